@@ -1,0 +1,34 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = import.meta.dirname;
+
+/** every HTML page under a folder, keyed by its path without extension */
+function pages(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d)) {
+      const full = join(d, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (entry.endsWith('.html')) out[relative(root, full).replace(/\.html$/, '')] = full;
+    }
+  };
+  walk(join(root, dir));
+  return out;
+}
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: false,
+  resolve: { alias: { '@container': join(root, 'container'), '@app': join(root, 'app') } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: { ...pages('container/shell'), ...pages('app'), ...pages('container/test/fixtures') },
+    },
+  },
+});
