@@ -28,7 +28,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: { ...pages('container/shell'), ...pages('app'), ...pages('container/test/fixtures') },
+      input: {
+        ...pages('container/shell'),
+        ...pages('app'),
+        ...pages('container/test/fixtures'),
+        ...pages('bench/pages'),
+      },
     },
   },
 });

@@ -197,7 +197,13 @@ export interface HttpError {
   body?: string;
 }
 
-export type HttpCallback = (ret: unknown, err: HttpError | null) => void;
+/** what the server answered besides the body, for a request that got an answer */
+export interface HttpReplyInfo {
+  statusCode: number;
+  headers: Record<string, string>;
+}
+
+export type HttpCallback = (ret: unknown, err: HttpError | null, info?: HttpReplyInfo) => void;
 
 // ---------- messages ----------
 
@@ -304,7 +310,9 @@ export interface Bridge {
   // screen
   setStatusBarStyle(opts: { style: 'dark' | 'light' }): void;
   setFullScreen(opts: { fullScreen: boolean }): void;
-  setScreenOrientation(opts: { orientation: 'portrait_up' | 'landscape_left' | 'landscape_right' | 'auto' }): void;
+  setScreenOrientation(opts: {
+    orientation: 'portrait_up' | 'landscape_left' | 'landscape_right' | 'auto';
+  }): void;
 
   // app control
   closeWidget(): void;

@@ -1,0 +1,283 @@
+// Measures the container in one Chromium run and prints medians beside their floors. It measures; it does not
+// fail. Run with `npm run bench` (builds first).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startNative } from '../container/native/server.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+interface Row {
+  what: string;
+  ms: number;
+  floorWhat?: string;
+  floorMs?: number;
+  target?: string;
+}
+
+const rows: Row[] = [];
+
+/** in the shell page: resolves when a bench page reports ready under the given name */
+async function shellSetup(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const waiting = new Map<string, (t: number) => void>();
+    const seen = new Map<string, number>();
+    w.__benchReady = (who: string, at: number) => {
+      seen.set(who, at);
+      waiting.get(who)?.(at);
+    };
+    w.__benchWait = (who: string) =>
+      new Promise<number>((res) => {
+        const at = seen.get(who);
+        if (at !== undefined) res(at);
+        else waiting.set(who, res);
+      });
+    w.__benchForget = (who: string) => seen.delete(who);
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+  const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    const base = server.url;
+
+    // 1. shell start to the first page ready, beside a blank page's load
+    const starts: number[] = [];
+    const blanks: number[] = [];
+    for (let i = 0; i < Math.min(ROUNDS, 10); i++) {
+      await page.goto(`${base}/bench/pages/blank.html`);
+      blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].duration));
+      await page.goto(`${base}/?appBase=/bench/pages`);
+      await page.waitForFunction(
+        () =>
+          (
+            window as unknown as { __tavelo?: { test: { state(): { windows: { ready: boolean }[] } } } }
+          ).__tavelo?.test.state().windows[0]?.ready,
+      );
+      starts.push(await page.evaluate(() => performance.now()));
+    }
+    rows.push({
+      what: 'shell start to first page ready',
+      ms: median(starts),
+      floorWhat: 'blank page load',
+      floorMs: median(blanks),
+    });
+
+    await shellSetup(page);
+    const root = (js: string) =>
+      page.evaluate((js) => {
+        const t = (
+          window as unknown as {
+            __tavelo: { test: { frameWindow(w: string): Window & { eval(s: string): unknown } } };
+          }
+        ).__tavelo.test;
+        return t.frameWindow('root')?.eval(js);
+      }, js);
+
+    // 2. a window open to its page ready, beside a bare iframe load of the same page
+    const opens: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const name = `w${i}`;
+      const ms = await page.evaluate(async (name) => {
+        const w = window as unknown as Record<string, (s: string) => Promise<number>>;
+        const t = (
+          window as unknown as {
+            __tavelo: {
+              test: {
+                frameWindow(
+                  w: string,
+                ): Window & { bridge: { openWin(o: unknown): void; closeWin(n: string): void } };
+              };
+            };
+          }
+        ).__tavelo.test;
+        const b = t.frameWindow('root')?.bridge;
+        const t0 = performance.now();
+        b.openWin({ name, page: 'index' });
+        const at = await w.__benchWait(name);
+        b.closeWin(name);
+        return at - t0;
+      }, name);
+      opens.push(ms);
+      await page.waitForTimeout(20);
+    }
+    const bares: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      bares.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((res) => {
+              const f = document.createElement('iframe');
+              f.style.cssText =
+                'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
+              const t0 = performance.now();
+              f.onload = () => {
+                res(performance.now() - t0);
+                f.remove();
+              };
+              f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+              document.body.appendChild(f);
+            }),
+        ),
+      );
+    }
+    rows.push({
+      what: 'window open to page ready',
+      ms: median(opens),
+      floorWhat: 'bare iframe load',
+      floorMs: median(bares),
+      target: '≤ 2× floor',
+    });
+
+    // 3. a frame-group page switch (preload 0: the next frame is made when it is shown)
+    const switches: number[] = await page.evaluate(async (rounds) => {
+      const w = window as unknown as Record<string, (s: string) => Promise<number>>;
+      const t = (
+        window as unknown as {
+          __tavelo: {
+            test: { frameWindow(w: string): Window & { bridge: Record<string, (...a: unknown[]) => void> } };
+          };
+        }
+      ).__tavelo.test;
+      const b = t.frameWindow('root')?.bridge;
+      const frames = Array.from({ length: rounds + 1 }, (_, i) => ({ name: `g${i}`, page: 'index' }));
+      b.openFrameGroup({
+        name: 'benchGroup',
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        preload: 0,
+        index: 0,
+        frames,
+      });
+      await w.__benchWait('root/g0');
+      const out: number[] = [];
+      for (let i = 1; i <= rounds; i++) {
+        const t0 = performance.now();
+        b.setFrameGroupIndex({ name: 'benchGroup', index: i });
+        out.push((await w.__benchWait(`root/g${i}`)) - t0);
+      }
+      b.closeFrameGroup('benchGroup');
+      return out;
+    }, ROUNDS);
+    rows.push({
+      what: 'frame-group switch to a new page ready',
+      ms: median(switches),
+      floorWhat: 'bare iframe load',
+      floorMs: median(bares),
+    });
+
+    // 4. a cross-page call round trip: root -> frame "peer" -> root
+    await root(`bridge.openFrame({ name: 'peer', page: 'index', rect: { x: 0, y: 0, w: 10, h: 10 } })`);
+    await page.evaluate(() =>
+      (window as unknown as Record<string, (s: string) => Promise<number>>).__benchWait('root/peer'),
+    );
+    const trips: number[] = await page.evaluate(async (rounds) => {
+      const w = window as unknown as Record<string, unknown>;
+      const t = (
+        window as unknown as {
+          __tavelo: {
+            test: { frameWindow(w: string): Window & { bridge: { execScript(o: unknown): void } } };
+          };
+        }
+      ).__tavelo.test;
+      const b = t.frameWindow('root')?.bridge;
+      const out: number[] = [];
+      for (let i = 0; i < rounds * 4; i++) {
+        const t0 = performance.now();
+        await new Promise<void>((res) => {
+          w.__benchPong = () => res();
+          b.execScript({ frameName: 'peer', script: `ping(${i}, 'root', '')` });
+        });
+        out.push(performance.now() - t0);
+      }
+      return out;
+    }, ROUNDS);
+    rows.push({ what: 'cross-page call round trip', ms: median(trips), target: '< 5 ms' });
+
+    // 5. synchronous SQL insert and select from a page
+    const sqlTimes = (await root(`(() => {
+      const db = bridge.require('db');
+      db.openDatabaseSync({ name: 'bench' });
+      db.executeSqlSync({ name: 'bench', sql: 'CREATE TABLE if not exists t (id int, title varchar(50), n int)' });
+      const ins = [], sel = [];
+      for (let i = 0; i < ${ROUNDS * 10}; i++) {
+        let t0 = performance.now();
+        db.executeSqlSync({ name: 'bench', sql: 'insert into t values (?, ?, ?)', values: [String(i), '第' + i + '课', String(i * 2)] });
+        ins.push(performance.now() - t0);
+        t0 = performance.now();
+        db.selectSqlSync({ name: 'bench', sql: 'select * from t where id = ?', values: [i] });
+        sel.push(performance.now() - t0);
+      }
+      return { ins, sel };
+    })()`)) as { ins: number[]; sel: number[] };
+    rows.push({ what: 'synchronous SQL insert', ms: median(sqlTimes.ins), target: '< 1 ms' });
+    rows.push({ what: 'synchronous SQL select', ms: median(sqlTimes.sel), target: '< 1 ms' });
+
+    // 6. a request through the relay beside a direct request to the same stand-in
+    const http = (await root(`(async () => {
+      const url = location.origin + '/main/__dev/echo';
+      const relay = [], direct = [];
+      for (let i = 0; i < ${ROUNDS * 2}; i++) {
+        let t0 = performance.now();
+        await new Promise((res) => bridge.ajax({ url: url + '?i=' + i, method: 'get' }, () => res(null)));
+        relay.push(performance.now() - t0);
+        t0 = performance.now();
+        await (await fetch(url + '?i=' + i)).json();
+        direct.push(performance.now() - t0);
+      }
+      return { relay, direct };
+    })()`)) as { relay: number[]; direct: number[] };
+    rows.push({
+      what: 'HTTP request through the relay',
+      ms: median(http.relay),
+      floorWhat: 'direct request',
+      floorMs: median(http.direct),
+      target: '≤ 1.5× floor',
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log('\nTavelo container benchmark (medians, ms)\n');
+  for (const r of rows) {
+    const ratio = r.floorMs
+      ? `  ${(r.ms / r.floorMs).toFixed(2)}× ${r.floorWhat} (${r.floorMs.toFixed(2)} ms)`
+      : '';
+    console.log(
+      `${r.what.padEnd(42)} ${r.ms.toFixed(3).padStart(9)}${ratio}${r.target ? `   target ${r.target}` : ''}`,
+    );
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

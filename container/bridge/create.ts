@@ -1,0 +1,177 @@
+// Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
+// always knows which window and frame is calling; values handed to the page are copied into its own realm.
+import type { PageHost } from '../shell/model.ts';
+import { callInPage, toRealm } from '../shell/realm.ts';
+import type {
+  Bridge,
+  EventListener,
+  ExecScriptOptions,
+  FrameAttr,
+  HttpCallback,
+  HttpRequest,
+  ListenOptions,
+  OpenFrameGroupOptions,
+  OpenFrameOptions,
+  OpenWinOptions,
+  Platform,
+  Stores,
+} from './types.ts';
+
+export type MessagesLike = Pick<
+  Bridge,
+  'toast' | 'alert' | 'confirm' | 'actionSheet' | 'showProgress' | 'hideProgress'
+>;
+
+/** What the shell offers a page; every operation names its calling page. */
+export interface BridgeServices {
+  device: { platform: Platform; appVersion: string; appName: string; safeTop: number; safeBottom: number };
+  settings(): Record<string, string>;
+  stores: Stores;
+  messages: MessagesLike;
+  require(name: string): unknown;
+  ajax(req: HttpRequest, cb: HttpCallback): void;
+  winSize(host: PageHost): { w: number; h: number };
+
+  openWin(host: PageHost, opts: OpenWinOptions): void;
+  closeWin(host: PageHost, name: string | undefined, animation: OpenWinOptions['animation']): void;
+  closeToWin(host: PageHost, opts: Parameters<Bridge['closeToWin']>[0]): void;
+  openFrame(host: PageHost, opts: OpenFrameOptions): void;
+  closeFrame(host: PageHost, name: string | undefined): void;
+  setFrameAttr(host: PageHost, attr: FrameAttr): void;
+  bringFrameToFront(host: PageHost, name: string, below: string | undefined): void;
+  openFrameGroup(
+    host: PageHost,
+    opts: OpenFrameGroupOptions,
+    onIndex: Parameters<Bridge['openFrameGroup']>[1],
+  ): void;
+  setFrameGroupIndex(host: PageHost, opts: Parameters<Bridge['setFrameGroupIndex']>[0]): void;
+  setFrameGroupAttr(host: PageHost, opts: Parameters<Bridge['setFrameGroupAttr']>[0]): void;
+  closeFrameGroup(host: PageHost, name: string): void;
+  execScript(host: PageHost, opts: ExecScriptOptions): void;
+  sendEvent(host: PageHost, name: string, extra: unknown): void;
+  addEventListener(host: PageHost, name: string, fn: EventListener, opts?: ListenOptions): void;
+  removeEventListener(host: PageHost, name: string, fn?: EventListener): void;
+  setStatusBarStyle(style: 'dark' | 'light'): void;
+  setFullScreen(full: boolean): void;
+  setScreenOrientation(o: Parameters<Bridge['setScreenOrientation']>[0]['orientation']): void;
+  closeWidget(): void;
+  rebootApp(): void;
+}
+
+type ButtonCb = ((ret: { buttonIndex: number }) => void) | undefined;
+
+/** Stores seen through one page: what comes back is a copy in the page's own realm. */
+function pageStores(host: PageHost, s: Stores): Stores {
+  const mine = <T>(v: T): T => toRealm(host.iframe.contentWindow, v);
+  return {
+    text: s.text,
+    prefs: s.prefs,
+    record: {
+      get: (k) => mine(s.record.get(k)),
+      set: (k, v) => s.record.set(k, v),
+      remove: (k) => s.record.remove(k),
+    },
+    global: { get: (k) => mine(s.global.get(k)), set: (k, v) => s.global.set(k, v) },
+  };
+}
+
+export function createBridge(host: PageHost, s: BridgeServices): Bridge {
+  const win = () => host.iframe.contentWindow;
+  // one copy per page document (a read before the page's document replaced the blank one is not kept)
+  let param: { win: Window | null; value: Record<string, unknown> } | undefined;
+  let settings: { win: Window | null; value: Readonly<Record<string, string>> } | undefined;
+  const stores = pageStores(host, s.stores);
+  const button = (cb: ButtonCb, what: string) =>
+    cb ? (ret: { buttonIndex: number }) => callInPage(host, cb, undefined, [ret], what) : undefined;
+
+  return {
+    get winName() {
+      return host.winName;
+    },
+    get frameName() {
+      return host.frameName;
+    },
+    get pageParam() {
+      if (param?.win !== win()) param = { win: win(), value: toRealm(win(), host.pageParam ?? {}) };
+      return param.value;
+    },
+    get winWidth() {
+      return s.winSize(host).w;
+    },
+    get winHeight() {
+      return s.winSize(host).h;
+    },
+    get frameWidth() {
+      return host.size().w;
+    },
+    get frameHeight() {
+      return host.size().h;
+    },
+    get systemType() {
+      return s.device.platform;
+    },
+    get appVersion() {
+      return s.device.appVersion;
+    },
+    get appName() {
+      return s.device.appName;
+    },
+    get safeArea() {
+      return toRealm(win(), { top: s.device.safeTop, bottom: s.device.safeBottom });
+    },
+    get settings() {
+      if (settings?.win !== win())
+        settings = { win: win(), value: Object.freeze(toRealm(win(), { ...s.settings() })) };
+      return settings.value;
+    },
+    get stores() {
+      return stores;
+    },
+
+    ready(cb) {
+      if (typeof cb !== 'function') return;
+      if (host.state === 'ready') callInPage(host, cb, undefined, [], 'ready callback');
+      else if (host.state === 'loading') host.readyCallbacks.push(cb);
+    },
+    expose(fns) {
+      if (fns && typeof fns === 'object') Object.assign(host.exposed, fns);
+    },
+
+    openWin: (opts) => s.openWin(host, opts),
+    closeWin: (name, animation) => s.closeWin(host, name, animation),
+    closeToWin: (opts) => s.closeToWin(host, opts),
+    openFrame: (opts) => s.openFrame(host, opts),
+    closeFrame: (name) => s.closeFrame(host, name),
+    setFrameAttr: (attr) => s.setFrameAttr(host, attr),
+    bringFrameToFront: (name, below) => s.bringFrameToFront(host, name, below),
+    openFrameGroup: (opts, onIndex) => s.openFrameGroup(host, opts, onIndex),
+    setFrameGroupIndex: (opts) => s.setFrameGroupIndex(host, opts),
+    setFrameGroupAttr: (opts) => s.setFrameGroupAttr(host, opts),
+    closeFrameGroup: (name) => s.closeFrameGroup(host, name),
+    execScript: (opts) => s.execScript(host, opts),
+
+    sendEvent: (name, extra) => s.sendEvent(host, name, extra),
+    addEventListener: (name, fn, opts) => s.addEventListener(host, name, fn, opts),
+    removeEventListener: (name, fn) => s.removeEventListener(host, name, fn),
+
+    ajax: (req, cb) =>
+      s.ajax(req, (ret, err, info) => {
+        if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err, info], 'ajax callback');
+      }),
+
+    toast: (opts) => s.messages.toast(opts),
+    alert: (opts, cb) => s.messages.alert(opts, button(cb, 'alert callback')),
+    confirm: (opts, cb) => s.messages.confirm(opts, button(cb, 'confirm callback')),
+    actionSheet: (opts, cb) => s.messages.actionSheet(opts, button(cb, 'action sheet callback')),
+    showProgress: (opts) => s.messages.showProgress(opts),
+    hideProgress: () => s.messages.hideProgress(),
+
+    setStatusBarStyle: (opts) => s.setStatusBarStyle(opts?.style === 'light' ? 'light' : 'dark'),
+    setFullScreen: (opts) => s.setFullScreen(!!opts?.fullScreen),
+    setScreenOrientation: (opts) => s.setScreenOrientation(opts?.orientation),
+    closeWidget: () => s.closeWidget(),
+    rebootApp: () => s.rebootApp(),
+
+    require: <T>(name: string) => s.require(name) as T | undefined,
+  };
+}

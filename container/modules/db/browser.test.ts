@@ -1,0 +1,109 @@
+// The db module as the shell loads it: through the build tool (the WebAssembly file by its `?url`
+// address), in Debian's Chromium, with its files in IndexedDB across a reload of the page.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DbModuleControl } from './types.ts';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('no Chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
+}
+
+declare global {
+  interface Window {
+    db: DbModuleControl;
+  }
+}
+
+let server: ViteDevServer;
+let browser: Browser;
+let origin: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: join(import.meta.dirname, '../../..'),
+    configFile: false,
+    logLevel: 'silent',
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+    optimizeDeps: { include: ['sql.js'], noDiscovery: true },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('no server address');
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** loads the module in the page as the registry does */
+async function loadModule(page: Page): Promise<void> {
+  // given as text: the test runner rewrites dynamic imports in functions it transforms
+  await page.evaluate(`import('/container/modules/db/browser.ts')
+    .then((mod) => mod.createBrowserDbModule(indexedDB))
+    .then((db) => { window.db = db; })`);
+}
+
+describe('db in the browser', () => {
+  it('loads the engine, and what a page wrote is there after a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${origin}/container/modules/db/types.ts`);
+    await loadModule(page);
+    const first = await page.evaluate(() => {
+      const { db } = window;
+      db.openDatabaseSync({ name: 'sql' });
+      db.executeSqlSync({ name: 'sql', sql: 'create table if not exists classes_list (id int, title text)' });
+      db.executeSqlSync({
+        name: 'sql',
+        sql: 'insert into classes_list values (?, ?)',
+        values: ['7', "It's 第一课"],
+      });
+      return db.selectSqlSync({ name: 'sql', sql: 'select id, title from classes_list' });
+    });
+    expect(first).toEqual({ status: true, data: [{ id: 7, title: "It's 第一课" }] });
+
+    // the coalesced save runs on a timer of its own; give it its turn, then reload
+    await page.waitForTimeout(100);
+    await page.reload();
+    await loadModule(page);
+    const again = await page.evaluate(() => {
+      const { db } = window;
+      const before = db.selectSqlSync({ name: 'sql', sql: 'select 1' });
+      db.openDatabaseSync({ name: 'sql' });
+      return [
+        before.status,
+        db.selectSqlSync({ name: 'sql', sql: 'select id, title from classes_list' }).data,
+      ];
+    });
+    expect(again).toEqual([false, [{ id: 7, title: "It's 第一课" }]]);
+
+    // a second write, saved through flush, is there too
+    await page.evaluate(async () => {
+      window.db.executeSqlSync({ name: 'sql', sql: 'delete from classes_list where id = ?', values: [7] });
+      await window.db.flush();
+    });
+    await page.reload();
+    await loadModule(page);
+    const rows = await page.evaluate(() => {
+      window.db.openDatabaseSync({ name: 'sql' });
+      return window.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from classes_list' }).data;
+    });
+    expect(rows).toEqual([{ n: 0 }]);
+    await context.close();
+  });
+});

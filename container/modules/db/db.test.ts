@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDbModule, memoryPersistence } from './factory.ts';
+import { DB_ERROR_ARGUMENTS, DB_ERROR_ENGINE, DB_ERROR_NOT_OPEN } from './types.ts';
+
+const PROGRESS_TABLE =
+  'create table if not exists play_progress (id integer primary key autoincrement, class_id int, ' +
+  'lesson_id varchar(50), seconds double, done bit default(0), title varchar(200))';
+
+/** a module whose saves run only when the test says so */
+async function manualModule(files = new Map<string, Uint8Array>()) {
+  const persistence = memoryPersistence(files);
+  const queued: Array<() => void> = [];
+  const db = await createDbModule({ persistence, schedule: (run) => queued.push(run), pageEvents: null });
+  const runSaves = () => {
+    for (const run of queued.splice(0)) run();
+  };
+  return { db, persistence, queued, runSaves };
+}
+
+describe('db: statements on the real engine', () => {
+  it('creates, inserts with bound values and selects rows keyed by column name', async () => {
+    const { db } = await manualModule();
+    expect(db.openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+    expect(db.executeSqlSync({ name: 'sql', sql: PROGRESS_TABLE })).toEqual({ status: true });
+    const insert =
+      'insert into play_progress (class_id, lesson_id, seconds, done, title) values (?, ?, ?, ?, ?)';
+    expect(
+      db.executeSqlSync({ name: 'sql', sql: insert, values: ['12', 'L7', '93.5', '1', '第一课'] }),
+    ).toEqual({
+      status: true,
+    });
+    const ret = db.selectSqlSync({
+      name: 'sql',
+      sql: 'select id, class_id, lesson_id, seconds, done, title from play_progress where class_id = ?',
+      values: [12],
+    });
+    expect(ret).toEqual({
+      status: true,
+      data: [{ id: 1, class_id: 12, lesson_id: 'L7', seconds: 93.5, done: 1, title: '第一课' }],
+    });
+    // the column order of the query is kept
+    expect(Object.keys(ret.data?.[0] ?? {})).toEqual([
+      'id',
+      'class_id',
+      'lesson_id',
+      'seconds',
+      'done',
+      'title',
+    ]);
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from play_progress where class_id = 99' })).toEqual(
+      {
+        status: true,
+        data: [],
+      },
+    );
+  });
+
+  it('numbers bound as text are stored as numbers in int columns, texts stay texts in text columns', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (n int, d double, s varchar(20))' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (?, ?, ?)', values: ['42', '3.25', '007'] });
+    const { data } = db.selectSqlSync({
+      name: 'sql',
+      sql: 'select n, typeof(n) tn, d, typeof(d) td, s, typeof(s) ts from t',
+    });
+    expect(data).toEqual([{ n: 42, tn: 'integer', d: 3.25, td: 'real', s: '007', ts: 'text' }]);
+  });
+
+  it('quotes and statement text in bound values are data, never SQL', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (s text)' });
+    const nasty = ["It's", 'say "hi"', "'); drop table t; --", '\\', '中文\u0000尾', '?'];
+    for (const s of nasty)
+      db.executeSqlSync({ name: 'sql', sql: 'insert into t (s) values (?)', values: [s] });
+    const { data } = db.selectSqlSync({ name: 'sql', sql: 'select s from t order by rowid' });
+    expect(data?.map((r) => r.s)).toEqual(nasty);
+  });
+
+  it('binds booleans as 1/0, null and undefined as NULL, records as JSON text', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a, b, c, d)' });
+    db.executeSqlSync({
+      name: 'sql',
+      sql: 'insert into t values (?, ?, ?, ?)',
+      values: [true, null, undefined, { x: 1 }],
+    });
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from t' }).data).toEqual([
+      { a: 1, b: null, c: null, d: '{"x":1}' },
+    ]);
+  });
+
+  it('runs several statements of one text when nothing is bound', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    const ret = db.executeSqlSync({
+      name: 'sql',
+      sql: 'create table a (x int); create table b (y int); insert into a values (1);',
+    });
+    expect(ret.status).toBe(true);
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select x from a' }).data).toEqual([{ x: 1 }]);
+  });
+
+  it.each([
+    ['too few values', 'insert into t values (?, ?)', ['1']],
+    ['too many values', 'insert into t values (?, ?)', ['1', '2', '3']],
+    ['values but no placeholder', 'insert into t values (1, 2)', ['1']],
+    ['placeholders but no values', 'insert into t values (?, ?)', undefined],
+    ['values with two statements', 'insert into t values (?, 1); insert into t values (2, 2)', ['1']],
+  ])('a wrong value count fails with status false: %s', async (_, sql, values) => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a int, b int)' });
+    const ret = db.executeSqlSync({ name: 'sql', sql, values });
+    expect(ret).toMatchObject({ status: false, code: DB_ERROR_ENGINE });
+    expect(typeof ret.msg).toBe('string');
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 0 }]);
+  });
+
+  it('engine errors, unknown databases and malformed options answer status false with a code', async () => {
+    const { db } = await manualModule();
+    expect(db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' })).toMatchObject({
+      status: false,
+      code: DB_ERROR_NOT_OPEN,
+    });
+    db.openDatabaseSync({ name: 'sql' });
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from missing' })).toMatchObject({
+      status: false,
+      code: DB_ERROR_ENGINE,
+      msg: expect.stringContaining('no such table'),
+    });
+    expect(db.executeSqlSync({ name: 'sql', sql: 'creat table' })).toMatchObject({
+      status: false,
+      code: DB_ERROR_ENGINE,
+    });
+    expect(db.executeSqlSync({ name: 'sql', sql: 'select 1', values: 'x' as never })).toMatchObject({
+      status: false,
+      code: DB_ERROR_ARGUMENTS,
+    });
+    expect(db.openDatabaseSync({} as never)).toMatchObject({ status: false, code: DB_ERROR_ARGUMENTS });
+    expect(db.closeDatabaseSync({ name: 'other' })).toMatchObject({ status: false, code: DB_ERROR_NOT_OPEN });
+    db.executeSqlSync({ name: 'sql', sql: 'create table u (id int primary key)' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into u values (?)', values: [1] });
+    expect(db.executeSqlSync({ name: 'sql', sql: 'insert into u values (?)', values: [1] })).toMatchObject({
+      status: false,
+      msg: expect.stringContaining('UNIQUE'),
+    });
+  });
+
+  it('a closed database refuses statements until it is opened again, with its data', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (?)', values: ['x'] });
+    expect(db.closeDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from t' })).toMatchObject({ status: false });
+    db.openDatabaseSync({ name: 'sql' });
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select a from t' }).data).toEqual([{ a: 'x' }]);
+  });
+
+  it('two names opened at one path share the file', async () => {
+    const { db } = await manualModule();
+    db.openDatabaseSync({ name: 'a', path: 'fs://shared.db' });
+    db.openDatabaseSync({ name: 'b', path: 'fs://shared.db' });
+    db.executeSqlSync({ name: 'a', sql: 'create table t (v)' });
+    db.executeSqlSync({ name: 'a', sql: 'insert into t values (?)', values: [1] });
+    expect(db.selectSqlSync({ name: 'b', sql: 'select v from t' }).data).toEqual([{ v: 1 }]);
+    db.closeDatabaseSync({ name: 'a' });
+    expect(db.selectSqlSync({ name: 'b', sql: 'select v from t' }).data).toEqual([{ v: 1 }]);
+  });
+});
+
+describe('db: executeSql answers later', () => {
+  it('runs at once, calls back on a later macrotask with (ret, null), or (ret, ret) on failure', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db } = await manualModule();
+      db.openDatabaseSync({ name: 'sql' });
+      db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+      const calls: unknown[][] = [];
+      db.executeSql({ name: 'sql', sql: 'insert into t values (?)', values: [1] }, (ret, err) =>
+        calls.push([ret, err]),
+      );
+      db.executeSql({ name: 'sql', sql: 'insert into nowhere values (1)' }, (ret, err) =>
+        calls.push([ret, err]),
+      );
+      // the statement already ran; the answers have not come yet
+      expect(db.selectSqlSync({ name: 'sql', sql: 'select a from t' }).data).toEqual([{ a: 1 }]);
+      await Promise.resolve();
+      expect(calls).toEqual([]);
+      vi.advanceTimersByTime(0);
+      expect(calls[0]).toEqual([{ status: true }, null]);
+      const [ret, err] = calls[1] as [{ status: boolean }, unknown];
+      expect(ret.status).toBe(false);
+      expect(err).toBe(ret);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('db: durable across runs', () => {
+  it('writes of one task are saved once, later, and a new module over the same files reads them back', async () => {
+    const { db, persistence, queued, runSaves } = await manualModule();
+    const save = vi.spyOn(persistence, 'save');
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: PROGRESS_TABLE });
+    for (let i = 0; i < 5; i++) {
+      db.executeSqlSync({ name: 'sql', sql: 'insert into play_progress (class_id) values (?)', values: [i] });
+    }
+    expect(save).not.toHaveBeenCalled();
+    expect(queued).toHaveLength(1);
+    runSaves();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    // reads alone cause no save
+    db.selectSqlSync({ name: 'sql', sql: ' /* c */ select * from play_progress' });
+    expect(queued).toHaveLength(0);
+
+    const again = await manualModule(persistence.files);
+    // not opened yet in the new run: refused
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select 1' }).status).toBe(false);
+    again.db.openDatabaseSync({ name: 'sql' });
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from play_progress' }).data).toEqual(
+      [{ n: 5 }],
+    );
+  });
+
+  it('closing saves what is pending at once; flush saves and waits for the persistence', async () => {
+    const { db, persistence } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    db.openDatabaseSync({ name: 'other' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+    db.executeSqlSync({ name: 'other', sql: 'create table o (b)' });
+    db.closeDatabaseSync({ name: 'sql' });
+    expect(Array.from(persistence.files.keys())).toEqual(['name:sql']);
+    await db.flush();
+    expect(Array.from(persistence.files.keys()).sort()).toEqual(['name:other', 'name:sql']);
+    const again = await manualModule(persistence.files);
+    again.db.openDatabaseSync({ name: 'other' });
+    expect(again.db.selectSqlSync({ name: 'other', sql: 'select count(*) n from o' }).data).toEqual([
+      { n: 0 },
+    ]);
+  });
+
+  it('a failing persistence does not break statements', async () => {
+    const persistence = memoryPersistence();
+    persistence.save = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await createDbModule({ persistence, pageEvents: null });
+    db.openDatabaseSync({ name: 'sql' });
+    expect(db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' }).status).toBe(true);
+    await db.flush();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from t' }).status).toBe(true);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,62 @@
+// Making a `db` module: loads sql.js (once per WebAssembly address) and the saved files, then hands
+// both to the engine. Runs in the browser and in Node (tests of app scripts against the real engine,
+// where sql.js finds its WebAssembly file in node_modules by itself).
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { createDbEngine } from './engine.ts';
+import type { DbModuleControl, DbPersistence } from './types.ts';
+
+export type { DbModule, DbModuleControl, DbPersistence, DbResult } from './types.ts';
+
+export interface DbModuleOptions {
+  /** where files are kept; default in memory (lost with the run) */
+  persistence?: DbPersistence;
+  /** the address of sql-wasm.wasm; default: sql.js looks beside its own script (right in Node) */
+  wasmUrl?: string;
+  /** runs the coalesced save; default a 0 ms timer */
+  schedule?: (run: () => void) => void;
+  /** where to listen for "pagehide" to save what is pending; default the global window when there is one */
+  pageEvents?: Pick<Window, 'addEventListener'> | null;
+}
+
+const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+const engines = new Map<string, Promise<SqlJsStatic>>();
+
+/** sql.js is loaded once per WebAssembly address */
+function loadSql(where: string | undefined): Promise<SqlJsStatic> {
+  const key = where ?? '';
+  let p = engines.get(key);
+  if (!p) {
+    p = initSqlJs(where ? { locateFile: () => where } : undefined);
+    engines.set(key, p);
+    p.catch(() => engines.delete(key));
+  }
+  return p;
+}
+
+export async function createDbModule(opts: DbModuleOptions = {}): Promise<DbModuleControl> {
+  const persistence = opts.persistence ?? memoryPersistence();
+  const [SQL, saved] = await Promise.all([loadSql(opts.wasmUrl), persistence.loadAll()]);
+  const engine = createDbEngine({ SQL, persistence, saved, schedule: opts.schedule });
+  const events = opts.pageEvents === undefined ? (isBrowser ? window : null) : opts.pageEvents;
+  // leaving the page: write what is pending now, the timer may not get its turn
+  events?.addEventListener('pagehide', () => {
+    void engine.flush();
+  });
+  return engine;
+}
+
+/** Files kept in a Map: for Node tests and for browsers without IndexedDB. Hands out copies. */
+export function memoryPersistence(files = new Map<string, Uint8Array>()): DbPersistence & {
+  files: Map<string, Uint8Array>;
+} {
+  return {
+    files,
+    async loadAll() {
+      return new Map(Array.from(files, ([k, v]) => [k, v.slice()]));
+    },
+    save(key, bytes) {
+      files.set(key, bytes.slice());
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// Whether the browser build (dist/) is older than its sources, and the build itself.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+
+/** Sources that go into the browser build (the native side and tests do not). */
+function isBuildSource(rel: string): boolean {
+  if (rel.endsWith('.test.ts') || rel.endsWith('.spec.ts')) return false;
+  if (rel.startsWith('container/native/')) return false;
+  return true;
+}
+
+function newestSource(): number {
+  let newest = 0;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (isBuildSource(relative(ROOT, full))) newest = Math.max(newest, statSync(full).mtimeMs);
+    }
+  };
+  for (const dir of ['app', 'container']) if (existsSync(join(ROOT, dir))) walk(join(ROOT, dir));
+  for (const file of ['vite.config.ts', 'package.json'])
+    newest = Math.max(newest, statSync(join(ROOT, file)).mtimeMs);
+  return newest;
+}
+
+/** True when dist/ is missing or older than a source file. */
+export function needsBuild(distDir = join(ROOT, 'dist')): boolean {
+  const stamp = join(distDir, 'container/shell/index.html');
+  if (!existsSync(stamp)) return true;
+  return statSync(stamp).mtimeMs < newestSource();
+}
+
+export function build(): void {
+  console.log('building the pages (vite build) ...');
+  const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+}

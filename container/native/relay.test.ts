@@ -1,0 +1,197 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addFault, baseUrl, uniq } from '../../test-support/helpers.ts';
+import type { RelayReply, RelayRequest } from '../http/envelope.ts';
+import { startNative } from './server.ts';
+
+async function relay(
+  env: Partial<RelayRequest>,
+  device = 'relay-test',
+  base = baseUrl(),
+): Promise<RelayReply> {
+  const r = await fetch(`${base}/__native/http`, {
+    method: 'POST',
+    headers: { 'x-tavelo-device': device },
+    body: JSON.stringify({ method: 'GET', headers: {}, timeout: 5, ...env }),
+  });
+  expect(r.status).toBe(200);
+  return (await r.json()) as RelayReply;
+}
+
+function okBody(reply: RelayReply): Record<string, unknown> {
+  if (!reply.ok) throw new Error(`relay failed: ${reply.error} ${reply.message}`);
+  return JSON.parse(reply.body);
+}
+
+const echo = () => `${baseUrl()}/main/__dev/echo`;
+
+describe('relay', () => {
+  it('sends a GET with a body and the headers as given', async () => {
+    const reply = await relay({
+      url: `${echo()}?a=1`,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Custom': 'Ab' },
+      body: { kind: 'raw', text: '{"examId":"e1","名":"值"}' },
+    });
+    expect(reply.ok && reply.status).toBe(200);
+    const seen = okBody(reply) as {
+      method: string;
+      body: string;
+      query: object;
+      headers: Record<string, string>;
+    };
+    expect(seen.method).toBe('GET');
+    expect(seen.body).toBe('{"examId":"e1","名":"值"}');
+    expect(seen.query).toEqual({ a: '1' });
+    expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen.headers['x-custom']).toBe('Ab');
+  });
+
+  it('keeps cookies per device, separate between devices', async () => {
+    const a = `dev-a-${uniq()}`;
+    const b = `dev-b-${uniq()}`;
+    await relay({ url: `${echo()}?setCookie=${encodeURIComponent('sid=s1; Path=/main')}` }, a);
+    await relay({ url: `${echo()}?setCookie=${encodeURIComponent('sid=s2; Path=/main')}` }, b);
+    const seenA = okBody(await relay({ url: echo() }, a)) as { headers: Record<string, string> };
+    const seenB = okBody(await relay({ url: echo() }, b)) as { headers: Record<string, string> };
+    expect(seenA.headers.cookie).toBe('sid=s1');
+    expect(seenB.headers.cookie).toBe('sid=s2');
+    // the cookie's path limits it: another base gets none
+    const other = await relay({ url: `${baseUrl()}/qb/nothing-here` }, a);
+    expect(other.ok && other.status).toBe(404);
+
+    await fetch(`${baseUrl()}/__native/reset-cookies`, { method: 'POST', headers: { 'x-tavelo-device': a } });
+    const afterReset = okBody(await relay({ url: echo() }, a)) as { headers: Record<string, string> };
+    expect(afterReset.headers.cookie).toBeUndefined();
+    const stillB = okBody(await relay({ url: echo() }, b)) as { headers: Record<string, string> };
+    expect(stillB.headers.cookie).toBe('sid=s2');
+  });
+
+  it('gives up at the time-out', async () => {
+    const id = uniq();
+    await addFault({ path: '/main/__dev/echo', delayMs: 1500, match: { headers: { 'x-test': id } } });
+    const reply = await relay({ url: echo(), headers: { 'x-test': id }, timeout: 0.2 });
+    expect(reply).toMatchObject({ ok: false, status: 0, error: 'timeout' });
+  });
+
+  it.each([
+    [204, undefined, ''],
+    [401, { message: 'no' }, '{"message":"no"}'],
+    [500, 'boom', 'boom'],
+  ])('passes status %i through with its body', async (status, body, expected) => {
+    const id = uniq();
+    await addFault({ path: '/main/__dev/echo', status, body, match: { headers: { 'x-test': id } } });
+    const reply = await relay({ url: echo(), headers: { 'x-test': id } });
+    expect(reply).toMatchObject({ ok: true, status, body: expected });
+  });
+
+  it('reports a dropped connection as no answer', async () => {
+    const id = uniq();
+    await addFault({ path: '/main/__dev/echo', noAnswer: true, match: { headers: { 'x-test': id } } });
+    const reply = await relay({ url: echo(), headers: { 'x-test': id } });
+    expect(reply).toMatchObject({ ok: false, status: 0, error: 'closed' });
+  });
+
+  it('answers an envelope error for a malformed envelope', async () => {
+    const reply = await relay({ method: 'BREW', url: echo() });
+    expect(reply).toMatchObject({ ok: false, status: 0, error: 'invalid' });
+  });
+});
+
+describe('relay allow-list', () => {
+  // an outside server that counts what reaches it; the configured answer service lives under /svc
+  let hits: string[] = [];
+  let outside: http.Server;
+  let outsideUrl = '';
+  let native: Awaited<ReturnType<typeof startNative>>;
+  let dataDir = '';
+
+  beforeAll(async () => {
+    outside = http.createServer((req, res) => {
+      hits.push(req.url ?? '');
+      if (req.url?.startsWith('/svc/hand-off')) {
+        // a one-time address that opens a session and sends the client on
+        const to = new URL(req.url, 'http://x').searchParams.get('to') ?? '/svc/home';
+        res.writeHead(302, { location: to, 'set-cookie': 'session=s9; Path=/svc; HttpOnly' });
+        res.end();
+        return;
+      }
+      if (req.url === '/svc/home') {
+        res.end(`home with ${req.headers.cookie}`);
+        return;
+      }
+      res.setHeader('content-type', 'text/plain; charset=utf-8');
+      res.end(`outside ${req.url}`);
+    });
+    await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
+    outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+    dataDir = mkdtempSync(join(tmpdir(), 'tavelo-relay-'));
+    native = await startNative({
+      dataDir,
+      standIns: false,
+      env: { TAVELO_answerPath: `${outsideUrl}/svc` },
+      relayMaxTimeoutMs: 200,
+    });
+  });
+  afterAll(async () => {
+    await native.close();
+    await new Promise((r) => outside.close(r));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reaches a configured server base', async () => {
+    hits = [];
+    const reply = await relay({ url: `${outsideUrl}/svc/api/x?q=1` }, 'd', native.url);
+    expect(reply).toMatchObject({ ok: true, status: 200, body: 'outside /svc/api/x?q=1' });
+    expect(hits).toEqual(['/svc/api/x?q=1']);
+  });
+
+  it('follows a redirect with the cookies it set, but not out of the bases', async () => {
+    hits = [];
+    const reply = await relay({ url: `${outsideUrl}/svc/hand-off` }, 'hand-off', native.url);
+    expect(reply).toMatchObject({ ok: true, status: 200, body: 'home with session=s9' });
+    const away = await relay({ url: `${outsideUrl}/svc/hand-off?to=/elsewhere` }, 'hand-off', native.url);
+    expect(away).toMatchObject({ ok: false, error: 'refused' });
+    expect(hits).toEqual(['/svc/hand-off', '/svc/home', '/svc/hand-off?to=/elsewhere']);
+  });
+
+  it.each([
+    ['another path of the configured host', () => `${outsideUrl}/other`],
+    ['a look-alike of the base path', () => `${outsideUrl}/svcx/a`],
+    ['an unknown host', () => 'http://example.invalid/svc/a'],
+    ['a non-http address', () => 'file:///etc/passwd'],
+  ])('refuses %s without fetching it', async (_name, url) => {
+    hits = [];
+    const reply = await relay({ url: url() }, 'd', native.url);
+    expect(reply).toMatchObject({ ok: false, status: 0, error: 'refused' });
+    expect(hits).toEqual([]);
+  });
+
+  it('refuses a path of its own origin outside the bases', async () => {
+    const reply = await relay({ url: `${native.url}/__native/settings` }, 'd', native.url);
+    expect(reply).toMatchObject({ ok: false, error: 'refused' });
+  });
+
+  it('treats a time-out of 0 as its own upper limit', async () => {
+    const slow = http.createServer((_req, res) => setTimeout(() => res.end('late'), 1000));
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    const slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    const n = await startNative({
+      dataDir,
+      standIns: false,
+      env: { TAVELO_BASEURL: slowUrl },
+      relayMaxTimeoutMs: 150,
+    });
+    try {
+      const reply = await relay({ url: `${slowUrl}/x`, timeout: 0 }, 'd', n.url);
+      expect(reply).toMatchObject({ ok: false, error: 'timeout' });
+    } finally {
+      await n.close();
+      slow.closeAllConnections();
+      await new Promise((r) => slow.close(r));
+    }
+  });
+});

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetDataDir } from '../../servers/reset.ts';
+import { startNative } from './server.ts';
+import { SETTING_NAMES } from './settings.ts';
+
+describe('native server', () => {
+  let root = '';
+  let native: Awaited<ReturnType<typeof startNative>>;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'tavelo-native-'));
+    const dist = join(root, 'dist');
+    const files: Record<string, string> = {
+      'container/shell/index.html': '<!doctype html><title>shell</title>',
+      'app/html/login/login.html': '<!doctype html><title>登录</title>',
+      'assets/page-abc.js': 'export {};',
+      'assets/sql-wasm-abc.wasm': '\0asm',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dist, path, '..'), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+    native = await startNative({
+      dataDir: join(root, 'data'),
+      distDir: dist,
+      env: { TAVELO_BASEURL: 'https://api.example.com', TAVELO_HOTLINE: '400-123-4567' },
+    });
+  });
+  afterAll(async () => {
+    await native.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('hands the settings, built from the origin unless the environment names them', async () => {
+    const s = (await (await fetch(`${native.url}/__native/settings`)).json()) as Record<string, string>;
+    expect(Object.keys(s).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(s.BASEURL).toBe('https://api.example.com');
+    expect(s.hotline).toBe('400-123-4567');
+    expect(s.examURL).toBe(`${native.url}/qb`);
+    expect(s.chatUrl).toBe(`${native.url}/maker/outside/chat.html`);
+    expect(s.polyvConfig).toHaveLength(152);
+    expect([s.polyvAesKey.length, s.polyvIv.length]).toEqual([16, 16]);
+    // another origin (a phone on the network) gets its own bases
+    const other = await new Promise<string>((resolve, reject) => {
+      http
+        .get(`${native.url}/__native/settings`, { headers: { Host: 'tablet.local:8080' } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c)).on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    expect(JSON.parse(other).answerPath).toBe('http://tablet.local:8080/answer');
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'shell'],
+    ['/app/html/login/login.html', 'text/html; charset=utf-8', '登录'],
+    ['/assets/page-abc.js', 'application/javascript; charset=utf-8', 'export'],
+    ['/assets/sql-wasm-abc.wasm', 'application/wasm', 'asm'],
+  ])('serves %s as %s', async (path, type, part) => {
+    const r = await fetch(native.url + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(await r.text()).toContain(part);
+  });
+
+  it('answers 404 for a missing file and does not leave dist', async () => {
+    expect((await fetch(`${native.url}/app/none.html`)).status).toBe(404);
+    expect([403, 404]).toContain((await fetch(`${native.url}/..%2f..%2fdata/standins.db`)).status);
+  });
+});
+
+describe('reset', () => {
+  it('re-seeds a data folder from scratch', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavelo-reset-'));
+    try {
+      resetDataDir(dir);
+      let db = new Database(join(dir, 'standins.db'));
+      db.prepare('INSERT INTO play_records (userId, classId, videoId, updatedAt) VALUES (1, 1, 1, 0)').run();
+      db.close();
+      resetDataDir(dir);
+      db = new Database(join(dir, 'standins.db'), { readonly: true });
+      const titles = db.prepare('SELECT title FROM projects ORDER BY "order"').pluck().all();
+      expect(titles.slice(0, 2)).toEqual(['教师资格证', '教师招聘']);
+      expect(db.prepare('SELECT count(*) FROM play_records').pluck().get()).toBe(0);
+      expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBeGreaterThanOrEqual(3);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,65 @@
+// The back key: the keyboard's Escape (in the shell or any page), the browser's Back (a guard history entry) and a
+// test hook press it. It goes to the topmost window (D10): every keyback listener of its pages runs; when none
+// listens, the window closes, except the root window which never closes by default.
+import type { Core } from './core.ts';
+import type { PageHost } from './model.ts';
+import { removeWin, topWin, winPages } from './windows.ts';
+
+const KEY = { keyCode: 4, longPress: false };
+
+export function pressBack(core: Core): void {
+  if (core.closed) return;
+  // a dialog on screen takes the key first (an action sheet is cancelled, an alert keeps it)
+  if (core.messages.back()) return;
+  const win = topWin(core);
+  if (!win) return;
+  const listeners = core.bus.listeners('keyback', winPages(win));
+  if (listeners.length) {
+    core.bus.emit(listeners, KEY, { senderWindow: '', senderFrame: '' });
+    return;
+  }
+  if (win !== core.stack[0]) removeWin(core, win);
+}
+
+const onEscape = (core: Core) => (e: KeyboardEvent) => {
+  if (e.key === 'Escape' && !e.repeat) {
+    e.preventDefault();
+    pressBack(core);
+  }
+};
+
+export function installBackKeys(core: Core): void {
+  window.addEventListener('keydown', onEscape(core));
+  // one extra history entry: the browser's Back pops it, we press the back key and put it back
+  history.pushState({ tavelo: 'back-guard' }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ tavelo: 'back-guard' }, '');
+    pressBack(core);
+  });
+}
+
+/** swipe-back: a drag from the left edge of a window's own page over a third of its width closes it */
+function attachSwipeBack(core: Core, host: PageHost): void {
+  const doc = host.iframe.contentDocument;
+  if (!doc) return;
+  let startX: number | null = null;
+  doc.addEventListener('pointerdown', (e) => {
+    startX = e.clientX <= 20 ? e.clientX : null;
+  });
+  doc.addEventListener('pointerup', (e) => {
+    if (startX === null) return;
+    const dx = e.clientX - startX;
+    startX = null;
+    const win = core.stack.find((w) => w.host === host);
+    if (!win?.slidBackEnabled || win === core.stack[0]) return;
+    if (dx > win.box.w / 3) removeWin(core, win);
+  });
+}
+
+export function pageKeyHooks(core: Core): (host: PageHost) => void {
+  const esc = onEscape(core);
+  return (host) => {
+    host.iframe.contentWindow?.addEventListener('keydown', esc);
+    if (!host.frameName) attachSwipeBack(core, host);
+  };
+}

@@ -1,0 +1,35 @@
+// The shell's state, shared by its modules (windows, frames, groups, back key, hooks).
+import type { BridgeServices } from '../bridge/create.ts';
+import type { Bridge, Stores } from '../bridge/types.ts';
+import type { Dispatcher } from '../calls/dispatch.ts';
+import type { EventBus } from '../events/bus.ts';
+import type { Messages } from '../messages/messages.ts';
+import type { Size } from './layout/rect.ts';
+import type { DeviceFacts, PageHost, WinRec } from './model.ts';
+import type { Screen } from './screen.ts';
+
+export interface Core {
+  device: DeviceFacts;
+  screen: Screen;
+  settings: Record<string, string>;
+  stores: Stores;
+  globals: Map<string, unknown>;
+  messages: Messages;
+  registry: { require(name: string): unknown };
+  http: { request: Bridge['ajax'] };
+  bus: EventBus;
+  calls: Dispatcher;
+  /** open windows, bottom first; the first is the root window */
+  stack: WinRec[];
+  /** iframe element -> its page, for the page runtime to find its bridge */
+  hostsByFrame: WeakMap<HTMLIFrameElement, PageHost>;
+  services: BridgeServices;
+  online: boolean;
+  /** the app was closed (closeWidget) and shows its closed state */
+  closed: boolean;
+  /** how many times the app started (1 after boot; reboot and reopen add one) */
+  runs: number;
+  nextId: number;
+}
+
+export const screenSize = (core: Core): Size => core.screen.size();

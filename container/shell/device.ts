@@ -1,0 +1,54 @@
+import type { DeviceFacts } from './model.ts';
+
+/** Status-bar inset when no `safeTop` is given: the common iOS (non-notch) and Android bar heights. */
+export const DEFAULT_SAFE_TOP = { ios: 20, android: 24 } as const;
+export const DEFAULT_SIZE = { width: 375, height: 667 } as const;
+
+function int(v: string | null, min: number, max: number): number | undefined {
+  if (v === null || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.min(max, Math.max(min, Math.round(n))) : undefined;
+}
+
+/** A base path for page names: same-origin, absolute, without a trailing slash. */
+function base(v: string | null): string {
+  if (!v || !/^\/[\w\-./]*$/.test(v) || v.includes('//') || v.split('/').includes('..')) return '/app';
+  return v.replace(/\/+$/, '') || '';
+}
+
+/**
+ * Device facts from the shell's query parameters: platform (ios|android), appVersion, appName, width, height,
+ * safeTop, safeBottom, appBase. On a phone-sized touch viewport the screen fills the viewport unless a size is given.
+ */
+export function readDevice(search: string, viewport: { w: number; h: number; coarse: boolean }): DeviceFacts {
+  const q = new URLSearchParams(search);
+  const platform = q.get('platform') === 'ios' ? 'ios' : 'android';
+  const width = int(q.get('width'), 200, 4000);
+  const height = int(q.get('height'), 200, 4000);
+  const fill = width === undefined && height === undefined && viewport.coarse && viewport.w <= 600;
+  return {
+    platform,
+    appVersion: q.get('appVersion') || '1.0.0',
+    appName: q.get('appName') || 'Tavelo',
+    safeTop: int(q.get('safeTop'), 0, 200) ?? DEFAULT_SAFE_TOP[platform],
+    safeBottom: int(q.get('safeBottom'), 0, 200) ?? 0,
+    appBase: base(q.get('appBase')),
+    width: fill ? viewport.w : (width ?? DEFAULT_SIZE.width),
+    height: fill ? viewport.h : (height ?? DEFAULT_SIZE.height),
+    fill,
+  };
+}
+
+/** Where a page name is served: "html/x/y" -> `${appBase}/html/x/y.html`; null for a name that leaves the base. */
+export function pageUrl(appBase: string, page: string): string | null {
+  if (
+    !/^[\w\-./]+$/.test(page) ||
+    page.startsWith('/') ||
+    page.split('/').some((s) => s === '..' || s === '')
+  ) {
+    return null;
+  }
+  return `${appBase}/${page}.html`;
+}
+
+export const isRemotePage = (page: string): boolean => /^https?:\/\//i.test(page);

@@ -1,0 +1,124 @@
+// window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
+// drawn on the learner's screen.
+import type { Bridge } from '../bridge/types.ts';
+import { pressBack } from './back.ts';
+import type { Core } from './core.ts';
+import { groupHosts } from './groups.ts';
+import { setOnline, setPaused, smartUpdate } from './signals.ts';
+import { findPage, findWin } from './windows.ts';
+
+export interface TestHooks {
+  pressBack(): void;
+  setOnline(online: boolean): void;
+  pause(): void;
+  resume(): void;
+  smartUpdate(list: Array<{ extra: unknown }>): void;
+  state(): ShellState;
+  frameWindow(win: string, frame?: string): Window | null;
+  messages: unknown;
+  [extra: string]: unknown;
+}
+
+export interface ShellState {
+  windows: Array<{
+    name: string;
+    page: string;
+    shown: boolean;
+    ready: boolean;
+    box: { x: number; y: number; w: number; h: number };
+    frames: Array<{
+      name: string;
+      page: string;
+      hidden: boolean;
+      ready: boolean;
+      z: number;
+      box: { x: number; y: number; w: number; h: number };
+    }>;
+    groups: Array<{
+      name: string;
+      index: number;
+      hidden: boolean;
+      scrollEnabled: boolean;
+      z: number;
+      frames: string[];
+      created: string[];
+    }>;
+  }>;
+  closed: boolean;
+  runs: number;
+  online: boolean;
+  statusBarStyle: 'dark' | 'light';
+  fullScreen: boolean;
+  orientation: 'portrait' | 'landscape';
+  screen: { w: number; h: number };
+}
+
+export function state(core: Core): ShellState {
+  return {
+    windows: core.stack.map((w) => ({
+      name: w.name,
+      page: w.page,
+      shown: w.shown,
+      ready: w.host.state === 'ready',
+      box: { ...w.box },
+      frames: [...w.frames.values()]
+        .sort((a, b) => a.z - b.z)
+        .map((f) => ({
+          name: f.name,
+          page: f.page,
+          hidden: f.hidden,
+          ready: f.host.state === 'ready',
+          z: f.z,
+          box: { ...f.box },
+        })),
+      groups: [...w.groups.values()].map((g) => ({
+        name: g.name,
+        index: g.index,
+        hidden: g.hidden,
+        scrollEnabled: g.scrollEnabled,
+        z: g.z,
+        frames: g.frames.map((f) => f.name),
+        created: groupHosts(g).map((h) => h.frameName),
+        ready: groupHosts(g)
+          .filter((h) => h.state === 'ready')
+          .map((h) => h.frameName),
+      })),
+    })),
+    closed: core.closed,
+    runs: core.runs,
+    online: core.online,
+    statusBarStyle: core.screen.statusBarStyle(),
+    fullScreen: core.screen.fullScreen(),
+    orientation: core.screen.orientation(),
+    screen: core.screen.size(),
+  };
+}
+
+export function installHooks(core: Core): void {
+  const messages = core.messages as unknown as Record<string, unknown>;
+  const m = core.messages;
+  const test: TestHooks = {
+    pressBack: () => pressBack(core),
+    setOnline: (online) => setOnline(core, !!online),
+    pause: () => setPaused(core, true),
+    resume: () => setPaused(core, false),
+    smartUpdate: (list) => smartUpdate(core, list),
+    state: () => state(core),
+    frameWindow: (win, frame) => findPage(findWin(core, win), frame)?.iframe.contentWindow ?? null,
+    messages,
+    /** what the messages layer shows now: toast, progress, top dialog */
+    snapshot: () => m.snapshot(),
+    /** taps button n (from 1) of the top dialog */
+    press: (n: number) => m.press(n),
+  };
+  // whatever the messages layer offers tests (its toasts, dialog answers ...) is reachable beside the hooks
+  for (const key of Object.keys(messages)) if (!(key in test)) test[key] = messages[key];
+  const api = {
+    /** the bridge of the page in this iframe element (the page runtime asks at module load) */
+    attach(el: Element | null): Bridge | null {
+      return el ? (core.hostsByFrame.get(el as HTMLIFrameElement)?.bridge ?? null) : null;
+    },
+    test,
+  };
+  Object.defineProperty(window, '__tavelo', { value: api, configurable: false, enumerable: false });
+}

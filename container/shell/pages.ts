@@ -1,0 +1,107 @@
+// Page hosts: one iframe per page. Ready = the iframe's load event: the page's ready callbacks run, then the calls
+// that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
+// to input, for LINGER_MS so that short timers of the closing page still fire, and is then removed.
+import { createBridge } from '../bridge/create.ts';
+import type { Core } from './core.ts';
+import { isRemotePage, pageUrl } from './device.ts';
+import type { Size } from './layout/rect.ts';
+import type { PageHost } from './model.ts';
+import { callInPage, isOpen } from './realm.ts';
+
+export const LINGER_MS = 300;
+
+export interface HostSpec {
+  winName: string;
+  frameName: string;
+  page: string;
+  pageParam?: Record<string, unknown>;
+  size: () => Size;
+  bgColor?: string;
+  bounces?: boolean;
+  /** run after the page's document loaded, before its ready callbacks */
+  onLoad?: (host: PageHost) => void;
+}
+
+/** keyboard and page hooks every same-origin page gets once loaded */
+let pageHooks: (host: PageHost) => void = () => {};
+export function setPageHooks(fn: (host: PageHost) => void): void {
+  pageHooks = fn;
+}
+
+export function createHost(core: Core, spec: HostSpec): PageHost {
+  const iframe = document.createElement('iframe');
+  const remote = isRemotePage(spec.page);
+  iframe.className = 'page';
+  iframe.dataset.win = spec.winName;
+  if (spec.frameName) iframe.dataset.frame = spec.frameName;
+  iframe.dataset.page = spec.page;
+  if (spec.bgColor) iframe.style.background = spec.bgColor;
+  const host: PageHost = {
+    id: core.nextId++,
+    winName: spec.winName,
+    frameName: spec.frameName,
+    page: spec.page,
+    pageParam: spec.pageParam && typeof spec.pageParam === 'object' ? structuredClone(spec.pageParam) : {},
+    iframe,
+    remote,
+    state: 'loading',
+    readyCallbacks: [],
+    exposed: {},
+    queue: [],
+    pumping: false,
+    bridge: null,
+    size: spec.size,
+  };
+  let src: string;
+  if (remote) {
+    // outside pages: scripts and forms, but an opaque origin, so they cannot reach the shell or the stores
+    iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    iframe.referrerPolicy = 'no-referrer';
+    src = spec.page;
+  } else {
+    host.bridge = createBridge(host, core.services);
+    core.hostsByFrame.set(iframe, host);
+    const url = pageUrl(core.device.appBase, spec.page);
+    if (!url) console.warn(`[tavelo] page name ${JSON.stringify(spec.page)} is not a page of the app`);
+    src = url ?? 'about:blank';
+  }
+  iframe.addEventListener('load', () => {
+    if (host.state !== 'loading') return;
+    host.state = 'ready';
+    if (!remote) {
+      try {
+        pageHooks(host);
+        if (spec.bounces === false) {
+          const docEl = iframe.contentDocument?.documentElement;
+          if (docEl) docEl.style.overscrollBehavior = 'none';
+        }
+        spec.onLoad?.(host);
+      } catch (err) {
+        console.error('[tavelo] page hooks failed', err);
+      }
+    }
+    const cbs = host.readyCallbacks.splice(0);
+    for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+    core.calls.pageReady(host);
+  });
+  iframe.src = src;
+  return host;
+}
+
+/** takes the page out of every lookup; its iframe is removed LINGER_MS later (or with its window's layer) */
+export function closeHost(core: Core, host: PageHost, removeLater = true): void {
+  if (!isOpen(host)) return;
+  host.state = 'closed';
+  host.readyCallbacks.length = 0;
+  core.bus.dropPage(host);
+  host.iframe.inert = true;
+  host.iframe.style.pointerEvents = 'none';
+  if (removeLater) setTimeout(() => destroyHost(host), LINGER_MS);
+}
+
+export function destroyHost(host: PageHost): void {
+  if (host.state === 'destroyed') return;
+  host.state = 'destroyed';
+  host.queue.length = 0;
+  host.iframe.remove();
+}

@@ -1,0 +1,63 @@
+// What the shell offers every page's bridge, wired to its modules.
+import type { BridgeServices } from '../bridge/create.ts';
+import { closeApp, rebootApp } from './app.ts';
+import type { Core } from './core.ts';
+import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
+import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
+import { closeToWin, closeWin, findPage, findWin, layoutAll, openWin, ownWin } from './windows.ts';
+
+export function createServices(core: Core): BridgeServices {
+  return {
+    get device() {
+      return core.device;
+    },
+    settings: () => core.settings,
+    get stores() {
+      return core.stores;
+    },
+    get messages() {
+      return core.messages;
+    },
+    require: (name) => core.registry.require(name),
+    ajax: (req, cb) => core.http.request(req, cb),
+    winSize(host) {
+      const win = ownWin(core, host);
+      return win ? { w: win.box.w, h: win.box.h } : core.screen.size();
+    },
+    openWin: (_host, opts) => openWin(core, opts),
+    closeWin: (host, name, animation) => closeWin(core, host, name, animation),
+    closeToWin: (_host, opts) => closeToWin(core, opts?.name, opts?.animation),
+    openFrame: (host, opts) => openFrame(core, host, opts),
+    closeFrame: (host, name) => closeFrame(core, host, name),
+    setFrameAttr: (host, attr) => setFrameAttr(core, host, attr),
+    bringFrameToFront: (host, name, below) => bringFrameToFront(core, host, name, below),
+    openFrameGroup: (host, opts, onIndex) => openFrameGroup(core, host, opts, onIndex),
+    setFrameGroupIndex: (host, opts) => setFrameGroupIndex(core, host, opts),
+    setFrameGroupAttr: (host, opts) => setFrameGroupAttr(core, host, opts),
+    closeFrameGroup: (host, name) => closeFrameGroup(core, host, name),
+    execScript(host, opts) {
+      if (!opts || typeof opts.script !== 'string') return;
+      const winName = opts.name || host.winName;
+      const win = opts.name ? findWin(core, opts.name) : ownWin(core, host);
+      const target = findPage(win, opts.frameName || undefined);
+      const label = opts.frameName ? `${winName}/${opts.frameName}` : winName;
+      core.calls.send(target, opts.script, label);
+    },
+    sendEvent(host, name, extra) {
+      if (typeof name !== 'string' || !name) return;
+      core.bus.broadcast(name, extra, { senderWindow: host.winName, senderFrame: host.frameName });
+    },
+    addEventListener: (host, name, fn, opts) => core.bus.add(host, name, fn, opts),
+    removeEventListener: (host, name, fn) => core.bus.remove(host, name, fn),
+    setStatusBarStyle: (style) => core.screen.setStatusBarStyle(style),
+    setFullScreen: (full) => core.screen.setFullScreen(full),
+    setScreenOrientation(o) {
+      if (o === 'landscape_left' || o === 'landscape_right') core.screen.setOrientation('landscape');
+      else if (o === 'portrait_up') core.screen.setOrientation('portrait');
+      // "auto" follows the device, which a browser's screen does not turn: the orientation stays
+      layoutAll(core);
+    },
+    closeWidget: () => closeApp(core),
+    rebootApp: () => rebootApp(core),
+  };
+}

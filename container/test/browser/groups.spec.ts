@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { boot, inPage, logOf, state, type TaveloWindow, waitReady } from './helpers.ts';
+
+test.beforeEach(async ({ page }) => {
+  await boot(page);
+});
+
+const group = async (page: Page, name = 'paper') =>
+  (await state(page)).windows[0].groups.find((g) => g.name === name);
+
+const openPaper = (page: Page, n: number, extra: Record<string, unknown> = {}) =>
+  inPage(
+    page,
+    'root',
+    `bridge.openFrameGroup(${JSON.stringify({
+      name: 'paper',
+      rect: { marginTop: 64 },
+      frames: Array.from({ length: n }, (_, i) => ({ name: `q${i}`, page: 'probe', pageParam: { i } })),
+      ...extra,
+    })}, onIndex)`,
+  );
+
+const reports = async (page: Page) =>
+  (await logOf(page, 'root')).filter((e) => e[0] === 'index').map((e) => (e[1] as { index: number }).index);
+
+test('only frames near the current index exist; they are created as the index comes near', async ({
+  page,
+}) => {
+  await openPaper(page, 200, { preload: 1, index: 0 });
+  expect((await group(page))?.created).toEqual(['q0', 'q1']);
+  await expect(page.locator('iframe[data-win="root"].group-frame')).toHaveCount(2);
+  await expect.poll(() => reports(page)).toEqual([0]);
+  expect((await logOf(page, 'root'))[0]).toEqual(['index', { name: 'paper', index: 0 }]);
+
+  await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 5 })`);
+  expect((await group(page))?.created.sort()).toEqual(['q0', 'q1', 'q4', 'q5', 'q6']);
+  await inPage(
+    page,
+    'root',
+    `bridge.setFrameGroupIndex({ name: 'paper', index: 5 }); bridge.setFrameGroupIndex({ name: 'paper', index: 999 })`,
+  );
+  await expect.poll(() => reports(page)).toEqual([0, 5, 199]);
+  await waitReady(page, 'root/q199');
+  expect(
+    await inPage(
+      page,
+      'root/q199',
+      '[bridge.frameName, bridge.pageParam.i, bridge.frameWidth, bridge.frameHeight]',
+    ),
+  ).toEqual(['q199', 199, 375, 603]);
+});
+
+test('with preload 0 a frame is made on first show and calls to it wait for it', async ({ page }) => {
+  await openPaper(page, 3, { preload: 0 });
+  expect((await group(page))?.created).toEqual(['q0']);
+  await inPage(
+    page,
+    'root',
+    `
+    bridge.setFrameGroupIndex({ name: 'paper', index: 2 });
+    bridge.execScript({ frameName: 'q2', script: 'hit("pageInit")' });
+    bridge.execScript({ frameName: 'q1', script: 'hit("never made")' })`,
+  );
+  await expect
+    .poll(() => inPage(page, 'root/q2', 'window.log ?? null'))
+    .toEqual([
+      ['module', 'root', 'q2'],
+      ['ready', { i: 2 }],
+      ['hit', 'pageInit'],
+    ]);
+  expect((await group(page))?.created).toEqual(['q0', 'q2']);
+});
+
+test('swiping moves the index when enabled, and not when off', async ({ page }) => {
+  await openPaper(page, 3, { preload: 1 });
+  await waitReady(page, 'root/q0');
+  const box = await page.locator('#screen').boundingBox();
+  if (!box) throw new Error('no screen');
+  const swipe = async (dx: number) => {
+    const y = box.y + 300;
+    const x = box.x + (dx < 0 ? 300 : 60);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y + i);
+    await page.mouse.up();
+  };
+  await swipe(-200);
+  await expect.poll(async () => (await group(page))?.index).toBe(1);
+  expect((await group(page))?.created).toEqual(['q0', 'q1', 'q2']);
+  await swipe(-40); // too short: stays
+  await swipe(200);
+  await expect.poll(() => reports(page)).toEqual([0, 1, 0]);
+
+  await inPage(page, 'root', `bridge.setFrameGroupAttr({ name: 'paper', scrollEnabled: false })`);
+  await swipe(-200);
+  await page.waitForTimeout(100);
+  expect((await group(page))?.index).toBe(0);
+});
+
+test('reopening a live group keeps its frames; hide and close', async ({ page }) => {
+  await openPaper(page, 3, { preload: 0 });
+  await waitReady(page, 'root/q0');
+  await inPage(page, 'root/q0', 'window.marker = "kept"');
+  await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 1, scroll: true })`);
+  await openPaper(page, 3, { preload: 0, index: 0 });
+  expect(await inPage(page, 'root/q0', 'window.marker')).toBe('kept');
+  expect((await group(page))?.index).toBe(1);
+  await expect.poll(() => reports(page)).toEqual([0, 1, 1]); // the new listener hears the current index
+
+  await inPage(page, 'root', `bridge.setFrameGroupAttr({ name: 'paper', hidden: true })`);
+  await expect(page.locator('.group[data-group="paper"]')).toBeHidden();
+  await inPage(page, 'root', `bridge.closeFrameGroup('paper'); bridge.closeFrameGroup('paper')`);
+  expect(await group(page)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('root', 'q0')),
+  ).toBeNull();
+});

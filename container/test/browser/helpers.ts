@@ -1,0 +1,62 @@
+// Helpers for driving the shell from Playwright: boot it on the fixture pages, evaluate inside one page,
+// read the shell's state.
+import { expect, type Page } from '@playwright/test';
+import type { ShellState } from '../../shell/hooks.ts';
+
+export type { ShellState };
+
+export const FIXTURES = '/container/test/fixtures';
+
+type Hooks = {
+  test: {
+    state(): ShellState;
+    frameWindow(win: string, frame?: string): (Window & { eval(js: string): unknown }) | null;
+    pressBack(): void;
+    setOnline(b: boolean): void;
+    pause(): void;
+    resume(): void;
+    smartUpdate(list: unknown[]): void;
+  };
+};
+export type TaveloWindow = { __tavelo: Hooks };
+/** the shell's hooks, typed here without a global declaration (app tests declare their own) */
+export const hooksOf = (w: Window): Hooks => (w as unknown as { __tavelo: Hooks }).__tavelo;
+
+/** opens the shell on the fixture pages and waits for the root page to be ready */
+export async function boot(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?appBase=${FIXTURES}${query ? `&${query}` : ''}`);
+  await page.waitForFunction(
+    () => (window as unknown as { __tavelo?: Hooks }).__tavelo?.test.state().windows[0]?.ready === true,
+  );
+}
+
+/**
+ * Evaluates a script inside one page ("win" or "win/frame") and answers its value. Test-only: the shell itself
+ * never evaluates text.
+ */
+export async function inPage<T = unknown>(page: Page, target: string, js: string): Promise<T> {
+  const [win, frame] = target.split('/');
+  return (await page.evaluate(
+    ([win, frame, js]) => {
+      const w = (window as unknown as { __tavelo: Hooks }).__tavelo.test.frameWindow(win, frame || undefined);
+      if (!w) throw new Error(`no open page ${win}${frame ? `/${frame}` : ''}`);
+      return w.eval(js);
+    },
+    [win, frame ?? '', js] as const,
+  )) as T;
+}
+
+export const state = (page: Page): Promise<ShellState> =>
+  page.evaluate(() => (window as unknown as { __tavelo: Hooks }).__tavelo.test.state());
+
+/** the page's log without the start-up entries */
+export const logOf = async (page: Page, target: string): Promise<unknown[][]> =>
+  (await inPage<unknown[][]>(page, target, 'log')).filter((e) => e[0] !== 'module' && e[0] !== 'ready');
+
+export async function waitReady(page: Page, target: string): Promise<void> {
+  await expect
+    .poll(() => inPage(page, target, 'log.some((e) => e[0] === "ready")').catch(() => false))
+    .toBe(true);
+}
+
+export const winNames = async (page: Page) => (await state(page)).windows.map((w) => w.name);

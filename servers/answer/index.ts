@@ -1,0 +1,9 @@
+// Stand-in for the answer service (answerPath, mounted at /answer). Its endpoints are added as the pages that call them arrive.
+
+import type { FastifyInstance } from 'fastify';
+import { standinScope } from '../http.ts';
+import type { StandinOptions } from '../types.ts';
+
+export default async function answerServer(app: FastifyInstance, _opts: StandinOptions): Promise<void> {
+  standinScope(app);
+}

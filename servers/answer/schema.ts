@@ -1,0 +1,3 @@
+// Tables of the answer service. Attempts and saved answers come with the exam endpoints.
+
+export const schema: string[] = [];

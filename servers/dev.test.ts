@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startNative } from '../container/native/server.ts';
+import { addFault, baseUrl, dataDir, uniq } from '../test-support/helpers.ts';
+import { recordSmsCode } from './main-api/sms.ts';
+
+const db = new Database(join(dataDir(), 'standins.db'));
+afterAll(() => db.close());
+
+const echo = (id: string, init: RequestInit = {}) =>
+  fetch(`${baseUrl()}/main/__dev/echo`, { ...init, headers: { 'x-test': id, ...init.headers } });
+
+describe('faults', () => {
+  it('answers the given status, body and type the given number of times, then the route again', async () => {
+    const id = uniq();
+    await addFault({
+      path: '/main/__dev/echo',
+      status: 503,
+      body: '({"success":false})',
+      contentType: 'text/plain; charset=utf-8',
+      times: 2,
+      match: { headers: { 'x-test': id } },
+    });
+    for (let i = 0; i < 2; i++) {
+      const r = await echo(id);
+      expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([
+        503,
+        'text/plain; charset=utf-8',
+        '({"success":false})',
+      ]);
+    }
+    expect((await echo(id)).status).toBe(200);
+  });
+
+  it('applies only to its method and matching headers', async () => {
+    const id = uniq();
+    await addFault({
+      method: 'POST',
+      path: '/main/__dev/echo',
+      status: 500,
+      match: { headers: { 'X-Test': id } },
+    });
+    expect((await echo(uniq(), { method: 'POST' })).status).toBe(200); // other header value
+    expect((await echo(id)).status).toBe(200); // GET
+    expect((await echo(id, { method: 'POST' })).status).toBe(500);
+  });
+
+  it('delays, then lets the route answer', async () => {
+    const id = uniq();
+    await addFault({ path: '/main/__dev/echo', delayMs: 150, match: { headers: { 'x-test': id } } });
+    const started = Date.now();
+    const r = await echo(id);
+    expect(r.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the connection without an answer', async () => {
+    const id = uniq();
+    await addFault({ path: '/main/__dev/echo', noAnswer: true, match: { headers: { 'x-test': id } } });
+    await expect(echo(id)).rejects.toThrow();
+    expect((await echo(id)).status).toBe(200);
+  });
+
+  it('answers any path, also one without a route', async () => {
+    const id = uniq();
+    await addFault({ path: '/main/v1/Nothing/here', status: 204, match: { headers: { 'x-test': id } } });
+    const r = await fetch(`${baseUrl()}/main/v1/Nothing/here`, { headers: { 'x-test': id } });
+    expect(r.status).toBe(204);
+  });
+
+  it.each([{ status: 200 }, { path: 'main/x' }, { path: '/x', times: 0 }, { path: '/x', status: 99 }])(
+    'refuses a malformed fault %j',
+    async (fault) => {
+      const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+      expect(r.status).toBe(400);
+    },
+  );
+});
+
+describe('SMS codes', () => {
+  it('serves the latest code of a number as text, 404 when none', async () => {
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    for (const base of ['/__dev', '/main/__dev']) {
+      expect((await fetch(`${baseUrl()}${base}/sms/${phone}`)).status).toBe(404);
+    }
+    recordSmsCode(db, phone, undefined, Date.now() - 1000);
+    const latest = recordSmsCode(db, phone);
+    expect(latest).toMatch(/^\d{4}$/);
+    for (const base of ['/__dev', '/main/__dev']) {
+      const r = await fetch(`${baseUrl()}${base}/sms/${phone}`);
+      expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([
+        200,
+        'text/plain; charset=utf-8',
+        latest,
+      ]);
+    }
+  });
+});
+
+describe('without development mode', () => {
+  it('offers no development routes and no faults', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-prod-'));
+    const prod = await startNative({ dataDir, dev: false });
+    try {
+      for (const [method, path] of [
+        ['GET', '/__dev/sms/13800000001'],
+        ['POST', '/__dev/token'],
+        ['POST', '/__dev/faults'],
+        ['GET', '/main/__dev/echo'],
+      ]) {
+        expect(
+          (await fetch(prod.url + path, { method, body: method === 'POST' ? '{}' : undefined })).status,
+        ).toBe(404);
+      }
+      expect(await (await fetch(`${prod.url}/__native/health`)).json()).toMatchObject({
+        ok: true,
+        dev: false,
+      });
+    } finally {
+      await prod.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight of a stand-in with the origin echoed', async () => {
+    const r = await fetch(`${baseUrl()}/qb/Home/anything`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://pages.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://pages.example');
+    expect(r.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(r.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(r.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+  });
+});

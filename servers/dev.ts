@@ -1,0 +1,208 @@
+// Development-only routes of the stand-ins, for tests:
+//   GET  /__dev/sms/:phone        latest SMS code of a number, as text (404 when none); also under /main
+//   POST /__dev/token {phone}     a live main-API token for a seeded or new user: {zerToken, userId, expiresAt}
+//   ALL  /__dev/echo              {method, url, query, headers, body, bodyBase64}; also under /main (inside the relay's
+//                                 allow-list). `?setCookie=name=value` (repeatable) sets cookies on the reply.
+//   POST /__dev/faults {...}      make one endpoint answer a status, body, delay or nothing, a number of times
+//   DELETE /__dev/faults          forget every fault (?path= only that path's)
+//   POST /__dev/reset-cookies     forget the relay's cookie jars (every device, or {device})
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CookieJars } from '../container/native/relay.ts';
+import type { Db } from './db.ts';
+import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
+import { latestSmsCode } from './main-api/sms.ts';
+import { DAY_MS, issueToken } from './tokens.ts';
+
+export interface Fault {
+  method?: string;
+  /** full path incl. the server's base, without query: "/main/v1/My/save" */
+  path: string;
+  status?: number;
+  /** a text is sent as given; anything else as its JSON text */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** drop the connection without an answer */
+  noAnswer?: boolean;
+  /** how many requests it answers; default 1 */
+  times?: number;
+  match?: { headers?: Record<string, string> };
+}
+
+/** Faults waiting to answer, first added first used. */
+export class Faults {
+  private list: (Fault & { left: number })[] = [];
+
+  add(f: Fault): void {
+    this.list.push({ ...f, left: f.times ?? 1 });
+  }
+
+  clear(path?: string): void {
+    this.list = path === undefined ? [] : this.list.filter((f) => f.path !== path);
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  /** The fault answering this request, counted as used; undefined when none applies. */
+  take(
+    method: string,
+    path: string,
+    headers: Record<string, string | string[] | undefined>,
+  ): Fault | undefined {
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // keep the raw path
+    }
+    const i = this.list.findIndex((f) => {
+      if (f.path !== path && f.path !== decoded) return false;
+      if (f.method ? f.method.toUpperCase() !== method : method === 'OPTIONS') return false;
+      for (const [name, value] of Object.entries(f.match?.headers ?? {})) {
+        const got = headers[name.toLowerCase()];
+        if ((Array.isArray(got) ? got.join(', ') : got) !== value) return false;
+      }
+      return true;
+    });
+    if (i < 0) return undefined;
+    const f = this.list[i];
+    f.left -= 1;
+    if (f.left <= 0) this.list.splice(i, 1);
+    return f;
+  }
+}
+
+/** Checks a posted fault; answers the reason when it is not one. */
+function faultProblem(f: unknown): string | undefined {
+  if (!f || typeof f !== 'object') return 'a fault is a JSON record';
+  const r = f as Record<string, unknown>;
+  if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must be a full path';
+  if (r.method !== undefined && typeof r.method !== 'string') return 'method must be a text';
+  if (
+    r.status !== undefined &&
+    !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) < 600)
+  )
+    return 'status must be an HTTP status';
+  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0)) return 'bad delayMs';
+  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0)) return 'bad times';
+  if (r.contentType !== undefined && (typeof r.contentType !== 'string' || /[\r\n]/.test(r.contentType)))
+    return 'bad contentType';
+  return undefined;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Answers requests that a fault applies to before any route sees them. Register on the root instance. */
+function installFaults(app: FastifyInstance, faults: Faults): void {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (faults.size === 0) return;
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__dev/') || path.startsWith('/__native/')) return;
+    const f = faults.take(req.method, path, req.headers);
+    if (!f) return;
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.noAnswer) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (f.status === undefined && f.body === undefined) return; // a delay only: the route answers
+    const status = f.status ?? 200;
+    let payload = '';
+    let type = f.contentType;
+    if (typeof f.body === 'string') {
+      payload = f.body;
+      type ??= 'text/plain; charset=utf-8';
+    } else if (f.body !== undefined) {
+      payload = JSON.stringify(f.body);
+      type ??= 'application/json; charset=utf-8';
+    }
+    reply.code(status);
+    if (type && status !== 204 && status !== 304) reply.type(type);
+    reply.send(status === 204 || status === 304 ? undefined : payload);
+    return reply;
+  });
+}
+
+export function registerDev(app: FastifyInstance, opts: { db: Db; jars?: CookieJars }): Faults {
+  const { db } = opts;
+  const faults = new Faults();
+  installFaults(app, faults);
+
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    // bytes as they came, so the echo can show uploads exactly
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 32 * 1024 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
+    readGetBodies(scope);
+
+    const sms = async (req: FastifyRequest<{ Params: { phone: string } }>, reply: FastifyReply) => {
+      const code = latestSmsCode(db, req.params.phone);
+      return code === undefined ? sendText(reply, 'no code', 404) : sendText(reply, code);
+    };
+    scope.get('/__dev/sms/:phone', sms);
+    scope.get('/main/__dev/sms/:phone', sms);
+
+    scope.post('/__dev/token', async (req, reply) => {
+      const body = bodyJson(req) as { phone?: unknown } | undefined;
+      const phone = typeof body?.phone === 'string' ? body.phone.trim() : '';
+      if (!/^\d{5,15}$/.test(phone)) return reply.code(400).send({ error: 'phone must be digits' });
+      let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      if (!user) {
+        const info = db
+          .prepare('INSERT INTO users (phone, nickName) VALUES (?, ?)')
+          .run(phone, `学员${phone.slice(-4)}`);
+        user = { id: Number(info.lastInsertRowid) };
+      }
+      const token = issueToken(db, 'zer', user.id, 30 * DAY_MS);
+      return { zerToken: token.value, userId: user.id, expiresAt: token.expiresAtMs };
+    });
+
+    const echo = async (req: FastifyRequest, reply: FastifyReply) => {
+      const query = req.query as Record<string, string | string[]>;
+      const setCookie = query.setCookie;
+      if (setCookie !== undefined) {
+        const list = (Array.isArray(setCookie) ? setCookie : [setCookie]).filter((c) => !/[\r\n]/.test(c));
+        reply.header('set-cookie', list);
+      }
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.from(bodyText(req), 'utf8');
+      return {
+        method: req.method,
+        url: req.url,
+        query,
+        headers: req.headers,
+        body: bytes.toString('utf8'),
+        bodyBase64: bytes.toString('base64'),
+      };
+    };
+    scope.all('/__dev/echo', echo);
+    scope.all('/main/__dev/echo', echo);
+
+    scope.post('/__dev/faults', async (req, reply) => {
+      const body = bodyJson(req);
+      const list = Array.isArray(body) ? body : [body];
+      for (const f of list) {
+        const problem = faultProblem(f);
+        if (problem) return reply.code(400).send({ error: problem });
+      }
+      for (const f of list) faults.add(f as Fault);
+      return { ok: true, waiting: faults.size };
+    });
+    scope.delete('/__dev/faults', async (req) => {
+      const path = (req.query as { path?: string }).path;
+      faults.clear(typeof path === 'string' ? path : undefined);
+      return { ok: true };
+    });
+
+    scope.post('/__dev/reset-cookies', async (req) => {
+      const body = bodyJson(req) as { device?: unknown } | undefined;
+      opts.jars?.clear(typeof body?.device === 'string' ? body.device : undefined);
+      return { ok: true };
+    });
+  });
+  return faults;
+}

@@ -1,0 +1,11 @@
+// The main API stand-in (BASEURL, mounted at /main).
+
+import type { FastifyInstance } from 'fastify';
+import { standinScope } from '../http.ts';
+import type { StandinOptions } from '../types.ts';
+import { progressRoutes } from './progress.ts';
+
+export default async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
+  standinScope(app);
+  progressRoutes(app, opts.db);
+}

@@ -1,0 +1,25 @@
+// Small helpers for tests that talk to the run's native server.
+
+import { randomUUID } from 'node:crypto';
+import { inject } from 'vitest';
+// brings the ProvidedContext declaration (baseUrl, dataDir) into every test that uses these helpers
+import type {} from './global-setup.ts';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** A unique text for one test: device ids, fault match values, phone numbers' tails. */
+export const uniq = (): string => randomUUID().replace(/-/g, '').slice(0, 12);
+
+/** A fresh learner with a live main-API token. */
+export async function devToken(phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`) {
+  const r = await fetch(`${baseUrl()}/__dev/token`, { method: 'POST', body: JSON.stringify({ phone }) });
+  if (!r.ok) throw new Error(`token: ${r.status}`);
+  return (await r.json()) as { zerToken: string; userId: number; expiresAt: number };
+}
+
+export async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  if (!r.ok) throw new Error(`fault: ${r.status} ${await r.text()}`);
+}
+
+export const dataDir = (): string => inject('dataDir');
