@@ -1,0 +1,23 @@
+// Shared by the two consent frames: agreement and the links to the two legal texts.
+import { bridge } from '@container/page/runtime';
+
+/** Stores the consent, tells the root window (which builds the tabs) and closes this frame. */
+export function approve(): void {
+  bridge.stores.text.set('isApprove', 'true');
+  bridge.sendEvent('approvePrivacyAgreement');
+  bridge.closeFrame();
+}
+
+const LEGAL_PAGES: Record<string, string> = {
+  privacyPolicy: 'html/mydevp/privacyPolicy',
+  userAgree: 'html/mydevp/userAgree',
+};
+
+/** Each "《…》" link opens its legal text as a window above the welcome window. */
+export function bindLegalLinks(): void {
+  for (const link of document.querySelectorAll<HTMLElement>('[data-open]')) {
+    const name = link.dataset.open ?? '';
+    const page = LEGAL_PAGES[name];
+    if (page) link.addEventListener('click', () => bridge.openWin({ name, page }));
+  }
+}

@@ -1,0 +1,220 @@
+// The root window `root`: decides at launch between the welcome window and the tabs, waits for
+// privacy consent where it is missing, then builds the shell (tab frames, bar, centre button) and
+// runs the app-wide start-up work. It stays open below every other window for the whole run.
+
+import { fnCheckSmartUpdateFinish, fnReBootApp } from '@app/script/checkAppUpdate';
+import { createInitDB, fnInterruptSyncRequest } from '@app/script/db';
+import { polyvAesKey, polyvConfig, polyvIv, STATICURL } from '@app/script/settings';
+import { callText } from '@container/calls/parse';
+import { bridge } from '@container/page/runtime';
+
+/** The tab frames of the frame group `home`, in index order. */
+export const TAB_FRAMES = [
+  { name: 'main', page: 'html/mydevp/main' },
+  { name: 'study', page: 'html/study/index' },
+  { name: 'user', page: 'html/mydevp/mine' },
+];
+const STUDY_INDEX = 1;
+const PAGE_INIT_DELAY = 200;
+const BACK_REARM_MS = 3000;
+
+interface PolyvConfigModule {
+  setConfig(
+    opts: { config: string; aeskey: string; iv: string },
+    cb?: (ret: unknown, err: unknown) => void,
+  ): void;
+}
+
+interface ExamineReply {
+  app_zer_ios_version?: unknown;
+  app_zer_ios_showpay?: unknown;
+  app_zer_android_version?: unknown;
+  app_zer_android_showpay?: unknown;
+}
+
+/** Launch decision: welcome window for signed-out learners, the tabs at once for signed-in ones. */
+function start(): void {
+  const text = bridge.stores.text;
+  if (!text.get('zerToken')) {
+    if (!text.get('isApprove')) {
+      // consent still pending: the tabs are built only once the learner agrees
+      bridge.addEventListener('approvePrivacyAgreement', () => initIndex());
+    } else {
+      initIndex();
+    }
+    toHome();
+  } else {
+    initIndex();
+    selectProject();
+  }
+}
+
+/** The shell's initialisation, in this order (see the step comments). */
+function initIndex(): void {
+  fnCheckSmartUpdateFinish();
+  bridge.addEventListener('offline', () => {
+    bridge.toast({ msg: '断网了', duration: 2000, location: 'middle' });
+  });
+  keyListen();
+  createInitDB('sql');
+  bridge.setStatusBarStyle({ style: 'dark' });
+  fnOpenNVTabBarFrameGroup();
+  bridge.openFrame({
+    name: 'tabbar',
+    page: 'html/tabbar',
+    rect: { x: 0, y: bridge.winHeight - 51, w: bridge.winWidth, h: 52 },
+    bounces: false,
+  });
+  bridge.openFrame({
+    name: 'tabbar_center',
+    page: 'html/center',
+    rect: { x: bridge.winWidth / 2 - 59, y: bridge.winHeight - 76, w: 120, h: 76 },
+    bounces: false,
+  });
+  initPolyvConfig();
+  fnInterruptSyncRequest();
+  examineStatus();
+}
+
+/** A signed-in learner without a stored project must choose one before using the tabs. */
+function selectProject(): void {
+  const item = bridge.stores.record.get('item_info');
+  if (item === undefined || item === null || item === '') {
+    bridge.openWin({
+      name: 'select_item',
+      page: 'html/course/select_item',
+      slidBackEnabled: false,
+      pageParam: { forbidKeyBack: true },
+    });
+  }
+}
+
+/** Opens the welcome window, which asks for consent when it is still missing. */
+function toHome(): void {
+  bridge.openWin({ name: 'welcome', page: 'welcome', slidBackEnabled: false });
+}
+
+let keyBackState: 'first' | 'second' = 'first';
+
+/**
+ * Double press to exit: the first press shows a toast and, for 3 s, makes the next press open the
+ * exit confirmation. Each press's timer re-arms the first state when it fires.
+ */
+function keyListen(): void {
+  keyBackState = 'first';
+  bridge.addEventListener('keyback', () => {
+    if (keyBackState === 'first') {
+      bridge.toast({ msg: `再按一次返回键退出${bridge.appName}`, duration: 2000, location: 'bottom' });
+      keyBackState = 'second';
+      setTimeout(() => {
+        keyBackState = 'first';
+      }, BACK_REARM_MS);
+    } else {
+      exitApp();
+    }
+  });
+}
+
+/** Opens the exit confirmation over the whole window. */
+function exitApp(): void {
+  bridge.openFrame({
+    name: 'exitAPP',
+    page: 'html/mydevp/exitAPP',
+    rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
+    bgColor: 'rgba(0,0,0,0.2)',
+    bounces: false,
+    pageParam: {},
+  });
+}
+
+/**
+ * Fetches the store-review flags. Both flags go to 1 whatever the outcome; then only the running
+ * platform's flag takes the server's value, and only when this app version is the one under review.
+ */
+function examineStatus(): void {
+  bridge.ajax(
+    { url: `${STATICURL}/ashx/app/config.ashx?action=ShowPayByVersion`, method: 'get', dataType: 'json' },
+    (ret) => {
+      const record = bridge.stores.record;
+      record.set('ios_is_examine', 1);
+      record.set('android_is_examine', 1);
+      if (!ret || typeof ret !== 'object') return;
+      const reply = ret as ExamineReply;
+      if (bridge.systemType === 'ios') {
+        if (bridge.appVersion === String(reply.app_zer_ios_version)) {
+          record.set('ios_is_examine', reply.app_zer_ios_showpay);
+        }
+      } else if (bridge.appVersion === String(reply.app_zer_android_version)) {
+        record.set('android_is_examine', reply.app_zer_android_showpay);
+      }
+    },
+  );
+}
+
+/** Hands the video cloud account to its module; the module reports nothing the app uses. */
+function initPolyvConfig(): void {
+  const module = bridge.require<PolyvConfigModule>('polyvConfigModule');
+  module?.setConfig({ config: polyvConfig, aeskey: polyvAesKey, iv: polyvIv }, () => {});
+}
+
+/** Opens the three tabs; the study tab refreshes itself 200 ms after it is shown. */
+function fnOpenNVTabBarFrameGroup(): void {
+  bridge.openFrameGroup(
+    {
+      name: 'home',
+      rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
+      scrollEnabled: false,
+      preload: 0,
+      bgColor: '#fff',
+      index: 0,
+      frames: TAB_FRAMES.map((f) => ({ ...f, bgColor: '#fff', bounces: false })),
+    },
+    (ret) => {
+      if (ret.index === STUDY_INDEX) {
+        setTimeout(() => {
+          bridge.execScript({ name: 'root', frameName: 'study', script: callText('pageInit') });
+        }, PAGE_INIT_DELAY);
+      }
+    },
+  );
+}
+
+interface NVTabBarModule {
+  open(opts: Record<string, unknown>, cb?: (ret: { eventType?: string; index?: number }) => void): void;
+}
+
+/** A native bar with the same three items; the page bar above is the one in use, nothing calls this. */
+function fnOpenNVTabBar(): void {
+  const bar = bridge.require<NVTabBarModule>('NVTabBar');
+  bar?.open(
+    {
+      styles: { bg: '#fff', h: 52, dividingLine: { width: 0.5, color: '#ececec' } },
+      items: [
+        { title: { text: '首页', normal: '#999', selected: '#333' } },
+        { title: { text: '学习', normal: '#999', selected: '#333' } },
+        { title: { text: '我的', normal: '#999', selected: '#333' } },
+      ],
+      selectedIndex: 0,
+    },
+    (ret) => {
+      if (ret.eventType === 'click' && typeof ret.index === 'number') {
+        bridge.setFrameGroupIndex({ name: 'home', index: ret.index });
+      }
+    },
+  );
+}
+
+bridge.expose({
+  initIndex,
+  selectProject,
+  toHome,
+  keyListen,
+  exitApp,
+  examineStatus,
+  initPolyvConfig,
+  fnOpenNVTabBarFrameGroup,
+  fnOpenNVTabBar,
+  fnReBootApp,
+});
+
+bridge.ready(start);
