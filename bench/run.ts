@@ -208,13 +208,16 @@ async function main(): Promise<void> {
       ).__tavelo.test;
       const b = t.frameWindow('root')?.bridge;
       const out: number[] = [];
-      for (let i = 0; i < rounds * 4; i++) {
+      // timed in batches of 20 trips: one trip is below the clock's resolution
+      for (let i = 0; i < rounds; i++) {
         const t0 = performance.now();
-        await new Promise<void>((res) => {
-          w.__benchPong = () => res();
-          b.execScript({ frameName: 'peer', script: `ping(${i}, 'root', '')` });
-        });
-        out.push(performance.now() - t0);
+        for (let j = 0; j < 20; j++) {
+          await new Promise<void>((res) => {
+            w.__benchPong = () => res();
+            b.execScript({ frameName: 'peer', script: `ping(${j}, 'root', '')` });
+          });
+        }
+        out.push((performance.now() - t0) / 20);
       }
       return out;
     }, ROUNDS);

@@ -148,6 +148,10 @@ interface Hop {
   body: Buffer;
 }
 
+// connections are kept open between requests, as a phone's HTTP stack does
+const httpAgent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+const httpsAgent = new https.Agent({ keepAlive: true, maxSockets: 32 });
+
 function sendOnce(
   target: URL,
   connectTo: { host: string; port: number } | undefined,
@@ -172,7 +176,7 @@ function sendOnce(
       path: target.pathname + target.search,
       method,
       headers: outHeaders,
-      agent: false,
+      agent: isHttps && !connectTo ? httpsAgent : httpAgent,
     });
     let settled = false;
     const done = (err: RelayFailure | null, hop?: Hop) => {
