@@ -279,6 +279,16 @@ async function saveReplies(learner: Learner, replies: unknown[]): Promise<void> 
 }
 
 describe('start-up resend', () => {
+  it('a newer copy the player kept while the resend was under way stays pending', async () => {
+    const learner = await signedIn();
+    pending(learner.userId);
+    fnInterruptSyncRequest();
+    const newer = JSON.stringify({ id: 0, videoId: 9, classId: 9, playTime: 3 });
+    tb.bridge.stores.prefs.set('isNotReported', newer);
+    await tb.idle();
+    expect(tb.bridge.stores.prefs.get('isNotReported')).toBe(newer);
+  });
+
   it.each([['never written'], ['false']])('nothing pending (%s): no request', async (state) => {
     await signedIn();
     if (state === 'false') tb.bridge.stores.prefs.set('isNotReported', false);

@@ -231,13 +231,14 @@ interface ProgressCopy {
  * when the server names the very id just posted. Anything else leaves the copy for the next start-up.
  */
 export function fnSaveRequest(record: string): void {
-  postProgress(record, 0);
+  postProgress(record, record, 0);
 }
 
-function postProgress(record: string, reposts: number): void {
+function postProgress(pending: string, record: string, reposts: number): void {
   $ajax({ url: '/v1/My/save', method: 'post', body: record, hideProgress: true }, (ret: SaveReply) => {
     if (ret?.success === true) {
-      bridge.stores.prefs.set('isNotReported', false);
+      // only the copy this chain posted is cleared: a newer one the player kept meanwhile stays pending
+      if (bridge.stores.prefs.get('isNotReported') === pending) bridge.stores.prefs.set('isNotReported', false);
       return;
     }
     const newId = Number(ret?.data);
@@ -260,6 +261,6 @@ function postProgress(record: string, reposts: number): void {
       copy.userId ?? null,
     ]);
     copy.id = newId;
-    postProgress(JSON.stringify(copy), reposts + 1);
+    postProgress(pending, JSON.stringify(copy), reposts + 1);
   });
 }

@@ -6,36 +6,12 @@
 // Each setting is a named export (a live binding: it takes the record's value as soon as this module
 // loads, and again whenever `loadSettings` runs) and can also be read at the moment of use through
 // `setting(name)` or the `settings` object.
+
+import { SETTING_NAMES, type SettingName } from '@container/bridge/setting-names';
 import { bridge } from '@container/page/runtime';
 
 /** Every setting the native side serves. */
-export const SETTING_NAMES = [
-  'BASEURL',
-  'BASEURL_TI',
-  'STATICURL',
-  'vesk',
-  'loginBasePath',
-  'domain_host',
-  'domain_host_ask',
-  'examURL',
-  'basePath',
-  'answerPath',
-  'AnalysisPath',
-  'imgBasePath',
-  'qbAdminHost',
-  'ASKIMGURL',
-  'askImgBase',
-  'videoCloud',
-  'chatUrl',
-  'hotline',
-  'companyLineIos',
-  'companyLineAndroid',
-  'polyvConfig',
-  'polyvAesKey',
-  'polyvIv',
-] as const;
-
-export type SettingName = (typeof SETTING_NAMES)[number];
+export { SETTING_NAMES, type SettingName };
 
 /** main API server; request paths ("/v1/...", "/v2/...") are appended */
 export let BASEURL = '';

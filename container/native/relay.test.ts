@@ -15,7 +15,7 @@ async function relay(
 ): Promise<RelayReply> {
   const r = await fetch(`${base}/__native/http`, {
     method: 'POST',
-    headers: { 'x-tavelo-device': device },
+    headers: { 'x-tavelo-device': device, 'content-type': 'application/json' },
     body: JSON.stringify({ method: 'GET', headers: {}, timeout: 5, ...env }),
   });
   expect(r.status).toBe(200);
@@ -63,7 +63,10 @@ describe('relay', () => {
     const other = await relay({ url: `${baseUrl()}/qb/nothing-here` }, a);
     expect(other.ok && other.status).toBe(404);
 
-    await fetch(`${baseUrl()}/__native/reset-cookies`, { method: 'POST', headers: { 'x-tavelo-device': a } });
+    await fetch(`${baseUrl()}/__native/reset-cookies`, {
+      method: 'POST',
+      headers: { 'x-tavelo-device': a, 'content-type': 'application/json' },
+    });
     const afterReset = okBody(await relay({ url: echo() }, a)) as { headers: Record<string, string> };
     expect(afterReset.headers.cookie).toBeUndefined();
     const stillB = okBody(await relay({ url: echo() }, b)) as { headers: Record<string, string> };
@@ -93,6 +96,59 @@ describe('relay', () => {
     await addFault({ path: '/main/__dev/echo', noAnswer: true, match: { headers: { 'x-test': id } } });
     const reply = await relay({ url: echo(), headers: { 'x-test': id } });
     expect(reply).toMatchObject({ ok: false, status: 0, error: 'closed' });
+  });
+
+  it('connects to its own listener whatever spelling the Host header uses, never to the host it names', async () => {
+    // "localhost:80" is the origin "http://localhost": the address below must reach this process, not port 80
+    const { port } = new URL(baseUrl());
+    const body = JSON.stringify({
+      method: 'GET',
+      headers: {},
+      timeout: 5,
+      url: 'http://localhost/main/__dev/echo',
+    });
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/__native/http',
+          headers: {
+            Host: 'LOCALHOST:80',
+            'content-type': 'application/json',
+            'x-tavelo-device': 'host-test',
+          },
+        },
+        (res) => {
+          let t = '';
+          res.on('data', (c) => {
+            t += c;
+          });
+          res.on('end', () => resolve(t));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const reply = JSON.parse(text) as RelayReply;
+    expect(reply.ok).toBe(true);
+    expect(okBody(reply)).toMatchObject({ method: 'GET' });
+  });
+
+  it("refuses posts that are not the shell client's (no JSON type or no device)", async () => {
+    const envelope = JSON.stringify({ method: 'GET', headers: {}, url: echo() });
+    const form = await fetch(`${baseUrl()}/__native/http`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', 'x-tavelo-device': 'd' },
+      body: envelope,
+    });
+    const noDevice = await fetch(`${baseUrl()}/__native/http`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: envelope,
+    });
+    expect([form.status, noDevice.status]).toEqual([400, 400]);
   });
 
   it('answers an envelope error for a malformed envelope', async () => {

@@ -148,9 +148,11 @@ interface Hop {
   body: Buffer;
 }
 
-// connections are kept open between requests, as a phone's HTTP stack does
-const httpAgent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-const httpsAgent = new https.Agent({ keepAlive: true, maxSockets: 32 });
+// connections are kept open between requests, as a phone's HTTP stack does; an idle one is closed after 4 s,
+// before servers close theirs (Node's default is 5 s), so a request is not written into a socket being closed
+const KEEP_ALIVE = { keepAlive: true, maxSockets: 32, timeout: 4000 };
+const httpAgent = new http.Agent(KEEP_ALIVE);
+const httpsAgent = new https.Agent(KEEP_ALIVE);
 
 function sendOnce(
   target: URL,
@@ -233,8 +235,22 @@ function flatHeaders(h: http.IncomingHttpHeaders): Record<string, string> {
   return out;
 }
 
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+/**
+ * The origin the page was served from, normalised as URL does it ("LOCALHOST:80" and "localhost" name one
+ * origin), or undefined when the Host header does not make one.
+ */
+export function requestOrigin(req: FastifyRequest): string | undefined {
+  try {
+    return new URL(`${req.protocol}://${req.host}`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A relay request must come from the shell's own client: JSON with the device header, never a bare form post. */
+function fromShell(req: FastifyRequest): boolean {
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  return type.startsWith('application/json') && typeof req.headers[DEVICE_HEADER] === 'string';
 }
 
 /** Performs one envelope for one device. */
@@ -332,6 +348,9 @@ export function registerRelay(app: FastifyInstance, opts: RelayOptions, jars = n
 
     scope.post(RELAY_PATH, async (req, reply) => {
       reply.header('cache-control', 'no-store');
+      const origin = requestOrigin(req);
+      if (!fromShell(req) || !origin)
+        return reply.code(400).send(fail('invalid', 'not a request of the shell'));
       let env: unknown;
       try {
         env = JSON.parse(String(req.body ?? ''));
@@ -340,13 +359,14 @@ export function registerRelay(app: FastifyInstance, opts: RelayOptions, jars = n
       }
       const reason = invalidReason(env);
       if (reason) return fail('invalid', reason);
-      const device = String(req.headers[DEVICE_HEADER] ?? 'default');
-      return relay(env as RelayRequest, { origin: requestOrigin(req), jar: jars.get(device), opts });
+      const device = String(req.headers[DEVICE_HEADER]);
+      return relay(env as RelayRequest, { origin, jar: jars.get(device), opts });
     });
 
     // the app's data reset forgets the device's cookies; nothing else does
-    scope.post(RESET_COOKIES_PATH, async (req) => {
-      jars.clear(String(req.headers[DEVICE_HEADER] ?? 'default'));
+    scope.post(RESET_COOKIES_PATH, async (req, reply) => {
+      if (!fromShell(req)) return reply.code(400).send(fail('invalid', 'not a request of the shell'));
+      jars.clear(String(req.headers[DEVICE_HEADER]));
       return { ok: true };
     });
   });

@@ -18,6 +18,7 @@ describe('native server', () => {
     const files: Record<string, string> = {
       'container/shell/index.html': '<!doctype html><title>shell</title>',
       'app/html/login/login.html': '<!doctype html><title>登录</title>',
+      'container/test/fixtures/probe.html': '<!doctype html><title>probe</title>',
       'assets/page-abc.js': 'export {};',
       'assets/sql-wasm-abc.wasm': '\0asm',
     };
@@ -73,6 +74,12 @@ describe('native server', () => {
     expect((await fetch(`${native.url}/app/none.html`)).status).toBe(404);
     expect([403, 404]).toContain((await fetch(`${native.url}/..%2f..%2fdata/standins.db`)).status);
   });
+
+  it('serves the test fixtures in development mode only', async () => {
+    // this server runs without development mode
+    expect((await fetch(`${native.url}/container/test/fixtures/probe.html`)).status).toBe(404);
+    expect((await fetch(`${native.url}/app/html/login/login.html`)).status).toBe(200);
+  });
 });
 
 describe('reset', () => {
@@ -81,13 +88,14 @@ describe('reset', () => {
     try {
       resetDataDir(dir);
       let db = new Database(join(dir, 'standins.db'));
-      db.prepare('INSERT INTO play_records (userId, classId, videoId, updatedAt) VALUES (1, 1, 1, 0)').run();
+      const seeded = db.prepare('SELECT count(*) FROM play_records').pluck().get();
+      db.prepare('INSERT INTO play_records (userId, classId, videoId, updatedAt) VALUES (1, 987654, 1, 0)').run();
       db.close();
       resetDataDir(dir);
       db = new Database(join(dir, 'standins.db'), { readonly: true });
       const titles = db.prepare('SELECT title FROM projects ORDER BY "order"').pluck().all();
       expect(titles.slice(0, 2)).toEqual(['教师资格证', '教师招聘']);
-      expect(db.prepare('SELECT count(*) FROM play_records').pluck().get()).toBe(0);
+      expect(db.prepare('SELECT count(*) FROM play_records').pluck().get()).toBe(seeded);
       expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBeGreaterThanOrEqual(3);
       db.close();
     } finally {

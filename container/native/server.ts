@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { openStandinsDb } from '../../servers/db.ts';
 import { registerDev } from '../../servers/dev.ts';
 import { registerStandins } from '../../servers/index.ts';
-import { registerRelay } from './relay.ts';
+import { registerRelay, requestOrigin } from './relay.ts';
 import { buildSettings } from './settings.ts';
 
 export interface NativeOptions {
@@ -37,8 +37,9 @@ export interface NativeServer {
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 
+/** the serving origin, normalised; a Host header that makes none is answered as loopback */
 function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return requestOrigin(req) ?? 'http://127.0.0.1';
 }
 
 export async function startNative(opts: NativeOptions): Promise<NativeServer> {
@@ -70,6 +71,13 @@ export async function startNative(opts: NativeOptions): Promise<NativeServer> {
     reply.header('cache-control', 'no-store');
     return settingsFor(originOf(req));
   });
+
+  // the container's test fixtures and the benchmark's pages are built beside the app, for tests only
+  if (!dev) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (/^\/(?:container\/test|bench)\//.test(req.url)) return reply.code(404).send();
+    });
+  }
 
   const shell = join(distDir, 'container/shell/index.html');
   if (existsSync(distDir)) {

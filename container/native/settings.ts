@@ -2,33 +2,10 @@
 // Each value defaults to the local stand-in servers on the origin that served the page, and the
 // environment variable TAVELO_<NAME> (exact name, or its upper-case form) replaces it.
 
-export const SETTING_NAMES = [
-  'BASEURL',
-  'BASEURL_TI',
-  'STATICURL',
-  'vesk',
-  'loginBasePath',
-  'domain_host',
-  'domain_host_ask',
-  'examURL',
-  'basePath',
-  'answerPath',
-  'AnalysisPath',
-  'imgBasePath',
-  'qbAdminHost',
-  'ASKIMGURL',
-  'askImgBase',
-  'videoCloud',
-  'chatUrl',
-  'hotline',
-  'companyLineIos',
-  'companyLineAndroid',
-  'polyvConfig',
-  'polyvAesKey',
-  'polyvIv',
-] as const;
+import { SETTING_NAMES, type SettingName } from '../bridge/setting-names.ts';
 
-export type SettingName = (typeof SETTING_NAMES)[number];
+export type { SettingName };
+export { SETTING_NAMES };
 export type Settings = Record<SettingName, string>;
 
 /** Where each stand-in server is mounted on the native side's origin. */

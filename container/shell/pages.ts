@@ -88,10 +88,18 @@ export function createHost(core: Core, spec: HostSpec): PageHost {
   return host;
 }
 
+/** the page that showed the app's one progress indicator last; it goes with that page */
+export const progress: { owner: PageHost | null } = { owner: null };
+
 /** takes the page out of every lookup; its iframe is removed LINGER_MS later (or with its window's layer) */
 export function closeHost(core: Core, host: PageHost, removeLater = true): void {
   if (!isOpen(host)) return;
   host.state = 'closed';
+  // a page closed while its request was under way would otherwise leave the modal indicator up for good
+  if (progress.owner === host) {
+    progress.owner = null;
+    core.messages.hideProgress();
+  }
   host.readyCallbacks.length = 0;
   core.bus.dropPage(host);
   host.iframe.inert = true;

@@ -112,6 +112,11 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
   }
   const before = topWin(core);
   const open = findWin(core, opts.name);
+  if (open && open === core.stack[0]) {
+    // the root window stays at the bottom of the stack for the whole run: it is neither raised nor replaced
+    console.info('[tavelo] the root window is already open');
+    return;
+  }
   if (open && !opts.reload && open.page === opts.page) {
     // bring forward, keeping its page and parameters
     core.stack.splice(core.stack.indexOf(open), 1);

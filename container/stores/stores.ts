@@ -72,7 +72,11 @@ export function createStores(storage: Storage, globals: Map<string, unknown>): S
       return globals.get(keyText(key));
     },
     set(key, value) {
-      globals.set(keyText(key), value);
+      // a copy: the page that set it may change or lose its object, and its script context may go
+      globals.set(
+        keyText(key),
+        value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value,
+      );
     },
   };
 

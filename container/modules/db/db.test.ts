@@ -215,16 +215,19 @@ describe('db: durable across runs', () => {
     runSaves();
     expect(save).toHaveBeenCalledTimes(1);
 
-    // reads alone cause no save
+    // reads alone cause no save; a write behind a leading read does
     db.selectSqlSync({ name: 'sql', sql: ' /* c */ select * from play_progress' });
     expect(queued).toHaveLength(0);
+    db.executeSqlSync({ name: 'sql', sql: 'select 1; insert into play_progress (class_id) values (5)' });
+    expect(queued).toHaveLength(1);
+    runSaves();
 
     const again = await manualModule(persistence.files);
     // not opened yet in the new run: refused
     expect(again.db.selectSqlSync({ name: 'sql', sql: 'select 1' }).status).toBe(false);
     again.db.openDatabaseSync({ name: 'sql' });
     expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from play_progress' }).data).toEqual(
-      [{ n: 5 }],
+      [{ n: 6 }],
     );
   });
 

@@ -146,6 +146,8 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     const bound: SqlValue[] = (values ?? []).map(bindable);
     const rows: DbRow[] = [];
     const runOne = (stmt: Statement) => {
+      // decided statement by statement: a write after a leading select must still be saved
+      if (!READ_ONLY.test(stmt.getSQL())) markDirty(target.key);
       // The engine refuses a value beyond the statement's last placeholder, and binds NULL to
       // placeholders left without one. So one value more than given must be refused, and the
       // values given must be taken: anything else is a wrong count.
@@ -186,8 +188,6 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
         }
       }
     } catch (e) {
-      // a text that failed half way may still have written (an earlier statement of it)
-      if (!READ_ONLY.test(sql)) markDirty(target.key);
       return fail(DB_ERROR_ENGINE, message(e));
     } finally {
       // an iterator left before its end keeps a copy of the text: walking on to the end (preparing,
@@ -196,7 +196,6 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
         while (statements && !statements.next().done);
       } catch {}
     }
-    if (!READ_ONLY.test(sql)) markDirty(target.key);
     return wantRows ? { status: true, data: rows } : { status: true };
   }
 
