@@ -6,7 +6,7 @@ import type { Core } from './core.ts';
 import { applyZ, toFront } from './frames.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import type { GroupRec, PageHost, WinRec } from './model.ts';
-import { closeHost, createHost } from './pages.ts';
+import { closeHost, createHost, LINGER_MS } from './pages.ts';
 import { callInPage } from './realm.ts';
 import { macrotask } from './schedule.ts';
 import { ownWin } from './windows.ts';
@@ -208,5 +208,5 @@ export function closeFrameGroup(core: Core, caller: PageHost, name: string): voi
   for (const h of groupHosts(g)) closeHost(core, h);
   g.el.style.visibility = 'hidden';
   g.el.inert = true;
-  setTimeout(() => g.el.remove(), 300);
+  setTimeout(() => g.el.remove(), LINGER_MS);
 }
