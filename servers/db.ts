@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { schema as analysis } from './analysis/schema.ts';
 import { schema as answer } from './answer/schema.ts';
+import { schema as catalogue } from './main-api/catalogue-schema.ts';
 import { schema as mainApi } from './main-api/schema.ts';
 import { schema as maker } from './maker/schema.ts';
 import { schema as qbank } from './qbank/schema.ts';
@@ -18,7 +19,16 @@ export const DB_FILE = 'standins.db';
 const common = ['CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'];
 
 /** Every server's tables, in creation order. */
-export const SCHEMAS: Record<string, string[]> = { common, mainApi, maker, qbank, answer, analysis, video };
+export const SCHEMAS: Record<string, string[]> = {
+  common,
+  mainApi,
+  catalogue,
+  maker,
+  qbank,
+  answer,
+  analysis,
+  video,
+};
 
 export function openStandinsDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });

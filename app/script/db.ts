@@ -238,7 +238,8 @@ function postProgress(pending: string, record: string, reposts: number): void {
   $ajax({ url: '/v1/My/save', method: 'post', body: record, hideProgress: true }, (ret: SaveReply) => {
     if (ret?.success === true) {
       // only the copy this chain posted is cleared: a newer one the player kept meanwhile stays pending
-      if (bridge.stores.prefs.get('isNotReported') === pending) bridge.stores.prefs.set('isNotReported', false);
+      if (bridge.stores.prefs.get('isNotReported') === pending)
+        bridge.stores.prefs.set('isNotReported', false);
       return;
     }
     const newId = Number(ret?.data);

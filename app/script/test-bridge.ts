@@ -132,6 +132,10 @@ export async function installTestBridge(baseUrl: string, opts: { db?: DbModule }
     setScreenOrientation: () => {},
     closeWidget: () => {},
     rebootApp: () => {},
+    hasPermission: (o) => (o?.list ?? []).map((name) => ({ name, granted: false })),
+    requestPermission: unsupported('requestPermission'),
+    getPicture: unsupported('getPicture'),
+    localFileUrl: () => undefined,
     require: <T>(name: string) => (name === 'db' ? (db as T) : undefined),
   };
 

@@ -4,14 +4,38 @@ import { expect, type Page, test } from '@playwright/test';
 import { ITEM_INFO, launch, recordStore, SIGNED_IN } from './support';
 
 const CONFIG = '/maker/ashx/app/config.ashx';
-// a version no other test runs, so the shared demo record never changes another test's flags
 const UNDER_REVIEW = '9.8.7';
 
-// the cases change the one demo record of the maker stand-in: run them one after the other
-test.describe.configure({ mode: 'serial' });
+/**
+ * Answers the page's configuration request with the given record, as the maker site would. Other tests
+ * share the stand-in's one demo record, so these cases never change it: the reply is given at the relay.
+ */
+async function serveConfig(page: Page, answer: unknown): Promise<void> {
+  await page.route('**/__native/http', async (route) => {
+    const envelope = JSON.parse(route.request().postData() ?? '{}') as { url?: string };
+    if (envelope.url?.includes('/ashx/app/config.ashx')) {
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+    } else {
+      await route.fallback();
+    }
+  });
+}
 
-test.afterAll(async ({ request }) => {
-  await request.put(CONFIG, { data: { reset: true } });
+const record = (config: Record<string, string | number>) => ({
+  ok: true,
+  status: 200,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: JSON.stringify({ app_zer_ios_showpay: 1, app_zer_android_showpay: 1, ...config }),
+});
+
+test('the maker site serves the configuration record', async ({ request }) => {
+  const res = await request.get(`${CONFIG}?action=ShowPayByVersion`);
+  expect(Object.keys(await res.json()).sort()).toEqual([
+    'app_zer_android_showpay',
+    'app_zer_android_version',
+    'app_zer_ios_showpay',
+    'app_zer_ios_version',
+  ]);
 });
 
 async function flags(page: Page) {
@@ -75,9 +99,8 @@ const CASES: Array<{
 ];
 
 for (const c of CASES) {
-  test(c.name, async ({ page, request }) => {
-    const put = await request.put(CONFIG, { data: c.config });
-    expect(put.ok()).toBe(true);
+  test(c.name, async ({ page }) => {
+    await serveConfig(page, record(c.config));
     await launch(page, {
       platform: c.platform,
       appVersion: c.appVersion,
@@ -97,17 +120,9 @@ test.describe('a failed request leaves both flags at 1', () => {
       { ok: true, status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
     ],
   ] as const) {
-    test(label, async ({ page, request }) => {
-      await request.put(CONFIG, { data: { ...both, app_zer_ios_showpay: 0, app_zer_android_showpay: 0 } });
-      // the container's requests go through the native relay: answer the configuration request there
-      await page.route('**/__native/http', async (route) => {
-        const envelope = JSON.parse(route.request().postData() ?? '{}') as { url?: string };
-        if (envelope.url?.includes('/ashx/app/config.ashx')) {
-          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
-        } else {
-          await route.fallback();
-        }
-      });
+    test(label, async ({ page }) => {
+      // the container's requests go through the native relay: the failure is given there
+      await serveConfig(page, answer);
       await launch(page, {
         platform: 'ios',
         appVersion: UNDER_REVIEW,

@@ -148,7 +148,9 @@ test.describe('consent given before', () => {
     expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
     const chooser = await pageFrame(page, 'welcome', 'select_item');
-    await chooser.getByRole('button', { name: '教师资格证 - 综合素质' }).click();
+    await chooser.getByRole('button', { name: '教师资格证' }).click();
+    await chooser.getByRole('button', { name: '小学综合素质' }).click();
+    await chooser.getByRole('button', { name: '我选好了' }).click();
     await expect.poll(() => windowNames(page)).toEqual(['root']);
     expect(await recordStore(page, 'item_info')).toEqual(ITEM_INFO);
   });

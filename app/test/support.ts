@@ -18,9 +18,9 @@ export interface Launch {
 export const SIGNED_IN = { zerToken: 'demo-token', zerTokenExpires_in: String(Date.now() - 86_400_000) };
 export const ITEM_INFO = {
   project_id: 1,
-  subject_id: 1,
+  subject_id: 103,
   project_name: '教师资格证',
-  subject_name: '综合素质',
+  subject_name: '小学综合素质',
 };
 
 type Tavelo = {

@@ -1,18 +1,24 @@
 // Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
 // always knows which window and frame is calling; values handed to the page are copied into its own realm.
 import type { PageHost } from '../shell/model.ts';
+import { progress } from '../shell/pages.ts';
 import { callInPage, toRealm } from '../shell/realm.ts';
 import type {
   Bridge,
   EventListener,
   ExecScriptOptions,
   FrameAttr,
+  GetPictureOptions,
+  GetPictureResult,
   HttpCallback,
   HttpRequest,
   ListenOptions,
   OpenFrameGroupOptions,
   OpenFrameOptions,
   OpenWinOptions,
+  PermissionAnswer,
+  PermissionRequestResult,
+  PictureError,
   Platform,
   Stores,
 } from './types.ts';
@@ -56,6 +62,17 @@ export interface BridgeServices {
   setScreenOrientation(o: Parameters<Bridge['setScreenOrientation']>[0]['orientation']): void;
   closeWidget(): void;
   rebootApp(): void;
+  hasPermission(list: unknown[]): PermissionAnswer[];
+  requestPermission(
+    list: unknown[],
+    code: number | undefined,
+    cb: (ret: PermissionRequestResult) => void,
+  ): void;
+  getPicture(
+    opts: GetPictureOptions,
+    cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
+  ): void;
+  localFileUrl(path: string): string | undefined;
 }
 
 type ButtonCb = ((ret: { buttonIndex: number }) => void) | undefined;
@@ -163,14 +180,31 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     alert: (opts, cb) => s.messages.alert(opts, button(cb, 'alert callback')),
     confirm: (opts, cb) => s.messages.confirm(opts, button(cb, 'confirm callback')),
     actionSheet: (opts, cb) => s.messages.actionSheet(opts, button(cb, 'action sheet callback')),
-    showProgress: (opts) => s.messages.showProgress(opts),
-    hideProgress: () => s.messages.hideProgress(),
+    showProgress: (opts) => {
+      progress.owner = host;
+      s.messages.showProgress(opts);
+    },
+    hideProgress: () => {
+      progress.owner = null;
+      s.messages.hideProgress();
+    },
 
     setStatusBarStyle: (opts) => s.setStatusBarStyle(opts?.style === 'light' ? 'light' : 'dark'),
     setFullScreen: (opts) => s.setFullScreen(!!opts?.fullScreen),
     setScreenOrientation: (opts) => s.setScreenOrientation(opts?.orientation),
     closeWidget: () => s.closeWidget(),
     rebootApp: () => s.rebootApp(),
+
+    hasPermission: (opts) => toRealm(win(), s.hasPermission(opts?.list ?? [])),
+    requestPermission: (opts, cb) =>
+      s.requestPermission(opts?.list ?? [], opts?.code, (ret) => {
+        if (typeof cb === 'function') callInPage(host, cb, undefined, [ret], 'permission callback');
+      }),
+    getPicture: (opts, cb) =>
+      s.getPicture(opts, (ret, err) => {
+        if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err], 'picture callback');
+      }),
+    localFileUrl: (path) => s.localFileUrl(path),
 
     require: <T>(name: string) => s.require(name) as T | undefined,
   };

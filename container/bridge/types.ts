@@ -241,6 +241,52 @@ export interface ProgressOptions {
   style?: 'default' | 'fade';
 }
 
+// ---------- permissions, pictures, local files ----------
+
+export type PermissionName = 'photos' | 'camera' | 'storage' | 'microphone' | 'location' | 'phone';
+
+/** one answer of a permission check, in the order asked */
+export interface PermissionAnswer {
+  name: string;
+  granted: boolean;
+}
+
+export interface PermissionRequestResult {
+  list: PermissionAnswer[];
+  /** a permission was denied before and the system no longer asks */
+  never: boolean;
+  /** the request code the caller gave */
+  code?: number;
+}
+
+export interface GetPictureOptions {
+  /** "library"/"album": the album; "camera": take one; default the album */
+  sourceType?: 'library' | 'album' | 'camera';
+  /** only "pic" is supported */
+  mediaValue?: 'pic' | 'video' | 'all';
+  /** the picked picture's encoding; default "png" */
+  encodingType?: 'png' | 'jpg';
+  /** "url": a local file path in `data`; "base64" adds `base64Data` */
+  destinationType?: 'url' | 'base64';
+  allowEdit?: boolean;
+  /** 1 to 100, for JPEG */
+  quality?: number;
+  preview?: boolean;
+  saveToPhotoAlbum?: boolean;
+}
+
+export interface GetPictureResult {
+  /** the picture's local file path; "" when the learner cancelled */
+  data: string;
+  cancelled: boolean;
+  base64Data?: string;
+}
+
+export interface PictureError {
+  code: string;
+  msg: string;
+}
+
 // ---------- the bridge ----------
 
 export interface Bridge {
@@ -317,6 +363,22 @@ export interface Bridge {
   // app control
   closeWidget(): void;
   rebootApp(): void;
+
+  // permissions and pictures
+  /** checks permissions without asking: one answer per permission, in the order asked */
+  hasPermission(opts: { list: PermissionName[] }): PermissionAnswer[];
+  /** asks the learner (the system prompt) for the permissions not decided yet */
+  requestPermission(
+    opts: { list: PermissionName[]; code?: number },
+    cb?: (ret: PermissionRequestResult) => void,
+  ): void;
+  /** picks a picture from the album or the camera as a local file */
+  getPicture(
+    opts: GetPictureOptions,
+    cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
+  ): void;
+  /** an address under which the page can show a local file; undefined for an unknown path */
+  localFileUrl(path: string): string | undefined;
 
   // native modules, looked up by name ("db", "polyvConfigModule" ...); undefined when unknown
   require<T = unknown>(name: string): T | undefined;

@@ -89,7 +89,9 @@ describe('reset', () => {
       resetDataDir(dir);
       let db = new Database(join(dir, 'standins.db'));
       const seeded = db.prepare('SELECT count(*) FROM play_records').pluck().get();
-      db.prepare('INSERT INTO play_records (userId, classId, videoId, updatedAt) VALUES (1, 987654, 1, 0)').run();
+      db.prepare(
+        'INSERT INTO play_records (userId, classId, videoId, updatedAt) VALUES (1, 987654, 1, 0)',
+      ).run();
       db.close();
       resetDataDir(dir);
       db = new Database(join(dir, 'standins.db'), { readonly: true });

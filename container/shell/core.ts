@@ -3,9 +3,12 @@ import type { BridgeServices } from '../bridge/create.ts';
 import type { Bridge, Stores } from '../bridge/types.ts';
 import type { Dispatcher } from '../calls/dispatch.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
+import type { Permissions } from './permissions.ts';
+import type { Pictures } from './pictures.ts';
 import type { Screen } from './screen.ts';
 
 export interface Core {
@@ -17,6 +20,10 @@ export interface Core {
   messages: Messages;
   registry: { require(name: string): unknown };
   http: { request: Bridge['ajax'] };
+  /** local files (picked pictures) addressed by local paths */
+  files: FileStore;
+  permissions: Permissions;
+  pictures: Pictures;
   bus: EventBus;
   calls: Dispatcher;
   /** open windows, bottom first; the first is the root window */

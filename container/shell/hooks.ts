@@ -1,9 +1,11 @@
 // window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
 // drawn on the learner's screen.
-import type { Bridge } from '../bridge/types.ts';
+import type { Bridge, PermissionName } from '../bridge/types.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
 import { groupHosts } from './groups.ts';
+import type { PermissionState } from './permissions.ts';
+import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
 import { findPage, findWin } from './windows.ts';
 
@@ -110,6 +112,12 @@ export function installHooks(core: Core): void {
     snapshot: () => m.snapshot(),
     /** taps button n (from 1) of the top dialog */
     press: (n: number) => m.press(n),
+    /** sets a permission as if the learner had answered its prompt ("undetermined": never asked) */
+    setPermission: (name: PermissionName, s: PermissionState) => core.permissions.set(name, s),
+    permission: (name: PermissionName) => core.permissions.state(name),
+    /** the next picture pick takes this file ({name, type, base64}; null = cancelled) without a chooser */
+    queuePicture: (file: Parameters<Pictures['queue']>[0]) => core.pictures.queue(file),
+    picturePickers: () => core.pictures.opened(),
   };
   // whatever the messages layer offers tests (its toasts, dialog answers ...) is reachable beside the hooks
   for (const key of Object.keys(messages)) if (!(key in test)) test[key] = messages[key];

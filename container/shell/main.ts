@@ -2,6 +2,7 @@
 // (which loads the WebAssembly SQLite before any page runs), then the root window on page `index`.
 import { createDispatcher } from '../calls/dispatch.ts';
 import { createEventBus } from '../events/bus.ts';
+import { createBrowserFileStore } from '../files/store.ts';
 import { startApp } from './app.ts';
 import { installBackKeys, pageKeyHooks } from './back.ts';
 import type { Core } from './core.ts';
@@ -9,6 +10,8 @@ import { createHttpClient, createMessages, createRegistry, createStores, parseCa
 import { readDevice } from './device.ts';
 import { installHooks } from './hooks.ts';
 import { setPageHooks } from './pages.ts';
+import { createPermissions } from './permissions.ts';
+import { createPictures } from './pictures.ts';
 import { createScreen } from './screen.ts';
 import { createServices } from './services.ts';
 import { installSignals, watchScroll } from './signals.ts';
@@ -71,7 +74,15 @@ async function boot(): Promise<void> {
     relayUrl: '/__native/http',
     deviceId: deviceId(localStorage),
     isOffline: () => !core.online,
+    readFile: (path) => core.files.read(path),
   });
+  core.files = createBrowserFileStore();
+  core.permissions = createPermissions({
+    storage: localStorage,
+    messages: core.messages,
+    appName: () => core.device.appName,
+  });
+  core.pictures = createPictures({ doc: document, files: core.files });
   core.bus = createEventBus({ onListen: (l) => watchScroll(core, l) });
   core.calls = createDispatcher({ parse: parseCall });
   core.services = createServices(core);

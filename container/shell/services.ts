@@ -59,5 +59,9 @@ export function createServices(core: Core): BridgeServices {
     },
     closeWidget: () => closeApp(core),
     rebootApp: () => rebootApp(core),
+    hasPermission: (list) => core.permissions.check(list),
+    requestPermission: (list, code, cb) => core.permissions.request(list, code, cb),
+    getPicture: (opts, cb) => core.pictures.get(opts, cb),
+    localFileUrl: (path) => core.files.url(path),
   };
 }

@@ -30,6 +30,12 @@ export const schema: string[] = [
     sentAt INTEGER NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, sentAt)',
+  // how a code was used: wrong guesses against it, and when it signed in (a code is used once)
+  `CREATE TABLE IF NOT EXISTS sms_code_uses (
+    smsId INTEGER PRIMARY KEY REFERENCES sms_codes (id),
+    wrongTries INTEGER NOT NULL DEFAULT 0,
+    usedAt INTEGER
+  )`,
   `CREATE TABLE IF NOT EXISTS user_choice (
     userId INTEGER PRIMARY KEY,
     projectId INTEGER NOT NULL,

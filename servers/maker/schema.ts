@@ -8,4 +8,15 @@ export const schema: string[] = [
     kind TEXT NOT NULL DEFAULT '',
     at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    userId INTEGER NOT NULL,
+    phone TEXT NOT NULL,
+    content TEXT NOT NULL,
+    typeId INTEGER NOT NULL,
+    pictures TEXT NOT NULL DEFAULT '',
+    platform TEXT NOT NULL DEFAULT '',
+    device TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  )`,
 ];

@@ -225,3 +225,21 @@ test('messages are drawn above every window; the back key closes an action sheet
   await expect.poll(() => logOf(page, 'a')).toEqual([['sheet', { buttonIndex: 3 }]]);
   expect(await winNames(page)).toEqual(['root', 'a']);
 });
+
+test("a page's progress indicator goes with the page when it closes", async ({ page }) => {
+  const progress = () =>
+    page.evaluate(
+      () =>
+        (
+          (window as unknown as TaveloWindow).__tavelo.test as unknown as {
+            snapshot(): { progress: unknown };
+          }
+        ).snapshot().progress,
+    );
+  await open(page, 'root', { name: 'a', page: 'probe' });
+  await waitReady(page, 'a');
+  await inPage(page, 'a', `bridge.showProgress({ title: '加载中' })`);
+  expect(await progress()).not.toBeNull();
+  await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+  await expect.poll(progress).toBeNull();
+});

@@ -1,0 +1,208 @@
+// The class window `class_detail`: cover, title, labels and price of one class, and three tabs: the
+// catalogue of its stages, its introduction and its teachers. A stage opens the play window: at once as a
+// trial, or, for a learner who holds the class, after the agreement gate (signed: play; not signed: the
+// signing dialog over this window).
+import {
+  bindTeacherToggles,
+  type CatalogueState,
+  COVER_HEIGHT,
+  catalogueRule,
+  disableSwipeBack,
+  fitHeader,
+  fitStrip,
+  fnCutTabItem,
+  fnInitCarousel,
+  fnRegisterEvent,
+  fnShowDisableTips,
+  installOverlayStack,
+  installStickyNav,
+  isExamineMode,
+  labelTags,
+  NAV_HEIGHT,
+  openSignFrame,
+  priceText,
+  type StageItem,
+  showCover,
+  teacherCards,
+} from '@app/script/catalogue';
+import { escapeHtml, setHtml } from '@app/script/html';
+import { ASKIMGURL } from '@app/script/settings';
+import { $ajax, openEasyLChat } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
+
+interface TeacherItem {
+  headImg?: string;
+  name?: string;
+  awards?: string;
+  introduction?: string;
+}
+
+interface ClassReply {
+  className?: string;
+  preferentialPrice?: unknown;
+  introductionShort?: string;
+  classLable?: string;
+  isPayClass?: unknown;
+  stageList?: StageItem[];
+  introduction?: string;
+  teacherList?: TeacherItem[];
+}
+
+const param = bridge.pageParam;
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const state: CatalogueState = { isLogin: true, lastTimeProgress: false, isPayClass: false };
+let drawn: (StageItem & { btn_name: string; disable: boolean })[] = [];
+
+/** The last-studied lesson of the chosen project, or false; a 401 marks the learner as signed out. */
+function fnLastProgress(callback: (record: { stageId?: unknown } | false) => void): void {
+  const item = bridge.stores.record.get('item_info') as { project_id?: unknown } | null | undefined;
+  const projectId =
+    item && typeof item === 'object' && item.project_id != null ? String(item.project_id) : '';
+  $ajax<{ stageId?: unknown }>(
+    { url: `/v1/My/schedule?projectId=${encodeURIComponent(projectId)}`, method: 'get', noLogin: true },
+    (ret) => callback(ret && typeof ret === 'object' ? ret : false),
+    (err) => {
+      if (Number(err.statusCode) === 401) state.isLogin = false;
+      callback(false);
+    },
+  );
+}
+
+function fnInitData(): void {
+  fnLastProgress((record) => {
+    state.lastTimeProgress = record;
+    $ajax<ClassReply>(
+      { url: `/v1/Class/${encodeURIComponent(String(param.id ?? ''))}`, method: 'get' },
+      (ret) => {
+        if (!ret || typeof ret !== 'object') return;
+        $('priceLine').hidden = isExamineMode();
+        $('title').textContent = ret.className ?? '';
+        $('price').textContent = priceText(ret.preferentialPrice);
+        $('small_title').textContent = ret.introductionShort ?? '';
+        const labels =
+          typeof ret.classLable === 'string' && ret.classLable !== '' ? ret.classLable.split(',') : [];
+        $('small_box').innerHTML = labelTags(labels);
+        state.isPayClass = ret.isPayClass;
+        fnLoadAboutList(Array.isArray(ret.stageList) ? ret.stageList : [], ret.isPayClass);
+        fnLoadIntro(ret.introduction);
+        fnTeacherList(Array.isArray(ret.teacherList) ? ret.teacherList : []);
+      },
+    );
+  });
+}
+
+function statusLabel(isFinish: unknown): string {
+  if (Number(isFinish) === 1 && isFinish !== '' && isFinish !== null)
+    return '<span class="status done">更新完成</span>';
+  if (Number(isFinish) === 0 && isFinish !== '' && isFinish !== null)
+    return '<span class="status">更新中</span>';
+  return '';
+}
+
+/** Draws the catalogue rows by the catalogue rule, then fits the pager and installs the sticky tab bar. */
+function fnLoadAboutList(stageList: StageItem[], isPayClass: unknown): void {
+  drawn = catalogueRule(stageList, { ...state, isPayClass });
+  const free = !isExamineMode();
+  $('about-list').innerHTML = drawn
+    .map(
+      (s, i) => `<li class="catalog-item">
+  <i class="stage-icon"></i>
+  <div class="stage-text">
+    <p class="stage-title">${escapeHtml(s.stageTitle)}-${escapeHtml(s.curriculumTitle)}</p>
+    <p class="stage-tags">${free && Number(s.freeCount) > 0 ? '<span class="free">免费</span>' : ''}${statusLabel(s.isFinish)}</p>
+  </div>
+  <button type="button" class="stage-btn${s.disable ? ' disable' : ''}" data-index="${i}">${escapeHtml(s.btn_name)}</button>
+</li>`,
+    )
+    .join('');
+  if (drawn.length === 0) $('about-list').innerHTML = '<li class="empty-tip">课程目录正在准备中</li>';
+  fitStrip();
+  installStickyNav($('introBlock'), $('nav'));
+}
+
+function fnLoadIntro(html: unknown): void {
+  setHtml($('intro'), html, { pictureBase: ASKIMGURL });
+  if ($('intro').innerHTML === '') $('intro').innerHTML = '<p class="empty-tip">暂无课程简介</p>';
+  fitStrip();
+}
+
+function fnTeacherList(list: TeacherItem[]): void {
+  const cards = list.map((t) => ({
+    photo: ASKIMGURL + (t.headImg ?? ''),
+    name: t.name ?? '',
+    awards: t.awards ?? '',
+    introduction: t.introduction ?? '',
+  }));
+  $('teacher-list').innerHTML = cards.length
+    ? teacherCards(cards, ASKIMGURL)
+    : '<li class="empty-tip">暂无讲师信息</li>';
+  fitStrip();
+}
+
+/** Opens the play window on a stage of this class. */
+function openPlay(stageId: unknown): void {
+  bridge.openWin({
+    name: 'play',
+    page: 'html/course/play',
+    pageParam: { sid: stageId, cid: param.id, class_name: param.class_name, cover: param.cover },
+  });
+}
+
+function fnOpenDetail(stageId: unknown): void {
+  if (state.isPayClass) startStudy(param.id, param.class_name, () => openPlay(stageId));
+  else openPlay(stageId);
+}
+
+/** The agreement gate: "true" lets the learner through; any other answer opens the signing dialog. */
+function startStudy(classId: unknown, className: unknown, next: () => void): void {
+  $ajax<string>(
+    {
+      url: `/v1/UserAgreement/${encodeURIComponent(String(classId ?? ''))}`,
+      method: 'get',
+      type: 'text',
+      timeout: 10,
+    },
+    (ret) => {
+      if (ret === 'true') next();
+      else goSign(classId, className);
+    },
+  );
+}
+
+function goSign(classId: unknown, className: unknown): void {
+  openSignFrame({ name: className, classid: classId });
+}
+
+function onStageTap(e: Event): void {
+  const btn = (e.target as Element).closest<HTMLElement>('.stage-btn');
+  if (!btn) return;
+  const stage = drawn[Number(btn.dataset.index)];
+  if (!stage) return;
+  if (stage.disable) fnShowDisableTips(stage.isFinish);
+  else fnOpenDetail(stage.stageId);
+}
+
+bridge.expose({ fnInitData, fnCutTabItem });
+
+bridge.ready(() => {
+  disableSwipeBack();
+  const headerH = fitHeader();
+  showCover($<HTMLImageElement>('cover'), param.cover);
+  fnInitCarousel({
+    body: $('tabBar'),
+    strip: $('strip'),
+    pages: [...document.querySelectorAll<HTMLElement>('.tab-page')],
+    navItems: [...document.querySelectorAll<HTMLElement>('.nav-item')],
+    minHeight: bridge.winHeight - (headerH + COVER_HEIGHT + NAV_HEIGHT),
+  });
+  fnRegisterEvent();
+  // pictures that arrive later lengthen their page
+  $('strip').addEventListener('load', fitStrip, true);
+  fnInitData();
+  installOverlayStack();
+  $('back').addEventListener('click', () => bridge.closeWin());
+  $('consult').addEventListener('click', openEasyLChat);
+  $('about-list').addEventListener('click', onStageTap);
+  bindTeacherToggles($('teacher-list'));
+});

@@ -1,0 +1,71 @@
+// The save of a project and subject choice, shared by the chooser (select_item) and the subject chooser
+// (select_child): the account and the question bank hear it when the learner is signed in, the project is
+// reported for promotion, the choice is stored on the phone as `item_info` and broadcast as `changeItem`.
+// The caller closes its screen at once; the requests are not waited for (their answers are not used).
+
+import { vesk } from '@app/script/settings';
+import { $ajax } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
+
+/** The chosen project and subject, in the stored field order. */
+export interface ItemInfo {
+  project_id: number | string;
+  subject_id: number | string;
+  project_name: string;
+  subject_name: string;
+}
+
+/** A project or a subject as the main API lists them. */
+export interface ProjectItem {
+  id: number;
+  title: string;
+}
+
+/** The promotion report of a project, sent only when a phone number is stored. */
+export function uploadPopularize(projectId: number | string): void {
+  const phone = bridge.stores.text.get('userPhone');
+  if (!phone) return;
+  // the chooser closes at once, so no progress indicator is left behind by its closed page
+  $ajax({ url: '/v1/Login/popularize', body: { projectId, telePhone: phone }, hideProgress: true });
+}
+
+export function saveChoice(choice: ItemInfo): void {
+  const token = bridge.stores.text.get('zerToken');
+  if (token) {
+    $ajax({
+      url: '/v1/userprojects',
+      body: { projectId: choice.project_id, subjectId: choice.subject_id },
+      type: 'text',
+      hideProgress: true,
+    });
+    bridge.ajax(
+      {
+        url: `${vesk}/tiku/category`,
+        method: 'get',
+        dataType: 'json',
+        headers: { Authorization: `Bearer ${token}` },
+      },
+      () => {},
+    );
+  }
+  setTimeout(() => uploadPopularize(choice.project_id), 0);
+  const record: ItemInfo = {
+    project_id: choice.project_id,
+    subject_id: choice.subject_id,
+    project_name: choice.project_name,
+    subject_name: choice.subject_name,
+  };
+  bridge.stores.record.set('item_info', record);
+  bridge.sendEvent('changeItem', { status: true, select_item: record });
+}
+
+/** One pill: a button holding the entry's title as text. */
+export function pill(item: ProjectItem, onTap?: (el: HTMLButtonElement) => void): HTMLButtonElement {
+  const el = document.createElement('button');
+  el.type = 'button';
+  el.className = 'pill';
+  el.dataset.id = String(item.id);
+  el.textContent = String(item.title ?? '');
+  if (onTap) el.addEventListener('click', () => onTap(el));
+  return el;
+}

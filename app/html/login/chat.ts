@@ -1,0 +1,16 @@
+// The customer-chat window `chat`: a header and, below it, the outside customer-chat page (its address is a
+// setting) in the frame `chatFrame`, which the container loads sandboxed, with no bridge, stores or events.
+import { chatUrl } from '@app/script/settings';
+import { bridge } from '@container/page/runtime';
+
+bridge.ready(() => {
+  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  const header = document.getElementById('header') as HTMLElement;
+  bridge.openFrame({
+    name: 'chatFrame',
+    page: chatUrl,
+    rect: { marginTop: header.offsetHeight, marginBottom: 0, marginLeft: 0, marginRight: 0 },
+    bgColor: '#fff',
+  });
+});

@@ -1,0 +1,234 @@
+// The feedback window `feedback`: a feedback type, a description of up to 200 characters, a contact and up to
+// three pictures, uploaded one by one the moment they are picked. "提交" posts the form to the maker web site.
+// It does nothing while its post is under way, and does not send while a picture is still uploading.
+
+import { dialogAlert } from '@app/script/dialog';
+import { vesk } from '@app/script/settings';
+import { apiToast } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
+
+const MAX_CHARS = 200;
+const MAX_PICTURES = 3;
+const CLOSE_AFTER_MS = 1500;
+
+const MOBILE = /^1\d{10}$/;
+const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
+
+interface Slot {
+  num: number;
+  /** the stored picture's server-relative path, once uploaded */
+  path: string | null;
+  el: HTMLElement;
+}
+
+let typeId = '1';
+/** on screen, newest first */
+let slots: Slot[] = [];
+let slotCount = 0;
+let posting = false;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function selectType(el: HTMLElement): void {
+  for (const t of document.querySelectorAll('.fb-type.active')) t.classList.remove('active');
+  el.classList.add('active');
+  typeId = el.dataset.type ?? '1';
+}
+
+/** Keeps the description within 200 characters (typed or pasted). */
+function countNums(): void {
+  const field = $<HTMLTextAreaElement>('content');
+  const chars = Array.from(field.value);
+  if (chars.length >= MAX_CHARS) {
+    if (chars.length > MAX_CHARS) field.value = chars.slice(0, MAX_CHARS).join('');
+    apiToast(`最多输入${MAX_CHARS}个字`);
+  }
+  $('count').textContent = `${Math.min(chars.length, MAX_CHARS)}/${MAX_CHARS}`;
+}
+
+function inputImg(): void {
+  if (slots.length >= MAX_PICTURES) {
+    apiToast('最多只能上传3张图！');
+    return;
+  }
+  const [photos] = bridge.hasPermission({ list: ['photos'] });
+  if (photos?.granted) {
+    bridge.getPicture(
+      {
+        sourceType: 'library',
+        mediaValue: 'pic',
+        encodingType: 'png',
+        destinationType: 'url',
+        allowEdit: true,
+        quality: 40,
+        preview: true,
+        saveToPhotoAlbum: false,
+      },
+      (ret) => {
+        if (ret?.data) uploadImage(ret.data);
+      },
+    );
+    return;
+  }
+  dialogAlert({
+    title: '提示',
+    content: '授权获取您的相册权限，上传反馈照片',
+    name: 'feedback',
+    leftBtn: '拒绝',
+    rightBtn: '同意',
+    rightFun: 'requestPhoto()',
+  });
+}
+
+/** Asks for the photo-library permission; the learner taps the add icon again to pick. */
+function requestPhoto(): void {
+  bridge.requestPermission({ list: ['photos'], code: 1 });
+}
+
+function removeSlot(num: number): void {
+  const slot = slots.find((s) => s.num === num);
+  if (!slot) return;
+  slot.el.remove();
+  slots = slots.filter((s) => s !== slot);
+}
+
+function slotElement(num: number): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'fb-slot loading';
+  el.dataset.num = String(num);
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'remove';
+  close.setAttribute('aria-label', '删除图片');
+  close.addEventListener('click', () => removeSlot(num));
+  el.append(close);
+  return el;
+}
+
+interface UploadReply {
+  Code?: unknown;
+  Data?: { msg?: unknown; msgbox?: unknown } | null;
+}
+
+function uploadImage(localPath: string): void {
+  const num = ++slotCount;
+  const slot: Slot = { num, path: null, el: slotElement(num) };
+  slots.unshift(slot);
+  $('pictures').prepend(slot.el);
+  bridge.ajax(
+    {
+      url: `${vesk}/api/upload/image`,
+      method: 'post',
+      dataType: 'json',
+      data: { files: { file: localPath } },
+    },
+    (ret, err) => {
+      const reply = (ret ?? {}) as UploadReply;
+      const live = slots.find((s) => s.num === num);
+      if (!err && String(reply.Code) === '0' && String(reply.Data?.msg) === '1') {
+        if (!live) return;
+        live.path = String(reply.Data?.msgbox ?? '');
+        const img = document.createElement('img');
+        img.className = 'picture';
+        img.alt = '反馈图片';
+        img.src = vesk + live.path;
+        live.el.classList.remove('loading');
+        live.el.prepend(img);
+        return;
+      }
+      removeSlot(num);
+      const reason = err ? '' : String(reply.Data?.msgbox ?? '');
+      apiToast(reason || '图片上传失败，请重新上传');
+    },
+  );
+}
+
+function clearForm(): void {
+  $<HTMLTextAreaElement>('content').value = '';
+  $<HTMLInputElement>('contact').value = '';
+  $('count').textContent = `0/${MAX_CHARS}`;
+  for (const s of slots) s.el.remove();
+  slots = [];
+}
+
+function commitMsg(): void {
+  if (posting) return;
+  const content = $<HTMLTextAreaElement>('content').value;
+  const contact = $<HTMLInputElement>('contact').value;
+  const problem =
+    content === ''
+      ? '请描述您遇到的问题'
+      : contact === ''
+        ? '请输入联系方式'
+        : !MOBILE.test(contact) && !EMAIL.test(contact)
+          ? '请输入正确的联系方式'
+          : slots.some((s) => s.path === null)
+            ? '图片上传中，请稍后再提交'
+            : '';
+  if (problem) {
+    apiToast(problem);
+    return;
+  }
+
+  const form = new URLSearchParams();
+  form.append('phone', contact);
+  form.append('content', content);
+  form.append('type_id', typeId);
+  form.append('pictures', slots.map((s) => s.path).join(','));
+  form.append('platform', '2');
+  form.append('device', 'APP');
+  posting = true;
+  $<HTMLButtonElement>('submit').disabled = true;
+  const done = (keepLocked = false) => {
+    posting = keepLocked;
+    $<HTMLButtonElement>('submit').disabled = keepLocked;
+  };
+  fetch(`${vesk}/api/feedback/save`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${bridge.stores.text.get('zerToken')}`,
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    },
+    body: form.toString(),
+  })
+    .then(async (res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return (await res.json()) as { Code?: unknown; Message?: unknown };
+    })
+    .then((reply) => {
+      const code = String(reply?.Code);
+      const message = String(reply?.Message ?? '');
+      if (code === '0') {
+        clearForm();
+        apiToast('提交成功！');
+        done(true);
+        setTimeout(() => bridge.closeWin(), CLOSE_AFTER_MS);
+        return;
+      }
+      apiToast(message);
+      done();
+      if (code === '210') {
+        setTimeout(() => bridge.openWin({ name: 'login', page: 'html/login/login' }), CLOSE_AFTER_MS);
+      }
+    })
+    .catch(() => {
+      apiToast('请刷新页面重试！');
+      done();
+    });
+}
+
+bridge.expose({ requestPhoto, countNums, inputImg, commitMsg });
+
+bridge.ready(() => {
+  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  const header = $('header');
+  $('form').style.paddingTop = `${header.offsetHeight + 15}px`;
+  $('back').addEventListener('click', () => bridge.closeWin());
+  for (const t of document.querySelectorAll<HTMLElement>('.fb-type')) {
+    t.addEventListener('click', () => selectType(t));
+  }
+  const content = $('content');
+  for (const ev of ['keydown', 'keyup', 'blur', 'change', 'input']) content.addEventListener(ev, countNums);
+  $('addPicture').addEventListener('click', inputImg);
+  $('submit').addEventListener('click', commitMsg);
+});

@@ -1,0 +1,102 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, dataDir } from '../../test-support/helpers.ts';
+import { CODE_TTL_MS, consumeSmsCode, MAX_WRONG_TRIES } from './account.ts';
+
+const db = new Database(join(dataDir(), 'standins.db'));
+afterAll(() => db.close());
+
+const phone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const api = (path: string, body?: unknown, token?: string) =>
+  fetch(`${baseUrl()}/main${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const json = async (r: Promise<Response>) => (await r).json();
+async function sendCode(p: string): Promise<string> {
+  expect(await json(api(`/v1/login/sms?phone=${p}`))).toEqual({ code: 0, msg: '发送成功' });
+  return (await (await fetch(`${baseUrl()}/__dev/sms/${p}`)).text()).trim();
+}
+
+describe('code sign-in', () => {
+  it('creates the account once, answers the expiry instant, and takes a code only once', async () => {
+    const p = phone();
+    expect((await json(api(`/v1/Login/exist?phone=${p}`))).success).toBe(false);
+    const code = await sendCode(p);
+    const before = Date.now();
+    const ok = await json(api('/v1/login/phone', { telePhone: p, validCode: code, toCrm: true }));
+    expect(ok.code).toBe(0);
+    expect(ok.data.expires_in).toBeGreaterThan(before + 29 * 86_400_000);
+    expect((await json(api(`/v1/Login/exist?phone=${p}`))).success).toBe(true);
+    const profile = await json(api('/v1/My/data', undefined, ok.data.access_token));
+    expect(profile).toMatchObject({ id: expect.any(Number), appCode: expect.stringMatching(/^TV\d{4,}$/) });
+    // the same code again is refused, as HTTP 200 with code 1
+    const again = await api('/v1/login/phone', { telePhone: p, validCode: code });
+    expect(again.status).toBe(200);
+    expect((await again.json()).code).toBe(1);
+  });
+
+  it('refuses expired codes and codes guessed wrong too often', async () => {
+    const p = phone();
+    const code = await sendCode(p);
+    expect(consumeSmsCode(db, p, code, Date.now() + CODE_TTL_MS + 1000)).toBe('验证码已过期，请重新获取');
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) expect(consumeSmsCode(db, p, wrong)).toBe('验证码错误');
+    expect(consumeSmsCode(db, p, code)).toBe('验证码已失效，请重新获取');
+    // a new code is good again
+    expect(consumeSmsCode(db, p, await sendCode(p))).toBeUndefined();
+  });
+
+  it.each([
+    ['/v1/login/sms?phone=12345678901', undefined],
+    ['/v1/login/phone', { telePhone: '1391234', validCode: '1234' }],
+    ['/v1/login/account', { account: '13800000001', password: 'not-it' }],
+    ['/v1/login/find', { telePhone: '13912345678', validCode: '1234', newPassWord: 'short' }],
+  ])('%s refuses bad input with code 1', async (path, body) => {
+    const r = await api(path, body);
+    expect(r.status).toBe(200);
+    expect((await r.json()).code).toBe(1);
+  });
+});
+
+describe('reset', () => {
+  it('sets a hashed password, ends earlier sign-ins, and the new password signs in', async () => {
+    const p = phone();
+    const first = await json(api('/v1/login/phone', { telePhone: p, validCode: await sendCode(p) }));
+    const token = first.data.access_token as string;
+    expect((await api('/v1/My/data', undefined, token)).status).toBe(200);
+    const reset = await json(
+      api('/v1/login/find', { telePhone: p, validCode: await sendCode(p), newPassWord: 'Abc123' }),
+    );
+    expect(reset.code).toBe(0);
+    expect((await api('/v1/My/data', undefined, token)).status).toBe(401);
+    const stored = db.prepare('SELECT password FROM users WHERE phone = ?').get(p) as { password: string };
+    expect(stored.password).toMatch(/^scrypt\$/);
+    expect((await json(api('/v1/login/account', { account: p, password: 'Abc123' }))).code).toBe(0);
+  });
+});
+
+describe('project of the account', () => {
+  it('is empty (204) until saved; only known project-subject pairs are saved', async () => {
+    const p = phone();
+    const { data } = await json(api('/v1/login/phone', { telePhone: p, validCode: await sendCode(p) }));
+    const token = data.access_token as string;
+    expect((await api('/v1/My/projectandsubject', undefined, token)).status).toBe(204);
+    expect((await json(api('/v1/userprojects', { projectId: 1, subjectId: 201 }, token))).success).toBe(
+      false,
+    );
+    expect((await json(api('/v1/userprojects', { projectId: 2, subjectId: 201 }, token))).success).toBe(true);
+    expect(await json(api('/v1/My/projectandsubject', undefined, token))).toEqual({
+      projectId: 2,
+      projectName: '教师招聘',
+      subjectId: 201,
+      subjectName: '教育综合知识',
+    });
+    expect((await api('/v1/userprojects', { projectId: 2, subjectId: 201 })).status).toBe(401);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl, devToken } from '../../test-support/helpers.ts';
+import { parseMultipart, pictureKind } from './feedback.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4XyWFFTEMLQkAl1Fkwcksph8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function upload(bytes: Buffer, name = 'a.png') {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  return (await (
+    await fetch(`${baseUrl()}/maker/api/upload/image`, { method: 'POST', body: form })
+  ).json()) as {
+    Code: string;
+    Data: { msg: string; msgbox: string };
+  };
+}
+
+describe('picture upload', () => {
+  it('stores a picture by its bytes and serves it under the answered path', async () => {
+    const r = await upload(PNG, 'photo.txt');
+    expect(r).toEqual({
+      Code: '0',
+      Data: { msg: '1', msgbox: expect.stringMatching(/^\/upload\/image\/\d{8}\/\w+\.png$/) },
+    });
+    const got = await fetch(`${baseUrl()}/maker${r.Data.msgbox}`);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await got.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('refuses what is not a picture, whatever its name', async () => {
+    expect(await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).toEqual({
+      Code: '0',
+      Data: { msg: '0', msgbox: '只能上传图片文件' },
+    });
+  });
+
+  it('reads parts and their file names; a body without its boundary has none', () => {
+    const body = Buffer.from(
+      '--XY\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--XY\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--XY--\r\n',
+      'latin1',
+    );
+    const parts = parseMultipart(body, 'multipart/form-data; boundary=XY');
+    expect(parts.map((p) => [p.name, p.filename, p.type, p.bytes.toString('latin1')])).toEqual([
+      ['a', undefined, undefined, '1'],
+      ['file', 'p.png', 'image/png', '\x89PNG'],
+    ]);
+    expect(parseMultipart(body, 'multipart/form-data')).toEqual([]);
+    expect(pictureKind(Buffer.from('GIF89a....'))?.mime).toBe('image/gif');
+  });
+});
+
+describe('feedback', () => {
+  const post = (token: string, values: Record<string, string>) =>
+    fetch(`${baseUrl()}/maker/api/feedback/save`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(values).toString(),
+    }).then((r) => r.json());
+  const form = {
+    phone: '13912345678',
+    content: '卡顿',
+    type_id: '1',
+    pictures: '',
+    platform: '2',
+    device: 'APP',
+  };
+
+  it('saves with a live sign-in, asks for a new sign-in without one', async () => {
+    const { zerToken } = await devToken();
+    expect(await post(zerToken, form)).toEqual({ Code: '0', Message: '提交成功' });
+    expect(await post('expired', form)).toMatchObject({ Code: '210' });
+  });
+
+  it.each([
+    [{ content: '   ' }, '请描述您遇到的问题'],
+    [{ content: '字'.repeat(201) }, '反馈内容不能超过200个字'],
+    [{ type_id: '9' }, '请选择反馈类型'],
+    [{ pictures: '/upload/image/none.png' }, '图片不存在，请重新上传'],
+  ])('refuses %o', async (over, message) => {
+    const { zerToken } = await devToken();
+    expect(await post(zerToken, { ...form, ...over })).toEqual({ Code: '1', Message: message });
+  });
+});
