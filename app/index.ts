@@ -51,10 +51,14 @@ function start(): void {
 
 /** The shell's initialisation, in this order (see the step comments). */
 function initIndex(): void {
-  fnCheckSmartUpdateFinish();
-  bridge.addEventListener('offline', () => {
-    bridge.toast({ msg: '断网了', duration: 2000, location: 'middle' });
-  });
+  // the app-wide listeners go in once, however often the initialisation runs
+  if (!listening) {
+    listening = true;
+    fnCheckSmartUpdateFinish();
+    bridge.addEventListener('offline', () => {
+      bridge.toast({ msg: '断网了', duration: 2000, location: 'middle' });
+    });
+  }
   keyListen();
   createInitDB('sql');
   bridge.setStatusBarStyle({ style: 'dark' });
@@ -95,6 +99,8 @@ function toHome(): void {
 }
 
 let keyBackState: 'first' | 'second' = 'first';
+let listening = false;
+let keyListening = false;
 
 /**
  * Double press to exit: the first press shows a toast and, for 3 s, makes the next press open the
@@ -102,6 +108,8 @@ let keyBackState: 'first' | 'second' = 'first';
  */
 function keyListen(): void {
   keyBackState = 'first';
+  if (keyListening) return;
+  keyListening = true;
   bridge.addEventListener('keyback', () => {
     if (keyBackState === 'first') {
       bridge.toast({ msg: `再按一次返回键退出${bridge.appName}`, duration: 2000, location: 'bottom' });
@@ -141,10 +149,17 @@ function examineStatus(): void {
       if (!ret || typeof ret !== 'object') return;
       const reply = ret as ExamineReply;
       if (bridge.systemType === 'ios') {
-        if (bridge.appVersion === String(reply.app_zer_ios_version)) {
+        // a reply without the value keeps the flag at 1: an absent flag would read as review mode
+        if (
+          bridge.appVersion === String(reply.app_zer_ios_version) &&
+          reply.app_zer_ios_showpay !== undefined
+        ) {
           record.set('ios_is_examine', reply.app_zer_ios_showpay);
         }
-      } else if (bridge.appVersion === String(reply.app_zer_android_version)) {
+      } else if (
+        bridge.appVersion === String(reply.app_zer_android_version) &&
+        reply.app_zer_android_showpay !== undefined
+      ) {
         record.set('android_is_examine', reply.app_zer_android_showpay);
       }
     },

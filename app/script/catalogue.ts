@@ -45,7 +45,7 @@ export function showCover(img: HTMLImageElement | null, cover: unknown): void {
  * the window (the pager's right swipe starts there too).
  */
 export function disableSwipeBack(): void {
-  document.body.addEventListener('pointerdown', (e) => e.stopPropagation());
+  bridge.setWinAttr({ slidBackEnabled: false });
 }
 
 // ---------- the tab pager ----------

@@ -94,6 +94,7 @@ export async function installTestBridge(baseUrl: string, opts: { db?: DbModule }
     setFrameGroupIndex: () => {},
     setFrameGroupAttr: () => {},
     closeFrameGroup: () => {},
+    setWinAttr: () => {},
     execScript: () => {},
     sendEvent: (name, extra) => {
       events.push({ name, extra });

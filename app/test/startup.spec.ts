@@ -91,6 +91,21 @@ test.describe('first launch', () => {
     // the flags request went out and its answer was stored (1.0.0 is not the version under review)
     await expect.poll(() => recordStore(page, 'ios_is_examine')).toBe(1);
     expect(await recordStore(page, 'android_is_examine')).toBe(1);
+    // the video cloud account went to its module, from the settings
+    const account = await withBridge(
+      page,
+      (b) => {
+        const m = b.require<{ account(): { config: string; aeskey: string; iv: string } | null }>(
+          'polyvConfigModule',
+        );
+        return {
+          got: m?.account() ?? null,
+          want: [b.settings.polyvConfig, b.settings.polyvAesKey, b.settings.polyvIv],
+        };
+      },
+      null,
+    );
+    expect(account.got && [account.got.config, account.got.aeskey, account.got.iv]).toEqual(account.want);
   });
 
   test('"不同意" twice closes the app; opening it again asks again', async ({ page }) => {

@@ -53,6 +53,7 @@ export interface BridgeServices {
   setFrameGroupIndex(host: PageHost, opts: Parameters<Bridge['setFrameGroupIndex']>[0]): void;
   setFrameGroupAttr(host: PageHost, opts: Parameters<Bridge['setFrameGroupAttr']>[0]): void;
   closeFrameGroup(host: PageHost, name: string): void;
+  setWinAttr(host: PageHost, attr: Parameters<Bridge['setWinAttr']>[0]): void;
   execScript(host: PageHost, opts: ExecScriptOptions): void;
   sendEvent(host: PageHost, name: string, extra: unknown): void;
   addEventListener(host: PageHost, name: string, fn: EventListener, opts?: ListenOptions): void;
@@ -165,6 +166,7 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     setFrameGroupIndex: (opts) => s.setFrameGroupIndex(host, opts),
     setFrameGroupAttr: (opts) => s.setFrameGroupAttr(host, opts),
     closeFrameGroup: (name) => s.closeFrameGroup(host, name),
+    setWinAttr: (attr) => s.setWinAttr(host, attr),
     execScript: (opts) => s.execScript(host, opts),
 
     sendEvent: (name, extra) => s.sendEvent(host, name, extra),

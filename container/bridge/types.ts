@@ -317,6 +317,8 @@ export interface Bridge {
   closeWin(name?: string, animation?: Animation): void;
   /** close every window above the named one */
   closeToWin(opts: CloseToWinOptions): void;
+  /** change an attribute of the caller's own window (a page switches its swipe-back gesture off at start) */
+  setWinAttr(attr: { slidBackEnabled?: boolean }): void;
 
   // frames (always within the caller's window)
   openFrame(opts: OpenFrameOptions): void;

@@ -35,6 +35,10 @@ export function createServices(core: Core): BridgeServices {
     setFrameGroupIndex: (host, opts) => setFrameGroupIndex(core, host, opts),
     setFrameGroupAttr: (host, opts) => setFrameGroupAttr(core, host, opts),
     closeFrameGroup: (host, name) => closeFrameGroup(core, host, name),
+    setWinAttr(host, attr) {
+      const win = ownWin(core, host);
+      if (win && typeof attr?.slidBackEnabled === 'boolean') win.slidBackEnabled = attr.slidBackEnabled;
+    },
     execScript(host, opts) {
       if (!opts || typeof opts.script !== 'string') return;
       const winName = opts.name || host.winName;
