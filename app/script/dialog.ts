@@ -1,6 +1,7 @@
 // The app's modal dialog: the frame `myAlert` opened over the calling window. Its buttons run the
 // caller's callback, given as the text of one call, in the window and frame that the caller names.
 import { bridge } from '@container/page/runtime';
+import { escapeHtml } from './html';
 
 /** The dialog record handed to the dialog page as its page parameter `alertParams`. */
 export interface AlertParams {
@@ -24,18 +25,7 @@ export const ALERT_FRAME = 'myAlert';
 export const ALERT_PAGE = 'html/public/dialog/alert';
 export const DEFAULT_ERROR_TEXT = '网络不给力，请稍后再试!';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe for the dialog's HTML message: every markup character is shown, never interpreted. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
+export { escapeHtml };
 
 /**
  * Opens the dialog over the calling window (a frame's dialog covers the window that holds it).
