@@ -8,6 +8,7 @@ import { schema as analysis } from './analysis/schema.ts';
 import { schema as answer } from './answer/schema.ts';
 import { schema as catalogue } from './main-api/catalogue-schema.ts';
 import { schema as mainApi } from './main-api/schema.ts';
+import { schema as study } from './main-api/study-schema.ts';
 import { schema as maker } from './maker/schema.ts';
 import { schema as qbank } from './qbank/schema.ts';
 import { schema as video } from './video/schema.ts';
@@ -23,6 +24,7 @@ export const SCHEMAS: Record<string, string[]> = {
   common,
   mainApi,
   catalogue,
+  study,
   maker,
   qbank,
   answer,

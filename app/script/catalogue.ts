@@ -245,11 +245,8 @@ export interface TeacherCard {
   introduction: string;
 }
 
-/**
- * The teacher cards, each introduction shown, its toggle reading "收起". Introduction pictures whose
- * address begins with "/" get `pictureBase`.
- */
-export function teacherCards(list: TeacherCard[], pictureBase: string): string {
+/** The teacher cards, each introduction shown as it comes (sanitised), its toggle reading "收起". */
+export function teacherCards(list: TeacherCard[]): string {
   return list
     .map(
       (t, i) => `<li class="teacher-item" data-index="${i}">
@@ -260,7 +257,7 @@ export function teacherCards(list: TeacherCard[], pictureBase: string): string {
       ${t.awards ? `<p class="teacher-awards">${escapeHtml(t.awards)}</p>` : ''}
     </div>
   </div>
-  <div class="teacher-intro rich">${sanitizeHtml(t.introduction, { pictureBase })}</div>
+  <div class="teacher-intro rich">${sanitizeHtml(t.introduction)}</div>
   <button type="button" class="teacher-toggle open" data-index="${i}"><span>收起</span><i class="arrow"></i></button>
 </li>`,
     )
@@ -328,17 +325,17 @@ export function isExamineMode(): boolean {
   return flag === 0 || flag === '0';
 }
 
+/** A stage's `isFinish`: 1 complete, 0 still being updated, as a number or its text; anything else is neither. */
+export function finishState(isFinish: unknown): 0 | 1 | undefined {
+  if (isFinish === 1 || isFinish === '1') return 1;
+  if (isFinish === 0 || isFinish === '0') return 0;
+  return undefined;
+}
+
 /** The bottom toast of a greyed stage button. */
 export function fnShowDisableTips(isFinish: unknown): void {
-  const n = Number(isFinish);
-  const msg =
-    isFinish === null || isFinish === ''
-      ? ''
-      : n === 0
-        ? '视频正在更新，请您耐心等待'
-        : n === 1
-          ? '本章节为直播课程'
-          : '';
+  const state = finishState(isFinish);
+  const msg = state === 0 ? '视频正在更新，请您耐心等待' : state === 1 ? '本章节为直播课程' : '';
   if (msg) bridge.toast({ msg, duration: 1500, location: 'bottom' });
 }
 

@@ -1,7 +1,7 @@
-// The app's settings: server bases, picture bases, the video-cloud account, the chat address and the
-// phone lines. The native side hands every page one settings record (bridge.settings); its defaults
-// point at the local stand-in servers. Nothing here is hard-wired: a build points the app elsewhere
-// by changing that record, never by editing a page.
+// The app's settings: server bases, picture bases, the video-cloud account, the chat address, the
+// phone lines and the store-review showcase's texts. The native side hands every page one settings
+// record (bridge.settings); its defaults point at the local stand-in servers. Nothing here is
+// hard-wired: a build points the app elsewhere by changing that record, never by editing a page.
 //
 // Each setting is a named export (a live binding: it takes the record's value as soon as this module
 // loads, and again whenever `loadSettings` runs) and can also be read at the moment of use through
@@ -59,6 +59,10 @@ export let polyvConfig = '';
 export let polyvAesKey = '';
 /** the video-cloud account initialisation vector */
 export let polyvIv = '';
+/** the store-review showcase's course title */
+export let reviewClassTitle = '';
+/** the store-review showcase's price line: the price, a comma, the struck-through original price */
+export let reviewClassPrice = '';
 
 function text(record: Readonly<Record<string, unknown>> | undefined, name: SettingName): string {
   const value = record?.[name];
@@ -107,6 +111,8 @@ export function loadSettings(record?: Readonly<Record<string, unknown>>): void {
   polyvConfig = text(r, 'polyvConfig');
   polyvAesKey = text(r, 'polyvAesKey');
   polyvIv = text(r, 'polyvIv');
+  reviewClassTitle = text(r, 'reviewClassTitle');
+  reviewClassPrice = text(r, 'reviewClassPrice');
 }
 
 try {

@@ -153,6 +153,54 @@ test('pictures: permission first, three at most, newest first, a refused upload 
   expect(form.get('content')).toBe('视频播放时偶尔卡顿 <b>加粗</b>');
 });
 
+test('a full-size photo picked as PNG at quality 40 is shrunk so that the upload takes it', async ({
+  page,
+}) => {
+  const f = await signedIn(page);
+  await page.evaluate(() =>
+    (window.__tavelo.test.setPermission as (n: string, s: string) => void)('photos', 'granted'),
+  );
+  // a 4000 x 3000 photo-like picture (a gradient with grain), far above the 5 MB the upload takes as PNG
+  const size = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 4000;
+    c.height = 3000;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    const img = ctx.createImageData(c.width, c.height);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const x = (i / 4) % c.width;
+      img.data[i] = (x * 200) / c.width + Math.random() * 24;
+      img.data[i + 1] = 90 + Math.random() * 24;
+      img.data[i + 2] = 160 + Math.random() * 24;
+      img.data[i + 3] = 255;
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b as Blob), 'image/png'));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    (window.__tavelo.test.queuePicture as (x: unknown) => void)({
+      name: 'photo.png',
+      type: 'image/png',
+      base64: btoa(bin),
+    });
+    return blob.size;
+  });
+  expect(size).toBeGreaterThan(5 * 1024 * 1024);
+  await f.getByRole('button', { name: '添加图片' }).click();
+  const picture = f.locator('.fb-slot img.picture');
+  await expect(picture).toHaveCount(1, { timeout: 15000 });
+  await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const [w, h] = await picture.evaluate((i) => [
+    (i as HTMLImageElement).naturalWidth,
+    (i as HTMLImageElement).naturalHeight,
+  ]);
+  expect(Math.max(w, h)).toBeLessThanOrEqual(1600);
+  expect(w / h).toBeCloseTo(4 / 3, 2);
+  expect(await toast(page)).toBeNull();
+});
+
 test('"210": the message shows and sign-in opens 1.5 s later; the form stays', async ({ page }) => {
   const f = await signedIn(page);
   await setText(page, { zerToken: 'no-longer-valid' });
@@ -168,6 +216,21 @@ test('"210": the message shows and sign-in opens 1.5 s later; the form stays', a
   expect(await windowNames(page)).toEqual(['root', 'feedback', 'login']);
   await expect(f.locator('#content')).toHaveValue('无法登录');
   expect(await textStore(page, 'zerToken')).toBe('no-longer-valid');
+});
+
+test('signed out, the post carries the bearer prefix without a token and is answered "210"', async ({
+  page,
+}) => {
+  const posts = recordPosts(page);
+  await launch(page);
+  const f = await openWindow(page, 'feedback', 'html/login/feedback');
+  await f.locator('#content').fill('无法登录');
+  await f.locator('#contact').fill('13912345678');
+  await f.getByRole('button', { name: '提交' }).click();
+  await expectToast(page, '登录已失效，请重新登录');
+  expect(posts).toHaveLength(1);
+  // the browser drops the trailing blank of "Bearer "
+  expect((await posts[0].allHeaders()).authorization).toBe('Bearer');
 });
 
 test('customer chat: the outside page loads in a sandboxed frame below the header, without a bridge', async ({

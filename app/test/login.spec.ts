@@ -150,6 +150,50 @@ test('an account without a project and a stored choice: the choice is reported, 
   expect(await recordStore(page, 'item_info')).toEqual(ITEM_INFO);
 });
 
+test('a stored choice without a project id counts as none: the chooser opens, nothing is reported', async ({
+  page,
+}) => {
+  const sent = recordRelay(page);
+  const item = { project_id: null, subject_id: 101, project_name: '', subject_name: '' };
+  await launch(page, { text: { isApprove: 'true' }, record: { item_info: item } });
+  const login = await openWindow(page, 'login', 'html/login/login');
+  await codeSignIn(page, login, newPhone());
+  await waitReady(page, 'selectItem');
+  expect(sentTo(sent, '/v1/My/projectandsubject')).toHaveLength(1);
+  expect(sentTo(sent, '/v1/Login/popularize')).toHaveLength(0);
+});
+
+test('a sign-in reply is a success only with code 0 or "0"', async ({ page }) => {
+  await launch(page);
+  const odd: unknown[] = ['00', false, ' 0'];
+  await page.route('**/__native/http', async (route) => {
+    const env = JSON.parse(route.request().postData() ?? '{}') as { url: string };
+    if (!env.url.endsWith('/v1/login/account')) return route.fallback();
+    const code = odd.shift();
+    const body = { code, msg: `refused ${String(code)}`, data: { access_token: 'odd', expires_in: 1 } };
+    return route.fulfill({
+      json: {
+        ok: true,
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    });
+  });
+  const login = await openWindow(page, 'login', 'html/login/login');
+  await login.getByRole('button', { name: '密码登录' }).click();
+  await login.locator('#pwdPhone').fill('13800000001');
+  await login.locator('#pwd').fill('tavelo123');
+  await login.locator('#agree').check();
+  // the third refusal has its own text
+  for (const shown of ['refused 00', 'refused false', '账号或密码错误，请找回密码']) {
+    await login.locator('#pwdLoginBtn').click();
+    await expectToast(page, shown);
+  }
+  expect(await textStore(page, 'zerToken')).toBeNull();
+  expect(JSON.parse((await textStore(page, 'pwdError')) ?? '{}').errorTimes).toBe(3);
+});
+
 test('the SMS button with a wrong phone only says so; the clear icon empties the field', async ({ page }) => {
   const sent = recordRelay(page);
   await launch(page);

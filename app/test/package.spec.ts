@@ -184,3 +184,61 @@ test('store review on iOS: no price line and no prices on the contained classes'
     `${base}/upload/catalogue/intro-package-501.svg`,
   );
 });
+
+test('package signing: one progress indicator for the whole batch, gone when the last answer is in', async ({
+  page,
+  request,
+}) => {
+  await start(page, { token: await tokenOf(request, '13951010009') });
+  // the signings are held here and answered one by one
+  const held: { fulfill: (reply: { success: boolean; msg: string }) => Promise<void> }[] = [];
+  await page.route('**/__native/http', async (route) => {
+    const env = JSON.parse(route.request().postData() ?? '{}') as { method: string; url: string };
+    if (env.method !== 'POST' || !env.url.endsWith('/v1/UserAgreement/user')) return route.fallback();
+    held.push({
+      fulfill: (reply) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            ok: true,
+            status: 200,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: JSON.stringify({ ...reply, data: null }),
+          }),
+        }),
+    });
+  });
+  const workList = [2005, 2006, 2009].map((classId) => ({ classId, className: `班级${classId}` }));
+  await withBridge(
+    page,
+    (b, list) =>
+      b.openFrame({
+        name: 'sign',
+        page: 'html/mydevp/sign',
+        rect: { x: 0, y: 0, w: b.winWidth, h: b.winHeight },
+        pageParam: { workList: JSON.stringify(list) },
+      }),
+    workList,
+  );
+  await waitReady(page, 'root', 'sign');
+  const sign = await pageFrame(page, 'root', 'sign');
+  await sign.locator('#name').fill('王小明');
+  await sign.locator('#idCard').fill('110101199003074514');
+  await sign.locator('#phone').fill('13951010009');
+  await sign.locator('#code').fill('1234');
+  await sign.locator('#submit').click();
+  await expect.poll(() => held.length).toBe(3);
+  const progress = () =>
+    page.evaluate(() => (window.__tavelo.test.snapshot as () => { progress: unknown })().progress !== null);
+  expect(await progress()).toBe(true);
+
+  await held[0].fulfill({ success: false, msg: '该班级已结班，无法签署协议' });
+  await expect.poll(() => toast(page)).toBe('该班级已结班，无法签署协议');
+  expect(await progress()).toBe(true);
+  await held[1].fulfill({ success: false, msg: '验证码错误' });
+  await expect.poll(() => toast(page)).toBe('验证码错误');
+  expect(await progress()).toBe(true);
+  await held[2].fulfill({ success: true, msg: '签订成功' });
+  await expect.poll(progress).toBe(false);
+  await expect(sign.locator('.sign-class.signed')).toHaveText([/班级2009/]);
+});

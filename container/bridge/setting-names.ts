@@ -24,6 +24,8 @@ export const SETTING_NAMES = [
   'polyvConfig',
   'polyvAesKey',
   'polyvIv',
+  'reviewClassTitle',
+  'reviewClassPrice',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -58,6 +58,8 @@ export function buildSettings(
     polyvConfig: DEMO_POLYV_CONFIG,
     polyvAesKey: DEMO_POLYV_AES_KEY,
     polyvIv: DEMO_POLYV_IV,
+    reviewClassTitle: '教师资格证笔试·名师精讲课',
+    reviewClassPrice: '6498,8999',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

@@ -1,8 +1,8 @@
 // Picture picking: the album or the camera through the browser's file chooser (the camera asks the chooser
-// for a capture where the device has one). The picked picture is re-encoded as asked (PNG, or JPEG at the
-// asked quality) and kept in the local file store; the page gets its local path. A cancelled chooser answers
-// an empty path. Tests queue fixture files with the hook `queuePicture`, which the next pick takes without a
-// chooser.
+// for a capture where the device has one). The picked picture is re-encoded as asked (PNG, shrunk for a
+// quality below 100, or JPEG at the asked quality) and kept in the local file store; the page gets its local
+// path. A cancelled chooser answers an empty path. Tests queue fixture files with the hook `queuePicture`,
+// which the next pick takes without a chooser.
 
 import type { GetPictureOptions, GetPictureResult, PictureError } from '../bridge/types.ts';
 import type { FileStore } from '../files/store.ts';
@@ -29,17 +29,26 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** the longest edge of a PNG picked at a quality below 100 */
+const MAX_PNG_EDGE = 1600;
+
 /** Re-encodes a picture in the asked format; a file the browser cannot decode is kept as it is. */
 async function encode(file: LocalFile, opts: GetPictureOptions): Promise<LocalFile> {
   const type = opts.encodingType === 'jpg' ? 'image/jpeg' : 'image/png';
   try {
     const bitmap = await createImageBitmap(new Blob([file.bytes as BlobPart], { type: file.type }));
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
     const quality = Math.min(100, Math.max(1, opts.quality ?? 100)) / 100;
+    // PNG has no quality of its own: a lower quality shrinks the picture instead (its area by the quality,
+    // its longest edge to 1600 px at most), so that a full-size photo stays within what servers take
+    const scale =
+      type === 'image/png' && quality < 1
+        ? Math.min(Math.sqrt(quality), MAX_PNG_EDGE / Math.max(bitmap.width, bitmap.height, 1))
+        : 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
     if (!blob) return file;
     const base = file.name.replace(/\.[^.]*$/, '') || 'picture';

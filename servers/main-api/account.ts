@@ -55,10 +55,17 @@ function createUser(db: Db, phone: string): number {
 }
 
 /**
- * Checks a code against the number's latest one and, when it matches, uses it up. A wrong guess counts
- * against that code; the latest code is the only live one.
+ * Checks a code against the number's latest one. A wrong guess counts against that code, and after
+ * MAX_WRONG_TRIES of them the code is dead; the latest code is the only live one. A matching code is
+ * used up unless `keep` is set (the agreement signing takes the same code once per class).
  */
-export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.now()): string | undefined {
+export function checkSmsCode(
+  db: Db,
+  phone: string,
+  code: string,
+  opts: { now?: number; keep?: boolean } = {},
+): string | undefined {
+  const now = opts.now ?? Date.now();
   return db.transaction((): string | undefined => {
     const row = db
       .prepare(
@@ -80,9 +87,14 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.n
       upsert.run(row.id, row.wrongTries + 1, null);
       return '验证码错误';
     }
-    upsert.run(row.id, row.wrongTries, now);
+    if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
     return undefined;
   })();
+}
+
+/** Checks a code for a sign-in and, when it matches, uses it up. */
+export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.now()): string | undefined {
+  return checkSmsCode(db, phone, code, { now });
 }
 
 function signIn(db: Db, userId: number): SignReply {

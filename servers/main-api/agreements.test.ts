@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, dataDir, devToken } from '../../test-support/helpers.ts';
+import { MAX_WRONG_TRIES } from './account.ts';
 import { validIdCard } from './agreements.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
@@ -111,6 +112,20 @@ describe('agreement check and signing', () => {
     const detail = (await call('GET', `/v1/UserAgreement/user/${first.data}`)).json();
     expect(detail).toMatchObject({ secondParty: '王小明', className: expect.stringContaining('小学全程班') });
     expect(detail.agreementContent).toContain('乙方：王小明');
+  });
+
+  it('a code guessed wrong five times is dead; a new code is checked afresh', async () => {
+    const code = await smsCode();
+    const wrong = code === '0000' ? '1111' : '0000';
+    const msgs: string[] = [];
+    for (const c of [wrong, wrong, wrong, wrong, wrong, code]) {
+      msgs.push((await call('POST', '/v1/UserAgreement/user', signing(2001, c))).json().msg);
+    }
+    expect(msgs).toEqual([...Array(MAX_WRONG_TRIES).fill('验证码错误'), '验证码已失效，请重新获取']);
+    // past the code check: the class was signed by the test above
+    expect((await call('POST', '/v1/UserAgreement/user', signing(2001, await smsCode()))).json().msg).toBe(
+      '该课程协议已签署，请勿重复签署',
+    );
   });
 
   it('answers 204 for a signed agreement of someone else and for a class without a text', async () => {

@@ -8,12 +8,13 @@
 //
 // Every route needs a sign-in (401 otherwise) except the agreement text, which anyone may read. Signing
 // checks the form as the real server does (name, identity-card number with its check digit, phone number,
-// the latest SMS code of that number within its lifetime) and signs each class once.
+// the latest SMS code of that number within its lifetime and its wrong-guess allowance, left live for the
+// other classes of a package) and signs each class once.
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { bodyJson, sendText } from '../http.ts';
-import { CODE_TTL_MS } from './account.ts';
+import { checkSmsCode } from './account.ts';
 import { requireUser } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';
 import { FIRST_PARTY, signedContent } from './catalogue-seed.ts';
@@ -50,16 +51,6 @@ export function timeText(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function codeProblem(db: Db, phone: string, code: string, now: number): string | undefined {
-  const row = db
-    .prepare('SELECT code, sentAt FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, id DESC LIMIT 1')
-    .get(phone) as { code: string; sentAt: number } | undefined;
-  if (!row) return '请先获取验证码';
-  if (now - row.sentAt > CODE_TTL_MS) return '验证码已过期，请重新获取';
-  if (row.code !== code) return '验证码错误';
-  return undefined;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -127,7 +118,7 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
     if (!PHONE.test(telephone)) return refuse('手机号不正确');
     const now = Date.now();
     if (held.closeTime && held.closeTime < timeText(now)) return refuse('该班级已结班，无法签署协议');
-    const problem = codeProblem(db, telephone, verifyCode, now);
+    const problem = checkSmsCode(db, telephone, verifyCode, { now, keep: true });
     if (problem) return refuse(problem);
 
     const agreement = db.prepare('SELECT content FROM agreement_texts WHERE classId = ?').get(classId) as

@@ -8,6 +8,7 @@ import { agreementRoutes } from './agreements.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { progressRoutes } from './progress.ts';
+import { studyRoutes } from './study.ts';
 
 export default async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
@@ -16,4 +17,5 @@ export default async function mainApi(app: FastifyInstance, opts: StandinOptions
   catalogueProjectRoutes(app, opts.db);
   catalogueRoutes(app, opts.db);
   agreementRoutes(app, opts.db);
+  studyRoutes(app, opts.db);
 }

@@ -68,14 +68,15 @@ describe('feedback', () => {
     device: 'APP',
   };
 
-  it('saves with a live sign-in, asks for a new sign-in without one', async () => {
+  it('saves with a live sign-in (a description of blanks too), asks for a new sign-in without one', async () => {
     const { zerToken } = await devToken();
     expect(await post(zerToken, form)).toEqual({ Code: '0', Message: '提交成功' });
+    expect(await post(zerToken, { ...form, content: '   ' })).toEqual({ Code: '0', Message: '提交成功' });
     expect(await post('expired', form)).toMatchObject({ Code: '210' });
   });
 
   it.each([
-    [{ content: '   ' }, '请描述您遇到的问题'],
+    [{ content: '' }, '请描述您遇到的问题'],
     [{ content: '字'.repeat(201) }, '反馈内容不能超过200个字'],
     [{ type_id: '9' }, '请选择反馈类型'],
     [{ pictures: '/upload/image/none.png' }, '图片不存在，请重新上传'],

@@ -133,7 +133,7 @@ export function feedbackRoutes(app: FastifyInstance, db: Db): void {
     const phone = (form.get('phone') ?? '').trim();
     const typeId = form.get('type_id') ?? '';
     const pictures = (form.get('pictures') ?? '').split(',').filter((p) => p !== '');
-    if (content.trim() === '') return { Code: '1', Message: '请描述您遇到的问题' };
+    if (content === '') return { Code: '1', Message: '请描述您遇到的问题' };
     if ([...content].length > MAX_CONTENT) return { Code: '1', Message: '反馈内容不能超过200个字' };
     if (phone === '' || phone.length > 100) return { Code: '1', Message: '请输入正确的联系方式' };
     if (!FEEDBACK_TYPES.has(typeId)) return { Code: '1', Message: '请选择反馈类型' };

@@ -8,6 +8,7 @@ import {
   COVER_HEIGHT,
   catalogueRule,
   disableSwipeBack,
+  finishState,
   fitHeader,
   fitStrip,
   fnCutTabItem,
@@ -93,10 +94,9 @@ function fnInitData(): void {
 }
 
 function statusLabel(isFinish: unknown): string {
-  if (Number(isFinish) === 1 && isFinish !== '' && isFinish !== null)
-    return '<span class="status done">更新完成</span>';
-  if (Number(isFinish) === 0 && isFinish !== '' && isFinish !== null)
-    return '<span class="status">更新中</span>';
+  const state = finishState(isFinish);
+  if (state === 1) return '<span class="status done">更新完成</span>';
+  if (state === 0) return '<span class="status">更新中</span>';
   return '';
 }
 
@@ -116,14 +116,12 @@ function fnLoadAboutList(stageList: StageItem[], isPayClass: unknown): void {
 </li>`,
     )
     .join('');
-  if (drawn.length === 0) $('about-list').innerHTML = '<li class="empty-tip">课程目录正在准备中</li>';
   fitStrip();
   installStickyNav($('introBlock'), $('nav'));
 }
 
 function fnLoadIntro(html: unknown): void {
   setHtml($('intro'), html, { pictureBase: ASKIMGURL });
-  if ($('intro').innerHTML === '') $('intro').innerHTML = '<p class="empty-tip">暂无课程简介</p>';
   fitStrip();
 }
 
@@ -134,9 +132,7 @@ function fnTeacherList(list: TeacherItem[]): void {
     awards: t.awards ?? '',
     introduction: t.introduction ?? '',
   }));
-  $('teacher-list').innerHTML = cards.length
-    ? teacherCards(cards, ASKIMGURL)
-    : '<li class="empty-tip">暂无讲师信息</li>';
+  $('teacher-list').innerHTML = teacherCards(cards);
   fitStrip();
 }
 

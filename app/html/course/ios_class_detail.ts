@@ -17,70 +17,82 @@ import {
   teacherCards,
 } from '@app/script/catalogue';
 import { setHtml } from '@app/script/html';
-import { ASKIMGURL } from '@app/script/settings';
+import { ASKIMGURL, reviewClassPrice, reviewClassTitle } from '@app/script/settings';
 import { $ajax } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
-/** The showcase's fixed course title and prices. */
-const SHOWCASE = { title: '教师资格证笔试·名师精讲课', price: '6498', original: '￥8999' };
 const STICKY_DELAY_MS = 500;
+
+interface TeacherItem {
+  headImg?: string;
+  name?: string;
+  awards?: string;
+  introduction?: string;
+}
 
 interface ClassReply {
   introductionShort?: string;
   classLable?: string;
   introduction?: string;
-  teacherList?: { headImg?: string; name?: string; awards?: string; introduction?: string }[];
+  teacherList?: TeacherItem[];
 }
 
 const param = bridge.pageParam;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
-function fnInitData(): void {
-  // the last-study read is made as in the class window; this window has no catalogue to use it for
-  $ajax(
-    { url: `/v1/My/schedule?projectId=${encodeURIComponent(projectId())}`, method: 'get', noLogin: true },
-    () => loadClass(),
-    () => loadClass(),
-  );
-}
-
-function projectId(): string {
+/** The last-studied lesson of the chosen project, or false (read as in the class window; unused here). */
+function fnLastProgress(callback: (record: { stageId?: unknown } | false) => void): void {
   const item = bridge.stores.record.get('item_info') as { project_id?: unknown } | null | undefined;
-  return item && typeof item === 'object' && item.project_id != null ? String(item.project_id) : '';
+  const projectId =
+    item && typeof item === 'object' && item.project_id != null ? String(item.project_id) : '';
+  $ajax<{ stageId?: unknown }>(
+    { url: `/v1/My/schedule?projectId=${encodeURIComponent(projectId)}`, method: 'get', noLogin: true },
+    (ret) => callback(ret && typeof ret === 'object' ? ret : false),
+    () => callback(false),
+  );
 }
 
-function loadClass(): void {
-  $ajax<ClassReply>(
-    { url: `/v1/Class/${encodeURIComponent(String(param.id ?? ''))}`, method: 'get' },
-    (ret) => {
-      if (!ret || typeof ret !== 'object') return;
-      $('title').textContent = SHOWCASE.title;
-      $('yen').textContent = '￥';
-      $('price').textContent = SHOWCASE.price;
-      $('original').textContent = SHOWCASE.original;
-      $('small_title').textContent = ret.introductionShort ?? '';
-      const labels =
-        typeof ret.classLable === 'string' && ret.classLable !== '' ? ret.classLable.split(',') : [];
-      $('small_box').innerHTML = labelTags(labels);
-      setHtml($('intro'), ret.introduction, { pictureBase: ASKIMGURL });
-      const teachers = Array.isArray(ret.teacherList) ? ret.teacherList : [];
-      $('teacher-list').innerHTML = teachers.length
-        ? teacherCards(
-            teachers.map((t) => ({
-              photo: ASKIMGURL + (t.headImg ?? ''),
-              name: t.name ?? '',
-              awards: t.awards ?? '',
-              introduction: t.introduction ?? '',
-            })),
-            ASKIMGURL,
-          )
-        : '<li class="empty-tip">暂无讲师信息</li>';
-      setTimeout(() => {
-        fitStrip();
-        installStickyNav($('introBlock'), $('nav'));
-      }, STICKY_DELAY_MS);
-    },
+function fnInitData(): void {
+  fnLastProgress(() => {
+    $ajax<ClassReply>(
+      { url: `/v1/Class/${encodeURIComponent(String(param.id ?? ''))}`, method: 'get' },
+      (ret) => {
+        if (!ret || typeof ret !== 'object') return;
+        const [price = '', original = ''] = reviewClassPrice.split(',');
+        $('title').textContent = reviewClassTitle;
+        $('yen').textContent = '￥';
+        $('price').textContent = price.trim();
+        $('original').textContent = original.trim() === '' ? '' : `￥${original.trim()}`;
+        $('small_title').textContent = ret.introductionShort ?? '';
+        const labels =
+          typeof ret.classLable === 'string' && ret.classLable !== '' ? ret.classLable.split(',') : [];
+        $('small_box').innerHTML = labelTags(labels);
+        fnLoadIntro(ret.introduction);
+        fnTeacherList(Array.isArray(ret.teacherList) ? ret.teacherList : []);
+        setTimeout(() => {
+          fitStrip();
+          installStickyNav($('introBlock'), $('nav'));
+        }, STICKY_DELAY_MS);
+      },
+    );
+  });
+}
+
+function fnLoadIntro(html: unknown): void {
+  setHtml($('intro'), html, { pictureBase: ASKIMGURL });
+  fitStrip();
+}
+
+function fnTeacherList(list: TeacherItem[]): void {
+  $('teacher-list').innerHTML = teacherCards(
+    list.map((t) => ({
+      photo: ASKIMGURL + (t.headImg ?? ''),
+      name: t.name ?? '',
+      awards: t.awards ?? '',
+      introduction: t.introduction ?? '',
+    })),
   );
+  fitStrip();
 }
 
 bridge.ready(() => {

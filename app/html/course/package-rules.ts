@@ -11,12 +11,11 @@ export interface PackageClass {
 
 export type StudyAction = 'study' | 'sign' | 'notBought' | 'none';
 
-/** The bought classes still without a signed agreement (agreemented false or absent), in package order. */
+/** The bought classes still without a signed agreement (agreemented false, null or absent), in package order. */
 export function workListOf(classes: PackageClass[]): { classId: unknown; className: unknown }[] {
   return classes
     .filter(
-      (c) =>
-        String(c.bought) === 'true' && (c.agreemented === undefined || String(c.agreemented) === 'false'),
+      (c) => String(c.bought) === 'true' && (c.agreemented == null || String(c.agreemented) === 'false'),
     )
     .map((c) => ({ classId: c.classId, className: c.className }));
 }

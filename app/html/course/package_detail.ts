@@ -71,19 +71,15 @@ function fnInitData(): void {
         .join('');
       packageAbout(list);
       setHtml($('intro'), ret.intraduction, { pictureBase: STATICURL });
-      if ($('intro').innerHTML === '') $('intro').innerHTML = '<p class="empty-tip">暂无套餐简介</p>';
       const teachers = Array.isArray(ret.packageTeachers) ? ret.packageTeachers : [];
-      $('teacher-list').innerHTML = teachers.length
-        ? teacherCards(
-            teachers.map((t) => ({
-              photo: t.teacherLittleHeadImg ?? '',
-              name: t.teacherName ?? '',
-              awards: t.awards ?? '',
-              introduction: t.introduction ?? '',
-            })),
-            STATICURL,
-          )
-        : '<li class="empty-tip">暂无讲师信息</li>';
+      $('teacher-list').innerHTML = teacherCards(
+        teachers.map((t) => ({
+          photo: t.teacherLittleHeadImg ?? '',
+          name: t.teacherName ?? '',
+          awards: t.awards ?? '',
+          introduction: t.introduction ?? '',
+        })),
+      );
       fitStrip();
     },
   );
@@ -101,7 +97,6 @@ function packageAbout(list: PackageClass[]): void {
 </li>`,
     )
     .join('');
-  if (list.length === 0) $('package-list').innerHTML = '<li class="empty-tip">套餐课程正在准备中</li>';
   fitStrip();
   installStickyNav($('introBlock'), $('nav'));
 }

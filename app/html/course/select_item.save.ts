@@ -25,8 +25,7 @@ export interface ProjectItem {
 export function uploadPopularize(projectId: number | string): void {
   const phone = bridge.stores.text.get('userPhone');
   if (!phone) return;
-  // the chooser closes at once, so no progress indicator is left behind by its closed page
-  $ajax({ url: '/v1/Login/popularize', body: { projectId, telePhone: phone }, hideProgress: true });
+  $ajax({ url: '/v1/Login/popularize', body: { projectId, telePhone: phone } });
 }
 
 export function saveChoice(choice: ItemInfo): void {
@@ -36,7 +35,6 @@ export function saveChoice(choice: ItemInfo): void {
       url: '/v1/userprojects',
       body: { projectId: choice.project_id, subjectId: choice.subject_id },
       type: 'text',
-      hideProgress: true,
     });
     bridge.ajax(
       {

@@ -137,10 +137,46 @@ function uploadImage(localPath: string): void {
         return;
       }
       removeSlot(num);
-      const reason = err ? '' : String(reply.Data?.msgbox ?? '');
-      apiToast(reason || '图片上传失败，请重新上传');
+      apiToast(err ? '图片上传失败，请重新上传' : String(reply.Data?.msgbox ?? ''));
     },
   );
+}
+
+/**
+ * Picture compressor: reads a picked file, draws it at its own size and re-encodes it as JPEG at quality
+ * 0.1; the callback gets the data URL. No screen uses it (the upload sends the picked file as it is).
+ */
+function canvasDataURL(file: Blob, callback: (dataUrl: string) => void): void {
+  const reader = new FileReader();
+  reader.onload = () => {
+    const img = new Image();
+    img.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+      callback(canvas.toDataURL('image/jpeg', 0.1));
+    };
+    img.src = String(reader.result);
+  };
+  reader.readAsDataURL(file);
+}
+
+/** The bytes of a data URL as a Blob of the URL's type, handed to the callback. */
+function convertBase64UrlToBlob(urlData: string, callback: (blob: Blob) => void): void {
+  const comma = urlData.indexOf(',');
+  const head = urlData.slice(0, comma);
+  const body = urlData.slice(comma + 1);
+  const type = /^data:([^;,]*)/i.exec(head)?.[1] || 'text/plain';
+  let bytes: Uint8Array;
+  if (/;base64$/i.test(head)) {
+    const bin = atob(body);
+    bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  } else {
+    bytes = new TextEncoder().encode(decodeURIComponent(body));
+  }
+  callback(new Blob([bytes as BlobPart], { type }));
 }
 
 function clearForm(): void {
@@ -186,7 +222,7 @@ function commitMsg(): void {
   fetch(`${vesk}/api/feedback/save`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer ${bridge.stores.text.get('zerToken')}`,
+      Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}`,
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
     },
     body: form.toString(),
@@ -217,7 +253,7 @@ function commitMsg(): void {
     });
 }
 
-bridge.expose({ requestPhoto, countNums, inputImg, commitMsg });
+bridge.expose({ requestPhoto, countNums, inputImg, commitMsg, canvasDataURL, convertBase64UrlToBlob });
 
 bridge.ready(() => {
   document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);

@@ -2,7 +2,6 @@
 // window before the learner signs. It announces itself on the window's overlay stack and leaves it when its
 // back icon closes it.
 import { setHtml } from '@app/script/html';
-import { STATICURL } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { fitTop, getAgreementText } from './agreement-text';
 
@@ -20,7 +19,7 @@ function getAgree(): void {
     (ret) => {
       const heading = document.getElementById('heading');
       if (heading) heading.textContent = ret.title == null ? '' : String(ret.title);
-      setHtml(document.getElementById('content'), ret.content, { pictureBase: STATICURL });
+      setHtml(document.getElementById('content'), ret.content);
     },
   );
 }

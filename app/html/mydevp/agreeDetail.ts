@@ -1,6 +1,5 @@
 // The window `agreeDetail`: one agreement the learner has signed, with its two parties.
 import { setHtml } from '@app/script/html';
-import { STATICURL } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { fitTop, getAgreementText } from './agreement-text';
 
@@ -23,7 +22,7 @@ function getAgree(): void {
     set('heading', `${text(ret.className)}协议`);
     set('firstParty', `甲方: ${text(ret.firstParty)}`);
     set('secondParty', `乙方: ${text(ret.secondParty)}`);
-    setHtml(document.getElementById('content'), ret.agreementContent, { pictureBase: STATICURL });
+    setHtml(document.getElementById('content'), ret.agreementContent);
   });
 }
 

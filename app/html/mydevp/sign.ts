@@ -179,7 +179,7 @@ function submit(): void {
     (ret) => {
       sending = false;
       if (ret?.success === true) finish();
-      else apiToast(String(ret?.msg ?? ''));
+      else refusal(ret);
     },
     () => {
       sending = false;
@@ -187,10 +187,17 @@ function submit(): void {
   );
 }
 
+/** A refused signing: the server's message, when it gave one. */
+function refusal(ret: WriteReply | undefined): void {
+  const msg = ret?.msg == null ? '' : String(ret.msg);
+  if (msg.trim() !== '') apiToast(msg);
+}
+
 /**
- * One signing per class still unsigned, all in flight together. When every class of the list is signed the
- * dialog finishes; when only some were, the windows behind it hear `UserAgreement` so they show the new
- * state, and the next tap sends only the rest.
+ * One signing per class still unsigned, all in flight together under one progress indicator, which goes
+ * when the last answer is in. When every class of the list is signed the dialog finishes; when only some
+ * were, the windows behind it hear `UserAgreement` so they show the new state, and the next tap sends
+ * only the rest.
  */
 function signPackage(pending: { c: SignClass; i: number }[]): void {
   sending = true;
@@ -199,20 +206,22 @@ function signPackage(pending: { c: SignClass; i: number }[]): void {
   const settle = () => {
     left -= 1;
     if (left > 0) return;
+    bridge.hideProgress();
     sending = false;
     fillClassLines();
     if (signed.size === classes.length) finish();
     else if (newlySigned > 0) bridge.sendEvent('UserAgreement', { key: true });
   };
+  bridge.showProgress();
   for (const { c, i } of pending) {
     $ajax<WriteReply>(
-      { url: '/v1/UserAgreement/user', method: 'post', body: signingBody(c.classId) },
+      { url: '/v1/UserAgreement/user', method: 'post', body: signingBody(c.classId), hideProgress: true },
       (ret) => {
         if (ret?.success === true) {
           signed.add(i);
           newlySigned += 1;
         } else {
-          apiToast(String(ret?.msg ?? ''));
+          refusal(ret);
         }
         settle();
       },

@@ -1,21 +1,175 @@
-// Interim study tab (frame `study` of the group `home`) until the study tab is built. The root window
-// runs `pageInit()` here each time the tab is shown.
+// The study tab: the frame `study` of the root window's tab group. For the chosen exam project it shows the
+// learner's bought classes with their progress, the countdown to the nearest exam, the question-bank entry
+// and the ways to the full class list, the exam calendar and the class shop. It refreshes only when told:
+// the root runs `pageInit()` each time the tab is shown, and the tab runs it on `loginSuccess`.
 
-import { forbidKeyBack } from '@app/script/utils';
+import { isExamineMode } from '@app/script/catalogue';
+import { escapeHtml } from '@app/script/html';
+import { STATICURL } from '@app/script/settings';
+import { $ajax, apiToast, forbidKeyBack, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
+import { type ExamEntry, nearestExam } from './exam-rules';
+import {
+  dateOf,
+  goSign,
+  type ItemInfo,
+  isLive,
+  toMyCourseList as openClassShop,
+  percentOf,
+  startStudy,
+  storedItem,
+} from './study-common';
 
-let pageInitCount = 0;
-
-/** Refreshes the tab; here it only counts the refreshes. */
-function pageInit(): void {
-  pageInitCount += 1;
-  const out = document.getElementById('pageInitCount');
-  if (out) out.textContent = String(pageInitCount);
+/** One bought class of the chosen project. */
+interface MyClass {
+  classId: unknown;
+  className: unknown;
+  pcImgUrl: unknown;
+  progress: unknown;
+  closeTime: unknown;
 }
 
-bridge.expose({ pageInit });
+const LOGIN_DELAY_MS = 1500;
+/** the built address of the default cover (the bundler emits the picture) */
+const DEFAULT_COVER = new URL('../course/image/default_cover.svg', import.meta.url).href;
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+/** the rows shown now, in the order drawn (taps find their class here) */
+let rows: MyClass[] = [];
+let refreshes = 0;
+
+/** With a sign-in stored, calls back at once; otherwise tells the learner and opens sign-in 1.5 s later. */
+function checkIsLogin(callback: (ok: true) => void): void {
+  if (bridge.stores.text.get('zerToken')) {
+    callback(true);
+    return;
+  }
+  apiToast('未登录，即将跳转登录~');
+  setTimeout(toLoginPage, LOGIN_DELAY_MS);
+}
+
+/** The refresh: signed out, sign-in; with a chosen project, the header, classes and countdown; else the chooser. */
+function pageInit(): void {
+  refreshes += 1;
+  $('pageInitCount').textContent = String(refreshes);
+  if (!bridge.stores.text.get('zerToken')) {
+    toLoginPage();
+    return;
+  }
+  const item = storedItem();
+  if (item) changeItemEvent(item);
+  else selectItem();
+}
+
+function changeItemEvent(item: ItemInfo): void {
+  setItemName(item.project_name, item.subject_name);
+  getCourseTop2(item.project_id);
+  getCale(item.project_id);
+}
+
+function setItemName(projectName: unknown, subjectName: unknown): void {
+  $('subjectName').textContent = `${projectName ?? ''}-${subjectName ?? ''}`;
+}
+
+function rowHtml(c: MyClass, index: number): string {
+  const live = isLive(c.closeTime);
+  const picture =
+    typeof c.pcImgUrl === 'string' && c.pcImgUrl !== '' ? STATICURL + c.pcImgUrl : DEFAULT_COVER;
+  const close = dateOf(c.closeTime);
+  return `<li class="class-row${live ? ' live' : ' ended'}" data-index="${index}">
+  <img class="class-pic" src="${escapeHtml(picture)}" alt="" data-default="${DEFAULT_COVER}">
+  <div class="class-info">
+    <p class="class-name">${escapeHtml(c.className)}</p>
+    <p class="class-progress"><span class="bar"><i style="width:${Math.min(100, percentOf(c.progress))}%"></i></span><span class="learned">已学${percentOf(c.progress)}%</span></p>
+    ${close ? `<p class="class-close">${live ? '有效期至' : '已于'}${escapeHtml(close)}${live ? '' : '到期'}</p>` : ''}
+  </div>
+  <button type="button" class="study-btn${live ? ' active' : ''}"${live ? '' : ' disabled'}>开始学习</button>
+</li>`;
+}
+
+/** Shows the two cards and hides the no-classes block when there are classes; the other way round when not. */
+function showCards(show: boolean): void {
+  $('myCourse').hidden = !show;
+  $('myPractice').hidden = !show;
+  $('noCourse').hidden = show;
+}
+
+/** The bought classes of the project. */
+function getCourseTop2(projectId: unknown): void {
+  $ajax<MyClass[]>({ url: `/v1/My/class/${encodeURIComponent(String(projectId))}`, method: 'get' }, (ret) => {
+    const list = Array.isArray(ret) ? ret : [];
+    showCards(list.length > 0);
+    rows = list;
+    const ul = $('courseList');
+    ul.innerHTML = list.map(rowHtml).join('');
+    for (const img of ul.querySelectorAll<HTMLImageElement>('img.class-pic')) {
+      img.addEventListener('error', () => {
+        if (img.src !== DEFAULT_COVER) img.src = DEFAULT_COVER;
+      });
+    }
+  });
+}
+
+/** The exam countdown; the calendar is the same for every project, so the project is not sent. */
+function getCale(_projectId: unknown): void {
+  $ajax<ExamEntry[]>({ url: '/v1/Exam/calendar', method: 'get', timeout: 10 }, (ret) => {
+    const nearest = nearestExam(Array.isArray(ret) ? ret : []);
+    $('examDate').innerHTML = nearest
+      ? `距<b>${escapeHtml(nearest.entry.name)}</b>还有<span class="days">${nearest.days}</span>天`
+      : '';
+  });
+}
+
+function selectItem(): void {
+  checkIsLogin(() => bridge.openWin({ name: 'select_item', page: 'html/course/select_item' }));
+}
+
+function openCalendar(): void {
+  checkIsLogin(() => bridge.openWin({ name: 'examCalendar', page: 'html/mydevp/examCalendar' }));
+}
+
+function allCourse(): void {
+  bridge.openWin({ name: 'allCourse', page: 'html/study/course' });
+}
+
+/** The question bank, only while the sign-in has not expired. */
+function toStartTopic(): void {
+  checkIsLogin(() => {
+    const expires = Number(bridge.stores.text.get('zerTokenExpires_in'));
+    if (Number.isFinite(expires) && expires > Date.now()) {
+      bridge.openWin({ name: 'vesk_ti', page: 'html/vesk_ti/index' });
+    }
+  });
+}
+
+function toMyCourseList(): void {
+  checkIsLogin(() => openClassShop());
+}
+
+bridge.expose({ pageInit, changeItemEvent, setItemName, startStudy, goSign });
 
 bridge.ready(() => {
   document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
   forbidKeyBack();
+  if (isExamineMode()) $('toMyCourseList').hidden = true;
+  bridge.addEventListener('changeItem', (value) => {
+    const v = value as { status?: unknown; select_item?: ItemInfo } | null;
+    if (v?.status === true && bridge.stores.text.get('zerToken') && v.select_item) {
+      changeItemEvent(v.select_item);
+    }
+  });
+  bridge.addEventListener('loginSuccess', () => pageInit());
+
+  $('subjectSwitch').addEventListener('click', selectItem);
+  $('openCalendar').addEventListener('click', openCalendar);
+  $('allCourse').addEventListener('click', allCourse);
+  $('toStartTopic').addEventListener('click', toStartTopic);
+  $('toMyCourseList').addEventListener('click', toMyCourseList);
+  $('courseList').addEventListener('click', (e) => {
+    const row = (e.target as Element).closest<HTMLElement>('.class-row');
+    if (!row?.classList.contains('live')) return;
+    const c = rows[Number(row.dataset.index)];
+    if (c) startStudy(c.classId, c.className);
+  });
 });

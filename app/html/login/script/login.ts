@@ -222,6 +222,9 @@ function agreed(): boolean {
   return false;
 }
 
+/** Success of a sign-in or reset reply: `code` 0, as a number or as the text "0", and nothing else. */
+const signInOk = (ret: SignReply) => ret.code === 0 || ret.code === '0';
+
 function signedIn(ret: SignReply, phone: string): void {
   loginSuccess(text(ret.data?.access_token), ret.data?.expires_in, phone);
   cleanLoginErrorStorage();
@@ -251,7 +254,7 @@ export function codeLoginBtn(phoneField: HTMLInputElement, codeField: HTMLInputE
         },
       },
       (ret) => {
-        if (Number(ret.code) === 0 && text(ret.code) !== '') signedIn(ret, phone);
+        if (signInOk(ret)) signedIn(ret, phone);
         else refused('msgCodeError', ret, '您还有3次机会');
       },
       () => apiToast(NO_NETWORK),
@@ -267,7 +270,7 @@ export function pwdLoginBtn(phoneField: HTMLInputElement, pwdField: HTMLInputEle
   $ajax<SignReply>(
     { url: '/v1/login/account', body: { account: phone, password: pwdField.value } },
     (ret) => {
-      if (Number(ret.code) === 0 && text(ret.code) !== '') signedIn(ret, phone);
+      if (signInOk(ret)) signedIn(ret, phone);
       else refused('pwdError', ret, '账号或密码错误，请找回密码');
     },
     () => apiToast(NO_NETWORK),
@@ -291,7 +294,7 @@ export function submitResetBtn(): void {
         body: { telePhone: phone, validCode: code, toCrm: !exists, newPassWord: password },
       },
       (ret) => {
-        if (Number(ret.code) === 0 && text(ret.code) !== '') {
+        if (signInOk(ret)) {
           logout();
           apiToast('设置成功');
           cleanLoginErrorStorage();
@@ -395,13 +398,10 @@ export function getMyProject(phone: string): Promise<void> {
 
 export function uploadPopularize(phone: string): void {
   const item = bridge.stores.record.get('item_info') as { project_id?: unknown } | null | undefined;
-  if (item && typeof item === 'object' && item.project_id !== undefined && item.project_id !== '') {
+  const projectId = item && typeof item === 'object' ? item.project_id : undefined;
+  if (projectId !== undefined && projectId !== null && projectId !== '') {
     $ajax(
-      {
-        url: '/v1/Login/popularize',
-        body: { projectId: item.project_id, telePhone: phone },
-        hideProgress: true,
-      },
+      { url: '/v1/Login/popularize', body: { projectId, telePhone: phone } },
       () => {},
       (_e: AjaxFailure) => {},
     );
@@ -470,7 +470,6 @@ export const SIGN_FORMS = `
     </section>
     <section id="pwdForm" hidden>
       <h1 class="sign-title">密码登录</h1>
-      <p class="sign-sub">使用手机号和密码登录</p>
       <div class="sign-fields">${phoneField('pwdPhone')}${pwdField('pwd', '请输入6-16位密码')}</div>
       <button type="button" class="sign-btn" id="pwdLoginBtn" disabled>登录</button>
       <div class="sign-links">

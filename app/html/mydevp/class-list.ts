@@ -1,0 +1,100 @@
+// The paging scheme of the class lists (`myCourseList`, `openClass`): five records a page, the next page when
+// the learner scrolls to the bottom, the footer "已到底啦~" once every record has arrived. An empty or failed
+// page is not skipped: the page number goes back, so the next bottom event asks for that page again.
+import { $ajax } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
+
+export const PAGE_SIZE = 5;
+
+export interface ClassListOptions<T> {
+  /** the request path, e.g. "/v2/BoutiqueClass/detail" */
+  url: string;
+  /** the key of the page's records in the reply ("date" or "data") */
+  listKey: string;
+  /** the cards' list, the empty notice and the footer */
+  list: HTMLElement;
+  empty: HTMLElement;
+  footer: HTMLElement;
+  /** the markup of one card; `index` is the record's place among all records received */
+  card(record: T, index: number): string;
+  /** a tapped card */
+  open(record: T): void;
+}
+
+export interface ClassList {
+  /** the end test, then a page load */
+  fnInitData(): void;
+  /** the records received so far */
+  records(): readonly unknown[];
+}
+
+/** Starts a list on the project of the window's parameter `params`: the first page at once, then by scrolling. */
+export function startClassList<T>(opts: ClassListOptions<T>): ClassList {
+  const projectId = bridge.pageParam.params;
+  const records: T[] = [];
+  let pageIndex = 1;
+  let totalCount: number | undefined;
+  let loading = false;
+
+  function getList(): void {
+    loading = true;
+    bridge.showProgress({ title: '获取数据中...', text: '请稍等...' });
+    const asked = pageIndex;
+    $ajax<Record<string, unknown>>(
+      {
+        url: opts.url,
+        method: 'get',
+        timeout: 10,
+        hideProgress: true,
+        values: { projectId, pageIndex: asked, pageSize: PAGE_SIZE },
+      },
+      (ret) => {
+        loading = false;
+        bridge.hideProgress();
+        const total = Number(ret.totalCount);
+        totalCount = Number.isFinite(total) ? total : 0;
+        const page = Array.isArray(ret[opts.listKey]) ? (ret[opts.listKey] as T[]) : [];
+        if (page.length > 0) {
+          const html = page.map((r, i) => opts.card(r, records.length + i)).join('');
+          records.push(...page);
+          opts.list.insertAdjacentHTML('beforeend', html);
+        } else {
+          if (records.length === 0) opts.empty.hidden = false;
+          pageIndex = asked - 1;
+        }
+      },
+      () => {
+        loading = false;
+        bridge.hideProgress();
+        pageIndex = asked - 1;
+      },
+    );
+  }
+
+  function fnInitData(): void {
+    if (totalCount !== undefined && records.length >= totalCount) {
+      opts.footer.hidden = false;
+      return;
+    }
+    getList();
+  }
+
+  opts.list.addEventListener('click', (e) => {
+    const card = (e.target as Element).closest<HTMLElement>('[data-index]');
+    const record = card ? records[Number(card.dataset.index)] : undefined;
+    if (record !== undefined) opts.open(record);
+  });
+
+  fnInitData();
+  bridge.addEventListener(
+    'scrolltobottom',
+    () => {
+      // one page at a time: a bottom event while a page is on its way asks for nothing
+      if (loading) return;
+      pageIndex += 1;
+      fnInitData();
+    },
+    { threshold: 0 },
+  );
+  return { fnInitData, records: () => records };
+}

@@ -1,0 +1,70 @@
+// The window `examCalendar`: a countdown in whole days to the nearest exam that has not passed, and every
+// exam of the calendar as a row of a timeline (reached dates in the accent colour). The calendar is the same
+// for every project; it is read again on every `changeItem`.
+import { dayDigits, type ExamEntry, nearestExam } from '@app/html/study/exam-rules';
+import { escapeHtml } from '@app/script/html';
+import { $ajax, apiToast } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
+
+/** the built addresses of the timeline's dots (the bundler emits the pictures) */
+const DOT_REACHED = new URL('./image/date-reached.svg', import.meta.url).href;
+const DOT_PENDING = new URL('./image/date-pending.svg', import.meta.url).href;
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function rowHtml(e: ExamEntry): string {
+  const reached = !(Number(e.remain) > 0);
+  return `<li class="row${reached ? ' reached' : ''}">
+  <img class="dot" src="${reached ? DOT_REACHED : DOT_PENDING}" alt="">
+  <i class="line"></i>
+  <span class="tag">${escapeHtml(e.abbreviation)}</span>
+  <span class="what">${escapeHtml(e.name)}：${escapeHtml(text(e.beginTime).slice(0, 10))}</span>
+</li>`;
+}
+
+/** Reads the calendar and draws the rows anew and, when an exam lies ahead, the countdown. */
+function getCale(): void {
+  $ajax<ExamEntry[]>(
+    { url: '/v1/Exam/calendar', method: 'get', timeout: 10 },
+    (ret) => {
+      const list = Array.isArray(ret) ? ret : [];
+      for (const id of ['countdownLine', 'countdown']) $(id).hidden = false;
+      if (list.length > 0) {
+        $('empty').hidden = true;
+        $('list').innerHTML = list.map(rowHtml).join('');
+        const nearest = nearestExam(list);
+        if (nearest) {
+          $('targetName').textContent = text(nearest.entry.abbreviation);
+          $('digits').innerHTML = dayDigits(nearest.days)
+            .map((d) => `<i>${d}</i>`)
+            .join('');
+        }
+      } else {
+        $('empty').hidden = false;
+      }
+      $('content').hidden = false;
+    },
+    () => {
+      // nothing is drawn, but the learner keeps the bar with its back icon (an iPhone has no back key)
+      if (!$('content').hidden) return;
+      for (const id of ['countdownLine', 'countdown']) $(id).hidden = true;
+      $('content').hidden = false;
+      apiToast('网络不给力，请稍后再试!');
+    },
+  );
+}
+
+bridge.expose({ getCale });
+
+bridge.ready(() => {
+  bridge.addEventListener('changeItem', () => {
+    // the chosen project is read again, though the calendar does not depend on it
+    bridge.stores.record.get('item_info');
+    getCale();
+  });
+  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  $('back').addEventListener('click', () => bridge.closeWin());
+  getCale();
+});

@@ -1,0 +1,63 @@
+// The window `openClass`: the free open classes of a project (page parameter `params`), five a page as the
+// learner scrolls. A card opens the open-class window.
+
+import { isExamineMode } from '@app/script/catalogue';
+import { escapeHtml } from '@app/script/html';
+import { STATICURL } from '@app/script/settings';
+import { bridge } from '@container/page/runtime';
+import { startClassList } from './class-list';
+
+/** One open class in its list form. */
+interface ListenItem {
+  id: unknown;
+  title: unknown;
+  courseLabel: unknown;
+  teacherImg: unknown;
+}
+
+/** the built address of the default teacher picture (the bundler emits the picture) */
+const DEFAULT_TEACHER = new URL('./image/teacher-default.svg', import.meta.url).href;
+
+function card(r: ListenItem, index: number): string {
+  const labels = (Array.isArray(r.courseLabel) ? r.courseLabel : [])
+    .map((l) => `<span class="label">${escapeHtml(l)}</span>`)
+    .join('');
+  const img =
+    typeof r.teacherImg === 'string' && r.teacherImg !== '' ? STATICURL + r.teacherImg : DEFAULT_TEACHER;
+  return `<li class="card" data-index="${index}">
+  <p class="name">${escapeHtml(r.title)}</p>
+  <p class="labels">${labels}</p>
+  <div class="bottom"><span class="teachers"><img class="teacher" src="${escapeHtml(img)}" alt="" data-default="${DEFAULT_TEACHER}"></span><span class="price free">${isExamineMode() ? '' : '免费'}</span></div>
+</li>`;
+}
+
+/** Opens the open-class window. */
+function fnOpenWin(r: ListenItem): void {
+  bridge.openWin({ name: 'free_course', page: 'html/course/free_course', pageParam: { id: String(r.id) } });
+}
+
+bridge.ready(() => {
+  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  const list = document.getElementById('list') as HTMLElement;
+  list.addEventListener(
+    'error',
+    (e) => {
+      const img = e.target as HTMLImageElement;
+      if (img.tagName === 'IMG' && img.dataset.default && img.src !== img.dataset.default) {
+        img.src = img.dataset.default;
+      }
+    },
+    true,
+  );
+  const paging = startClassList<ListenItem>({
+    url: '/v1/Listens/list',
+    listKey: 'data',
+    list,
+    empty: document.getElementById('empty') as HTMLElement,
+    footer: document.getElementById('footer') as HTMLElement,
+    card,
+    open: fnOpenWin,
+  });
+  bridge.expose({ fnInitData: paging.fnInitData, fnOpenWin });
+});
