@@ -105,6 +105,29 @@ export function fitStrip(): void {
 }
 
 /** Shows the current page: shifts the strip, fits its height and marks the tab bar item. */
+/**
+ * The start every catalogue window shares: swipe-back off, the header below the status bar, the cover, the
+ * tab pager with its swipes (pages at least `minHeight(headerHeight)` high, lengthened as their pictures
+ * arrive), the overlay stack and the back icon. Answers the header's height.
+ */
+export function startCatalogueWindow(opts: { cover: unknown; minHeight(headerH: number): number }): number {
+  disableSwipeBack();
+  const headerH = fitHeader();
+  showCover(document.getElementById('cover') as HTMLImageElement | null, opts.cover);
+  fnInitCarousel({
+    body: document.getElementById('tabBar') as HTMLElement,
+    strip: document.getElementById('strip') as HTMLElement,
+    pages: [...document.querySelectorAll<HTMLElement>('.tab-page')],
+    navItems: [...document.querySelectorAll<HTMLElement>('.nav-item')],
+    minHeight: opts.minHeight(headerH),
+  });
+  fnRegisterEvent();
+  document.getElementById('strip')?.addEventListener('load', fitStrip, true);
+  installOverlayStack();
+  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  return headerH;
+}
+
 export function fnCutTabItem(): void {
   if (!pager) return;
   const p = pager.current;

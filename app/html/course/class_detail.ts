@@ -7,15 +7,10 @@ import {
   type CatalogueState,
   COVER_HEIGHT,
   catalogueRule,
-  disableSwipeBack,
   finishState,
-  fitHeader,
   fitStrip,
   fnCutTabItem,
-  fnInitCarousel,
-  fnRegisterEvent,
   fnShowDisableTips,
-  installOverlayStack,
   installStickyNav,
   isExamineMode,
   labelTags,
@@ -23,7 +18,7 @@ import {
   openSignFrame,
   priceText,
   type StageItem,
-  showCover,
+  startCatalogueWindow,
   teacherCards,
 } from '@app/script/catalogue';
 import { escapeHtml, setHtml } from '@app/script/html';
@@ -182,22 +177,11 @@ function onStageTap(e: Event): void {
 bridge.expose({ fnInitData, fnCutTabItem });
 
 bridge.ready(() => {
-  disableSwipeBack();
-  const headerH = fitHeader();
-  showCover($<HTMLImageElement>('cover'), param.cover);
-  fnInitCarousel({
-    body: $('tabBar'),
-    strip: $('strip'),
-    pages: [...document.querySelectorAll<HTMLElement>('.tab-page')],
-    navItems: [...document.querySelectorAll<HTMLElement>('.nav-item')],
-    minHeight: bridge.winHeight - (headerH + COVER_HEIGHT + NAV_HEIGHT),
+  startCatalogueWindow({
+    cover: param.cover,
+    minHeight: (headerH) => bridge.winHeight - (headerH + COVER_HEIGHT + NAV_HEIGHT),
   });
-  fnRegisterEvent();
-  // pictures that arrive later lengthen their page
-  $('strip').addEventListener('load', fitStrip, true);
   fnInitData();
-  installOverlayStack();
-  $('back').addEventListener('click', () => bridge.closeWin());
   $('consult').addEventListener('click', openEasyLChat);
   $('about-list').addEventListener('click', onStageTap);
   bindTeacherToggles($('teacher-list'));

@@ -4,16 +4,11 @@
 import {
   bindTeacherToggles,
   COVER_HEIGHT,
-  disableSwipeBack,
-  fitHeader,
   fitStrip,
-  fnInitCarousel,
-  fnRegisterEvent,
-  installOverlayStack,
   installStickyNav,
   labelTags,
   NAV_HEIGHT,
-  showCover,
+  startCatalogueWindow,
   teacherCards,
 } from '@app/script/catalogue';
 import { setHtml } from '@app/script/html';
@@ -96,20 +91,10 @@ function fnTeacherList(list: TeacherItem[]): void {
 }
 
 bridge.ready(() => {
-  disableSwipeBack();
-  const headerH = fitHeader();
-  showCover($<HTMLImageElement>('cover'), param.cover);
-  fnInitCarousel({
-    body: $('tabBar'),
-    strip: $('strip'),
-    pages: [...document.querySelectorAll<HTMLElement>('.tab-page')],
-    navItems: [...document.querySelectorAll<HTMLElement>('.nav-item')],
-    minHeight: bridge.winHeight - (headerH + COVER_HEIGHT + NAV_HEIGHT),
+  startCatalogueWindow({
+    cover: param.cover,
+    minHeight: (headerH) => bridge.winHeight - (headerH + COVER_HEIGHT + NAV_HEIGHT),
   });
-  fnRegisterEvent();
-  $('strip').addEventListener('load', fitStrip, true);
-  installOverlayStack();
   fnInitData();
-  $('back').addEventListener('click', () => bridge.closeWin());
   bindTeacherToggles($('teacher-list'));
 });

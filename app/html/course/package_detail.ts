@@ -4,18 +4,13 @@
 // again after a sign-in and after an agreement was signed.
 import {
   bindTeacherToggles,
-  disableSwipeBack,
-  fitHeader,
   fitStrip,
-  fnInitCarousel,
-  fnRegisterEvent,
-  installOverlayStack,
   installStickyNav,
   isExamineMode,
   labelTags,
   openSignFrame,
   priceText,
-  showCover,
+  startCatalogueWindow,
   teacherCards,
 } from '@app/script/catalogue';
 import { escapeHtml, setHtml } from '@app/script/html';
@@ -134,25 +129,12 @@ function goSign(list: { classId: unknown; className: unknown }[]): void {
 bridge.expose({ fnInitData });
 
 bridge.ready(() => {
-  disableSwipeBack();
   bridge.addEventListener('UserAgreement', (value) => {
     if ((value as { key?: unknown } | null)?.key) fnInitData();
   });
-  fitHeader();
-  showCover($<HTMLImageElement>('cover'), param.cover);
-  fnInitCarousel({
-    body: $('tabBar'),
-    strip: $('strip'),
-    pages: [...document.querySelectorAll<HTMLElement>('.tab-page')],
-    navItems: [...document.querySelectorAll<HTMLElement>('.nav-item')],
-    minHeight: PAGE_MIN_HEIGHT,
-  });
-  fnRegisterEvent();
-  $('strip').addEventListener('load', fitStrip, true);
+  startCatalogueWindow({ cover: param.cover, minHeight: () => PAGE_MIN_HEIGHT });
   fnInitData();
-  installOverlayStack();
   bridge.addEventListener('loginSuccess', () => fnInitData());
-  $('back').addEventListener('click', () => bridge.closeWin());
   $('consult').addEventListener('click', openEasyLChat);
   $('package-list').addEventListener('click', (e) => {
     const link = (e.target as Element).closest<HTMLElement>('.study-link');

@@ -98,3 +98,33 @@ export function startClassList<T>(opts: ClassListOptions<T>): ClassList {
   );
   return { fnInitData, records: () => records };
 }
+
+/**
+ * Sets up a class-list window when it is ready: the header below the status bar, its back icon, the default
+ * picture for a teacher picture that fails, the list on the page's `list`, `empty` and `footer` elements; and
+ * exposes `fnInitData` and `fnOpenWin` by name.
+ */
+export function mountClassList<T>(opts: Omit<ClassListOptions<T>, 'list' | 'empty' | 'footer'>): void {
+  bridge.ready(() => {
+    document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+    document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+    const list = document.getElementById('list') as HTMLElement;
+    list.addEventListener(
+      'error',
+      (e) => {
+        const img = e.target as HTMLImageElement;
+        if (img.tagName === 'IMG' && img.dataset.default && img.src !== img.dataset.default) {
+          img.src = img.dataset.default;
+        }
+      },
+      true,
+    );
+    const paging = startClassList<T>({
+      ...opts,
+      list,
+      empty: document.getElementById('empty') as HTMLElement,
+      footer: document.getElementById('footer') as HTMLElement,
+    });
+    bridge.expose({ fnInitData: paging.fnInitData, fnOpenWin: opts.open });
+  });
+}

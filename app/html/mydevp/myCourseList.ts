@@ -4,7 +4,7 @@
 import { isExamineMode } from '@app/script/catalogue';
 import { escapeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
-import { startClassList } from './class-list';
+import { mountClassList } from './class-list';
 
 /** One class or package on sale. */
 interface ClassCard {
@@ -61,29 +61,4 @@ function fnOpenWin(r: ClassCard): void {
   });
 }
 
-bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
-  const list = document.getElementById('list') as HTMLElement;
-  // a teacher picture that fails shows the default one
-  list.addEventListener(
-    'error',
-    (e) => {
-      const img = e.target as HTMLImageElement;
-      if (img.tagName === 'IMG' && img.dataset.default && img.src !== img.dataset.default) {
-        img.src = img.dataset.default;
-      }
-    },
-    true,
-  );
-  const paging = startClassList<ClassCard>({
-    url: '/v2/BoutiqueClass/detail',
-    listKey: 'date',
-    list,
-    empty: document.getElementById('empty') as HTMLElement,
-    footer: document.getElementById('footer') as HTMLElement,
-    card,
-    open: fnOpenWin,
-  });
-  bridge.expose({ fnInitData: paging.fnInitData, fnOpenWin });
-});
+mountClassList<ClassCard>({ url: '/v2/BoutiqueClass/detail', listKey: 'date', card, open: fnOpenWin });

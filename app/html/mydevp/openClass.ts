@@ -5,7 +5,7 @@ import { isExamineMode } from '@app/script/catalogue';
 import { escapeHtml } from '@app/script/html';
 import { STATICURL } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
-import { startClassList } from './class-list';
+import { mountClassList } from './class-list';
 
 /** One open class in its list form. */
 interface ListenItem {
@@ -36,28 +36,4 @@ function fnOpenWin(r: ListenItem): void {
   bridge.openWin({ name: 'free_course', page: 'html/course/free_course', pageParam: { id: String(r.id) } });
 }
 
-bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
-  const list = document.getElementById('list') as HTMLElement;
-  list.addEventListener(
-    'error',
-    (e) => {
-      const img = e.target as HTMLImageElement;
-      if (img.tagName === 'IMG' && img.dataset.default && img.src !== img.dataset.default) {
-        img.src = img.dataset.default;
-      }
-    },
-    true,
-  );
-  const paging = startClassList<ListenItem>({
-    url: '/v1/Listens/list',
-    listKey: 'data',
-    list,
-    empty: document.getElementById('empty') as HTMLElement,
-    footer: document.getElementById('footer') as HTMLElement,
-    card,
-    open: fnOpenWin,
-  });
-  bridge.expose({ fnInitData: paging.fnInitData, fnOpenWin });
-});
+mountClassList<ListenItem>({ url: '/v1/Listens/list', listKey: 'data', card, open: fnOpenWin });
