@@ -30,14 +30,14 @@ test('a blocking request answers before request() returns, with a GET body', asy
     const w = window as unknown as { createHttpClient: typeof import('./client.ts').createHttpClient };
     const c = w.createHttpClient({
       relayUrl: '/__native/http',
-      deviceId: 'spec-blocking',
+      deviceId: 'client-blocking',
       isOffline: () => false,
     });
     const base = `${location.origin}/main/__dev/echo`;
     const order: string[] = [];
     let blockingReply: unknown;
     c.request(
-      { url: `${base}?setCookie=spec%3D1`, method: 'get', blocking: true, data: { body: { examId: 3 } } },
+      { url: `${base}?setCookie=jar%3D1`, method: 'get', blocking: true, data: { body: { examId: 3 } } },
       (ret, err) => {
         order.push(err ? `error ${err.statusCode}` : 'blocking answered');
         blockingReply = ret;
@@ -53,6 +53,6 @@ test('a blocking request answers before request() returns, with a GET body', asy
   expect(result.order).toEqual(['blocking answered', 'request returned', 'async request returned']);
   expect(result.blockingReply).toMatchObject({ method: 'GET', body: '{"examId":3}' });
   // the cookie lives in the relay's jar for this device, not in the browser
-  expect((result.asyncReply as { headers: Record<string, string> }).headers.cookie).toBe('spec=1');
+  expect((result.asyncReply as { headers: Record<string, string> }).headers.cookie).toBe('jar=1');
   expect(result.pageCookies).toBe('');
 });

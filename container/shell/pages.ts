@@ -10,7 +10,7 @@ import { callInPage, isOpen } from './realm.ts';
 
 export const LINGER_MS = 300;
 
-export interface HostSpec {
+export interface HostOptions {
   winName: string;
   frameName: string;
   page: string;
@@ -28,20 +28,20 @@ export function setPageHooks(fn: (host: PageHost) => void): void {
   pageHooks = fn;
 }
 
-export function createHost(core: Core, spec: HostSpec): PageHost {
+export function createHost(core: Core, desc: HostOptions): PageHost {
   const iframe = document.createElement('iframe');
-  const remote = isRemotePage(spec.page);
+  const remote = isRemotePage(desc.page);
   iframe.className = 'page';
-  iframe.dataset.win = spec.winName;
-  if (spec.frameName) iframe.dataset.frame = spec.frameName;
-  iframe.dataset.page = spec.page;
-  if (spec.bgColor) iframe.style.background = spec.bgColor;
+  iframe.dataset.win = desc.winName;
+  if (desc.frameName) iframe.dataset.frame = desc.frameName;
+  iframe.dataset.page = desc.page;
+  if (desc.bgColor) iframe.style.background = desc.bgColor;
   const host: PageHost = {
     id: core.nextId++,
-    winName: spec.winName,
-    frameName: spec.frameName,
-    page: spec.page,
-    pageParam: spec.pageParam && typeof spec.pageParam === 'object' ? structuredClone(spec.pageParam) : {},
+    winName: desc.winName,
+    frameName: desc.frameName,
+    page: desc.page,
+    pageParam: desc.pageParam && typeof desc.pageParam === 'object' ? structuredClone(desc.pageParam) : {},
     iframe,
     remote,
     state: 'loading',
@@ -50,19 +50,19 @@ export function createHost(core: Core, spec: HostSpec): PageHost {
     queue: [],
     pumping: false,
     bridge: null,
-    size: spec.size,
+    size: desc.size,
   };
   let src: string;
   if (remote) {
     // outside pages: scripts and forms, but an opaque origin, so they cannot reach the shell or the stores
     iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     iframe.referrerPolicy = 'no-referrer';
-    src = spec.page;
+    src = desc.page;
   } else {
     host.bridge = createBridge(host, core.services);
     core.hostsByFrame.set(iframe, host);
-    const url = pageUrl(core.device.appBase, spec.page);
-    if (!url) console.warn(`[tavelo] page name ${JSON.stringify(spec.page)} is not a page of the app`);
+    const url = pageUrl(core.device.appBase, desc.page);
+    if (!url) console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
     src = url ?? 'about:blank';
   }
   iframe.addEventListener('load', () => {
@@ -71,11 +71,11 @@ export function createHost(core: Core, spec: HostSpec): PageHost {
     if (!remote) {
       try {
         pageHooks(host);
-        if (spec.bounces === false) {
+        if (desc.bounces === false) {
           const docEl = iframe.contentDocument?.documentElement;
           if (docEl) docEl.style.overscrollBehavior = 'none';
         }
-        spec.onLoad?.(host);
+        desc.onLoad?.(host);
       } catch (err) {
         console.error('[tavelo] page hooks failed', err);
       }
