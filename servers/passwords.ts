@@ -1,17 +1,32 @@
-// Account passwords are kept as salted scrypt hashes, never as given.
+// Account passwords are kept as salted scrypt hashes, never as given. Requests hash off the event loop
+// (scrypt takes tens of milliseconds), so one sign-in never holds up every other request of the stand-ins.
 
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+const KEY_LENGTH = 32;
+
+const scryptAsync = (password: string, salt: Buffer, length: number): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+/** Synchronous: for seeding demo data only. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return format(salt, scryptSync(password, salt, KEY_LENGTH));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }

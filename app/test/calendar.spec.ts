@@ -2,7 +2,7 @@
 // empty notice, a reload on `changeItem`, a failed read, and the seeded calendar through the real server.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { answerRelay, json, openWindow, start } from './study-support';
-import { windowNames, withBridge } from './support';
+import { toast, windowNames, withBridge } from './support';
 
 const entry = (remain: number, abbreviation: string) => ({
   remain,
@@ -51,6 +51,23 @@ test('the countdown and the timeline for each kind of calendar', async ({ page }
       [true, true],
     ],
     ['every digit of a long count', [entry(1234, '远')], { name: '远', digits: '1234' }, [false]],
+    [
+      'entries without a day count never win',
+      [
+        entry(0, '今天'),
+        { ...entry(0, '空'), remain: null },
+        { ...entry(0, '无'), remain: '' },
+        { ...entry(0, '白'), remain: ' ' },
+      ],
+      { name: '今天', digits: '000' },
+      [true, true, true, true],
+    ],
+    [
+      'a blank day count is no exam today',
+      [{ ...entry(0, '白'), remain: ' ' }],
+      { name: '数据更新', digits: '000' },
+      [true],
+    ],
     ['no exams', [], { name: '数据更新', digits: '000' }, []],
   ];
   for (const [what, list, want, styles] of cases) {
@@ -78,6 +95,13 @@ test('rows show label, name and date; changeItem reads again and replaces the ro
   await withBridge(page, (b) => b.sendEvent('changeItem', { status: true, select_item: {} }), null);
   await expect(f.locator('.row')).toHaveCount(1);
   expect(await header(f)).toEqual({ name: '特岗', digits: '007' });
+
+  // an empty calendar clears the rows and shows the notice; the header keeps its content
+  await answerRelay(page, /^\/v1\/Exam\/calendar$/, json([]), { times: 1 });
+  await withBridge(page, (b) => b.sendEvent('changeItem', { status: true, select_item: {} }), null);
+  await expect(f.locator('#empty')).toBeVisible();
+  await expect(f.locator('.row')).toHaveCount(0);
+  expect(await header(f)).toEqual({ name: '特岗', digits: '007' });
 });
 
 test('a failed read draws no calendar but keeps the bar with its back icon', async ({ page }) => {
@@ -98,6 +122,14 @@ test('a failed read draws no calendar but keeps the bar with its back icon', asy
   await expect(f.locator('#countdown')).toBeHidden();
   await expect(f.locator('#list li')).toHaveCount(0);
   await expect(f.locator('#empty')).toBeHidden();
+});
+
+test('a 401 keeps the sign-in prompt of the request and adds no failure toast', async ({ page }) => {
+  await answerRelay(page, /^\/v1\/Exam\/calendar$/, { status: 401, body: '' });
+  await start(page);
+  const f = await openCalendar(page);
+  await expect(f.locator('#back')).toBeVisible();
+  await expect.poll(() => toast(page)).toBe('未登录，即将跳转到登录~');
 });
 
 test('the seeded calendar: its nearest exam and one row per exam', async ({ page }) => {

@@ -4,6 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import {
   answerRelay,
+  json,
   mainPaths,
   openWindow,
   PHONES,
@@ -183,4 +184,58 @@ test('the detail of a class whose period is over: every stage is grey and opens 
   await expect(d.locator('.study-btn.active')).toHaveCount(0);
   await d.locator('.stage-row').first().click({ force: true });
   expect(await windowNames(page)).not.toContain('play');
+});
+
+test('the ring: the arc follows the exact progress, the centre shows it floored, grey only at 0', async ({
+  page,
+  request,
+}) => {
+  // every ring drawn in any frame: the arcs' sweeps and the centre texts with their colours
+  await page.addInitScript(() => {
+    const log: { sweeps: number[]; texts: [string, string][] } = { sweeps: [], texts: [] };
+    (window as unknown as { __rings: typeof log }).__rings = log;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { arc, fillText } = proto;
+    proto.arc = function (this: CanvasRenderingContext2D, ...a: Parameters<typeof arc>) {
+      log.sweeps.push(a[4] - a[3]);
+      return arc.apply(this, a);
+    };
+    proto.fillText = function (this: CanvasRenderingContext2D, ...a: Parameters<typeof fillText>) {
+      log.texts.push([a[0], String(this.fillStyle)]);
+      return fillText.apply(this, a);
+    };
+  });
+  const held = (id: number, progress: number) => ({
+    id,
+    className: `班级${id}`,
+    imgUrl: '',
+    isStamp: 0,
+    progress,
+    closeTime: '2099-12-31 23:59:59',
+    stageList: [],
+  });
+  await answerRelay(
+    page,
+    /^\/v1\/My\/classinfos\/9$/,
+    json([held(1, 0), held(2, 0.5), held(3, 62.7), held(4, 150)]),
+  );
+  await start(page, { token: await tokenOf(request, PHONES.main) });
+  const d = await openWindow(page, 'courseDetail', 'html/study/course-detail', {
+    classId: 9,
+    className: '班',
+  });
+  await expect(d.locator('canvas.ring')).toHaveCount(4);
+  const rings = await d.evaluate(() => (window as unknown as { __rings: unknown }).__rings);
+  const full = Math.PI * 2;
+  const { sweeps, texts } = rings as { sweeps: number[]; texts: [string, string][] };
+  // per ring: the grey circle, then the arc
+  expect(sweeps.filter((_, i) => i % 2 === 1).map((s) => Number((s / full).toFixed(4)))).toEqual([
+    0, 0.005, 0.627, 1,
+  ]);
+  expect(texts).toEqual([
+    ['0%', '#cccccc'],
+    ['0%', '#ff9500'],
+    ['62%', '#ff9500'],
+    ['100%', '#ff9500'],
+  ]);
 });

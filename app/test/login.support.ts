@@ -11,11 +11,14 @@ export const newPhone = (): string => `139${String(Math.floor(Math.random() * 1e
 export async function smsCode(page: Page, phone: string): Promise<string> {
   let code = '';
   await expect
-    .poll(async () => {
-      const r = await page.request.get(`/__dev/sms/${phone}`);
-      code = r.ok() ? await r.text() : '';
-      return code;
-    })
+    .poll(
+      async () => {
+        const r = await page.request.get(`/__dev/sms/${phone}`);
+        code = r.ok() ? await r.text() : '';
+        return code;
+      },
+      { timeout: 15000 },
+    )
     .toMatch(/^\d{4}$/);
   return code;
 }

@@ -17,7 +17,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { bodyJson } from '../http.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
 import { requireUser } from './auth.ts';
 import { recordSmsCode } from './sms.ts';
@@ -135,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     const phone = text(body.account);
     const password = typeof body.password === 'string' ? body.password : '';
     const user = PHONE.test(phone) ? userByPhone(db, phone) : undefined;
-    if (!user?.password || !verifyPassword(password, user.password)) return refuse('账号或密码错误');
+    if (!user?.password || !(await verifyPassword(password, user.password))) return refuse('账号或密码错误');
     return signIn(db, user.id);
   });
 
@@ -149,10 +149,11 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     if (!PASSWORD.test(password)) return refuse('密码格式错误');
     const problem = consumeSmsCode(db, phone, code);
     if (problem) return refuse(problem);
+    const hash = await hashPasswordAsync(password);
     db.transaction(() => {
       const user = userByPhone(db, phone);
       const id = user ? user.id : createUser(db, phone);
-      db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPassword(password), id);
+      db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, id);
       // a new password ends every sign-in of the account
       db.prepare("DELETE FROM tokens WHERE kind = 'zer' AND userId = ?").run(id);
     })();

@@ -19,6 +19,8 @@ export const schema: string[] = [
     teacherId INTEGER REFERENCES teachers (id),
     coverUrl TEXT NOT NULL DEFAULT '',
     intro TEXT NOT NULL DEFAULT '',
+    -- the number of learners who have listened
+    click INTEGER NOT NULL DEFAULT 0,
     "order" INTEGER NOT NULL DEFAULT 0
   )`,
   'CREATE INDEX IF NOT EXISTS open_classes_project ON open_classes (projectId, "order")',

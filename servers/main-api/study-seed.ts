@@ -240,8 +240,8 @@ export function seed(db: Db, now = Date.now()): void {
   }
 
   const open = db.prepare(
-    `INSERT INTO open_classes (id, projectId, title, courseLabel, teacherId, coverUrl, intro, "order")
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO open_classes (id, projectId, title, courseLabel, teacherId, coverUrl, intro, click, "order")
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   OPEN_CLASSES.forEach((o, i) => {
     open.run(
@@ -252,6 +252,7 @@ export function seed(db: Db, now = Date.now()): void {
       o.teacherId,
       '',
       `<p>${o.title}：免费公开课，随时回看。</p>`,
+      300 + ((i * 263) % 4700),
       i + 1,
     );
   });

@@ -55,7 +55,10 @@ describe('bought classes', () => {
     ]);
     expect(detail[0].stageList[0]).toEqual({
       stageId: 20011,
+      stageTitle: '第一阶段',
       curriculumTitle: '基础精讲',
+      freeCount: 2,
+      festivalCount: 6,
       isFinish: 1,
       finishStatus: '已完结',
       charpterCount: 2,
@@ -91,11 +94,12 @@ describe('shop, open classes and calendar', () => {
     expect((await get('/v2/BoutiqueClass/detail?projectId=x')).json()).toEqual({ date: [], totalCount: 0 });
   });
 
-  it('open classes carry their labels as a list', async () => {
+  it('open classes carry their labels as a list and their number of learners', async () => {
     const r = (await get('/v1/Listens/list?projectId=1&pageIndex=2&pageSize=5')).json();
     expect(r.totalCount).toBe(7);
     expect(r.data).toHaveLength(2);
     expect(Array.isArray(r.data[0].courseLabel)).toBe(true);
+    for (const o of r.data) expect(o.click).toBeGreaterThan(0);
     expect(r.data[1].teacherImg).toBe('');
   });
 

@@ -146,7 +146,7 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
     // a class the learner does not hold shows nothing, not even what others were given with it
     if (!rows.some((r) => r.id === classId)) return [];
     const stages = db.prepare(
-      `SELECT stageId, curriculumTitle, isFinish, finishStatus, charpterCount
+      `SELECT stageId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish, finishStatus, charpterCount
        FROM stages WHERE classId = ? ORDER BY "order", stageId`,
     );
     return rows.map((r) => ({
@@ -232,13 +232,14 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
     };
     const rows = db
       .prepare(
-        `SELECT o.id, o.title, o.courseLabel, COALESCE(t.headImg, '') AS teacherImg
+        `SELECT o.id, o.title, o.click, o.courseLabel, COALESCE(t.headImg, '') AS teacherImg
          FROM open_classes o LEFT JOIN teachers t ON t.id = o.teacherId
          WHERE o.projectId = ? ORDER BY o."order", o.id LIMIT ? OFFSET ?`,
       )
       .all(projectId, pageSize, offset) as {
       id: number;
       title: string;
+      click: number;
       courseLabel: string;
       teacherImg: string;
     }[];

@@ -42,29 +42,33 @@ function getCale(): void {
             .join('');
         }
       } else {
+        $('list').innerHTML = '';
         $('empty').hidden = false;
       }
       $('content').hidden = false;
     },
-    () => {
+    (err) => {
       // nothing is drawn, but the learner keeps the bar with its back icon (an iPhone has no back key)
       if (!$('content').hidden) return;
       for (const id of ['countdownLine', 'countdown']) $(id).hidden = true;
       $('content').hidden = false;
-      apiToast('网络不给力，请稍后再试!');
+      // a 401 has had its sign-in prompt from the request already
+      if (Number(err.statusCode) !== 401) apiToast('网络不给力，请稍后再试!');
     },
   );
 }
 
 bridge.expose({ getCale });
 
+/** Reads the chosen project, though the calendar does not depend on it, then the calendar. */
+function reload(): void {
+  bridge.stores.record.get('item_info');
+  getCale();
+}
+
 bridge.ready(() => {
-  bridge.addEventListener('changeItem', () => {
-    // the chosen project is read again, though the calendar does not depend on it
-    bridge.stores.record.get('item_info');
-    getCale();
-  });
+  bridge.addEventListener('changeItem', reload);
   document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
   $('back').addEventListener('click', () => bridge.closeWin());
-  getCale();
+  reload();
 });

@@ -59,7 +59,7 @@ function cardHtml(c: HeldClass, ci: number): string {
       <p class="meta learned">学习进度：${percentOf(c.progress)}%</p>
       <p class="meta close">课程到期时间:${escapeHtml(dateOf(c.closeTime))}</p>
     </div>
-    <canvas class="ring" width="110" height="110" data-progress="${percentOf(c.progress)}" data-color="${gift ? GIFT_COLOUR : NEW_COLOUR}"></canvas>
+    <canvas class="ring" width="110" height="110" data-progress="${Number.isFinite(Number(c.progress)) ? Number(c.progress) : 0}" data-color="${gift ? GIFT_COLOUR : NEW_COLOUR}"></canvas>
   </div>
   <ul class="stage-rows">${stages}</ul>
 </section>`;
@@ -95,7 +95,7 @@ function initCanvas(canvasIdList: HTMLCanvasElement[]): void {
   for (const el of canvasIdList) {
     drawCircle1(
       el,
-      Math.min(100, Number(el.dataset.progress) || 0),
+      Math.min(100, Math.max(0, Number(el.dataset.progress) || 0)),
       el.dataset.color ?? NEW_COLOUR,
       '#f1f1f1',
     );

@@ -120,22 +120,27 @@ function getCourseList(projectId: unknown): void {
   );
 }
 
+function setTitle(title: string): void {
+  $('title').textContent = title;
+  document.title = title;
+}
+
 bridge.expose({ getCourseListPage, getCourseList, startStudy, goSign, toMyCourseList });
 
 bridge.ready(() => {
   if (isExamineMode()) $('toMyCourseList').hidden = true;
   document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
   const paged = bridge.pageParam.pageType === 'page';
-  $('title').textContent = paged ? '我的课程' : '全部课程';
-  document.title = $('title').textContent ?? '';
 
   const item = storedItem();
   if (!item) {
     toLoginPage();
   } else if (paged) {
+    setTitle('我的课程');
     getCourseListPage(1, PAGE_SIZE);
     bridge.addEventListener('scrolltobottom', onBottom, { threshold: 0 });
   } else {
+    setTitle('全部课程');
     getCourseList(item.project_id);
   }
   installOverlayStack();

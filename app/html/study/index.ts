@@ -10,7 +10,6 @@ import { $ajax, apiToast, forbidKeyBack, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { type ExamEntry, nearestExam } from './exam-rules';
 import {
-  dateOf,
   goSign,
   type ItemInfo,
   isLive,
@@ -76,13 +75,11 @@ function rowHtml(c: MyClass, index: number): string {
   const live = isLive(c.closeTime);
   const picture =
     typeof c.pcImgUrl === 'string' && c.pcImgUrl !== '' ? STATICURL + c.pcImgUrl : DEFAULT_COVER;
-  const close = dateOf(c.closeTime);
   return `<li class="class-row${live ? ' live' : ' ended'}" data-index="${index}">
   <img class="class-pic" src="${escapeHtml(picture)}" alt="" data-default="${DEFAULT_COVER}">
   <div class="class-info">
     <p class="class-name">${escapeHtml(c.className)}</p>
     <p class="class-progress"><span class="bar"><i style="width:${Math.min(100, percentOf(c.progress))}%"></i></span><span class="learned">已学${percentOf(c.progress)}%</span></p>
-    ${close ? `<p class="class-close">${live ? '有效期至' : '已于'}${escapeHtml(close)}${live ? '' : '到期'}</p>` : ''}
   </div>
   <button type="button" class="study-btn${live ? ' active' : ''}"${live ? '' : ' disabled'}>开始学习</button>
 </li>`;
