@@ -101,6 +101,33 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   const stores = pageStores(host, s.stores);
   const button = (cb: ButtonCb, what: string) =>
     cb ? (ret: { buttonIndex: number }) => callInPage(host, cb, undefined, [ret], what) : undefined;
+  const modules = new Map<string, unknown>();
+  // a native module as this page sees it: the callbacks it is given reach the page only while the page lives,
+  // with their values copied into the page's script context, as every other answer of the container
+  const pageModule = (name: string): unknown => {
+    if (modules.has(name)) return modules.get(name);
+    const m = s.require(name);
+    if (!m || typeof m !== 'object') return m;
+    const wrapped = new Proxy(m, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop, target);
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) =>
+          (v as (...a: unknown[]) => unknown).apply(
+            target,
+            args.map((a) =>
+              typeof a === 'function'
+                ? (...r: unknown[]) => {
+                    callInPage(host, a, undefined, r, `${name} callback`);
+                  }
+                : a,
+            ),
+          );
+      },
+    });
+    modules.set(name, wrapped);
+    return wrapped;
+  };
 
   return {
     get winName() {
@@ -208,6 +235,6 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
       }),
     localFileUrl: (path) => s.localFileUrl(path),
 
-    require: <T>(name: string) => s.require(name) as T | undefined,
+    require: <T>(name: string) => pageModule(name) as T | undefined,
   };
 }
