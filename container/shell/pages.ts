@@ -28,6 +28,21 @@ export function setPageHooks(fn: (host: PageHost) => void): void {
   pageHooks = fn;
 }
 
+/**
+ * The page parameters as the new page gets them: a copy as JSON carries them (functions and other things JSON
+ * has no text for are left out), so a parameter that cannot be copied never stops a window from opening.
+ */
+function paramCopy(param: unknown): Record<string, unknown> {
+  if (!param || typeof param !== 'object') return {};
+  try {
+    const copy = JSON.parse(JSON.stringify(param)) as unknown;
+    return copy && typeof copy === 'object' && !Array.isArray(copy) ? (copy as Record<string, unknown>) : {};
+  } catch (err) {
+    console.warn('[tavelo] page parameters that cannot be copied are left out', err);
+    return {};
+  }
+}
+
 export function createHost(core: Core, desc: HostOptions): PageHost {
   const iframe = document.createElement('iframe');
   const remote = isRemotePage(desc.page);
@@ -41,7 +56,7 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     winName: desc.winName,
     frameName: desc.frameName,
     page: desc.page,
-    pageParam: desc.pageParam && typeof desc.pageParam === 'object' ? structuredClone(desc.pageParam) : {},
+    pageParam: paramCopy(desc.pageParam),
     iframe,
     remote,
     state: 'loading',
