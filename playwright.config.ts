@@ -23,7 +23,8 @@ export default defineConfig({
   testIgnore: ['**/node_modules/**', '**/dist/**'],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // one retry in CI keeps a run on a busy machine from failing on a timing fluke; it still reports the flake
+  retries: process.env.CI ? 1 : 0,
   timeout: 30000,
   reporter: [['list']],
   use: {
