@@ -6,9 +6,12 @@ import { join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Sources that go into the browser build (the native side and tests do not). */
+/** folders of the browser tests and their helpers: nothing in them is built */
+const BROWSER_TEST_DIRS = ['app/test/', 'container/test/browser/'];
+
+/** Sources that go into the browser build (the native side and tests do not; test fixture pages do). */
 function isBuildSource(rel: string): boolean {
-  if (rel.endsWith('.test.ts') || rel.endsWith('.spec.ts')) return false;
+  if (rel.endsWith('.test.ts') || BROWSER_TEST_DIRS.some((d) => rel.startsWith(d))) return false;
   if (rel.startsWith('container/native/')) return false;
   return true;
 }

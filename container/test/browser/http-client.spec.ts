@@ -15,7 +15,11 @@ test.beforeAll(async () => {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(import.meta.dirname, 'client.ts'), formats: ['iife'], name: 'TaveloHttp' },
+      lib: {
+        entry: join(import.meta.dirname, '../../http/client.ts'),
+        formats: ['iife'],
+        name: 'TaveloHttp',
+      },
     },
   });
   const result = Array.isArray(out) ? out[0] : out;
@@ -27,7 +31,9 @@ test('a blocking request answers before request() returns, with a GET body', asy
   await page.goto('/__native/health');
   await page.addScriptTag({ content: bundle });
   const result = await page.evaluate(async () => {
-    const w = window as unknown as { createHttpClient: typeof import('./client.ts').createHttpClient };
+    const w = window as unknown as {
+      createHttpClient: typeof import('../../http/client.ts').createHttpClient;
+    };
     const c = w.createHttpClient({
       relayUrl: '/__native/http',
       deviceId: 'client-blocking',
