@@ -26,7 +26,9 @@ function timers() {
     clearTimer: () => {
       pending.length = 0;
     },
-    fire: () => pending.splice(0).forEach((f) => f()),
+    fire: () => {
+      for (const f of pending.splice(0)) f();
+    },
   };
 }
 
