@@ -5,6 +5,7 @@ import type { Dispatcher } from '../calls/dispatch.ts';
 import type { EventBus } from '../events/bus.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
+import type { Registry } from '../modules/registry.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
 import type { Permissions } from './permissions.ts';
@@ -18,7 +19,7 @@ export interface Core {
   stores: Stores;
   globals: Map<string, unknown>;
   messages: Messages;
-  registry: { require(name: string): unknown };
+  registry: Registry;
   http: { request: Bridge['ajax'] };
   /** local files (picked pictures) addressed by local paths */
   files: FileStore;

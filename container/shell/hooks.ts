@@ -1,6 +1,7 @@
 // window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
 // drawn on the learner's screen.
 import type { Bridge, PermissionName } from '../bridge/types.ts';
+import type { Registry } from '../modules/registry.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
 import { groupHosts } from './groups.ts';
@@ -17,6 +18,8 @@ export interface TestHooks {
   smartUpdate(list: Array<{ extra: unknown }>): void;
   state(): ShellState;
   frameWindow(win: string, frame?: string): Window | null;
+  /** the container's side of a native module (what pages cannot reach) */
+  control: Registry['control'];
   messages: unknown;
   [extra: string]: unknown;
 }
@@ -106,6 +109,7 @@ export function installHooks(core: Core): void {
     resume: () => setPaused(core, false),
     smartUpdate: (list) => smartUpdate(core, list),
     state: () => state(core),
+    control: (name) => core.registry.control(name),
     frameWindow: (win, frame) => findPage(findWin(core, win), frame)?.iframe.contentWindow ?? null,
     messages,
     /** what the messages layer shows now: toast, progress, top dialog */
