@@ -17,7 +17,15 @@ import {
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { bridge } from '@container/page/runtime';
 import { AnswerQueue } from '../script/answer-queue';
-import { $, closeLoadingFun, FROM_RIGHT, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
+import {
+  $,
+  closeLoadingFun,
+  FROM_RIGHT,
+  fitHeader,
+  openLoadingFun,
+  optionalModule,
+  reveal,
+} from '../script/bank-page';
 import {
   clockText,
   emptyBook,
@@ -291,7 +299,7 @@ async function submitPapers(): Promise<void> {
   if (!answer.ok || !codeOk(answer.value)) return handInFailed();
   guard.end(true);
   queue.stop();
-  bridge.require<{ close(o: { dialogName: string }): void }>('dialogBox')?.close({ dialogName: 'alert' });
+  optionalModule<{ close(o: { dialogName: string }): void }>('dialogBox')?.close({ dialogName: 'alert' });
   bridge.closeWin('termAndSynthesis');
   bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'getSubjectTop()' });
   dialogAlert({ content: '交卷成功', autoClose: true });

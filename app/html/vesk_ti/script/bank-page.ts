@@ -31,7 +31,11 @@ interface UILoading {
   closeKeyFrame(opts?: Record<string, unknown>): void;
 }
 
-const loadingModule = () => bridge.require<UILoading>('UILoading');
+/** a module looked up by a name the registry may not list yet */
+export const optionalModule = <T>(name: string): T | undefined =>
+  (bridge.require as (n: string) => unknown)(name) as T | undefined;
+
+const loadingModule = () => optionalModule<UILoading>('UILoading');
 
 /** The eleven pictures of the loading animation, 100 ms apart. */
 const PICTURES = Array.from(
