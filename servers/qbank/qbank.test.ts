@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, devToken } from '../../test-support/helpers.ts';
+import { baseUrl, devToken, uniq } from '../../test-support/helpers.ts';
 import { DEMO_USERS } from '../main-api/seed.ts';
 import { HIDDEN_STRUCT_TYPE, NO_FIGURES_TYPE, QB_DEMO } from './seed.ts';
 import { qb, qbLearner, tokenCode, unwrap } from './testing.ts';
@@ -33,6 +33,28 @@ describe('hand-off and session', () => {
     expect(await qb('/Home/GetZerMasterProjects', {}, 'QBSESSION=forged', 'GET')).toMatchObject({
       success: false,
     });
+  });
+
+  it('keeps the session in the relay’s cookie jar of the device that made the hand-off', async () => {
+    const { zerToken } = await devToken();
+    const relay = async (url: string, device: string, headers: Record<string, string> = {}) => {
+      const r = await fetch(`${baseUrl()}/__native/http`, {
+        method: 'POST',
+        headers: { 'x-tavelo-device': device, 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url, headers, timeout: 10 }),
+      });
+      const reply = (await r.json()) as { ok: boolean; body: string };
+      expect(reply.ok).toBe(true);
+      return reply.body;
+    };
+    const device = `qb-${uniq()}`;
+    const handoff = JSON.parse(
+      await relay(`${baseUrl()}/maker/tiku/oauth/app`, device, { Authorization: `Bearer ${zerToken}` }),
+    );
+    expect(JSON.parse(await relay(handoff.Message, device))).toMatchObject({ success: true });
+    const projects = `${baseUrl()}/qb/Home/GetZerMasterProjects`;
+    expect(unwrap(await relay(projects, device))).toMatchObject({ success: true });
+    expect(unwrap(await relay(projects, `qb-${uniq()}`))).toMatchObject({ success: false });
   });
 
   it('refuses a bad sign-in inside an HTTP 200', async () => {
