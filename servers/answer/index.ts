@@ -1,9 +1,12 @@
-// Stand-in for the answer service (answerPath, mounted at /answer). Its endpoints are added as the pages that call them arrive.
+// Stand-in for the answer service (answerPath, mounted at /answer): papers, attempts, saved answers,
+// used time and favourites, for the bearer token the question bank hands out.
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
 import type { StandinOptions } from '../types.ts';
+import { examRoutes } from './exam.ts';
 
-export default async function answerServer(app: FastifyInstance, _opts: StandinOptions): Promise<void> {
+export default async function answerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
+  examRoutes(app, opts.db);
 }

@@ -6,10 +6,12 @@ import type { StandinOptions } from '../types.ts';
 import { registerAppConfig } from './app-config.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes } from './feedback.ts';
+import { tikuRoutes } from './tiku.ts';
 
 export default async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
   registerAppConfig(app, opts.db, { dev: opts.dev });
   feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
+  tikuRoutes(app, opts.db);
 }
