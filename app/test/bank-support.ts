@@ -94,9 +94,13 @@ export const tokenReply = (tokens: Record<string, string> = TOKENS): Reply => ({
 });
 
 /** Starts the app signed in, on its tabs. */
-export async function startSignedIn(page: Page, record: Record<string, unknown> = {}): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  record: Record<string, unknown> = {},
+  zerToken = 'demo-token',
+): Promise<void> {
   await launch(page, {
-    text: { isApprove: 'true', zerToken: 'demo-token', zerTokenExpires_in: String(Date.now() + 86_400_000) },
+    text: { isApprove: 'true', zerToken, zerTokenExpires_in: String(Date.now() + 86_400_000) },
     record: {
       item_info: { project_id: 1, subject_id: 103, project_name: '教师资格证', subject_name: '小学综合素质' },
       ...record,
@@ -141,4 +145,25 @@ export function shellDialog(page: Page): Promise<{ title?: string; msg?: string 
     () =>
       (window.__tavelo.test.snapshot as () => { dialog: { title?: string; msg?: string } | null })().dialog,
   );
+}
+
+/** A fresh learner of the stand-ins: a main-API token that the hand-off accepts. */
+export async function freshToken(page: Page): Promise<string> {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const r = await page.request.post('/__dev/token', { data: { phone } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { zerToken: string }).zerToken;
+}
+
+/** Waits until a frame of a frame group has been made and is ready, and answers it. */
+export async function groupFrame(page: Page, win: string, groupName: string, frame: string): Promise<Frame> {
+  await expect
+    .poll(async () => {
+      const g = (await state(page)).windows
+        .find((w) => w.name === win)
+        ?.groups.find((x) => x.name === groupName) as { ready?: string[] } | undefined;
+      return g?.ready?.includes(frame) ?? false;
+    })
+    .toBe(true);
+  return pageFrame(page, win, frame);
 }
