@@ -4,7 +4,8 @@ import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
-import { closeToWin, closeWin, findPage, findWin, layoutAll, openWin, ownWin } from './windows.ts';
+import { findPage, findWin, ownWin } from './lookup.ts';
+import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
 
 export function createServices(core: Core): BridgeServices {
   return {
@@ -17,6 +18,16 @@ export function createServices(core: Core): BridgeServices {
     },
     get messages() {
       return core.messages;
+    },
+    progress: {
+      show(host, opts) {
+        core.progressOwner = host;
+        core.messages.showProgress(opts);
+      },
+      hide() {
+        core.progressOwner = null;
+        core.messages.hideProgress();
+      },
     },
     require: (name) => core.registry.require(name),
     ajax: (req, cb) => core.http.request(req, cb),
