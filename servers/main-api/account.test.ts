@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, dataDir } from '../../test-support/helpers.ts';
 import { CODE_TTL_MS, consumeSmsCode, MAX_WRONG_TRIES } from './account.ts';
+import { recordSmsCode } from './sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
 afterAll(() => db.close());
@@ -48,8 +49,8 @@ describe('code sign-in', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < MAX_WRONG_TRIES; i++) expect(consumeSmsCode(db, p, wrong)).toBe('验证码错误');
     expect(consumeSmsCode(db, p, code)).toBe('验证码已失效，请重新获取');
-    // a new code is good again
-    expect(consumeSmsCode(db, p, await sendCode(p))).toBeUndefined();
+    // a new code is good again (stored directly: the send limit allows one a minute)
+    expect(consumeSmsCode(db, p, recordSmsCode(db, p))).toBeUndefined();
   });
 
   it.each([
@@ -71,7 +72,7 @@ describe('reset', () => {
     const token = first.data.access_token as string;
     expect((await api('/v1/My/data', undefined, token)).status).toBe(200);
     const reset = await json(
-      api('/v1/login/find', { telePhone: p, validCode: await sendCode(p), newPassWord: 'Abc123' }),
+      api('/v1/login/find', { telePhone: p, validCode: recordSmsCode(db, p), newPassWord: 'Abc123' }),
     );
     expect(reset.code).toBe(0);
     expect((await api('/v1/My/data', undefined, token)).status).toBe(401);

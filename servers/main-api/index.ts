@@ -5,6 +5,7 @@ import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { accountRoutes } from './account.ts';
 import { agreementRoutes } from './agreements.ts';
+import { mainSignIn } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
@@ -18,6 +19,7 @@ import { seed as studySeed } from './study-seed.ts';
 
 async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
+  mainSignIn(app, opts.db);
   progressRoutes(app, opts.db);
   accountRoutes(app, opts);
   catalogueProjectRoutes(app, opts.db);

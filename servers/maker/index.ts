@@ -5,14 +5,15 @@ import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { registerAppConfig } from './app-config.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
-import { feedbackRoutes } from './feedback.ts';
+import { feedbackRoutes, makerSignIn } from './feedback.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
 
 async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
   registerAppConfig(app, opts.db, { dev: opts.dev });
-  feedbackRoutes(app, opts.db);
+  makerSignIn(app, opts.db);
+  await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
 }
 
