@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, devToken } from '../../test-support/helpers.ts';
-import { MAX_PICTURE_BYTES, pictureKind } from './feedback.ts';
+import { MAX_FEEDBACK_BODY, MAX_PICTURE_BYTES, pictureKind } from './feedback.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4XyWFFTEMLQkAl1Fkwcksph8AAAAASUVORK5CYII=',
@@ -41,7 +41,7 @@ describe('picture upload', () => {
   // text inside the picture's bytes (not after a line break, so not a delimiter), and bodies that are not
   // an upload of one picture
   const png = Buffer.concat([PNG, Buffer.from('--XY-not-a-delimiter')]);
-  const raw = (boundary: string, file: Buffer, before = '') =>
+  const raw = (file: Buffer, before = '') =>
     Buffer.concat([
       Buffer.from(
         `${before}--XY\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--XY\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
@@ -50,20 +50,10 @@ describe('picture upload', () => {
       Buffer.from('\r\n--XY--\r\n'),
     ]);
   it.each([
-    [
-      'a quoted boundary, a value first, the boundary text inside the bytes',
-      'boundary="XY"',
-      raw('', png),
-      png,
-    ],
-    ['a preamble before the first part', 'boundary=XY', raw('preamble\r\n', PNG), PNG],
-    ['no boundary', '', raw('', PNG), '请选择要上传的图片'],
-    [
-      'a picture over 5 MB',
-      'boundary=XY',
-      raw('', Buffer.alloc(MAX_PICTURE_BYTES + 1, PNG)),
-      '图片不能超过5M',
-    ],
+    ['a quoted boundary, a value first, the boundary text inside the bytes', 'boundary="XY"', raw(png), png],
+    ['a preamble before the first part', 'boundary=XY', raw(PNG, 'preamble\r\n'), PNG],
+    ['no boundary', '', raw(PNG), '请选择要上传的图片'],
+    ['a picture over 5 MB', 'boundary=XY', raw(Buffer.alloc(MAX_PICTURE_BYTES + 1, PNG)), '图片不能超过5M'],
   ])('%s', async (_name, params, body, expected) => {
     const r = (await (
       await fetch(`${baseUrl()}/maker/api/upload/image`, {
@@ -114,8 +104,20 @@ describe('feedback', () => {
     [{ content: '字'.repeat(201) }, '反馈内容不能超过200个字'],
     [{ type_id: '9' }, '请选择反馈类型'],
     [{ pictures: '/upload/image/none.png' }, '图片不存在，请重新上传'],
+    [{ device: 'x'.repeat(65) }, '参数错误'],
+    [{ phone: '1'.repeat(101) }, '请输入正确的联系方式'],
   ])('refuses %o', async (over, message) => {
     const { zerToken } = await devToken();
     expect(await post(zerToken, { ...form, ...over })).toEqual({ Code: '1', Message: message });
+  });
+
+  it('answers 413 to a form larger than any feedback', async () => {
+    const { zerToken } = await devToken();
+    const r = await fetch(`${baseUrl()}/maker/api/feedback/save`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${zerToken}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...form, pad: 'x'.repeat(MAX_FEEDBACK_BODY) }).toString(),
+    });
+    expect(r.status).toBe(413);
   });
 });
