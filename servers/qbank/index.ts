@@ -6,6 +6,7 @@ import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { homeRoutes } from './home.ts';
 import { pictureRoutes } from './pictures.ts';
+import { reviewRoutes } from './reviews.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
 import { sessionRoutes } from './session.ts';
@@ -14,6 +15,7 @@ async function qbankServer(app: FastifyInstance, opts: StandinOptions): Promise<
   standinScope(app, { credentials: true });
   sessionRoutes(app, opts.db, app.prefix);
   homeRoutes(app, opts.db);
+  reviewRoutes(app, opts.db);
   pictureRoutes(app);
 }
 
