@@ -1,9 +1,9 @@
 // Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
 // always knows which window and frame is calling; values handed to the page are copied into its own realm.
+
+import type { PageHost } from '../host/model.ts';
+import { callInPage, toRealm } from '../host/realm.ts';
 import type { PageModule } from '../modules/registry.ts';
-import type { PageHost } from '../shell/model.ts';
-import { progress } from '../shell/pages.ts';
-import { callInPage, toRealm } from '../shell/realm.ts';
 import type {
   Bridge,
   EventListener,
@@ -24,10 +24,7 @@ import type {
   Stores,
 } from './types.ts';
 
-export type MessagesLike = Pick<
-  Bridge,
-  'toast' | 'alert' | 'confirm' | 'actionSheet' | 'showProgress' | 'hideProgress'
->;
+export type MessagesLike = Pick<Bridge, 'toast' | 'alert' | 'confirm' | 'actionSheet'>;
 
 /** What the shell offers a page; every operation names its calling page. */
 export interface BridgeServices {
@@ -35,7 +32,12 @@ export interface BridgeServices {
   settings(): Record<string, string>;
   stores: Stores;
   messages: MessagesLike;
-  require(name: string): unknown;
+  /** the app's one progress indicator; it belongs to the page that showed it last and goes with that page */
+  progress: {
+    show(host: PageHost, opts: Parameters<Bridge['showProgress']>[0]): void;
+    hide(host: PageHost): void;
+  };
+  require(name: string, host: PageHost): unknown;
   ajax(req: HttpRequest, cb: HttpCallback): void;
   winSize(host: PageHost): { w: number; h: number };
 
@@ -107,7 +109,7 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   // the page only while the page lives, with their values copied into the page's script context
   const pageModule = (name: string): unknown => {
     if (modules.has(name)) return modules.get(name);
-    const m = s.require(name);
+    const m = s.require(name, host);
     if (!m || typeof m !== 'object') return m;
     const own: Record<string, unknown> = {};
     for (const key of Object.keys(m)) {
@@ -212,14 +214,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     alert: (opts, cb) => s.messages.alert(opts, button(cb, 'alert callback')),
     confirm: (opts, cb) => s.messages.confirm(opts, button(cb, 'confirm callback')),
     actionSheet: (opts, cb) => s.messages.actionSheet(opts, button(cb, 'action sheet callback')),
-    showProgress: (opts) => {
-      progress.owner = host;
-      s.messages.showProgress(opts);
-    },
-    hideProgress: () => {
-      progress.owner = null;
-      s.messages.hideProgress();
-    },
+    showProgress: (opts) => s.progress.show(host, opts),
+    hideProgress: () => s.progress.hide(host),
 
     setStatusBarStyle: (opts) => s.setStatusBarStyle(opts?.style === 'light' ? 'light' : 'dark'),
     setFullScreen: (opts) => s.setFullScreen(!!opts?.fullScreen),

@@ -32,6 +32,8 @@ export interface Core {
   /** iframe element -> its page, for the page runtime to find its bridge */
   hostsByFrame: WeakMap<HTMLIFrameElement, PageHost>;
   services: BridgeServices;
+  /** the page that showed the progress indicator last (null when none shows) */
+  progressOwner: PageHost | null;
   online: boolean;
   /** the app was closed (closeWidget) and shows its closed state */
   closed: boolean;

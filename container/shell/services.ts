@@ -4,7 +4,9 @@ import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
-import { closeToWin, closeWin, findPage, findWin, layoutAll, openWin, ownWin } from './windows.ts';
+import { findPage, findWin, ownWin } from './lookup.ts';
+import { moduleCaller } from './module-caller.ts';
+import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
 
 export function createServices(core: Core): BridgeServices {
   return {
@@ -18,7 +20,17 @@ export function createServices(core: Core): BridgeServices {
     get messages() {
       return core.messages;
     },
-    require: (name) => core.registry.require(name),
+    progress: {
+      show(host, opts) {
+        core.progressOwner = host;
+        core.messages.showProgress(opts);
+      },
+      hide() {
+        core.progressOwner = null;
+        core.messages.hideProgress();
+      },
+    },
+    require: (name, host) => core.registry.require(name, moduleCaller(host)),
     ajax: (req, cb) => core.http.request(req, cb),
     winSize(host) {
       const win = ownWin(core, host);

@@ -1,11 +1,13 @@
-// Stand-in for the answer-analysis service (AnalysisPath, mounted at /analysis): the reference answer
+// Stand-in for the answer-analysis service (AnalysisPath): the reference answer
 // and analysis of one question, in the question bank's wrapped replies; a compound question gives one
 // entry per child. It reads the question bank's tables and needs no sign-in.
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
 import { fields, ok, refused, sendWrapped, textField } from '../qbank/wire.ts';
-import type { StandinOptions } from '../types.ts';
+import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
+import { schema } from './schema.ts';
+import { seed } from './seed.ts';
 
 interface Row {
   TestStoreId: string;
@@ -14,7 +16,7 @@ interface Row {
   AnalyticQuestions: string;
 }
 
-export default async function analysisServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
+async function analysisServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
   const { db } = opts;
   const entry = (q: Row) => {
@@ -51,3 +53,12 @@ export default async function analysisServer(app: FastifyInstance, opts: Standin
     },
   });
 }
+
+const standin: StandinDescriptor = {
+  name: 'analysis',
+  base: '/analysis',
+  schema: (db) => createTables(db, schema),
+  seed,
+  plugin: analysisServer,
+};
+export default standin;

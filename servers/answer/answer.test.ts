@@ -210,6 +210,20 @@ describe('an attempt', () => {
       DoNum: 2,
       CorrectNum: 1,
     });
+    const wrongList = () =>
+      qb(
+        '/ErrorRecord/GetErrorRecordList',
+        { pageIndex: 1, pageSize: 15, SubjectId: QB_DEMO.subject, StructTypeId: '', CategoryBookId: '' },
+        l.cookie,
+      );
+    expect(await wrongList()).toMatchObject({
+      TotalCounts: 1,
+      Data: [{ StoreId: singles[1].TestStoreId, ExamId: l.examId }],
+    });
+    const remove = { ExamId: l.examId, StoreId: singles[1].TestStoreId, OperaNum: '0' };
+    expect(await qb('/ErrorRecord/DeleteError', remove, l.cookie)).toMatchObject({ success: true });
+    expect(await qb('/ErrorRecord/DeleteError', remove, l.cookie)).toMatchObject({ success: false });
+    expect(await wrongList()).toMatchObject({ TotalCounts: 0, Data: [] });
   });
 });
 

@@ -3,15 +3,15 @@
 // gets HttpStatus 401 inside an HTTP 200.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { STANDIN_BASES } from '../../container/native/settings.ts';
 import type { Db } from '../db.ts';
 import { bearer } from '../http.ts';
+import qbank from '../qbank/index.ts';
 import { APP_LOGIN_PATH, issueTicket } from '../qbank/session.ts';
 import { tokenUser } from '../tokens.ts';
 
 /** The address of the question bank on the origin the request came to. */
 function qbankAddress(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host}${STANDIN_BASES.qbank}`;
+  return `${req.protocol}://${req.headers.host}${qbank.base}`;
 }
 
 export function tikuRoutes(app: FastifyInstance, db: Db): void {

@@ -33,12 +33,7 @@ export function isRight(row: GradedRow): boolean | null {
 export const GRADING_COLUMNS = `q.NewTestType AS type, q.Answer AS answer,
   COALESCE((SELECT group_concat(Id, ',') FROM (SELECT Id FROM qb_options o WHERE o.questionId = q.TestStoreId AND o.isRight = 1 ORDER BY o."order")), '') AS rightIds`;
 
-/** The learner's answered questions in a subject and how many of them are right. */
-export function subjectFigures(
-  db: Db,
-  creatorId: string,
-  subjectId: string,
-): { DoNum: number; CorrectNum: number } {
+function figures(db: Db, where: string, ...values: unknown[]): { DoNum: number; CorrectNum: number } {
   const rows = db
     .prepare(
       `SELECT a.myAnswer AS myAnswer, ${GRADING_COLUMNS}
@@ -46,9 +41,33 @@ export function subjectFigures(
        JOIN qb_attempts t ON t.Id = a.examId
        JOIN qb_papers p ON p.Id = t.paperId
        JOIN qb_books b ON b.Id = p.bookId
+       JOIN qb_subjects s ON s.Id = b.subjectId
        JOIN qb_questions q ON q.TestStoreId = a.testId
-       WHERE t.CreatorId = ? AND b.subjectId = ? AND a.myAnswer <> ''`,
+       WHERE t.CreatorId = ? AND a.myAnswer <> '' AND ${where}`,
     )
-    .all(creatorId, subjectId) as GradedRow[];
+    .all(...values) as GradedRow[];
   return { DoNum: rows.length, CorrectNum: rows.filter((r) => isRight(r) === true).length };
+}
+
+/** The learner's answered questions in a subject and how many of them are right. */
+export function subjectFigures(
+  db: Db,
+  creatorId: string,
+  subjectId: string,
+): { DoNum: number; CorrectNum: number } {
+  return figures(db, 'b.subjectId = ?', creatorId, subjectId);
+}
+
+/** The same over every subject of the question-bank projects linked to a main-API project. */
+export function projectFigures(
+  db: Db,
+  creatorId: string,
+  mainProjectId: number,
+): { DoNum: number; CorrectNum: number } {
+  return figures(
+    db,
+    's.projectId IN (SELECT Id FROM qb_projects WHERE mainProjectId = ?)',
+    creatorId,
+    mainProjectId,
+  );
 }

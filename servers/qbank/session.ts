@@ -18,7 +18,8 @@ import {
 } from './wire.ts';
 
 export const TICKET_TTL_MS = 5 * 60 * 1000;
-export const SESSION_TTL_MS = DAY_MS;
+// as long as the app's own sign-in, so the home tab's figures keep their session between bank visits
+export const SESSION_TTL_MS = 30 * DAY_MS;
 export const ANSWER_TOKEN_TTL_MS = DAY_MS;
 
 /** A one-time ticket for a main-API user; the learner gets a question-bank id when they have none. */
