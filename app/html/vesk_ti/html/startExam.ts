@@ -23,7 +23,6 @@ import {
   FROM_RIGHT,
   fitHeader,
   openLoadingFun,
-  optionalModule,
   reveal,
 } from '../script/bank-page';
 import {
@@ -299,7 +298,7 @@ async function submitPapers(): Promise<void> {
   if (!answer.ok || !codeOk(answer.value)) return handInFailed();
   guard.end(true);
   queue.stop();
-  optionalModule<{ close(o: { dialogName: string }): void }>('dialogBox')?.close({ dialogName: 'alert' });
+  bridge.require('dialogBox')?.close({ dialogName: 'alert' });
   bridge.closeWin('termAndSynthesis');
   bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'getSubjectTop()' });
   dialogAlert({ content: '交卷成功', autoClose: true });

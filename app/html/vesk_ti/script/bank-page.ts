@@ -26,37 +26,21 @@ export function openBankWin(
   bridge.openWin({ name, page, pageParam, animation: FROM_RIGHT, slidBackEnabled: true, ...more });
 }
 
-interface UILoading {
-  keyFrame(opts: Record<string, unknown>, cb?: unknown): void;
-  closeKeyFrame(opts?: Record<string, unknown>): void;
-}
-
-/** a module looked up by a name the registry may not list yet */
-export const optionalModule = <T>(name: string): T | undefined =>
-  (bridge.require as (n: string) => unknown)(name) as T | undefined;
-
-const loadingModule = () => optionalModule<UILoading>('UILoading');
-
-/** The eleven pictures of the loading animation, 100 ms apart. */
-const PICTURES = Array.from(
-  { length: 11 },
-  (_, i) => `widget://image/baozi/dropdown_anim_${String(i).padStart(2, '0')}.png`,
-);
-
-/** Shows the loading layer: over the window (window form) or anchored to this frame (frame form). */
+/** Shows the loading layer (the container's own eleven pictures, 100 ms apart): over the window, or
+ * anchored to this frame so the rest of the window stays usable. */
 export function openLoadingFun(form: 'window' | 'frame'): void {
-  loadingModule()?.keyFrame({
-    rect: { w: 100, h: 100 },
-    styles: { bg: 'rgba(0,0,0,0.5)', corner: 5, interval: 100, frame: { w: 50, h: 50 } },
-    mask: 'rgba(255,255,255,0.5)',
-    content: PICTURES.map((url) => ({ url })),
+  bridge.require('UILoading')?.keyFrame({
+    interval: 100,
+    pictureSize: { w: 50, h: 50 },
+    panel: { w: 100, h: 100, radius: 5, bgColor: 'rgba(0,0,0,0.5)' },
+    maskColor: 'rgba(255,255,255,0.5)',
     ...(form === 'frame' ? { fixedOn: bridge.frameName } : {}),
   });
 }
 
 /** Removes the loading layer; nothing happens when none is up. */
 export function closeLoadingFun(): void {
-  loadingModule()?.closeKeyFrame();
+  bridge.require('UILoading')?.closeKeyFrame();
 }
 
 /** Makes a page that starts transparent visible with a 0.3 s fade. */
