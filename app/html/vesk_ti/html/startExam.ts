@@ -17,14 +17,7 @@ import {
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { bridge } from '@container/page/runtime';
 import { AnswerQueue } from '../script/answer-queue';
-import {
-  $,
-  closeLoadingFun,
-  FROM_RIGHT,
-  fitHeader,
-  openLoadingFun,
-  reveal,
-} from '../script/bank-page';
+import { $, closeLoadingFun, FROM_RIGHT, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
 import {
   clockText,
   emptyBook,
