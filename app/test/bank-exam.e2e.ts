@@ -12,7 +12,7 @@ import {
   startSignedIn,
   tokenReply,
 } from './bank-support';
-import { state, toast, waitReady, windowNames, withBridge } from './support';
+import { pageFrame, state, toast, waitReady, windowNames, withBridge } from './support';
 
 const PAPER = {
   AutomaticSaveTime: 1,
@@ -350,4 +350,72 @@ test('favourites and the back key: the menu opens on the read state, back closes
   expect(await windowNames(page)).toContain('startExam');
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
+});
+
+test('time up: the paper goes in without a confirm, a failed automatic hand-in is tried again, no answer is taken', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  s.on('/answer/api/papersrecord/E1/usedtime', { json: { code: 200, data: { usedTime: 60 } } });
+  let puts = 0;
+  s.on(HAND_IN, () => {
+    puts += 1;
+    return puts === 1 ? null : { json: { code: 200 } };
+  });
+  const { frame, saves } = await openExam(page, s);
+  const q1 = await frame(0);
+  await expect.poll(() => puts).toBe(1);
+  // the time is up: a tap gives no answer
+  await tap(q1, 0);
+  await waitReady(page, 'viewPort');
+  expect(puts).toBe(2);
+  expect(saves()).toHaveLength(0);
+});
+
+test('font levels: 2 gives 18 px text and 19 px answer titles; none stored gives the level-3 sizes', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  const { frame } = await openExam(page, s);
+  const q1 = await frame(0);
+  const size = (sel: string) =>
+    q1
+      .locator(sel)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize);
+  // nothing stored in this run: level 3
+  expect(await size('.q-stem')).toBe('20px');
+  await withBridge(page, (b) => b.stores.global.set('fontSize', 2), null);
+  await withBridge(page, (b) => b.execScript({ name: 'startExam', script: 'trueModifiedFont()' }), null);
+  await expect.poll(() => size('.q-stem')).toBe('18px');
+  expect(await size('.option-text')).toBe('18px');
+  expect(await size('.answer-title')).toBe('19px');
+  expect(await size('.q-heading')).toBe('24px');
+});
+
+test('the back path reloads the list the exam came from: the practice record for "record", else the paper list', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  await startSignedIn(page);
+  await openBank(page, 'problemRecord', 'html/vesk_ti/html/problemRecord', {
+    SubjectId: 'S1',
+    structTypeIdArr: [],
+  });
+  await waitReady(page, 'problemRecord', 'problemRecordFrame');
+  const records = await pageFrame(page, 'problemRecord', 'problemRecordFrame');
+  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '1');
+  const exam = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
+    papersId: 'P1',
+    examId: 'E1',
+    userid: 'U1',
+    refers: 'record',
+  });
+  await groupFrame(page, 'startExam', 'startExamFrame', 'startExamFrame0');
+  await exam.locator('#back').click();
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '2');
 });
