@@ -5,6 +5,7 @@
 import { readReviewFlags } from '@app/api/maker';
 import { fnCheckSmartUpdateFinish, fnReBootApp } from '@app/script/checkAppUpdate';
 import { createInitDB, fnInterruptSyncRequest } from '@app/script/db';
+import { trackOverlays } from '@app/script/overlay-stack';
 import { polyvAesKey, polyvConfig, polyvIv } from '@app/script/settings';
 import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
@@ -98,13 +99,16 @@ let keyListening = false;
 
 /**
  * Double press to exit: the first press shows a toast and, for 3 s, makes the next press open the
- * exit confirmation. Each press's timer re-arms the first state when it fires.
+ * exit confirmation. Each press's timer re-arms the first state when it fires. An overlay opened over
+ * the tabs (the signing dialog, an agreement text) is closed first, newest first, as in every window.
  */
 function keyListen(): void {
   keyBackState = 'first';
   if (keyListening) return;
   keyListening = true;
+  const overlays = trackOverlays();
   bridge.addEventListener('keyback', () => {
+    if (overlays.closeTop()) return;
     if (keyBackState === 'first') {
       bridge.toast({ msg: `再按一次返回键退出${bridge.appName}`, duration: 2000, location: 'bottom' });
       keyBackState = 'second';

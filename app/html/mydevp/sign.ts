@@ -142,14 +142,15 @@ function signingBody(classId: unknown): SigningForm {
   };
 }
 
-/** After the last class: the message, then 1.5 s later the broadcasts and the dialog closes. */
+/**
+ * After the last class: the message and the broadcast that the class is signed at once (the signing is
+ * on the server, whatever closes the dialog next), then 1.5 s later the dialog closes.
+ */
 function finish(): void {
   done = true;
   apiToast('签订成功');
-  setTimeout(() => {
-    bridge.sendEvent('UserAgreement', { key: true });
-    closeSign();
-  }, CLOSE_DELAY_MS);
+  bridge.sendEvent('UserAgreement', { key: true });
+  setTimeout(closeSign, CLOSE_DELAY_MS);
 }
 
 function submit(): void {

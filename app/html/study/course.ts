@@ -69,10 +69,11 @@ function getCourseListPage(index: number, size: number): void {
         $('noCourse').hidden = false;
       }
     },
-    () => {
+    (err) => {
       loading = false;
       failed = true;
-      apiToast('网络不给力');
+      // a 401 has had its sign-in prompt from the request already
+      if (Number(err.statusCode) !== 401) apiToast('网络不给力');
       if (index === 1) $('noCourse').hidden = false;
     },
   );

@@ -27,7 +27,6 @@ const DEFAULT_COVER = new URL('../course/image/default_cover.svg', import.meta.u
 
 /** the rows shown now, in the order drawn (taps find their class here) */
 let rows: MyClass[] = [];
-let refreshes = 0;
 
 /** With a sign-in stored, calls back at once; otherwise tells the learner and opens sign-in 1.5 s later. */
 function checkIsLogin(callback: (ok: true) => void): void {
@@ -41,8 +40,6 @@ function checkIsLogin(callback: (ok: true) => void): void {
 
 /** The refresh: signed out, sign-in; with a chosen project, the header, classes and countdown; else the chooser. */
 function pageInit(): void {
-  refreshes += 1;
-  $('pageInitCount').textContent = String(refreshes);
   if (!bridge.stores.text.get('zerToken')) {
     toLoginPage();
     return;
