@@ -18,7 +18,7 @@ function rowHtml(e: ExamEntry): string {
   <img class="dot" src="${reached ? DOT_REACHED : DOT_PENDING}" alt="">
   <i class="line"></i>
   <span class="tag">${escapeHtml(e.abbreviation)}</span>
-  <span class="what">${escapeHtml(e.name)}：${escapeHtml(text(e.beginTime).slice(0, 10))}</span>
+  <span class="what">${escapeHtml(e.name)}：<span class="date">${escapeHtml(text(e.beginTime).slice(0, 10))}</span></span>
 </li>`;
 }
 
