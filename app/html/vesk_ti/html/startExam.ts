@@ -15,6 +15,7 @@ import {
   setCollect,
 } from '@app/api/answer';
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
+import { text } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
 import { AnswerQueue } from '../script/answer-queue';
 import { $, closeLoadingFun, FROM_RIGHT, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
@@ -36,7 +37,7 @@ const HAND_IN_RETRY_MS = 3000;
 
 const param = (k: string) => {
   const v = bridge.pageParam[k];
-  return v === undefined || v === null ? '' : String(v);
+  return text(v);
 };
 const papersId = param('papersId');
 const examId = param('examId');
@@ -192,7 +193,7 @@ function saveAnswerFun(rec: { testId?: unknown; myAnswer?: unknown }): void {
   // once the time is up or the paper is in, no answer is taken
   if (!guard.takesAnswers) return;
   const testId = String(rec.testId);
-  const myAnswer = rec.myAnswer === undefined || rec.myAnswer === null ? '' : String(rec.myAnswer);
+  const myAnswer = text(rec.myAnswer);
   saveAnswerToRecord(book, testId, myAnswer);
   queue.put(testId, myAnswer);
 }

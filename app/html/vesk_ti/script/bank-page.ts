@@ -1,16 +1,17 @@
 // What every question-bank page shares: the header fitted under the status bar (48 px plus the inset),
 // the loading layer over a window or anchored to a frame, and the window openers' common options.
 
+import { fitSafeTop } from '@app/script/dom';
 import type { Animation, OpenWinOptions } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 
 export const HEADER_HEIGHT = 48;
 
-export const $ = (id: string) => document.getElementById(id) as HTMLElement;
+export { $ } from '@app/script/dom';
 
 /** Fits the header under the status bar; gives the header's height (the top of the content below it). */
 export function fitHeader(): number {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   return HEADER_HEIGHT + bridge.safeArea.top;
 }
 

@@ -1,5 +1,6 @@
 // The bank's current project and subject (record store `variationData`).
 
+import { text } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
 
 export interface VariationData {
@@ -8,8 +9,6 @@ export interface VariationData {
   showTitle: string;
   stepTwoName?: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function storedChoice(): VariationData | undefined {
   const v = bridge.stores.record.get('variationData') as Record<string, unknown> | null | undefined;

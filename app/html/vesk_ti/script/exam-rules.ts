@@ -1,6 +1,7 @@
 // Rules of the exam window and its question frames: the answer record, the countdown text, the
 // flattening of a paper into question entries and the marks of saved answers.
 
+import { text } from '@app/script/dom';
 export interface AnswerItem {
   testId: string;
   myAnswer: string;
@@ -77,8 +78,7 @@ export function flattenPaper(strategyList: unknown): QuestionEntry[] {
   if (!Array.isArray(strategyList)) return out;
   for (const section of strategyList as Section[]) {
     if (!section || !Array.isArray(section.papersTestList)) continue;
-    const title =
-      section.testTypeName === undefined || section.testTypeName === null ? '' : String(section.testTypeName);
+    const title = text(section.testTypeName);
     for (const q of section.papersTestList as Record<string, unknown>[]) {
       if (q && typeof q === 'object') out.push({ ...q, questionTitle: title } as QuestionEntry);
     }

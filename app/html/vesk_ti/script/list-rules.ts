@@ -1,5 +1,6 @@
 // Rules of the bank home, the chapter list and the paper list.
 
+import { text } from '@app/script/dom';
 /** the structure type the bank never lists */
 export const HIDDEN_STRUCT_TYPE = '13f9d148-2671-46be-85c0-68a16d0ceecf';
 /** the subject type for which no figures are shown */
@@ -22,8 +23,7 @@ export interface Figures {
 }
 
 export function figuresOf(reply: Record<string, unknown>): Figures {
-  const target =
-    reply.TargetScore === undefined || reply.TargetScore === null ? '' : String(reply.TargetScore);
+  const target = text(reply.TargetScore);
   if (reply.Type1 === NO_FIGURES_TYPE) return { done: '--', accuracy: '--', target };
   const done = reply.DoNum === undefined || reply.DoNum === null ? '0' : String(reply.DoNum);
   return { done, accuracy: accuracyText(reply.DoNum, reply.CorrectNum), target };
@@ -43,7 +43,7 @@ export const chapterListed = (paperCount: unknown): boolean => !(paperCount == '
 
 /** A chapter title of more than 11 code units is cut to 11 and marked. */
 export function cutTitle(title: unknown): string {
-  const t = title === undefined || title === null ? '' : String(title);
+  const t = text(title);
   return t.length > 11 ? `${t.slice(0, 11)} · · ·` : t;
 }
 

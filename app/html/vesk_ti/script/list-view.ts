@@ -1,10 +1,11 @@
 // Markup of the chapter and paper rows.
 
 import type { CategoryBook, PaperInfo } from '@app/api/qbank';
+import { text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { AddStarClass, type LevelLabel } from './list-rules';
 
-const shown = (v: unknown) => escapeHtml(v === undefined || v === null ? '' : v);
+const shown = (v: unknown) => escapeHtml(text(v));
 
 export function chapterRow(c: CategoryBook, i: number): string {
   return `<li class="book-row ripple" data-index="${i}">

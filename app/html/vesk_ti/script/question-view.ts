@@ -1,6 +1,7 @@
 // Markup of one exam question: heading, numbered stem, options with letter badges, the hidden answer
 // block and the answer tab. Question HTML is sanitised and its pictures re-addressed before it is shown.
 
+import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { imgBasePath, qbAdminHost } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
@@ -23,8 +24,6 @@ export function questionHtml(html: unknown): string {
   }
   return t.innerHTML;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function options(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
   const marked = kind === 'multi' ? answerIds(saved) : new Set([saved]);

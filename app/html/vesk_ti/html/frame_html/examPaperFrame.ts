@@ -5,6 +5,7 @@
 import { createAttempt } from '@app/api/answer';
 import { type ExamRecord, getPapersInfo, isContinue, type PaperInfo } from '@app/api/qbank';
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
+import { text } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, FROM_RIGHT, openLoadingFun, reveal } from '../../script/bank-page';
 import { checkLevel, gated } from '../../script/list-rules';
@@ -104,14 +105,14 @@ function rightBtnFun(): void {
   // without the answer service's token no attempt is made and no exam opens
   if (!haveToken) haveToken = GetTokenCode();
   if (!haveToken) return;
-  const userid = r.CreatorId === undefined || r.CreatorId === null ? '' : String(r.CreatorId);
+  const userid = text(r.CreatorId);
   const params = {
     access_token: pair.access_token,
     refresh_token: pair.refresh_token,
     papersId: r.papersId,
     userid,
     isContinue: 0,
-    examId: r.Id === undefined || r.Id === null ? '' : String(r.Id),
+    examId: text(r.Id),
     lx: data.lx,
   };
   if (confirm.rightBtn === '继续做题') {

@@ -4,6 +4,7 @@
 // questions.
 
 import { getSingleQuestionAnalysis } from '@app/api/analysis';
+import { text } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
 import { FROM_RIGHT, reveal } from '../../script/bank-page';
 import {
@@ -109,11 +110,7 @@ const startSolveFun = () => answerWindow('termAndSynthesis', 'html/vesk_ti/html/
 
 function saveToRecord(rec: { testId?: unknown; myAnswer?: unknown }): void {
   if (!rec || rec.testId === undefined || rec.testId === null) return;
-  saveAnswerToRecord(
-    book,
-    String(rec.testId),
-    rec.myAnswer === undefined || rec.myAnswer === null ? '' : String(rec.myAnswer),
-  );
+  saveAnswerToRecord(book, String(rec.testId), text(rec.myAnswer));
 }
 
 async function showAnswerFun(): Promise<void> {
