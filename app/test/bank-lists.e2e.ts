@@ -51,6 +51,7 @@ test('chapters: counts of 0 are hidden, stars or "未知"; only empty chapters l
   await expect(f.locator('.book-count').first()).toHaveText('共有  4 套卷');
   expect(s.to('/qb/Home/GetCategoryBooks')[0].body).toEqual({ subjectId: 'S1', structTypeId: 'T1' });
 
+  await expect(f.locator('body')).toHaveClass(/shown/);
   await f.locator('.book-row').nth(1).click();
   await waitReady(page, 'examPaper');
   expect(await withBridge(page, (b) => b.pageParam, null, { win: 'examPaper' })).toEqual({
@@ -90,6 +91,8 @@ async function paperList(page: Page, s: Servers, examine?: number) {
   await waitReady(page, 'examPaper', 'examPaperFrame');
   const f = await pageFrame(page, 'examPaper', 'examPaperFrame');
   await expect(f.locator('.paper-row')).toHaveCount(4);
+  // the rows take taps once the loading layer over them is gone
+  await expect(f.locator('body')).toHaveClass(/shown/);
   return { win, f };
 }
 
@@ -209,6 +212,7 @@ test('a failed token fetch stops the road: the alert, no attempt, no exam', asyn
   await expect.poll(() => shellDialog(page)).toMatchObject({ msg: '获取token码失败~2' });
   await page.evaluate(() => (window.__tavelo.test.press as (n: number) => boolean)(1));
   const f = await pageFrame(page, 'examPaper', 'examPaperFrame');
+  await expect(f.locator('body')).toHaveClass(/shown/);
   await f.locator('.paper-row').first().click();
   const dlg = await appDialog(page, 'examPaper');
   await dlg.locator('#rightBtn').click();

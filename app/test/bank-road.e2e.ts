@@ -18,12 +18,15 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   const chapters = await pageFrame(page, 'modulePractice', 'modulePracticeFrame');
   await expect(chapters.locator('.book-name')).toHaveText(['第一章 职业理念', '第三章 基本能力']);
   await expect(chapters.locator('.book-star').first()).toHaveText('重要度 ★★★');
+  // the rows take taps once the loading layer over them is gone
+  await expect(chapters.locator('body')).toHaveClass(/shown/);
   await chapters.locator('.book-row').first().click();
 
   await waitReady(page, 'examPaper', 'examPaperFrame');
   const papers = await pageFrame(page, 'examPaper', 'examPaperFrame');
   await expect(papers.locator('.paper-title').first()).toHaveText('职业理念基础练习');
   await expect(papers.locator('.paper-row').first()).toContainText('做题次数：：');
+  await expect(papers.locator('body')).toHaveClass(/shown/);
   await papers.locator('.paper-row').first().click();
   const confirm = await appDialog(page, 'examPaper');
   await expect(confirm.locator('#content')).toHaveText('准备好答题了吗？');
