@@ -419,3 +419,34 @@ test('the back path reloads the list the exam came from: the practice record for
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
   await expect(records.locator('#loads')).toHaveAttribute('data-loads', '2');
 });
+
+test("used-time reports run at the paper's period and start again after a refused hand-in", async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  // a period of 0.02 minutes (1.2 s) so the test sees several reports
+  s.on('/answer/api/papers/P1', {
+    json: { code: 200, data: JSON.stringify({ ...PAPER, AutomaticSaveTime: 0.02 }) },
+  });
+  const refused = hold();
+  s.on(HAND_IN, async () => {
+    await refused.held;
+    return { json: { code: 401, message: 'no' } };
+  });
+  const reports = () => s.to('/answer/api/papersrecord/usedtime').filter((r) => r.method === 'POST');
+  const { exam, frame } = await openExam(page, s);
+  await frame(0);
+  await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+  expect(reports()[0].body).toEqual({ recordId: 'E1', interval: 0 });
+  expect(reports()[0].headers.Authorization).toBe('Bearer as-access-1');
+  await exam.locator('#handIn').click();
+  await (await appDialog(page, 'startExam')).locator('#rightBtn').click();
+  await expect.poll(() => s.to('/answer/api/user/exam/record').length).toBe(1);
+  const before = reports().length;
+  refused.release();
+  await expect((await appDialog(page, 'startExam')).locator('#content')).toHaveText(
+    '网络不给力，请稍后再试!',
+  );
+  await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThan(before);
+});
