@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   appDialog,
   groupFrame,
+  hold,
   openBank,
   type Servers,
   servers,
@@ -109,14 +110,6 @@ async function openExam(page: Page, s: Servers, more: Record<string, unknown> = 
         .map((r) => JSON.parse((r.body as { userAnswerRecords: string }).userAnswerRecords)[0]),
   };
 }
-
-const hold = () => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  return { held, release };
-};
 
 const loadingLayers = (page: Page) =>
   page.evaluate(

@@ -167,3 +167,12 @@ export async function groupFrame(page: Page, win: string, groupName: string, fra
     .toBe(true);
   return pageFrame(page, win, frame);
 }
+
+/** A promise the test resolves when it wants: a made-up reply that waits for it answers late. */
+export function hold(): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  return { held, release };
+}
