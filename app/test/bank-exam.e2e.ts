@@ -443,3 +443,42 @@ test("used-time reports run at the paper's period and start again after a refuse
   );
   await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThan(before);
 });
+
+test('leaving with an unsaved answer sends it first; when it still cannot go, the learner is told and a second back leaves', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  let fail = true;
+  s.on(SAVE, () => (fail ? null : { json: { code: 200 } }));
+  const { exam, frame, saves } = await openExam(page, s);
+  const q1 = await frame(0);
+  await tap(q1, 0);
+  await expect.poll(() => saves().length).toBe(1);
+  await exam.locator('#back').click();
+  // sent again on the way out (a retry of its own may have gone meanwhile)
+  await expect.poll(() => saves().length).toBeGreaterThanOrEqual(2);
+  await expect((await appDialog(page, 'startExam')).locator('#content')).toHaveText(
+    '有答案尚未保存，请检查网络后重试',
+  );
+  expect(await windowNames(page)).toContain('startExam');
+  await page.evaluate(() => window.__tavelo.test.pressBack());
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+
+  // a second exam: the answer goes on the way out
+  fail = true;
+  const again = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
+    papersId: 'P1',
+    examId: 'E1',
+    userid: 'U1',
+  });
+  const q = await frame(0);
+  const before = saves().length;
+  await tap(q, 1);
+  await expect.poll(() => saves().length).toBe(before + 1);
+  fail = false;
+  await again.locator('#back').click();
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+  expect(saves().at(-1)).toEqual({ testId: 'q1', myAnswer: 'o12' });
+  expect(saves().length).toBeGreaterThanOrEqual(before + 2);
+});
