@@ -23,18 +23,37 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Files kept in IndexedDB, one record per file key. */
+/**
+ * Files kept in IndexedDB, one record per file key. A save starts its transaction within the call once the
+ * database is open (it is, after loadAll), asks for strict durability (complete = on disk) and commits at once
+ * rather than at the end of the task.
+ */
 export function idbPersistence(idb: IDBFactory, dbName = IDB_NAME): DbPersistence {
   let opened: Promise<IDBDatabase> | null = null;
+  let handle: IDBDatabase | null = null;
   const open = () => {
     if (!opened) {
       const req = idb.open(dbName, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
       };
-      opened = request(req);
+      opened = request(req).then((db) => {
+        handle = db;
+        return db;
+      });
     }
     return opened;
+  };
+  const put = (db: IDBDatabase, key: string, bytes: Uint8Array) => {
+    const tx = db.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(IDB_STORE).put(bytes, key);
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    tx.commit?.();
+    return done;
   };
   return {
     async loadAll() {
@@ -49,15 +68,8 @@ export function idbPersistence(idb: IDBFactory, dbName = IDB_NAME): DbPersistenc
       });
       return out;
     },
-    async save(key, bytes) {
-      const db = await open();
-      const tx = db.transaction(IDB_STORE, 'readwrite');
-      tx.objectStore(IDB_STORE).put(bytes, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
+    save(key, bytes) {
+      return handle ? put(handle, key, bytes) : open().then((db) => put(db, key, bytes));
     },
   };
 }
