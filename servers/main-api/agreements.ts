@@ -17,7 +17,7 @@ import { bodyJson, sendText, signedInUser } from '../http.ts';
 import { checkSmsCode } from './account.ts';
 import { SIGNED_IN } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';
-import { FIRST_PARTY, signedContent } from './catalogue-seed.ts';
+import { FIRST_PARTY, signedContent } from './catalogue-rows.ts';
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
