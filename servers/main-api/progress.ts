@@ -10,8 +10,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson } from '../http.ts';
-import { requireUser } from './auth.ts';
+import { bodyJson, signedInUser } from '../http.ts';
+import { SIGNED_IN } from './auth.ts';
 
 interface SaveBody {
   id: number;
@@ -111,9 +111,8 @@ function insert(db: Db, userId: number, rec: SaveBody, now: number): number {
 }
 
 export function progressRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/v1/My/save', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.post('/v1/My/save', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const rec = readSaveBody(bodyJson(req));
     if (!rec) return { success: false, msg: '数据格式错误', data: 0 };
     return saveProgress(db, userId, rec);
