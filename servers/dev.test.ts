@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startNative } from '../container/native/server.ts';
-import { addFault, baseUrl, dataDir, uniq } from '../test-support/helpers.ts';
+import { addFault, baseUrl, dataDir, devPost, uniq } from '../test-support/helpers.ts';
+import { localNativeOptions } from './local-standins.ts';
 import { recordSmsCode } from './main-api/sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
@@ -74,7 +75,7 @@ describe('faults', () => {
   it.each([{ status: 200 }, { path: 'main/x' }, { path: '/x', times: 0 }, { path: '/x', status: 99 }])(
     'refuses a malformed fault %j',
     async (fault) => {
-      const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+      const r = await devPost('/__dev/faults', fault);
       expect(r.status).toBe(400);
     },
   );
@@ -103,7 +104,7 @@ describe('SMS codes', () => {
 describe('without development mode', () => {
   it('offers no development routes and no faults', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-prod-'));
-    const prod = await startNative({ dataDir, dev: false });
+    const prod = await startNative({ ...localNativeOptions(dataDir), dev: false });
     try {
       for (const [method, path] of [
         ['GET', '/__dev/sms/13800000001'],

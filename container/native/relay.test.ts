@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localNativeOptions } from '../../servers/local-standins.ts';
 import { addFault, baseUrl, uniq } from '../../test-support/helpers.ts';
 import type { RelayReply, RelayRequest } from '../http/envelope.ts';
 import { startNative } from './server.ts';
@@ -186,8 +187,7 @@ describe('relay allow-list', () => {
     outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
     dataDir = mkdtempSync(join(tmpdir(), 'tavelo-relay-'));
     native = await startNative({
-      dataDir,
-      standIns: false,
+      ...localNativeOptions(dataDir, { standins: false }),
       env: { TAVELO_answerPath: `${outsideUrl}/svc` },
       relayMaxTimeoutMs: 200,
     });
@@ -236,8 +236,7 @@ describe('relay allow-list', () => {
     await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
     const slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
     const n = await startNative({
-      dataDir,
-      standIns: false,
+      ...localNativeOptions(dataDir, { standins: false }),
       env: { TAVELO_BASEURL: slowUrl },
       relayMaxTimeoutMs: 150,
     });

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTING_NAMES } from '../../app/script/setting-names.ts';
+import { localNativeOptions } from '../../servers/local-standins.ts';
 import { resetDataDir } from '../../servers/reset.ts';
 import { startNative } from './server.ts';
-import { SETTING_NAMES } from './settings.ts';
 
 describe('native server', () => {
   let root = '';
@@ -27,8 +28,9 @@ describe('native server', () => {
       writeFileSync(join(dist, path), text);
     }
     native = await startNative({
-      dataDir: join(root, 'data'),
+      ...localNativeOptions(join(root, 'data')),
       distDir: dist,
+      hostNames: ['tablet.local'],
       env: { TAVELO_BASEURL: 'https://api.example.com', TAVELO_HOTLINE: '400-123-4567' },
     });
   });
@@ -39,14 +41,15 @@ describe('native server', () => {
 
   it('hands the settings, built from the origin unless the environment names them', async () => {
     const s = (await (await fetch(`${native.url}/__native/settings`)).json()) as Record<string, string>;
-    expect(Object.keys(s).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(Object.keys(s).sort()).toEqual([...SETTING_NAMES, '__dev'].sort());
+    expect(s.__dev).toBe(false);
     expect(s.BASEURL).toBe('https://api.example.com');
     expect(s.hotline).toBe('400-123-4567');
     expect(s.examURL).toBe(`${native.url}/qb`);
     expect(s.chatUrl).toBe(`${native.url}/maker/outside/chat.html`);
     expect(s.polyvConfig).toHaveLength(152);
     expect([s.polyvAesKey.length, s.polyvIv.length]).toEqual([16, 16]);
-    // another origin (a phone on the network) gets its own bases
+    // another name it serves (a phone on the network) gets its own bases
     const other = await new Promise<string>((resolve, reject) => {
       http
         .get(`${native.url}/__native/settings`, { headers: { Host: 'tablet.local:8080' } }, (res) => {
