@@ -4,14 +4,13 @@
 import { join } from 'node:path';
 import { NOT_SERVER_SETTINGS } from '../app/script/setting-names.ts';
 import type { NativeOptions, NativeStandins } from '../container/native/server.ts';
-import { STANDIN_BASES } from '../container/native/settings.ts';
 import { openStandinsDb } from './db.ts';
 import { registerDev } from './dev.ts';
-import { registerStandins } from './index.ts';
+import { registerStandins, standinBases } from './index.ts';
 import { demoSettings } from './settings.ts';
 
 export function localStandins(dataDir: string): NativeStandins {
-  const bases: Record<string, string> = { ...STANDIN_BASES };
+  const bases = standinBases();
   return {
     bases,
     register(app, { dev, devices, log }) {

@@ -6,17 +6,6 @@ export type Settings = Readonly<Record<string, string>>;
 /** The record for pages served from `origin` ("http://host:port"), the stand-ins mounted at `bases`. */
 export type SettingsBuilder = (origin: string, bases: Readonly<Record<string, string>>) => Settings;
 
-/** Where each stand-in server is mounted on the native side's origin. */
-export const STANDIN_BASES = {
-  main: '/main',
-  ti: '/ti',
-  maker: '/maker',
-  qbank: '/qb',
-  answer: '/answer',
-  analysis: '/analysis',
-  video: '/vod',
-} as const;
-
 /** The builder's record with the environment's values put in; one record per origin, built once. */
 export function settingsSource(
   build: SettingsBuilder,
