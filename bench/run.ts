@@ -262,7 +262,7 @@ async function main(): Promise<void> {
       ms: median(http.relay),
       floorWhat: 'direct request',
       floorMs: median(http.direct),
-      target: '≤ 1.5× floor',
+      target: '≤ 1.25× floor',
     });
   } finally {
     await browser.close();

@@ -119,7 +119,9 @@ function installFaults(app: FastifyInstance, faults: Faults): void {
     if (f.delayMs) await sleep(f.delayMs);
     if (f.noAnswer) {
       reply.hijack();
-      req.raw.socket.destroy();
+      // an in-process request (the relay's, to its own origin) has no real socket: end its reply instead
+      if (typeof req.raw.socket.destroy === 'function') req.raw.socket.destroy();
+      else reply.raw.destroy();
       return reply;
     }
     if (f.status === undefined && f.body === undefined) return; // a delay only: the route answers

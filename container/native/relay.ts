@@ -1,7 +1,9 @@
 // The native side's HTTP relay: every request of the container's HTTP client arrives here as a JSON
-// envelope and is made with Node's own http/https client, as a phone's native HTTP stack would make it:
-// a GET may carry a body, each device has its own cookie jar, the time-out is enforced here, and only
-// addresses under the configured server bases are reached.
+// envelope and is made as a phone's native HTTP stack would make it: a GET may carry a body, each device
+// has its own cookie jar and its own connections (so one device's slow requests never hold up another's),
+// the time-out is enforced here, and only addresses under the configured server bases are reached.
+// Requests to other servers go out with Node's own http/https client; requests to the page's own origin
+// (the stand-ins beside the relay) are answered by this process's routes without a socket.
 
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,8 +28,10 @@ export interface RelayOptions {
   settingsFor(origin: string): Settings;
   /** address settings that are never requested, so never a server base */
   notServers?: readonly string[];
-  /** where this process listens; targets on the requesting page's own origin are sent here */
+  /** where this process listens: targets on the requesting page's own origin are sent here, unless `app` answers them */
   localAddress(): { host: string; port: number } | undefined;
+  /** this process's own server: it answers the requests to the page's own origin in-process */
+  app?: FastifyInstance;
   /** upper limit of any request, also what a time-out of 0 means; default 60 s */
   maxTimeoutMs?: number;
   /** bytes of replies held at one time, across every request; default 256 MB */
@@ -72,10 +76,11 @@ export class Device {
   lastUsed = Date.now();
   /** requests in flight; a busy device is never put away */
   busy = 0;
-
   constructor(
     readonly jar: CookieJar,
     socketsPerHost: number,
+    /** false while the jar has never held a cookie: nothing to look up */
+    public hasCookies = false,
   ) {
     const agent = { keepAlive: true, maxSockets: socketsPerHost, timeout: KEEP_ALIVE_MS };
     this.http = new http.Agent(agent);
@@ -115,7 +120,8 @@ export class Devices {
       this.map.delete(id); // moved to the end: the map is kept in order of last use
     else {
       if (this.map.size >= this.limits.maxDevices) this.sweep(true);
-      device = new Device(this.load(id) ?? newJar(), this.limits.socketsPerHost);
+      const kept = this.load(id);
+      device = new Device(kept ?? newJar(), this.limits.socketsPerHost, kept !== undefined);
     }
     device.lastUsed = Date.now();
     this.map.set(id, device);
@@ -297,17 +303,68 @@ function encodeBody(body: RelayBody): { bytes: Buffer; type?: string; forceType?
 interface Hop {
   status: number;
   headers: http.IncomingHttpHeaders;
-  rawHeaders: string[];
   body: Buffer;
 }
 
+/** The request of one hop, as it is sent. */
+interface HopRequest {
+  target: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+  deadline: number;
+}
+
+/**
+ * A request to this process's own origin (the stand-ins, mounted beside the relay), answered by its
+ * own routes without a socket: the same hooks, parsers and handlers see the same request line,
+ * headers and body as over the network.
+ */
+function sendLocal(app: FastifyInstance, hop: HopRequest, memory: ReplyMemory): Promise<Hop> {
+  return new Promise((resolve, reject) => {
+    const remaining = hop.deadline - Date.now();
+    if (remaining <= 0) {
+      reject(new RelayFailure('timeout', 'time-out'));
+      return;
+    }
+    const headers: Record<string, string> = { ...hop.headers, Host: hop.target.host };
+    if (hop.body !== undefined) headers['Content-Length'] = String(hop.body.length);
+    const timer = setTimeout(() => reject(new RelayFailure('timeout', 'time-out')), remaining);
+    app
+      .inject({
+        method: hop.method as 'GET',
+        url: hop.target.pathname + hop.target.search,
+        headers,
+        payload: hop.body,
+        remoteAddress: '127.0.0.1',
+      })
+      .then(
+        (res) => {
+          clearTimeout(timer);
+          const body = res.rawPayload;
+          if (body.length > MAX_REPLY_BYTES) return reject(new RelayFailure('failed', 'reply too large'));
+          if (!memory.take(body.length))
+            return reject(new RelayFailure('failed', 'the relay holds too many replies: try again'));
+          memory.give(body.length);
+          const out: http.IncomingHttpHeaders = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v === undefined) continue;
+            if (k === 'set-cookie') out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
+            else out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+          }
+          resolve({ status: res.statusCode, headers: out, body });
+        },
+        (e: Error) => {
+          clearTimeout(timer);
+          reject(new RelayFailure('closed', e.message));
+        },
+      );
+  });
+}
+
 function sendOnce(
-  target: URL,
+  { target, method, headers, body, deadline }: HopRequest,
   connectTo: { host: string; port: number } | undefined,
-  method: string,
-  headers: Record<string, string>,
-  body: Buffer | undefined,
-  deadline: number,
   device: Device,
   memory: ReplyMemory,
 ): Promise<Hop> {
@@ -373,7 +430,6 @@ function sendOnce(
         done(null, {
           status: res.statusCode ?? 0,
           headers: res.headers,
-          rawHeaders: res.rawHeaders,
           body: Buffer.concat(chunks),
         }),
       );
@@ -452,8 +508,8 @@ export async function relay(
       return fail('refused', 'not an http(s) address');
     if (!bases.some((b) => isUnderBase(url, b)))
       return fail('refused', `${url.origin}${url.pathname} is outside the server bases`);
-    // the page's own origin is this process: connect to our own listener, never to a host named by the request
-    const connectTo = url.origin === origin ? opts.localAddress() : undefined;
+    // the page's own origin is this process: answered here, never sent to a host named by the request
+    const local = url.origin === origin;
 
     const headers: Record<string, string> = { ...given };
     if (encoded?.type) {
@@ -461,7 +517,7 @@ export async function relay(
       if (typeKey && encoded.forceType) delete headers[typeKey];
       if (!typeKey || encoded.forceType) headers['Content-Type'] = encoded.type;
     }
-    const cookies = jar.getCookieStringSync(url.href);
+    const cookies = device.hasCookies ? jar.getCookieStringSync(url.href) : '';
     if (cookies) {
       const cookieKey = Object.keys(headers).find((k) => k.toLowerCase() === 'cookie');
       if (cookieKey) headers[cookieKey] = `${headers[cookieKey]}; ${cookies}`;
@@ -470,13 +526,16 @@ export async function relay(
 
     let res: Hop;
     try {
-      res = await sendOnce(url, connectTo, method, headers, encoded?.bytes, deadline, device, memory);
+      const hop: HopRequest = { target: url, method, headers, body: encoded?.bytes, deadline };
+      if (local && opts.app) res = await sendLocal(opts.app, hop, memory);
+      else res = await sendOnce(hop, local ? opts.localAddress() : undefined, device, memory);
     } catch (e) {
       if (e instanceof RelayFailure) return fail(e.kind, e.message);
       return fail('failed', String(e));
     }
 
     const setCookie = res.headers['set-cookie'] ?? [];
+    if (setCookie.length > 0) device.hasCookies = true;
     for (const c of setCookie) {
       try {
         jar.setCookieSync(c, url.href, { ignoreError: true });

@@ -148,6 +148,7 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
       settingsFor: (origin) => settingsFor(origin),
       notServers: opts.notServers,
       localAddress: () => listening,
+      app,
       maxTimeoutMs: opts.relayMaxTimeoutMs,
       replyMemory: new ReplyMemory(opts.relayReplyMemory),
     },
