@@ -104,7 +104,11 @@ export class Devices {
 
   constructor(limits: Partial<DeviceLimits> = {}) {
     this.limits = { ...DEVICE_LIMITS, ...limits };
-    if (this.limits.cookieDir) mkdirSync(this.limits.cookieDir, { recursive: true });
+    // cookies live as long as the process: the ones a previous process put away are gone
+    if (this.limits.cookieDir) {
+      mkdirSync(this.limits.cookieDir, { recursive: true });
+      this.forgetStored();
+    }
     this.sweeper = setInterval(() => this.sweep(), Math.max(1000, Math.min(60_000, this.limits.idleMs / 2)));
     this.sweeper.unref();
   }
@@ -135,12 +139,16 @@ export class Devices {
       this.map.get(one)?.close();
       this.map.delete(one);
     }
+    if (!this.limits.cookieDir) return;
+    if (id !== undefined) rmSync(this.fileOf(id), { force: true });
+    else this.forgetStored();
+  }
+
+  private forgetStored(): void {
     const dir = this.limits.cookieDir;
     if (!dir) return;
-    if (id !== undefined) rmSync(this.fileOf(id), { force: true });
-    else
-      for (const name of readdirSync(dir))
-        if (name.endsWith('.json')) rmSync(join(dir, name), { force: true });
+    for (const name of readdirSync(dir))
+      if (/^[0-9a-f]{64}\.json$/.test(name)) rmSync(join(dir, name), { force: true });
   }
 
   /** puts away devices unused for the idle time, and the longest unused ones while there are too many */
@@ -158,10 +166,7 @@ export class Devices {
 
   close(): void {
     clearInterval(this.sweeper);
-    for (const [id, device] of this.map) {
-      device.close();
-      this.store(id, device.jar);
-    }
+    for (const device of this.map.values()) device.close();
     this.map.clear();
   }
 
