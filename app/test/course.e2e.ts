@@ -69,6 +69,20 @@ test.describe('paged mode (我的课程)', () => {
     expect((await cards(f).locator('.class-name').allTextContents()).slice(0, 10)).toEqual(first);
   });
 
+  test('a 401 on a later page leaves the sign-in prompt alone: no network toast over it', async ({
+    page,
+    request,
+  }) => {
+    await answerRelay(page, /^\/v1\/My\/all\/\?pageIndex=2&/, { status: 401, body: '' }, { times: 1 });
+    await start(page, { token: await tokenOf(request, PHONES.many) });
+    const f = await openPaged(page);
+    await expect(cards(f)).toHaveCount(10);
+    await scrollToBottom(f);
+    await expect.poll(() => toast(page)).toBe('未登录，即将跳转到登录~');
+    await waitReady(page, 'login');
+    expect(await toast(page)).not.toBe('网络不给力');
+  });
+
   test('no classes: the block shows and the footer stays hidden', async ({ page, request }) => {
     await start(page, { token: await tokenOf(request, PHONES.empty) });
     const f = await openPaged(page);

@@ -25,6 +25,7 @@ export interface StudyLaunch {
   record?: Record<string, unknown>;
   platform?: 'ios' | 'android';
   appVersion?: string;
+  screen?: { width: number; height: number };
 }
 
 /** Starts the app on its tabs, consent given, signed in when a token is given. */
@@ -36,7 +37,7 @@ export async function start(page: Page, l: StudyLaunch = {}): Promise<void> {
   }
   const record: Record<string, unknown> = { ...l.record };
   if (l.item !== null) record.item_info = l.item ?? ITEM;
-  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion });
+  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion, screen: l.screen });
   await waitReady(page, 'root', 'tabbar_center');
   // the windows the root opens over the tabs at start: the welcome window (signed out), the forced
   // project chooser (signed in without a project); the learner leaves them for the tabs

@@ -15,7 +15,7 @@ import {
   startReviewMode,
   tokenOf,
 } from './study-support';
-import { frameNames, toast, waitReady, windowNames, withBridge } from './support';
+import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
 const rows = (f: Frame) => f.locator('.class-row');
 const closeWin = (page: Page, name: string) => withBridge(page, (b, n) => b.closeWin(n), name);
@@ -185,4 +185,26 @@ test('store-review mode hides "现在去选课"', async ({ page, request }) => {
   const f = await showStudyTab(page);
   await expect(f.locator('#noCourse')).toBeVisible();
   await expect(f.locator('#toMyCourseList')).toBeHidden();
+});
+
+test('the back key over the signing dialog on the study tab closes the dialog, then works the tabs as before', async ({
+  page,
+  request,
+}) => {
+  const pressBack = () => page.evaluate(() => window.__tavelo.test.pressBack());
+  await start(page, { token: await tokenOf(request, PHONES.main) });
+  const f = await showStudyTab(page);
+  await expect(rows(f)).toHaveCount(3);
+  await rows(f).nth(1).click();
+  await waitReady(page, 'root', 'sign');
+  const sign = await pageFrame(page, 'root', 'sign');
+  await sign.locator('#name').fill('王小明');
+  await pressBack();
+  await expect.poll(() => frameNames(page, 'root')).not.toContain('sign');
+  expect((await toast(page)) ?? '').not.toMatch(/再按一次返回键退出/);
+  // with no overlay left the double press is back
+  await pressBack();
+  await expect.poll(() => toast(page)).toMatch(/再按一次返回键退出/);
+  await pressBack();
+  await waitReady(page, 'root', 'exitAPP');
 });
