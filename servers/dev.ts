@@ -13,7 +13,7 @@
 // A fault replaces only a stand-in's answer unless it says `replacesPage: true`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Devices } from '../container/native/relay.ts';
+import { type Devices, requestOrigin } from '../container/native/relay.ts';
 import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
 import { latestSmsCode } from './main-api/sms.ts';
@@ -142,15 +142,6 @@ function installFaults(app: FastifyInstance, faults: Faults): void {
   });
 }
 
-/** The origin a request was sent to ("http://localhost:8080"), or undefined when its Host makes none. */
-function ownOrigin(req: FastifyRequest): string | undefined {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Why a development request is refused (another site's page, or a write that is not JSON); undefined when it is not. */
 export function devRequestProblem(req: FastifyRequest, opts: { anyBody?: boolean } = {}): string | undefined {
   const site = req.headers['sec-fetch-site'];
@@ -163,7 +154,7 @@ export function devRequestProblem(req: FastifyRequest, opts: { anyBody?: boolean
     } catch {
       // "null" or garbage: no origin of ours
     }
-    if (from === undefined || from === 'null' || from !== ownOrigin(req)) return 'only the app may use this';
+    if (from === undefined || from !== requestOrigin(req)) return 'only the app may use this';
   }
   if (opts.anyBody || req.method === 'GET' || req.method === 'HEAD' || req.method === 'DELETE')
     return undefined;
