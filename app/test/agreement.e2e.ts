@@ -4,6 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
+import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
 const openList = (page: Page) => openWindow(page, 'myAllAgree', 'html/mydevp/myAllAgree', {});
@@ -135,8 +136,9 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   request,
 }) => {
   await page.clock.install();
-  const phone = CATALOGUE_ACCOUNTS.signForm.phone;
-  await start(page, { token: await tokenOf(request, phone) });
+  // codes go to a number of this test's own: the stand-in sends one a minute to each number
+  const phone = newPhone();
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
