@@ -12,7 +12,7 @@ import { createHttpClient, createMessages, createRegistry, createStores, parseCa
 import { readDevice } from './device.ts';
 import { type NativeFacts, readFacts } from './facts.ts';
 import { installHooks } from './hooks.ts';
-import { setPageHooks } from './pages.ts';
+import { showNoNetwork } from './no-network.ts';
 import { createPermissions } from './permissions.ts';
 import { createPictures } from './pictures.ts';
 import { createScreen } from './screen.ts';
@@ -80,6 +80,8 @@ async function boot(): Promise<void> {
       services ??= createServices(core);
       return services;
     },
+    pageHooks: (host) => pageKeyHooks(core, host),
+    pageFailed: (host) => showNoNetwork(core, host),
     progressOwner: null,
     stack: [],
     hostsByFrame: new WeakMap(),
@@ -88,7 +90,6 @@ async function boot(): Promise<void> {
     runs: 0,
     nextId: 1,
   };
-  setPageHooks(pageKeyHooks(core));
   screen.onResize(() => layoutAll(core));
   installHooks(core, { test: dev });
   installBackKeys(core);

@@ -22,12 +22,6 @@ export interface HostOptions {
   onLoad?: (host: PageHost) => void;
 }
 
-/** keyboard and page hooks every same-origin page gets once loaded */
-let pageHooks: (host: PageHost) => void = () => {};
-export function setPageHooks(fn: (host: PageHost) => void): void {
-  pageHooks = fn;
-}
-
 /**
  * The page parameters as the new page gets them: a copy as JSON carries them (functions and other things JSON
  * has no text for are left out), so a parameter that cannot be copied never stops a window from opening.
@@ -40,6 +34,16 @@ function paramCopy(param: unknown): Record<string, unknown> {
   } catch (err) {
     console.warn('[tavelo] page parameters that cannot be copied are left out', err);
     return {};
+  }
+}
+
+/** the page's own document, or null when the browser shows an error page of its own (another origin) */
+export function pageDocument(iframe: HTMLIFrameElement): Document | null {
+  try {
+    const doc = iframe.contentDocument;
+    return doc && doc.location.href !== 'about:blank' ? doc : null;
+  } catch {
+    return null;
   }
 }
 
@@ -83,9 +87,15 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
   iframe.addEventListener('load', () => {
     if (host.state !== 'loading') return;
     host.state = 'ready';
+    if (!remote && !pageDocument(iframe)) {
+      // nothing of the app arrived: no hooks, no ready callbacks; calls waiting for the page are dropped
+      core.pageFailed(host);
+      core.calls.pageReady(host);
+      return;
+    }
     if (!remote) {
       try {
-        pageHooks(host);
+        core.pageHooks(host);
         if (desc.bounces === false) {
           const docEl = iframe.contentDocument?.documentElement;
           if (docEl) docEl.style.overscrollBehavior = 'none';
