@@ -1,5 +1,6 @@
-// The shell's start: device facts from the query, the screen, the native side's settings, the module registry
-// (which loads the WebAssembly SQLite before any page runs), then the root window on page `index`.
+// The shell's start: device facts from the query, the screen, the native side's settings and the module registry,
+// then the root window on page `index`. The WebAssembly SQLite compiles meanwhile: pages load beside it and their
+// ready signals wait for it (pages.ts).
 
 import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';

@@ -1,5 +1,5 @@
-// Page hosts: one iframe per page. Ready = the iframe's load event: the page's ready callbacks run, then the calls
-// that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
+// Page hosts: one iframe per page. Ready = the iframe's load event and the native modules ready: the page's ready
+// callbacks run, then the calls that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
 // to input, for LINGER_MS so that short timers of the closing page still fire, and is then removed.
 import { createBridge } from '../bridge/create.ts';
 import { callInPage, isOpen } from '../host/realm.ts';
@@ -84,11 +84,13 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     if (!url) console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
     src = url ?? 'about:blank';
   }
+  let loaded = false;
   iframe.addEventListener('load', () => {
-    if (host.state !== 'loading') return;
-    host.state = 'ready';
+    if (loaded || host.state !== 'loading') return;
+    loaded = true;
     if (!remote && !pageDocument(iframe)) {
       // nothing of the app arrived: no hooks, no ready callbacks; calls waiting for the page are dropped
+      host.state = 'ready';
       core.pageFailed(host);
       core.calls.pageReady(host);
       return;
@@ -105,9 +107,17 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
         console.error('[tavelo] page hooks failed', err);
       }
     }
-    const cbs = host.readyCallbacks.splice(0);
-    for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
-    core.calls.pageReady(host);
+    const finish = () => {
+      if (host.state !== 'loading') return;
+      host.state = 'ready';
+      const cbs = host.readyCallbacks.splice(0);
+      for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+      core.calls.pageReady(host);
+    };
+    // the page has loaded and drawn; its ready signal (and the calls waiting for it) waits for the native
+    // modules, whose synchronous calls need them there (the database engine compiles while pages load)
+    if (remote) finish();
+    else void core.registry.ready.then(finish, finish);
   });
   iframe.src = src;
   return host;
