@@ -5,10 +5,13 @@
 // Statement texts are fixed; values always go to the engine as bound parameters. Failures are
 // written to the console as JSON text and answer false; nothing is shown to the learner.
 import type { DbModule, DbResult, DbValue } from '@container/modules/db/types';
-import { bridge } from '@container/page/runtime';
+import { bridge, preloadModules } from '@container/page/runtime';
 import { $ajax } from './utils';
 
 export type { DbResult } from '@container/modules/db/types';
+
+// pages that keep data open the database from their ready callback on: the engine must be there by then
+preloadModules('db');
 
 /** The database this page's statements run on; "sql" unless `openDB` named another. */
 export let BASE_DB_NAME = 'sql';

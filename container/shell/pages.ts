@@ -1,5 +1,5 @@
-// Page hosts: one iframe per page. Ready = the iframe's load event and the native modules ready: the page's ready
-// callbacks run, then the calls that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
+// Page hosts: one iframe per page. Ready = the iframe's load event (and the native modules the page asked for while
+// loading can answer): the page's ready callbacks run, then the calls that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
 // to input, for LINGER_MS so that short timers of the closing page still fire, and is then removed.
 import { createBridge } from '../bridge/create.ts';
 import { callInPage, isOpen } from '../host/realm.ts';
@@ -65,6 +65,7 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     remote,
     state: 'loading',
     readyCallbacks: [],
+    waitFor: [],
     exposed: {},
     queue: [],
     pumping: false,
@@ -114,10 +115,10 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
       core.calls.pageReady(host);
     };
-    // the page has loaded and drawn; its ready signal (and the calls waiting for it) waits for the native
-    // modules, whose synchronous calls need them there (the database engine compiles while pages load)
-    if (remote) finish();
-    else void core.registry.ready.then(finish, finish);
+    // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for
+    // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load
+    if (host.waitFor.length === 0) finish();
+    else void Promise.all(host.waitFor).then(finish, finish);
   });
   iframe.src = src;
   return host;
