@@ -3,10 +3,15 @@
 // bottom, replies of the relay made up per test, and the requests the pages sent.
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { STUDY_ACCOUNTS } from '../../servers/main-api/study-seed.ts';
 import { ITEM_INFO, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 /** Learners seeded for the study screens (servers/main-api/study-seed.ts). */
-export const PHONES = { main: '13962020001', many: '13962020002', empty: '13962020003' };
+export const PHONES = {
+  main: STUDY_ACCOUNTS.main.phone,
+  many: STUDY_ACCOUNTS.many.phone,
+  empty: STUDY_ACCOUNTS.empty.phone,
+};
 
 export const ITEM = ITEM_INFO;
 

@@ -2,6 +2,8 @@
 // project; the bought classes with their progress and period; the exam countdown; the entries under the
 // sign-in rules; `changeItem` and `loginSuccess`; the agreement gate.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { coverOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import {
   answerRelay,
   json,
@@ -95,7 +97,7 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   await expect(f.locator('#noCourse')).toBeHidden();
   await expect(rows(f).nth(0).locator('.class-pic')).toHaveAttribute(
     'src',
-    /\/maker\/upload\/catalogue\/cover-2001\.svg$/,
+    new RegExp(`/maker${coverOf(CLASS_IDS.primaryFull)}$`),
   );
 
   // the class whose period is over does nothing on a tap
@@ -111,14 +113,14 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   await waitReady(page, 'root', 'sign');
   expect(await pageParamOf(page, 'root', 'sign')).toEqual({
     name: '教师资格证面试·结构化+试讲特训营',
-    classid: 2002,
+    classid: CLASS_IDS.interview,
   });
   await withBridge(page, (b) => b.closeFrame('sign'), null);
   await expect.poll(() => frameNames(page, 'root')).not.toContain('sign');
   await rows(f).nth(0).click();
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
-    classId: 2001,
+    classId: CLASS_IDS.primaryFull,
     className: '2027上半年教师资格证笔试·小学全程班',
   });
 });
