@@ -361,8 +361,9 @@ test('time up: the paper goes in without a confirm, a failed automatic hand-in i
   await expect.poll(() => puts).toBe(1);
   // the time is up: a tap gives no answer
   await tap(q1, 0);
+  // tried again a few seconds later, and then the report opens
+  await expect.poll(() => puts, { timeout: 10000 }).toBe(2);
   await waitReady(page, 'viewPort');
-  expect(puts).toBe(2);
   expect(saves()).toHaveLength(0);
 });
 
