@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
+import { localNativeOptions } from '../servers/local-standins.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -52,7 +53,7 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
+  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -261,7 +262,7 @@ async function main(): Promise<void> {
       ms: median(http.relay),
       floorWhat: 'direct request',
       floorMs: median(http.direct),
-      target: '≤ 1.5× floor',
+      target: '≤ 1.25× floor',
     });
   } finally {
     await browser.close();

@@ -17,7 +17,7 @@ import { bodyJson, sendText, signedInUser } from '../http.ts';
 import { checkSmsCode } from './account.ts';
 import { SIGNED_IN } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';
-import { FIRST_PARTY, signedContent } from './catalogue-seed.ts';
+import { FIRST_PARTY, signedContent } from './catalogue-rows.ts';
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
@@ -90,7 +90,8 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
     return row ?? reply.code(204).send();
   });
 
-  app.post('/v1/UserAgreement/user', SIGNED_IN, async (req) => {
+  // the form's fields are each checked below, which keeps them to their sizes; the body as a whole is small
+  app.post('/v1/UserAgreement/user', { ...SIGNED_IN, bodyLimit: 4 * 1024 }, async (req) => {
     const userId = signedInUser(req);
     const body = bodyJson(req);
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('参数错误');
