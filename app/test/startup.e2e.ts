@@ -24,14 +24,14 @@ function tables(page: import('@playwright/test').Page) {
   return withBridge(
     page,
     (b) => {
-      const db = b.require<{
-        selectSqlSync(o: { name: string; sql: string }): { status: boolean; data?: Array<{ name: string }> };
-      }>('db');
+      const db = b.require('db');
       const r = db?.selectSqlSync({
         name: 'sql',
         sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
       });
-      return r?.status ? (r.data ?? []).map((row) => row.name).filter((n) => !n.startsWith('sqlite_')) : [];
+      return r?.status
+        ? (r.data ?? []).map((row) => String(row.name)).filter((n) => !n.startsWith('sqlite_'))
+        : [];
     },
     null,
   );
@@ -95,17 +95,18 @@ test.describe('first launch', () => {
     const account = await withBridge(
       page,
       (b) => {
-        const m = b.require<{ account(): { config: string; aeskey: string; iv: string } | null }>(
-          'polyvConfigModule',
-        );
+        // the key and iv are read on the container's side of the module; the page's side has no reader
+        const m = window.__tavelo.test.control('polyvConfigModule');
         return {
           got: m?.account() ?? null,
           want: [b.settings.polyvConfig, b.settings.polyvAesKey, b.settings.polyvIv],
+          pageReads: 'account' in (b.require('polyvConfigModule') ?? {}),
         };
       },
       null,
     );
     expect(account.got && [account.got.config, account.got.aeskey, account.got.iv]).toEqual(account.want);
+    expect(account.pageReads).toBe(false);
   });
 
   test('"不同意" twice closes the app; opening it again asks again', async ({ page }) => {

@@ -5,6 +5,7 @@ import type { Dispatcher } from '../calls/dispatch.ts';
 import type { EventBus } from '../events/bus.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
+import type { Registry } from '../modules/registry.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
 import type { Permissions } from './permissions.ts';
@@ -18,7 +19,7 @@ export interface Core {
   stores: Stores;
   globals: Map<string, unknown>;
   messages: Messages;
-  registry: { require(name: string): unknown };
+  registry: Registry;
   http: { request: Bridge['ajax'] };
   /** local files (picked pictures) addressed by local paths */
   files: FileStore;
@@ -31,6 +32,8 @@ export interface Core {
   /** iframe element -> its page, for the page runtime to find its bridge */
   hostsByFrame: WeakMap<HTMLIFrameElement, PageHost>;
   services: BridgeServices;
+  /** the page that showed the progress indicator last (null when none shows) */
+  progressOwner: PageHost | null;
   online: boolean;
   /** the app was closed (closeWidget) and shows its closed state */
   closed: boolean;

@@ -3,10 +3,13 @@
 // dimming layer for the screen brightness. Clips come from the video-cloud stand-in by id and quality level,
 // or from a downloaded copy when there is one (which plays with the network off). Swipe events are made from
 // pointer gestures over the page that listens for them, as the phone's player reports finger swipes.
-import { FOR_PAGE, type PageBound, type PageSeat } from '../page-seat.ts';
+import { type ModuleDef, pageSide } from '../module.ts';
+import { type PageSeat, perPage } from '../page-seat.ts';
 import type { VolumeControl } from '../volume/types.ts';
 import type {
   PolyvVideoControl,
+  PolyvVideoModule,
+  PolyvVideoPlayers,
   SwipeEvent,
   SwipeName,
   VideoEvent,
@@ -92,7 +95,12 @@ interface Player {
   closed: boolean;
 }
 
-function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): PolyvVideoControl {
+function createPlayer(
+  seat: PageSeat,
+  deps: VideoModuleDeps,
+  shared: Shared,
+  onGone: () => void,
+): PolyvVideoControl {
   let p: Player | null = null;
   let full = false;
   let speed = 1;
@@ -397,6 +405,7 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
     gestures.unwatch();
     shared.dims.delete(applyDim);
     stopHearing();
+    onGone();
   });
   return player;
 }
@@ -494,8 +503,43 @@ export function swipeWatcher(seat: PageSeat, emit: (name: SwipeName, end: boolea
   };
 }
 
-/** The module as the registry holds it: one player per page that requires it, sharing the screen brightness. */
-export function createPolyvVideoModule(deps: VideoModuleDeps): PageBound<PolyvVideoControl> {
-  const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
-  return { [FOR_PAGE]: (seat) => createPlayer(seat, deps, shared) };
-}
+const PAGE_KEYS = {
+  open: true,
+  start: true,
+  pause: true,
+  isPlaying: true,
+  seekTo: true,
+  getCurrentPosition: true,
+  getDuration: true,
+  hideMarquee: true,
+  setSpeed: true,
+  changeLevel: true,
+  getBrightness: true,
+  setBrightness: true,
+  getVolume: true,
+  setVolume: true,
+  addEventListener: true,
+  removeEventListener: true,
+  fullScreen: true,
+  cancelFullScreen: true,
+} as const;
+
+/** `polyvVideoModule` in the registry: one player per page that requires it, sharing the screen brightness. */
+export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = {
+  create(ctx) {
+    const volume = ctx.control('volume');
+    if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
+    const deps: VideoModuleDeps = { volume };
+    const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
+    const players = new Map<string, PolyvVideoControl>();
+    const page = perPage<PolyvVideoModule>((seat) => {
+      const key = `${seat.winName}/${seat.frameName}`;
+      const player = createPlayer(seat, deps, shared, () => {
+        if (players.get(key) === player) players.delete(key);
+      });
+      players.set(key, player);
+      return pageSide<PolyvVideoModule>(player, PAGE_KEYS);
+    });
+    return { page, control: { player: (winName, frameName = '') => players.get(`${winName}/${frameName}`) } };
+  },
+};
