@@ -15,7 +15,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { sendText } from '../http.ts';
-import { zerUser } from './auth.ts';
+import { MAYBE_SIGNED_IN } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
 
 export const NO_HANDOUT = 'Invalid URI: The URI is empty.';
@@ -64,10 +64,10 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
     return sendText(reply, row.handoutHtml || NO_HANDOUT);
   });
 
-  app.get('/v1/Festival/:cid/:sid', async (req, reply) => {
+  app.get('/v1/Festival/:cid/:sid', MAYBE_SIGNED_IN, async (req, reply) => {
     const stage = stageOf(db, req);
     if (!stage) return reply.code(204).send();
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     const held = holds(db, userId, stage.classId);
     const rows = db
       .prepare(
@@ -123,11 +123,11 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  app.get('/v1/My/festivalschedule', async (req) => {
+  app.get('/v1/My/festivalschedule', MAYBE_SIGNED_IN, async (req) => {
     const q = req.query as { festivalId?: unknown; classId?: unknown };
     const festivalId = idOf(q.festivalId);
     const classId = idOf(q.classId);
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     if (userId === undefined || festivalId === undefined || classId === undefined)
       return { seconds: 0, schedule: 0 };
     const row = db
