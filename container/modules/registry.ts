@@ -11,6 +11,8 @@
 import { dbModule } from './db/browser.ts';
 import type { ModuleContext, ModuleDef } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
+import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts';
+import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
 import { volumeModule } from './volume/browser.ts';
 
@@ -18,6 +20,9 @@ export const MODULES = {
   db: dbModule,
   polyvConfigModule: polyvConfigModule,
   volume: volumeModule,
+  // before the player, which plays the clips it keeps
+  polyvVideoDownloadModule: polyvVideoDownloadModule,
+  polyvVideoInfoModule: polyvVideoInfoModule,
   polyvVideoModule: polyvVideoModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 

@@ -5,6 +5,7 @@
 // pointer gestures over the page that listens for them, as the phone's player reports finger swipes.
 import { type ModuleDef, pageSide } from '../module.ts';
 import { type PageSeat, perPage } from '../page-seat.ts';
+import { clipAddress, cloudBase } from '../video-cloud.ts';
 import type { VolumeControl } from '../volume/types.ts';
 import type {
   PolyvVideoControl,
@@ -62,11 +63,6 @@ function answer<T extends object>(cb: Cb<T>, ret: T): T {
 
 const px = (v: number | 'auto' | undefined, fallback: string) =>
   typeof v === 'number' && Number.isFinite(v) ? `${v}px` : fallback;
-
-/** the address of a clip of the video cloud */
-export function clipAddress(base: string, vid: string, level: number): string {
-  return `${base.replace(/\/+$/, '')}/video/${encodeURIComponent(vid)}/${level}.webm`;
-}
 
 interface Shared {
   brightness: number;
@@ -178,7 +174,7 @@ function createPlayer(
         return { src: cur.objectUrl, source: 'local' };
       }
       if (!seat.online()) return `no network for clip ${cur.vid}`;
-      return { src: clipAddress(seat.setting('videoCloud') || '/vod', cur.vid, level), source: 'stream' };
+      return { src: clipAddress(cloudBase(seat), cur.vid, level), source: 'stream' };
     }
     if (/^https?:\/\//i.test(cur.path)) {
       if (!seat.online()) return 'no network for the clip address';
@@ -331,7 +327,7 @@ function createPlayer(
       cur.pendingSeek = v.currentTime;
       cur.wantPlay = !v.paused && !v.ended;
       cur.switching = true;
-      v.src = clipAddress(seat.setting('videoCloud') || '/vod', cur.vid, level);
+      v.src = clipAddress(cloudBase(seat), cur.vid, level);
     },
     getBrightness: (cb) => answer(cb, { brightness: shared.brightness }),
     setBrightness(opts) {
@@ -529,7 +525,8 @@ export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = 
   create(ctx) {
     const volume = ctx.control('volume');
     if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
-    const deps: VideoModuleDeps = { volume };
+    const downloads = ctx.control('polyvVideoDownloadModule');
+    const deps: VideoModuleDeps = { volume, localCopy: downloads?.localCopy };
     const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
     const players = new Map<string, PolyvVideoControl>();
     const page = perPage<PolyvVideoModule>((seat) => {
