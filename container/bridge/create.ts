@@ -13,6 +13,7 @@ import type {
   GetPictureResult,
   HttpCallback,
   HttpRequest,
+  ImageCacheResult,
   ListenOptions,
   OpenFrameGroupOptions,
   OpenFrameOptions,
@@ -77,6 +78,7 @@ export interface BridgeServices {
     cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
   ): void;
   localFileUrl(path: string): string | undefined;
+  imageCache(url: string): Promise<ImageCacheResult>;
   /** what a module made per page knows of the calling page */
   pageSeat(host: PageHost): PageSeat;
 }
@@ -236,6 +238,11 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err], 'picture callback');
       }),
     localFileUrl: (path) => s.localFileUrl(path),
+    imageCache: (opts, cb) =>
+      void s.imageCache(opts?.url).then((ret) => {
+        if (typeof cb === 'function')
+          callInPage(host, cb, undefined, [ret, ret.status ? null : ret], 'picture cache callback');
+      }),
 
     require: <N extends string>(name: N) => pageModule(name) as PageModule<N>,
   };

@@ -78,7 +78,8 @@ export function createServices(core: Core): BridgeServices {
     hasPermission: (list) => core.permissions.check(list),
     requestPermission: (list, code, cb) => core.permissions.request(list, code, cb),
     getPicture: (opts, cb) => core.pictures.get(opts, cb),
-    localFileUrl: (path) => core.files.url(path),
+    localFileUrl: (path) => core.files.url(path) ?? core.pictureCache.url(path),
+    imageCache: (url) => core.pictureCache.cache(url),
     pageSeat: (host) => ({
       platform: core.device.platform,
       winName: host.winName,

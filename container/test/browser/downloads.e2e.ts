@@ -181,3 +181,29 @@ test('plays a kept clip with the network off', async ({ page }) => {
   expect((await player()).source).toBe('local');
   expect(cloud).toEqual([]);
 });
+
+test('keeps a class cover to show without the network, over a restart', async ({ page }) => {
+  const keep = (src: string) =>
+    inPage<[{ status: boolean; url: string }, unknown]>(
+      page,
+      'root',
+      `new Promise((ok) => bridge.imageCache({ url: ${JSON.stringify(src)} }, (ret, err) => ok([ret, err])))`,
+    );
+  const cover = `${new URL(page.url()).origin}/maker/upload/catalogue/cover-2001.svg`;
+  const [ret, err] = await keep(cover);
+  expect([ret.status, err]).toEqual([true, null]);
+  expect(ret.url).toMatch(/^fs:\/\/tavelo\/cache\/[0-9a-f]+\.svg$/);
+  expect((await keep(`${new URL(page.url()).origin}/maker/upload/catalogue/nope.svg`))[0].status).toBe(false);
+
+  await page.reload();
+  await boot(page);
+  await setOnline(page, false);
+  expect((await keep(cover))[0].url).toBe(ret.url);
+  const size = await inPage(
+    page,
+    'root',
+    `new Promise((ok) => { const img = new Image(); img.onload = () => ok([img.naturalWidth > 0, img.src.slice(0, 5)]);
+       img.onerror = () => ok('error'); img.src = bridge.localFileUrl(${JSON.stringify(ret.url)}); })`,
+  );
+  expect(size).toEqual([true, 'blob:']);
+});
