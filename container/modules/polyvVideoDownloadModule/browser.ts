@@ -80,7 +80,8 @@ export async function createDownloads(store: ClipStore): Promise<Downloads> {
     t.status = status;
     const ret: DownloadReport = { vid: t.vid, downloadStatus: status, downloadPercentage: percent(t) };
     for (const cb of t.reporters.values()) {
-      if (later) setTimeout(() => safely(() => cb({ ...ret }, null)), 0);
+      // "later" is after the call that asked, never inside it (a microtask: no timer clamping)
+      if (later) queueMicrotask(() => safely(() => cb({ ...ret }, null)));
       else safely(() => cb({ ...ret }, null));
     }
   };
