@@ -91,6 +91,15 @@ interface Player {
   closed: boolean;
 }
 
+/** the page's document once it holds its own page: a frame opened a moment ago still shows the blank one */
+function loaded(w: Window): Promise<Document> {
+  const el = w.frameElement as HTMLIFrameElement | null;
+  if (!el || w.location.href !== 'about:blank') return Promise.resolve(w.document);
+  return new Promise((ok) =>
+    el.addEventListener('load', () => ok(el.contentDocument ?? w.document), { once: true }),
+  );
+}
+
 function createPlayer(
   seat: PageSeat,
   deps: VideoModuleDeps,
@@ -231,7 +240,8 @@ function createPlayer(
       if (!w) return { status: false, msg: 'the page is gone' };
       close();
       full = false;
-      const doc = w.document;
+      // made here and laid into the frame's page once that has loaded
+      const doc = document;
       const layer = doc.createElement('div');
       layer.dataset.player = 'polyv';
       layer.style.cssText = 'position:fixed;z-index:0;background:#000;overflow:hidden;pointer-events:none';
@@ -242,7 +252,6 @@ function createPlayer(
       const dim = doc.createElement('div');
       dim.style.cssText = 'position:absolute;inset:0;background:#000;pointer-events:none';
       layer.append(video, dim);
-      doc.body.prepend(layer);
       const level = Number(opts.level);
       const cur: Player = {
         opts: { ...opts, rect: opts.rect ? { ...opts.rect } : undefined },
@@ -268,8 +277,9 @@ function createPlayer(
       layout();
       applyDim();
       wire(cur);
-      void sourceFor(cur, cur.level).then((found) => {
+      void Promise.all([loaded(w), sourceFor(cur, cur.level)]).then(([page, found]) => {
         if (cur !== p) return;
+        (page.body ?? page.documentElement).prepend(layer);
         if (typeof found === 'string') return fail(cur, found);
         cur.source = found.source;
         video.src = found.src;

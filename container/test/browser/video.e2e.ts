@@ -203,3 +203,22 @@ test('each page has its own player, which goes with the page', async ({ page }) 
     .toBe(0);
   expect(await player(page)).toBeUndefined();
 });
+
+test('lays the player into a frame opened in the same moment, once its page has loaded', async ({ page }) => {
+  await inPage(
+    page,
+    'root',
+    `bridge.openFrame({ name: 'surface', page: 'probe', rect: { x: 0, y: 300, w: 375, h: 215 } });
+     bridge.require('polyvVideoModule').open({ fixedOn: 'surface', fixed: true, autoPlay: true, vid: 'tv_demo_04' })`,
+  );
+  await expect
+    .poll(async () => (await page.evaluate<State>(`${playerOf('root')}.state()`)).events)
+    .toEqual(['show', 'start']);
+  expect(
+    await inPage(
+      page,
+      'root/surface',
+      `[document.title, document.querySelectorAll('[data-player] video').length]`,
+    ),
+  ).toEqual(['fixture probe', 1]);
+});
