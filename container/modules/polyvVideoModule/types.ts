@@ -112,7 +112,7 @@ export interface VideoPlayerState {
   marqueeHidden: boolean;
 }
 
-/** One page's player with what the container and tests drive besides the app's calls. */
+/** One page's player with what tests drive besides the app's calls (a page sees these too, for its own player). */
 export interface PolyvVideoControl extends PolyvVideoModule {
   state(): VideoPlayerState;
   /** sends a swipe event to its listener as a gesture would */
