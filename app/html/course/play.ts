@@ -1,5 +1,7 @@
 // Interim play window `play` until the player is built: shows the class and stage it was opened with.
-import { showCover } from '@app/script/catalogue';
+
+import { showCover } from '@app/script/catalogue-view';
+import { backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
 
@@ -12,7 +14,7 @@ const FACTS: [string, string][] = [
 ];
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   const p = bridge.pageParam;
   const title = document.getElementById('title');
   if (title && typeof p.class_name === 'string' && p.class_name) title.textContent = p.class_name;
@@ -23,5 +25,5 @@ bridge.ready(() => {
       .map(([k, label]) => `<dt>${label}</dt><dd data-key="${k}">${escapeHtml(p[k])}</dd>`)
       .join('');
   }
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
 });
