@@ -10,13 +10,22 @@
 //      a name not in the map is `undefined`, in types and at run time.
 import { dbModule } from './db/browser.ts';
 import { dialogBoxModule } from './dialogBox/browser.ts';
-import type { ModuleCaller, ModuleContext, ModuleDef, ModuleParts } from './module.ts';
+import type { ModuleContext, ModuleDef } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
+import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts';
+import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
+import { polyvVideoModule } from './polyvVideoModule/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
+import { volumeModule } from './volume/browser.ts';
 
 export const MODULES = {
   db: dbModule,
   polyvConfigModule: polyvConfigModule,
+  volume: volumeModule,
+  // before the player, which plays the clips it keeps
+  polyvVideoDownloadModule: polyvVideoDownloadModule,
+  polyvVideoInfoModule: polyvVideoInfoModule,
+  polyvVideoModule: polyvVideoModule,
   UILoading: loadingModule,
   dialogBox: dialogBoxModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
@@ -35,8 +44,8 @@ export type PageModule<N extends string> = N extends ModuleName ? PageModules[N]
 export type RegistryContext = Omit<ModuleContext, 'control'>;
 
 export interface Registry {
-  /** the page-facing object of a module (bound to `caller` for the modules that act on their caller), or undefined */
-  require<N extends string>(name: N, caller?: ModuleCaller): PageModule<N>;
+  /** the page-facing object of a module, or undefined */
+  require<N extends string>(name: N): PageModule<N>;
   /** the container's handle on a module, or undefined */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** settles when every module can answer */
@@ -50,7 +59,7 @@ const isName = (name: unknown): name is ModuleName =>
 
 /** Makes every module once, in the map's order. */
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
-  const pages = new Map<string, ModuleParts<object, unknown>>();
+  const pages = new Map<string, object>();
   const controls = new Map<string, unknown>();
   const waits = new Map<string, Promise<void>>();
   const control = <N extends ModuleName>(name: N) =>
@@ -58,15 +67,12 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const full: ModuleContext = { ...ctx, control };
   for (const [name, def] of Object.entries(MODULES) as Array<[string, ModuleDef<object, unknown>]>) {
     const parts = await def.create(full);
-    pages.set(name, parts);
+    pages.set(name, parts.page);
     controls.set(name, parts.control);
     if (parts.ready) waits.set(name, parts.ready);
   }
   return {
-    require: <N extends string>(name: N, caller?: ModuleCaller) => {
-      const parts = isName(name) ? pages.get(name) : undefined;
-      return (caller && parts?.forPage ? parts.forPage(caller) : parts?.page) as PageModule<N>;
-    },
+    require: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as PageModule<N>,
     control,
     ready: Promise.all(waits.values()).then(() => {}),
     whenReady: (name) => (isName(name) ? (waits.get(name) ?? Promise.resolve()) : Promise.resolve()),

@@ -1,7 +1,8 @@
 // `UILoading` in the browser: the layer is drawn in the shell's document, inside the calling window's
 // layer, so it blocks taps on what it covers and goes when the window goes. In frame form it lies just
 // above the frame's iframe, at the frame's place and z-order, so a frame opened later still comes above it.
-import { type ModuleCaller, type ModuleDef, pageSide } from '../module.ts';
+import { type ModuleDef, pageSide } from '../module.ts';
+import { type PageSeat, perPage } from '../page-seat.ts';
 import { loadingFrames } from './pictures.ts';
 import type { KeyFrameOptions, LoadingLayerInfo, UILoadingControl, UILoadingModule } from './types.ts';
 
@@ -19,16 +20,47 @@ interface Layer {
   timer: ReturnType<typeof setInterval>;
 }
 
+/** The calling page as the layer needs it: its place in the shell's document. */
+interface Caller {
+  readonly winName: string;
+  readonly frameName: string;
+  /** the calling page's window, null once it has closed */
+  page(): Window | null;
+  /** the layer holding the calling window's page and frames */
+  windowLayer(): HTMLElement | null;
+  /** the iframe of a frame of the calling window, by name */
+  frameElement(name: string): HTMLIFrameElement | null;
+}
+
+const iframeOf = (w: Window | null): HTMLIFrameElement | null => {
+  try {
+    const el = w?.frameElement;
+    return el instanceof HTMLIFrameElement ? el : null;
+  } catch {
+    return null;
+  }
+};
+
+function callerOf(seat: PageSeat): Caller {
+  return {
+    winName: seat.winName,
+    frameName: seat.frameName,
+    page: () => seat.page(),
+    windowLayer: () => iframeOf(seat.page())?.closest<HTMLElement>('.win') ?? null,
+    frameElement: (name) => iframeOf(seat.frame(name)),
+  };
+}
+
 const size = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_SIZE ? v : fallback;
 const colour = (v: unknown, fallback: string): string => (typeof v === 'string' && v.trim() ? v : fallback);
 
 /** Picture addresses resolved against the calling page; only http(s), data and blob addresses are drawn. */
-function pictureList(given: unknown, caller: ModuleCaller): string[] {
+function pictureList(given: unknown, caller: Caller): string[] {
   if (!Array.isArray(given)) return loadingFrames();
   let base = location.href;
   try {
-    base = caller.iframe.contentWindow?.location.href ?? base;
+    base = caller.page()?.location.href ?? base;
   } catch {
     // a page of another origin: resolve against the shell
   }
@@ -47,7 +79,7 @@ function pictureList(given: unknown, caller: ModuleCaller): string[] {
 
 export function createLoading() {
   const layers = new Map<string, Layer>();
-  const keyOf = (c: ModuleCaller) => `${c.winName}\n${c.frameName}`;
+  const keyOf = (c: Caller) => `${c.winName}\n${c.frameName}`;
 
   const remove = (key: string) => {
     const layer = layers.get(key);
@@ -57,12 +89,12 @@ export function createLoading() {
     layer.el.remove();
   };
 
-  function keyFrame(caller: ModuleCaller, opts: KeyFrameOptions = {}): void {
+  function keyFrame(caller: Caller, opts: KeyFrameOptions = {}): void {
     const key = keyOf(caller);
     remove(key);
     const o = opts && typeof opts === 'object' ? opts : {};
     const winLayer = caller.windowLayer();
-    if (!caller.alive() || !winLayer) return;
+    if (!caller.page() || !winLayer) return;
     const fixedOn = typeof o.fixedOn === 'string' ? o.fixedOn : '';
     const target = fixedOn ? caller.frameElement(fixedOn) : null;
     if (fixedOn && !target) {
@@ -127,7 +159,7 @@ export function createLoading() {
     const interval = Math.max(MIN_INTERVAL_MS, size(o.interval, DEFAULT_INTERVAL_MS) || DEFAULT_INTERVAL_MS);
     const timer = setInterval(() => {
       // the page, its window or the frame it is fixed on has gone: so has the layer
-      if (!caller.alive() || !el.isConnected || (target && !target.isConnected)) {
+      if (!caller.page() || !el.isConnected || (target && !target.isConnected)) {
         if (layers.get(key)?.el === el) remove(key);
         else clearInterval(timer);
         return;
@@ -142,28 +174,24 @@ export function createLoading() {
   const control: UILoadingControl = { layers: () => [...layers.values()].map((l) => ({ ...l.info })) };
   return {
     keyFrame,
-    closeKeyFrame: (caller: ModuleCaller) => remove(keyOf(caller)),
+    closeKeyFrame: (caller: Caller) => remove(keyOf(caller)),
     control,
   };
 }
 
-const KEYS = { keyFrame: true, closeKeyFrame: true } as const;
-
 export const loadingModule: ModuleDef<UILoadingModule, UILoadingControl> = {
   create() {
     const impl = createLoading();
-    const unbound = () => console.warn('UILoading: called without a calling page');
-    return {
-      page: pageSide<UILoadingModule>({ keyFrame: unbound, closeKeyFrame: unbound }, KEYS),
-      control: impl.control,
-      forPage: (caller) =>
-        pageSide<UILoadingModule>(
-          {
-            keyFrame: (opts) => impl.keyFrame(caller, opts),
-            closeKeyFrame: () => impl.closeKeyFrame(caller),
-          },
-          KEYS,
-        ),
-    };
+    const page = perPage<UILoadingModule>((seat) => {
+      const caller = callerOf(seat);
+      return pageSide<UILoadingModule>(
+        {
+          keyFrame: (opts) => impl.keyFrame(caller, opts),
+          closeKeyFrame: () => impl.closeKeyFrame(caller),
+        },
+        { keyFrame: true, closeKeyFrame: true },
+      );
+    });
+    return { page, control: impl.control };
   },
 };
