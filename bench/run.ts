@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
+import { benchExam } from './exam.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -27,6 +28,8 @@ interface Row {
   floorWhat?: string;
   floorMs?: number;
   target?: string;
+  /** what `ms` counts when it is not milliseconds */
+  unit?: string;
 }
 
 const rows: Row[] = [];
@@ -264,6 +267,9 @@ async function main(): Promise<void> {
       floorMs: median(http.direct),
       target: '≤ 1.25× floor',
     });
+
+    // 7. the exam window on the stand-ins
+    rows.push(...(await benchExam(browser, ROUNDS)));
   } finally {
     await browser.close();
     await server.close();
@@ -276,7 +282,7 @@ async function main(): Promise<void> {
       ? `  ${(r.ms / r.floorMs).toFixed(2)}× ${r.floorWhat} (${r.floorMs.toFixed(2)} ms)`
       : '';
     console.log(
-      `${r.what.padEnd(42)} ${r.ms.toFixed(3).padStart(9)}${ratio}${r.target ? `   target ${r.target}` : ''}`,
+      `${r.what.padEnd(42)} ${r.ms.toFixed(3).padStart(9)}${r.unit ? ` ${r.unit}` : ''}${ratio}${r.target ? `   target ${r.target}` : ''}`,
     );
   }
 }

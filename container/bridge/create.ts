@@ -37,7 +37,7 @@ export interface BridgeServices {
     show(host: PageHost, opts: Parameters<Bridge['showProgress']>[0]): void;
     hide(host: PageHost): void;
   };
-  require(name: string): unknown;
+  require(name: string, host: PageHost): unknown;
   ajax(req: HttpRequest, cb: HttpCallback): void;
   winSize(host: PageHost): { w: number; h: number };
 
@@ -109,7 +109,7 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   // the page only while the page lives, with their values copied into the page's script context
   const pageModule = (name: string): unknown => {
     if (modules.has(name)) return modules.get(name);
-    const m = s.require(name);
+    const m = s.require(name, host);
     if (!m || typeof m !== 'object') return m;
     const own: Record<string, unknown> = {};
     for (const key of Object.keys(m)) {

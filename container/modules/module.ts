@@ -9,6 +9,23 @@ export interface ModuleContext {
   idb?: IDBFactory;
   /** the control side of a module listed earlier in the registry's map (undefined for later ones) */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
+  /** the phone's screen in the shell's document, for modules that draw over every window */
+  screen?: HTMLElement;
+}
+
+/** The page a module is called from, for modules that draw over it (a loading layer, a dialog). */
+export interface ModuleCaller {
+  readonly winName: string;
+  /** "" for a window's own page */
+  readonly frameName: string;
+  /** the calling page's iframe in the shell's document */
+  readonly iframe: HTMLIFrameElement;
+  /** the layer holding the calling window's page, frames and frame groups; null once the window closed */
+  windowLayer(): HTMLElement | null;
+  /** the iframe of a frame (or group frame) of the calling window, by name; null when none is open */
+  frameElement(name: string): HTMLIFrameElement | null;
+  /** false once the calling page has closed */
+  alive(): boolean;
 }
 
 /** One made module: `page` is all a page can reach; `control` is for the container (other modules, the shell). */
@@ -17,6 +34,8 @@ export interface ModuleParts<P extends object, C> {
   control: C;
   /** settles when the module can answer (until then its calls wait or fail as the module says) */
   ready?: Promise<void>;
+  /** a page side bound to one calling page, for modules whose calls act on their caller's place */
+  forPage?(caller: ModuleCaller): P;
 }
 
 export interface ModuleDef<P extends object, C = P> {

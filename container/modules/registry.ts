@@ -9,12 +9,16 @@
 //   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
 //      a name not in the map is `undefined`, in types and at run time.
 import { dbModule } from './db/browser.ts';
-import type { ModuleContext, ModuleDef } from './module.ts';
+import { dialogBoxModule } from './dialogBox/browser.ts';
+import type { ModuleCaller, ModuleContext, ModuleDef, ModuleParts } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
+import { loadingModule } from './UILoading/browser.ts';
 
 export const MODULES = {
   db: dbModule,
   polyvConfigModule: polyvConfigModule,
+  UILoading: loadingModule,
+  dialogBox: dialogBoxModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;
@@ -31,8 +35,8 @@ export type PageModule<N extends string> = N extends ModuleName ? PageModules[N]
 export type RegistryContext = Omit<ModuleContext, 'control'>;
 
 export interface Registry {
-  /** the page-facing object of a module, or undefined */
-  require<N extends string>(name: N): PageModule<N>;
+  /** the page-facing object of a module (bound to `caller` for the modules that act on their caller), or undefined */
+  require<N extends string>(name: N, caller?: ModuleCaller): PageModule<N>;
   /** the container's handle on a module, or undefined */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** settles when every module can answer */
@@ -44,7 +48,7 @@ const isName = (name: unknown): name is ModuleName =>
 
 /** Makes every module once, in the map's order. */
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
-  const pages = new Map<string, object>();
+  const pages = new Map<string, ModuleParts<object, unknown>>();
   const controls = new Map<string, unknown>();
   const waits: Promise<void>[] = [];
   const control = <N extends ModuleName>(name: N) =>
@@ -52,12 +56,15 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const full: ModuleContext = { ...ctx, control };
   for (const [name, def] of Object.entries(MODULES) as Array<[string, ModuleDef<object, unknown>]>) {
     const parts = await def.create(full);
-    pages.set(name, parts.page);
+    pages.set(name, parts);
     controls.set(name, parts.control);
     if (parts.ready) waits.push(parts.ready);
   }
   return {
-    require: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as PageModule<N>,
+    require: <N extends string>(name: N, caller?: ModuleCaller) => {
+      const parts = isName(name) ? pages.get(name) : undefined;
+      return (caller && parts?.forPage ? parts.forPage(caller) : parts?.page) as PageModule<N>;
+    },
     control,
     ready: Promise.all(waits).then(() => {}),
   };

@@ -50,7 +50,7 @@ async function boot(): Promise<void> {
   const screen = createScreen(document, device);
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
-    createRegistry({ storage: localStorage, idb: indexedDB }),
+    createRegistry({ storage: localStorage, idb: indexedDB, screen: screen.el }),
   ]);
   const globals = new Map<string, unknown>();
   const messages = createMessages(screen.messagesLayer);

@@ -5,6 +5,7 @@ import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
 import { findPage, findWin, ownWin } from './lookup.ts';
+import { moduleCaller } from './module-caller.ts';
 import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
 
 export function createServices(core: Core): BridgeServices {
@@ -29,7 +30,7 @@ export function createServices(core: Core): BridgeServices {
         core.messages.hideProgress();
       },
     },
-    require: (name) => core.registry.require(name),
+    require: (name, host) => core.registry.require(name, moduleCaller(host)),
     ajax: (req, cb) => core.http.request(req, cb),
     winSize(host) {
       const win = ownWin(core, host);

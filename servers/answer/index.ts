@@ -1,13 +1,16 @@
-// Stand-in for the answer service (answerPath). Its endpoints are added as the pages that call them arrive.
+// Stand-in for the answer service (answerPath): papers, attempts, saved answers, used time and
+// favourites, for the bearer token the question bank hands out.
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
+import { examRoutes } from './exam.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
 
-async function answerServer(app: FastifyInstance, _opts: StandinOptions): Promise<void> {
+async function answerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
+  examRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {

@@ -8,6 +8,7 @@ import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
+import { tikuRoutes } from './tiku.ts';
 
 async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
@@ -15,6 +16,7 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   makerSignIn(app, opts.db);
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
+  tikuRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {

@@ -1,14 +1,210 @@
-// Demo content of the question bank: its projects and subjects, linked to the main API's.
+// Demo content of the question bank: projects and subjects linked to the main API's, structure types,
+// chapters and papers of the first subject (every question type), and the first learner's history
+// (a handed-in attempt, an open one, favourites, wrong questions and a target score).
 
 import type { Db } from '../db.ts';
-import { PROJECTS } from '../main-api/seed.ts';
+import { DEMO_USERS, PROJECTS } from '../main-api/seed.ts';
+import {
+  type DemoBook,
+  type DemoPaper,
+  type DemoQuestion,
+  PAST_BOOKS,
+  PRACTICE_BOOKS,
+} from './demo-papers.ts';
 
-/** Question-bank ids are GUID texts; derive stable ones from the main ids. */
-export function qbProjectId(mainId: number): string {
-  return `a0000000-0000-4000-8000-${String(mainId).padStart(12, '0')}`;
+/** Question-bank ids are GUID texts; `kind` keeps each table's ids apart. */
+export function qbGuid(kind: string, n: number): string {
+  return `${kind.padEnd(8, '0')}-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
-export function qbSubjectId(mainId: number): string {
-  return `b0000000-0000-4000-8000-${String(mainId).padStart(12, '0')}`;
+export const qbProjectId = (mainId: number): string => qbGuid('a', mainId);
+export const qbSubjectId = (mainId: number): string => qbGuid('b', mainId);
+
+/** The structure type every subject has and the pages leave out. */
+export const HIDDEN_STRUCT_TYPE = '13f9d148-2671-46be-85c0-68a16d0ceecf';
+/** The `Type1` of subjects that show no statistics. */
+export const NO_FIGURES_TYPE = '01eb8e8c-5c85-4a52-82fd-cc89b110c973';
+/** The `Type1` of every other subject. */
+export const WRITTEN_EXAM_TYPE = '7d2e4c10-3a9b-4f51-8e62-5b0f9a1c2d34';
+
+const structTypeId = (mainSubject: number, n: number) => qbGuid('c', mainSubject * 1000 + n);
+
+/** Ids of the demo content, for tests and the benchmark. */
+export const QB_DEMO = {
+  project: qbProjectId(1),
+  subject: qbSubjectId(101),
+  /** a subject of the interview project: no statistics */
+  noFiguresSubject: qbSubjectId(401),
+  practiceType: structTypeId(101, 1),
+  pastType: structTypeId(101, 2),
+  /** a structure type without chapters */
+  mockType: structTypeId(101, 3),
+  books: {} as Record<string, string>,
+  papers: {} as Record<string, string>,
+  /** the first learner */
+  learner: DEMO_USERS[0].qbCreatorId,
+  /** first learner's attempts */
+  handedInExam: qbGuid('6', 1),
+  openExam: qbGuid('6', 2),
+};
+
+// chapter and paper ids follow the lists' order
+{
+  let b = 0;
+  let p = 0;
+  for (const book of [...PRACTICE_BOOKS, ...PAST_BOOKS]) {
+    QB_DEMO.books[book.key] = qbGuid('1', ++b);
+    for (const paper of book.papers) QB_DEMO.papers[paper.key] = qbGuid('2', ++p);
+  }
+}
+
+type Counter = { n: number };
+
+function insertQuestion(
+  db: Db,
+  q: DemoQuestion,
+  sectionId: string,
+  parentId: string | null,
+  order: number,
+  ids: { q: Counter; o: Counter },
+): string {
+  const id = qbGuid('4', ++ids.q.n);
+  const letters = 'ABCDEFGHIJKLMN';
+  const options = q.options ?? [];
+  const rightLetters = options.map((o, i) => (o.right ? letters[i] : '')).join('');
+  const answer = q.answer ?? (q.type === '1' || q.type === '2' ? rightLetters : '');
+  db.prepare(
+    `INSERT INTO qb_questions (TestStoreId, sectionId, ParentId, NewTestType, Content, Answer, AnalyticQuestions, "order")
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, sectionId, parentId, q.type, q.content, answer, q.analysis ?? '', order);
+  const option = db.prepare(
+    'INSERT INTO qb_options (Id, questionId, Content, isRight, "order") VALUES (?, ?, ?, ?, ?)',
+  );
+  options.forEach((o, i) => {
+    option.run(qbGuid('5', ++ids.o.n), id, o.content, o.right ? 1 : 0, i);
+  });
+  (q.children ?? []).forEach((c, i) => {
+    insertQuestion(db, c, sectionId, id, i, ids);
+  });
+  return id;
+}
+
+function insertBooks(
+  db: Db,
+  subjectId: string,
+  typeId: string,
+  books: DemoBook[],
+  counters: { section: Counter; q: Counter; o: Counter },
+): void {
+  const book = db.prepare(
+    'INSERT INTO qb_books (Id, subjectId, structTypeId, Name, StarClass, "order") VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const paper = db.prepare(
+    `INSERT INTO qb_papers (Id, bookId, Title, PapersLevel, UseTime, AutomaticSaveTime, "order")
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const section = db.prepare(
+    'INSERT INTO qb_sections (Id, paperId, TestTypeName, NewTestType, "order") VALUES (?, ?, ?, ?, ?)',
+  );
+  books.forEach((b, bi) => {
+    const bookId = QB_DEMO.books[b.key];
+    book.run(bookId, subjectId, typeId, b.name, b.stars, bi);
+    b.papers.forEach((p: DemoPaper, pi) => {
+      const paperId = QB_DEMO.papers[p.key];
+      paper.run(paperId, bookId, p.title, p.level, p.useTimeSeconds, p.saveMinutes, pi);
+      p.sections.forEach((s, si) => {
+        const sectionId = qbGuid('3', ++counters.section.n);
+        section.run(sectionId, paperId, s.title, s.type, si);
+        s.questions.forEach((q, qi) => {
+          insertQuestion(db, q, sectionId, null, qi, counters);
+        });
+      });
+    });
+  });
+}
+
+/** Ids of a paper's questions in paper order, children after their parent. */
+function paperQuestions(db: Db, paperId: string): { id: string; type: string; parent: string | null }[] {
+  return db
+    .prepare(
+      `SELECT q.TestStoreId AS id, q.NewTestType AS type, q.ParentId AS parent
+       FROM qb_questions q JOIN qb_sections s ON s.Id = q.sectionId
+       LEFT JOIN qb_questions p ON p.TestStoreId = q.ParentId
+       WHERE s.paperId = ?
+       ORDER BY s."order", COALESCE(p."order", q."order"), q.ParentId IS NOT NULL, q."order"`,
+    )
+    .all(paperId) as { id: string; type: string; parent: string | null }[];
+}
+
+const rightOptions = (db: Db, questionId: string): string[] =>
+  (
+    db
+      .prepare('SELECT Id FROM qb_options WHERE questionId = ? AND isRight = 1 ORDER BY "order"')
+      .all(questionId) as {
+      Id: string;
+    }[]
+  ).map((r) => r.Id);
+
+const firstOption = (db: Db, questionId: string, skip = 0): string =>
+  (
+    db
+      .prepare('SELECT Id FROM qb_options WHERE questionId = ? ORDER BY "order" LIMIT 1 OFFSET ?')
+      .get(questionId, skip) as {
+      Id: string;
+    }
+  ).Id;
+
+function seedHistory(db: Db): void {
+  const learner = DEMO_USERS[0].qbCreatorId;
+  const day = 24 * 60 * 60 * 1000;
+  const now = Date.now();
+  const attempt = db.prepare(
+    `INSERT INTO qb_attempts (Id, paperId, CreatorId, Status, usedMinutes, useTime, dataSource, createdAt, handedInAt)
+     VALUES (?, ?, ?, ?, ?, ?, '2', ?, ?)`,
+  );
+  const answer = db.prepare(
+    'INSERT INTO qb_answers (examId, testId, myAnswer, "order", updatedAt) VALUES (?, ?, ?, ?, ?)',
+  );
+  const basics = QB_DEMO.papers.basics;
+  attempt.run(QB_DEMO.handedInExam, basics, learner, 2, 18, 18, now - 2 * day, now - 2 * day + 18 * 60000);
+  // right answers for the first choice questions, a wrong single choice, true/false and a written text
+  const qs = paperQuestions(db, basics);
+  const singles = qs.filter((q) => q.type === '1' && q.parent === null);
+  const judgements = qs.filter((q) => q.type === '3');
+  const written = qs.find((q) => q.type === '4' && q.parent === null);
+  const given: [string, string][] = [
+    [singles[0].id, rightOptions(db, singles[0].id)[0]],
+    [singles[1].id, firstOption(db, singles[1].id)], // wrong
+    [singles[2].id, rightOptions(db, singles[2].id)[0]],
+    [judgements[0].id, '错误'],
+    [judgements[1].id, '错误'], // wrong
+    [written?.id ?? '', '<p>学生是发展的人。</p>'],
+  ];
+  given.forEach(([testId, my], i) => {
+    answer.run(QB_DEMO.handedInExam, testId, my, i, now - 2 * day);
+  });
+  const wrong = db.prepare(
+    'INSERT INTO qb_wrong (CreatorId, StoreId, ExamId, deleted, at) VALUES (?, ?, ?, 0, ?)',
+  );
+  wrong.run(learner, singles[1].id, QB_DEMO.handedInExam, now - 2 * day);
+  wrong.run(learner, judgements[1].id, QB_DEMO.handedInExam, now - 2 * day);
+
+  // an open attempt at the paper of 10 + 5 questions, two answers saved
+  const ten = QB_DEMO.papers.tenAndFive;
+  attempt.run(QB_DEMO.openExam, ten, learner, 1, 5, null, now - day, null);
+  const tenQs = paperQuestions(db, ten).filter((q) => q.type === '1' && q.parent === null);
+  answer.run(QB_DEMO.openExam, tenQs[0].id, rightOptions(db, tenQs[0].id)[0], 0, now - day);
+  answer.run(QB_DEMO.openExam, tenQs[1].id, firstOption(db, tenQs[1].id, 2), 1, now - day);
+
+  const fav = db.prepare(
+    'INSERT INTO qb_favourites (CreatorId, StoreId, PapersId, createdAt) VALUES (?, ?, ?, ?)',
+  );
+  fav.run(learner, singles[0].id, basics, now - 2 * day);
+  const compound = qs.find((q) => q.type === '5');
+  if (compound) fav.run(learner, compound.id, basics, now - 2 * day);
+
+  db.prepare(
+    'INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, 75)',
+  ).run(learner, QB_DEMO.subject, QB_DEMO.project);
 }
 
 export function seed(db: Db): void {
@@ -18,10 +214,32 @@ export function seed(db: Db): void {
   const subject = db.prepare(
     'INSERT INTO qb_subjects (Id, projectId, Name, Type1, mainSubjectId, "order") VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const structType = db.prepare(
+    'INSERT INTO qb_struct_types (Id, subjectId, Name, "order") VALUES (?, ?, ?, ?)',
+  );
   PROJECTS.forEach((p, i) => {
     project.run(qbProjectId(p.id), p.title, p.id, i + 1);
+    const interview = p.id === 4;
     p.subjects.forEach((s, j) => {
-      subject.run(qbSubjectId(s.id), qbProjectId(p.id), s.title, j + 1, s.id, j + 1);
+      const sid = qbSubjectId(s.id);
+      subject.run(
+        sid,
+        qbProjectId(p.id),
+        s.title,
+        interview ? NO_FIGURES_TYPE : WRITTEN_EXAM_TYPE,
+        s.id,
+        j + 1,
+      );
+      structType.run(HIDDEN_STRUCT_TYPE, sid, '智能组卷', 0);
+      structType.run(structTypeId(s.id, 1), sid, '章节练习', 1);
+      structType.run(structTypeId(s.id, 2), sid, '历年真题', 2);
+      structType.run(structTypeId(s.id, 3), sid, '模拟试卷', 3);
     });
   });
+  const counters = { section: { n: 0 }, q: { n: 0 }, o: { n: 0 } };
+  insertBooks(db, QB_DEMO.subject, QB_DEMO.practiceType, PRACTICE_BOOKS, counters);
+  insertBooks(db, QB_DEMO.subject, QB_DEMO.pastType, PAST_BOOKS, counters);
+  seedHistory(db);
+  // the second learner's class level unlocks the level-2 papers
+  db.prepare('UPDATE users SET qbLevel = 3 WHERE phone = ?').run(DEMO_USERS[1].phone);
 }

@@ -1,0 +1,146 @@
+// One exam question, frame "startExamFrame" + index of the group `startExamFrame`: renders the question
+// with its saved answer marked, hands each answer to the exam window (single choice and true/false at
+// once, multiple choice 500 ms after the last tap) and opens the answer windows of written and compound
+// questions.
+
+import { getSingleQuestionAnalysis } from '@app/api/analysis';
+import { text } from '@app/script/dom';
+import { bridge } from '@container/page/runtime';
+import { FROM_RIGHT, reveal } from '../../script/bank-page';
+import {
+  type AnswerBook,
+  type QuestionEntry,
+  saveAnswerToRecord,
+  savedAnswer,
+} from '../../script/exam-rules';
+import { analysisMarkup, fontSizes, type Option, questionMarkup } from '../../script/question-view';
+import { qbOk } from '../../script/reply-rules';
+import { createSaveDelay } from '../../script/save-delay';
+
+const p = bridge.pageParam;
+const data = (p.data ?? {}) as QuestionEntry;
+const index = Number(p.index) || 0;
+const book: AnswerBook = {
+  answerRecord: Array.isArray(p.answerRecord) ? (p.answerRecord as AnswerBook['answerRecord']) : [],
+  answerRecordIndex:
+    p.answerRecordIndex && typeof p.answerRecordIndex === 'object'
+      ? (p.answerRecordIndex as Record<string, number>)
+      : {},
+};
+const testId = String(data.testStoreId ?? '');
+const type = String(data.newTestType ?? '');
+const JUDGE: Option[] = [
+  { id: '正确', content: '正确' },
+  { id: '错误', content: '错误' },
+];
+const optionList = (): Option[] =>
+  type === '3'
+    ? JUDGE
+    : (Array.isArray(data.answerList) ? (data.answerList as Array<Record<string, unknown>>) : []).map(
+        (o) => ({
+          id: String(o?.id ?? ''),
+          content: String(o?.content ?? ''),
+        }),
+      );
+const saveDelay = createSaveDelay();
+const root = () => document.getElementById('question') as HTMLElement;
+
+function toExam(myAnswer: string): void {
+  bridge.execScript({ name: 'startExam', script: `saveAnswerFun(${JSON.stringify({ testId, myAnswer })});` });
+}
+
+function questionFun(): void {
+  root().innerHTML = questionMarkup(data, index, type, optionList(), savedAnswer(book, testId));
+  modifiedFontSizeFun(bridge.stores.global.get('fontSize'));
+  reveal();
+  setTimeout(() => bridge.execScript({ name: 'startExam', script: 'closeLoadingFun();' }), 500);
+}
+
+function onTap(li: HTMLElement): void {
+  const all = [...root().querySelectorAll<HTMLElement>('.option')];
+  const list = optionList();
+  const i = Number(li.dataset.index);
+  if (type === '2') {
+    li.classList.toggle('on');
+    const chosen = all
+      .filter((o) => o.classList.contains('on'))
+      .map((o) => list[Number(o.dataset.index)]?.id ?? '');
+    const answer = chosen.join(',');
+    saveDelay(testId, 500, () => toExam(answer));
+    return;
+  }
+  for (const o of all) o.classList.toggle('on', o === li);
+  toExam(type === '3' ? (i === 0 ? '正确' : '错误') : (list[i]?.id ?? ''));
+}
+
+function modifiedFontSizeFun(level: unknown): void {
+  const [stem, option, title, body] = fontSizes(level);
+  const size = (sel: string, px: number) => {
+    for (const el of root().querySelectorAll<HTMLElement>(sel)) {
+      el.style.fontSize = `${px}px`;
+      for (const inner of el.querySelectorAll<HTMLElement>('b, span, p, div'))
+        inner.style.fontSize = `${px}px`;
+    }
+  };
+  size('.q-stem', stem);
+  size('.option-text', option);
+  size('.answer-text', body);
+  size('.answer-title', title);
+}
+
+function answerWindow(name: string, page: string): void {
+  bridge.openWin({
+    name,
+    page,
+    animation: FROM_RIGHT,
+    slidBackEnabled: false,
+    pageParam: {
+      data,
+      index,
+      answerRecordIndex: book.answerRecordIndex,
+      answerRecord: book.answerRecord,
+      winName: bridge.winName,
+      frameName: bridge.frameName,
+    },
+  });
+}
+
+const startNewSolveFun = () => answerWindow('synthsisFrame', 'html/vesk_ti/html/synthsis');
+const startSolveFun = () => answerWindow('termAndSynthesis', 'html/vesk_ti/html/termAndSynthesis');
+
+function saveToRecord(rec: { testId?: unknown; myAnswer?: unknown }): void {
+  if (!rec || rec.testId === undefined || rec.testId === null) return;
+  saveAnswerToRecord(book, String(rec.testId), text(rec.myAnswer));
+}
+
+async function showAnswerFun(): Promise<void> {
+  const block = document.getElementById('answerBlock');
+  const request = getSingleQuestionAnalysis(testId);
+  if (block) block.hidden = false;
+  bridge.execScript({ name: 'startExam', frameName: 'funFrame', script: 'closeFunFrame();' });
+  block?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  const answer = await request;
+  if (block && answer.ok && qbOk(answer.value)) block.innerHTML = analysisMarkup(answer.value.DataObj);
+}
+
+bridge.expose({
+  modifiedFontSizeFun,
+  saveAnswerToRecord: saveToRecord,
+  showAnswerFun,
+  startNewSolveFun,
+  startSolveFun,
+});
+
+bridge.ready(() => {
+  root().addEventListener('click', (e) => {
+    const target = e.target as Element;
+    if (target.closest('#answerTab')) {
+      if (type === '4') startNewSolveFun();
+      else startSolveFun();
+      return;
+    }
+    const li = target.closest<HTMLElement>('.option');
+    if (li) onTap(li);
+  });
+  questionFun();
+});

@@ -1,0 +1,4 @@
+// Window `wrongList`: the wrong-question book of the subject (its list is still to come).
+import { startReviewWindow } from '../script/review-window';
+
+startReviewWindow();

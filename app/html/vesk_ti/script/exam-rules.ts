@@ -1,0 +1,87 @@
+// Rules of the exam window and its question frames: the answer record, the countdown text, the
+// flattening of a paper into question entries and the marks of saved answers.
+
+import { text } from '@app/script/dom';
+export interface AnswerItem {
+  testId: string;
+  myAnswer: string;
+}
+
+export interface AnswerBook {
+  answerRecord: AnswerItem[];
+  answerRecordIndex: Record<string, number>;
+}
+
+export const emptyBook = (): AnswerBook => ({ answerRecord: [], answerRecordIndex: {} });
+
+/** The position of a question's answer, or undefined: position 0 counts like any other. */
+export function positionOf(book: AnswerBook, testId: string): number | undefined {
+  if (!Object.hasOwn(book.answerRecordIndex, testId)) return undefined;
+  const at = book.answerRecordIndex[testId];
+  return typeof at === 'number' && at >= 0 && at < book.answerRecord.length ? at : undefined;
+}
+
+/** Replaces the question's answer where it is, or appends it. */
+export function saveAnswerToRecord(book: AnswerBook, testId: string, myAnswer: string): void {
+  const at = positionOf(book, testId);
+  if (at !== undefined) {
+    book.answerRecord[at].myAnswer = myAnswer;
+    return;
+  }
+  book.answerRecord.push({ testId, myAnswer });
+  book.answerRecordIndex[testId] = book.answerRecord.length - 1;
+}
+
+/** The saved answer of a question, "" when there is none. */
+export function savedAnswer(book: AnswerBook, testId: string): string {
+  const at = positionOf(book, testId);
+  return at === undefined ? '' : String(book.answerRecord[at].myAnswer ?? '');
+}
+
+/** The option ids of a saved multiple-choice answer: whole ids, split at ",". */
+export const answerIds = (answer: string): Set<string> =>
+  new Set(answer === '' ? [] : answer.split(',').map((s) => s.trim()));
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** hh:mm:ss, the hours with all their digits. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+}
+
+/** The report period in minutes: 1 when the paper gives none, or zero or less. */
+export function reportPeriod(automaticSaveTime: unknown): number {
+  const n = Number(automaticSaveTime);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** Whole minutes between two instants, rounded to the nearest. */
+export const minutesBetween = (fromMs: number, toMs: number): number => Math.round((toMs - fromMs) / 60000);
+
+export interface QuestionEntry {
+  testStoreId: string;
+  newTestType: unknown;
+  questionTitle: string;
+  childrenTestList?: QuestionEntry[];
+  [k: string]: unknown;
+}
+
+interface Section {
+  testTypeName?: unknown;
+  papersTestList?: unknown;
+}
+
+/** Every question of every section in order, each with its section's title; a compound question once. */
+export function flattenPaper(strategyList: unknown): QuestionEntry[] {
+  const out: QuestionEntry[] = [];
+  if (!Array.isArray(strategyList)) return out;
+  for (const section of strategyList as Section[]) {
+    if (!section || !Array.isArray(section.papersTestList)) continue;
+    const title = text(section.testTypeName);
+    for (const q of section.papersTestList as Record<string, unknown>[]) {
+      if (q && typeof q === 'object') out.push({ ...q, questionTitle: title } as QuestionEntry);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,98 @@
+// Markup of one exam question: heading, numbered stem, options with letter badges, the hidden answer
+// block and the answer tab. Question HTML is sanitised and its pictures re-addressed before it is shown.
+
+import { text } from '@app/script/dom';
+import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { imgBasePath, qbAdminHost } from '@app/script/settings';
+import { answerIds, type QuestionEntry } from './exam-rules';
+import { pictureAddress } from './picture-rules';
+
+export const LETTERS = 'ABCDEFGHIJKLMN';
+
+export interface Option {
+  id: string;
+  content: string;
+}
+
+/** Sanitised question HTML with every picture on its right base (parsed inert: nothing loads first). */
+export function questionHtml(html: unknown): string {
+  const t = document.createElement('template');
+  t.innerHTML = sanitizeHtml(html);
+  for (const img of t.content.querySelectorAll('img')) {
+    const src = img.getAttribute('src');
+    if (src !== null) img.setAttribute('src', pictureAddress(src, imgBasePath, qbAdminHost));
+  }
+  return t.innerHTML;
+}
+
+function options(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
+  const marked = kind === 'multi' ? answerIds(saved) : new Set([saved]);
+  return `<ul class="options ${kind}">${list
+    .slice(0, LETTERS.length)
+    .map((o, i) => {
+      const on = kind === 'judge' ? saved === o.content : marked.has(o.id);
+      return `<li class="option${on ? ' on' : ''}" data-index="${i}"><span class="badge">${LETTERS[i]}</span><div class="option-text">${kind === 'judge' ? escapeHtml(o.content) : questionHtml(o.content)}</div></li>`;
+    })
+    .join('')}</ul>`;
+}
+
+function part(answer: unknown, analysis: unknown): string {
+  const shown = (v: unknown) => (text(v) === '' ? '<em class="none">暂无</em>' : questionHtml(v));
+  return `<p class="answer-title">参考答案：<span class="answer-text">${shown(answer)}</span></p><p class="answer-title">答案解析：<span class="answer-text">${shown(analysis)}</span></p>`;
+}
+
+function answerBlock(q: QuestionEntry, type: string): string {
+  if (type === '1' || type === '2' || type === '3') {
+    return `<section class="answer-block" id="answerBlock" hidden><p class="answer-title">参考答案：<b class="right">${questionHtml(q.answer)}</b></p><p class="answer-title">答案解析：<span class="answer-text"></span></p></section>`;
+  }
+  const children = Array.isArray(q.childrenTestList) ? q.childrenTestList : [];
+  const inner =
+    type === '5' && String(children[0]?.newTestType ?? '') === '2'
+      ? children
+          .map(
+            (c, i) =>
+              `<div class="answer-part"><b>（${i + 1}）</b>${part(c.answer, c.analyticQuestions)}</div>`,
+          )
+          .join('')
+      : '';
+  return `<section class="answer-block" id="answerBlock" hidden>${inner}</section>`;
+}
+
+/** The whole question; `options` gives the option list by type (true/false has its own two). */
+export function questionMarkup(
+  q: QuestionEntry,
+  index: number,
+  type: string,
+  list: Option[],
+  saved: string,
+): string {
+  if (!['1', '2', '3', '4', '5'].includes(type)) return '';
+  const head = `<h2 class="q-heading">${escapeHtml(q.questionTitle)}</h2><div class="q-stem"><span class="q-num">${index + 1}、</span>${questionHtml(q.content)}</div>`;
+  let body = '';
+  if (type === '1') body = options('single', list, saved);
+  if (type === '2') body = options('multi', list, saved);
+  if (type === '3') body = options('judge', list, saved);
+  const tab =
+    type === '4' || type === '5'
+      ? '<button type="button" class="answer-tab" id="answerTab">答<br>题</button>'
+      : '';
+  return head + body + answerBlock(q, type) + tab;
+}
+
+/** The reveal's parts from the analysis reply: one per entry, numbered when there are several. */
+export function analysisMarkup(obj: unknown): string {
+  const one = (e: Record<string, unknown>) => part(e.Answer ?? e.AnswerId, e.AnalyticQuestions);
+  if (Array.isArray(obj))
+    return obj.map((e, i) => `<div class="answer-part"><b>（${i + 1}）</b>${one(e ?? {})}</div>`).join('');
+  return obj && typeof obj === 'object'
+    ? `<div class="answer-part">${one(obj as Record<string, unknown>)}</div>`
+    : '';
+}
+
+/** Font sizes by level: question text, options, block titles, block texts. */
+export function fontSizes(level: unknown): [number, number, number, number] {
+  const n = Number(level);
+  if (n === 1) return [16, 16, 17, 16];
+  if (n === 2) return [18, 18, 19, 18];
+  return [20, 20, 21, 20];
+}

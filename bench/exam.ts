@@ -1,0 +1,233 @@
+// The exam window's speed on the stand-ins: opening a paper of 200 questions to its first question drawn,
+// beside one of 10 (the frame group makes frames as they come near, so the two should be close); the heap
+// after swiping through all 200; and the time from a tap on an option to its save leaving for the relay.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { startNative } from '../container/native/server.ts';
+import { QB_DEMO } from '../servers/qbank/seed.ts';
+import { seedIfEmpty } from '../servers/seed.ts';
+
+export interface ExamRow {
+  what: string;
+  ms: number;
+  floorWhat?: string;
+  floorMs?: number;
+  target?: string;
+  unit?: string;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+type Shell = {
+  __tavelo: {
+    attach(el: Element | null): Record<string, (...a: unknown[]) => unknown> & {
+      stores: { text: { set(k: string, v: string): void } };
+    };
+    test: {
+      frameWindow(w: string, f?: string): (Window & { document: Document }) | null;
+      state(): { windows: { name: string; ready: boolean; frames: { name: string; ready: boolean }[] }[] };
+    };
+  };
+};
+
+/** In the shell: waits (frame by frame) until a predicate holds. */
+async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
+  await page.waitForFunction(fn, null, { timeout: timeoutMs, polling: 'raf' });
+}
+
+async function signIn(page: Page, base: string): Promise<void> {
+  const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const r = await fetch(`${base}/__dev/token`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const { zerToken } = (await r.json()) as { zerToken: string };
+  await page.goto(`${base}/?platform=android`);
+  await until(page, `window.__tavelo?.test.state().windows[0]?.ready`);
+  await page.evaluate((token) => {
+    const t = (window as unknown as Shell).__tavelo;
+    const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    b.stores.text.set('isApprove', 'true');
+    b.stores.text.set('zerToken', token);
+    b.stores.text.set('zerTokenExpires_in', String(Date.now() + 86_400_000));
+    (b.rebootApp as () => void)();
+  }, zerToken);
+  await until(
+    page,
+    `window.__tavelo.test.state().runs === 2 && window.__tavelo.test.state().windows[0]?.ready`,
+  );
+  // the hand-off opens the question bank's session of this device
+  await page.evaluate(() => {
+    const t = (window as unknown as Shell).__tavelo;
+    t.attach(t.test.frameWindow('root')?.frameElement ?? null).openWin({
+      name: 'vesk_ti',
+      page: 'html/vesk_ti/index',
+    });
+  });
+  await until(
+    page,
+    `window.__tavelo.test.state().windows.find((w) => w.name === 'vesk_ti')?.frames.some((f) => f.name === 'main' && f.ready)`,
+  );
+}
+
+/**
+ * A new attempt at a paper, made from the root page as the paper list makes it. The page's part is a text:
+ * functions declared inside it would be renamed by the loader's helpers, which the page does not have.
+ */
+async function attempt(
+  page: Page,
+  base: string,
+  paperId: string,
+): Promise<{ examId: string; userid: string }> {
+  const script = `(() => {
+    const t = window.__tavelo;
+    const b = t.attach(t.test.frameWindow('root').frameElement);
+    let out;
+    const call = (req) => { out = undefined; b.ajax({ ...req, blocking: true }, (ret) => { out = ret; }); return out; };
+    const unwrap = (text) => JSON.parse(String(text).trim().slice(1, -1));
+    const base = ${JSON.stringify(base)};
+    const paperId = ${JSON.stringify(paperId)};
+    const tokens = JSON.parse(unwrap(call({ url: base + '/qb/Home/GetTokenCode', dataType: 'text' })).DataObj.data);
+    b.stores.text.set('token', tokens.access_token);
+    const check = unwrap(call({ url: base + '/qb/Exam/IsContinue', method: 'post', dataType: 'text', data: { body: { PapersId: paperId } } }));
+    const made = call({
+      url: base + '/answer/api/user/exam/record',
+      method: 'post',
+      headers: { Authorization: 'Bearer ' + tokens.access_token, 'Content-Type': 'application/json' },
+      data: { body: JSON.stringify({ paperId, UserId: check.DataObj.CreatorId, dataSource: 2 }) },
+    });
+    return { examId: String(made.data), userid: String(check.DataObj.CreatorId) };
+  })()`;
+  return (await page.evaluate(script)) as { examId: string; userid: string };
+}
+
+/** Opens the exam and answers the ms from the open to its first question drawn. */
+async function openExam(page: Page, paperId: string, a: { examId: string; userid: string }): Promise<number> {
+  const t0 = await page.evaluate(
+    ({ paperId, a }) => {
+      const t = (window as unknown as Shell).__tavelo;
+      const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+      const start = performance.now();
+      b.openWin({
+        name: 'startExam',
+        page: 'html/vesk_ti/html/startExam',
+        pageParam: { papersId: paperId, examId: a.examId, userid: a.userid },
+      });
+      return start;
+    },
+    { paperId, a },
+  );
+  await until(
+    page,
+    `window.__tavelo.test.frameWindow('startExam', 'startExamFrame0')?.document.body?.classList.contains('shown')`,
+  );
+  return (await page.evaluate(() => performance.now())) - t0;
+}
+
+async function closeExam(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const t = (window as unknown as Shell).__tavelo;
+    t.attach(t.test.frameWindow('root')?.frameElement ?? null).closeWin('startExam');
+  });
+  await until(page, `!window.__tavelo.test.state().windows.some((w) => w.name === 'startExam')`);
+  // closed pages linger a moment before they are removed
+  await page.waitForTimeout(500);
+}
+
+export async function benchExam(browser: Browser, rounds: number): Promise<ExamRow[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-exam-'));
+  seedIfEmpty(dataDir);
+  const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
+  const base = server.url.replace('127.0.0.1', 'localhost');
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  const rows: ExamRow[] = [];
+  try {
+    await signIn(page, base);
+    const big = QB_DEMO.papers.bench200;
+    const small = QB_DEMO.papers.bench10;
+    const bigTimes: number[] = [];
+    const smallTimes: number[] = [];
+    const n = Math.max(3, Math.min(rounds, 8));
+    for (let i = 0; i < n; i++) {
+      smallTimes.push(await openExam(page, small, await attempt(page, base, small)));
+      await closeExam(page);
+      bigTimes.push(await openExam(page, big, await attempt(page, base, big)));
+      await closeExam(page);
+    }
+    rows.push({
+      what: 'exam of 200 to its first question drawn',
+      ms: median(bigTimes),
+      floorWhat: 'exam of 10',
+      floorMs: median(smallTimes),
+      target: '< 1.3× floor',
+    });
+
+    // swipe through all 200, each question drawn, then read the heap
+    await openExam(page, big, await attempt(page, base, big));
+    for (let i = 1; i < 200; i++) {
+      await page.evaluate((i) => {
+        const t = (window as unknown as Shell).__tavelo;
+        t.attach(t.test.frameWindow('startExam')?.frameElement ?? null).setFrameGroupIndex({
+          name: 'startExamFrame',
+          index: i,
+        });
+      }, i);
+      await until(
+        page,
+        `window.__tavelo.test.frameWindow('startExam', 'startExamFrame${i}')?.document.body?.classList.contains('shown')`,
+      );
+    }
+    const heap = await page.evaluate(() => {
+      const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      return m ? m.usedJSHeapSize / 1048576 : Number.NaN;
+    });
+    rows.push({ what: 'heap after swiping through 200 questions', ms: heap, unit: 'MB' });
+
+    // a tap on an option of question 200 (true/false or choice) to its save leaving for the relay
+    const taps: number[] = await page.evaluate(
+      async (rounds) => {
+        const w = window as unknown as { fetch: typeof fetch };
+        const t = (window as unknown as Shell).__tavelo;
+        const doc = t.test.frameWindow('startExam', 'startExamFrame199')?.document as Document;
+        const options = [...doc.querySelectorAll<HTMLElement>('.option')];
+        const multi = !!doc.querySelector('.options.multi');
+        const original = w.fetch;
+        let sent: (() => void) | null = null;
+        w.fetch = (input, init) => {
+          if (typeof init?.body === 'string' && init.body.includes('/question')) sent?.();
+          return original.call(window, input, init);
+        };
+        const out: number[] = [];
+        try {
+          for (let i = 0; i < rounds; i++) {
+            const t0 = performance.now();
+            await new Promise<void>((res) => {
+              sent = res;
+              options[i % options.length].click();
+            });
+            out.push(performance.now() - t0 - (multi ? 500 : 0));
+            sent = null;
+            await new Promise((r) => setTimeout(r, 30));
+          }
+        } finally {
+          w.fetch = original;
+        }
+        return out;
+      },
+      Math.min(rounds, 20),
+    );
+    rows.push({
+      what: 'tap on an option to its save leaving',
+      ms: median(taps),
+      target: 'after the 500 ms wait of multiple choice',
+    });
+  } finally {
+    await page.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}

@@ -1,0 +1,28 @@
+// The maker site's question-bank hand-off (after "/tiku/category", served with the feedback routes): for
+// a signed-in learner (bearer zerToken) it answers the bank's one-time sign-in address. A refused token
+// gets HttpStatus 401 inside an HTTP 200.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { bearer } from '../http.ts';
+import qbank from '../qbank/index.ts';
+import { APP_LOGIN_PATH, issueTicket } from '../qbank/session.ts';
+import { tokenUser } from '../tokens.ts';
+
+/** The address of the question bank on the origin the request came to. */
+function qbankAddress(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host}${qbank.base}`;
+}
+
+export function tikuRoutes(app: FastifyInstance, db: Db): void {
+  app.get('/tiku/oauth/app', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const userId = tokenUser(db, 'zer', bearer(req));
+    if (userId === undefined) return reply.send({ HttpStatus: 401, Message: '登录失效' });
+    const ticket = issueTicket(db, userId);
+    return reply.send({
+      HttpStatus: 200,
+      Message: `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`,
+    });
+  });
+}

@@ -1,0 +1,124 @@
+// The bank home and the road to a paper: projects, subjects, structure types, the learner's figures
+// and target score, chapters, papers with levels, and whether an attempt is open.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { subjectFigures } from './grading.ts';
+import { fields, type Learner, ok, refused, sendWrapped, sessionLearner, textField } from './wire.ts';
+
+type Handler = (f: Record<string, unknown>, learner: Learner) => unknown;
+
+/** A route of the question bank: any of GET and POST, signed in through the session, reply wrapped. */
+export function qbRoute(app: FastifyInstance, db: Db, url: string, handler: Handler): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const learner = sessionLearner(db, req);
+      if (!learner) return sendWrapped(reply, refused('登录失效'));
+      return sendWrapped(reply, handler(fields(req), learner));
+    },
+  });
+}
+
+export function homeRoutes(app: FastifyInstance, db: Db): void {
+  qbRoute(app, db, '/Home/GetZerMasterProjects', () =>
+    ok(db.prepare('SELECT Id, Name FROM qb_projects ORDER BY "order", Name').all()),
+  );
+
+  qbRoute(app, db, '/Home/GetMasterSubjects', (f) =>
+    ok(
+      db
+        .prepare('SELECT Id, Name FROM qb_subjects WHERE projectId = ? ORDER BY "order", Name')
+        .all(textField(f, 'projectId')),
+    ),
+  );
+
+  qbRoute(app, db, '/Home/GetStructTypes', (f) =>
+    ok(
+      db
+        .prepare('SELECT Id, Name FROM qb_struct_types WHERE subjectId = ? ORDER BY "order", Name')
+        .all(textField(f, 'subjectId')),
+    ),
+  );
+
+  qbRoute(app, db, '/Home/GetStatisticsData', (f, learner) => {
+    const subjectId = textField(f, 'SubjectId');
+    const subject = db.prepare('SELECT Type1 FROM qb_subjects WHERE Id = ?').get(subjectId) as
+      | { Type1: string }
+      | undefined;
+    if (!subject) return refused('科目不存在');
+    const target = db
+      .prepare('SELECT TargetScore FROM qb_target_scores WHERE CreatorId = ? AND SubjectId = ?')
+      .get(learner.creatorId, subjectId) as { TargetScore: number } | undefined;
+    return {
+      success: true,
+      msg: '',
+      ...subjectFigures(db, learner.creatorId, subjectId),
+      TargetScore: target?.TargetScore ?? 0,
+      Type1: subject.Type1,
+    };
+  });
+
+  qbRoute(app, db, '/TargetScore/SetTargetScore', (f, learner) => {
+    const subjectId = textField(f, 'SubjectId');
+    const score = Number(f.TargetScore);
+    if (!Number.isInteger(score) || score < 0 || score > 100) return refused('目标分数应为0到100的整数');
+    const subject = db.prepare('SELECT projectId FROM qb_subjects WHERE Id = ?').get(subjectId) as
+      | { projectId: string }
+      | undefined;
+    if (!subject) return refused('科目不存在');
+    db.prepare(
+      `INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, ?)
+       ON CONFLICT (CreatorId, SubjectId) DO UPDATE SET TargetScore = excluded.TargetScore, ProjectId = excluded.ProjectId`,
+    ).run(learner.creatorId, subjectId, textField(f, 'ProjectId') || subject.projectId, score);
+    return ok(null, '设置成功');
+  });
+
+  qbRoute(app, db, '/Home/GetCategoryBooks', (f) =>
+    ok(
+      db
+        .prepare(
+          `SELECT b.Id, b.Name, b.StarClass, (SELECT count(*) FROM qb_papers p WHERE p.bookId = b.Id) AS PaperCount
+           FROM qb_books b WHERE b.subjectId = ? AND b.structTypeId = ? ORDER BY b."order", b.Name`,
+        )
+        .all(textField(f, 'subjectId'), textField(f, 'structTypeId')),
+    ),
+  );
+
+  qbRoute(app, db, '/BsPapers/GetPapersInfo', (f, learner) => {
+    const papers = db
+      .prepare(
+        `SELECT p.Id, p.Title, p.PapersLevel,
+           (SELECT count(*) FROM qb_attempts t WHERE t.paperId = p.Id AND t.CreatorId = @who) AS TestResultCount,
+           (SELECT count(*) FROM qb_answers a JOIN qb_attempts t ON t.Id = a.examId
+              WHERE t.paperId = p.Id AND t.CreatorId = @who AND a.myAnswer <> '') AS TestStoreDoNum
+         FROM qb_papers p WHERE p.bookId = @book ORDER BY p."order", p.Title`,
+      )
+      .all({ who: learner.creatorId, book: textField(f, 'ChapterId') }) as Record<string, unknown>[];
+    if (papers.length === 0) return refused('该章节暂无试卷', []);
+    return ok(
+      papers.map((p) => ({
+        Id: p.Id,
+        Title: p.Title,
+        TestResultCount: p.TestResultCount,
+        TestStoreDoNum: p.TestStoreDoNum,
+        TestLevel: learner.level,
+        PapersLevel: p.PapersLevel,
+      })),
+    );
+  });
+
+  // the latest open attempt; without one the record still names the learner, so a new one can be made
+  qbRoute(app, db, '/Exam/IsContinue', (f, learner) => {
+    const paperId = textField(f, 'PapersId');
+    const open = db
+      .prepare(
+        `SELECT Id, paperId AS PapersId, CreatorId, Status, usedMinutes AS UsedTime
+         FROM qb_attempts WHERE CreatorId = ? AND paperId = ? AND Status = 1 ORDER BY createdAt DESC LIMIT 1`,
+      )
+      .get(learner.creatorId, paperId);
+    if (open) return ok(open);
+    return refused('', { Id: '', PapersId: paperId, CreatorId: learner.creatorId, Status: 0, UsedTime: 0 });
+  });
+}

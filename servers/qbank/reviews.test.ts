@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl } from '../../test-support/helpers.ts';
+import { DEMO_USERS } from '../main-api/seed.ts';
+import { QB_DEMO } from './seed.ts';
+import { qb, qbLearner } from './testing.ts';
+
+const list = (path: string, cookie: string, over: Record<string, unknown> = {}) =>
+  qb(
+    path,
+    { pageIndex: 1, pageSize: 15, SubjectId: QB_DEMO.subject, StructTypeId: '', CategoryBookId: '', ...over },
+    cookie,
+  );
+
+describe('review lists', () => {
+  it('pages the practice record, newest first, filtered by structure type', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const all = await list('/Exam/GetExamRecordList', demo.cookie, { pageSize: 11 });
+    expect(all).toMatchObject({
+      TotalCounts: 2,
+      Data: [
+        { Id: QB_DEMO.openExam, PapersId: QB_DEMO.papers.tenAndFive, Status: 1, StructTypeName: '章节练习' },
+        {
+          Id: QB_DEMO.handedInExam,
+          PapersId: QB_DEMO.papers.basics,
+          Status: 2,
+          PapersName: '职业理念基础练习',
+        },
+      ],
+    });
+    expect((all.Data as { CreatorId: string }[])[0].CreatorId).toBe(DEMO_USERS[0].qbCreatorId);
+    const pages = await Promise.all(
+      [1, 2, 3].map((pageIndex) => list('/Exam/GetExamRecordList', demo.cookie, { pageIndex, pageSize: 1 })),
+    );
+    expect(pages.map((p) => [(p.Data as { Id: string }[]).map((r) => r.Id), p.TotalCounts])).toEqual([
+      [[QB_DEMO.openExam], 2],
+      [[QB_DEMO.handedInExam], 2],
+      [[], 2],
+    ]);
+    expect(
+      await list('/Exam/GetExamRecordList', demo.cookie, { StructTypeId: QB_DEMO.pastType }),
+    ).toMatchObject({
+      Data: [],
+      TotalCounts: 0,
+    });
+    // another learner sees none of them; without the session nothing is listed
+    const other = await qbLearner();
+    expect(await list('/Exam/GetExamRecordList', other.cookie)).toMatchObject({ Data: [], TotalCounts: 0 });
+    expect(await list('/Exam/GetExamRecordList', '')).toMatchObject({ success: false });
+  });
+
+  it('gives the wrong questions with the learner’s answer and whether each is a favourite', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const wrong = await list('/ErrorRecord/GetErrorRecordList', demo.cookie);
+    expect(wrong.TotalCounts).toBe(2);
+    const [first] = wrong.Data as { StoreId: string; ExamId: string; Title: string }[];
+    expect(first.ExamId).toBe(QB_DEMO.handedInExam);
+    const detail = await qb(
+      '/ErrorRecord/GetErrorDetail',
+      { StoreId: first.StoreId, ExamId: first.ExamId },
+      demo.cookie,
+    );
+    const d = detail.DataObj as Record<string, unknown>;
+    expect(d).toMatchObject({ Content: first.Title, IsCancel: true, ChildStoreList: [] });
+    expect(d.MyAnswer).not.toBe('');
+    expect(d.MyAnswer).not.toBe(d.AnswerId);
+    // another learner's attempt is not read
+    const other = await qbLearner();
+    expect(
+      await qb('/ErrorRecord/GetErrorDetail', { StoreId: first.StoreId, ExamId: first.ExamId }, other.cookie),
+    ).toMatchObject({
+      success: false,
+    });
+  });
+
+  it('marks favourites through either service and lists them; a compound detail carries its children', async () => {
+    const l = await qbLearner();
+    const compound = (
+      (await list('/Collect/GetCollectRecordList', (await qbLearner(DEMO_USERS[0].phone)).cookie)).Data as {
+        StoreId: string;
+      }[]
+    ).map((r) => r.StoreId);
+    expect(compound).toHaveLength(2);
+    for (const [OperaNum, count] of [
+      [0, 1],
+      [0, 1],
+      [1, 0],
+      [0, 1],
+    ] as const) {
+      expect(
+        await qb('/Collect/CollectOrCancel', { StoreId: compound[0], OperaNum }, l.cookie),
+      ).toMatchObject({ success: true });
+      expect((await list('/Collect/GetCollectRecordList', l.cookie)).TotalCounts).toBe(count);
+    }
+    expect(
+      await qb('/Collect/CollectOrCancel', { StoreId: compound[0], OperaNum: 5 }, l.cookie),
+    ).toMatchObject({ success: false });
+    const favourite = await list('/Collect/GetCollectRecordList', l.cookie);
+    expect(favourite.Data).toEqual([
+      {
+        StoreId: compound[0],
+        PapersId: QB_DEMO.papers.basics,
+        Title: expect.any(String),
+        StructTypeName: '章节练习',
+      },
+    ]);
+    const detail = (await qb('/Collect/GetCollectDetail', { StoreId: compound[0] }, l.cookie))
+      .DataObj as Record<string, unknown>;
+    expect(detail).not.toHaveProperty('IsCancel');
+    const withChildren = (await qb('/Collect/GetCollectDetail', { StoreId: compound[1] }, l.cookie))
+      .DataObj as {
+      TestType: string;
+      ChildStoreList: { ParentId: string }[];
+    };
+    expect(withChildren.TestType).toBe('5');
+    expect(withChildren.ChildStoreList.map((c) => c.ParentId)).toEqual([compound[1], compound[1]]);
+  });
+});
+
+describe('report', () => {
+  it('gives the attempt’s paper with answers, right ids and favourite marks, and the minutes used', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const body = { PapersId: QB_DEMO.papers.basics, ExamId: QB_DEMO.handedInExam };
+    const r = await qb('/Exam/GetExamDetail', body, demo.cookie);
+    expect(r).toMatchObject({ success: true, data: 18, DataObj: { TestNum: 15 } });
+    const first = (r.DataObj as { StrategyList: { PapersTestList: Record<string, unknown>[] }[] })
+      .StrategyList[0].PapersTestList[0];
+    expect(first).toMatchObject({ IsCollect: true, TestTypeName: '单项选择题' });
+    expect(first.MyAnswer).toBe(first.AnswerId);
+    const other = await qbLearner();
+    expect(await qb('/Exam/GetExamDetail', body, other.cookie)).toMatchObject({ success: false });
+    expect(
+      await qb('/Exam/GetExamDetail', { ...body, PapersId: QB_DEMO.papers.law }, demo.cookie),
+    ).toMatchObject({
+      success: false,
+    });
+  });
+
+  it('answers the home tab’s figures of a project, as plain JSON, for the learner of the session only', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const figures = async (cookie: string, userId: number, projectId = 1) => {
+      const r = await fetch(
+        `${baseUrl()}/qb/Exam/GetQuestionPercentage?projectId=${projectId}&userId=${userId}`,
+        {
+          headers: cookie ? { cookie } : {},
+        },
+      );
+      return r.json();
+    };
+    expect(await figures(demo.cookie, demo.userId)).toEqual({
+      success: true,
+      msg: '',
+      DataObj: { QuestionTotalCount: 8, QuestionPercentage: 50 },
+    });
+    expect(await figures(demo.cookie, demo.userId, 2)).toMatchObject({ DataObj: { QuestionTotalCount: 0 } });
+    expect(await figures(demo.cookie, demo.userId + 1)).toMatchObject({ success: false });
+    expect(await figures('', demo.userId)).toMatchObject({ success: false });
+  });
+});
