@@ -14,6 +14,7 @@ export function startApp(core: Core): void {
 
 function clearScreen(core: Core): void {
   core.messages.clear();
+  core.registry.control('dialogBox')?.clear();
   for (const w of [...core.stack].reverse()) removeWin(core, w, undefined, { silent: true, now: true });
   core.screen.setFullScreen(false);
   core.screen.setStatusBarStyle('dark');

@@ -1,5 +1,25 @@
 // Stand-in for the question-bank server (examURL, basePath, imgBasePath): its session after the
 // hand-off, the bank home and paper lists, the review lists and the question pictures.
+//
+// Replies are "(" + JSON + ")" as text/plain; fields come in the query or a JSON or form body, on GET or
+// POST. Every route but the sign-in address and the pictures needs the session cookie (else
+// {success: false, msg: "登录失效"}).
+//   GET  /Home/AppLogin?ticket=             the one-time sign-in address: plain JSON {success, message}, sets
+//                                           the session cookie
+//   GET  /Home/GetTokenCode                 DataObj.data = JSON text {access_token, refresh_token}
+//   /Home/GetZerMasterProjects, /Home/GetMasterSubjects {projectId}, /Home/GetStructTypes {subjectId}
+//   /Home/GetStatisticsData {SubjectId}     top level {DoNum, CorrectNum, TargetScore, Type1}
+//   /TargetScore/SetTargetScore {ProjectId, SubjectId, TargetScore 0-100}
+//   /Home/GetCategoryBooks {subjectId, structTypeId}, /BsPapers/GetPapersInfo {ChapterId}
+//   /Exam/IsContinue {PapersId}             success true with the open attempt; false with {Id: "", CreatorId}
+//   /Exam/GetExamRecordList, /ErrorRecord/GetErrorRecordList, /Collect/GetCollectRecordList
+//                                           {pageIndex, pageSize, SubjectId, StructTypeId, CategoryBookId}:
+//                                           {Data, TotalCounts}
+//   /ErrorRecord/GetErrorDetail {StoreId, ExamId}, /Collect/GetCollectDetail {StoreId},
+//   /ErrorRecord/DeleteError {ExamId, StoreId}, /Collect/CollectOrCancel {StoreId, OperaNum 0 add / 1 remove}
+//   /Exam/GetExamDetail {PapersId, ExamId}  {data: minutes used, DataObj: the paper with answers}
+//   GET  /Exam/GetQuestionPercentage?projectId=&userId=   plain JSON, main-API ids, the session's learner only
+//   GET  /upload/qb/<name>.svg              pictures of question texts
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';

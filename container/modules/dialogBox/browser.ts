@@ -288,7 +288,12 @@ export function createDialogBox(screen: HTMLElement | undefined) {
       if (name === 'alert' || name === 'evaluation' || name === 'scene') close(name);
     },
   };
-  const control: DialogBoxControl = { open: () => [...open.keys()] };
+  const control: DialogBoxControl = {
+    open: () => [...open.keys()],
+    clear: () => {
+      for (const name of [...open.keys()]) close(name);
+    },
+  };
   return { page, control };
 }
 

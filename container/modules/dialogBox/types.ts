@@ -86,4 +86,6 @@ export interface DialogBoxModule {
 /** The container's handle: what is on screen, for the shell and tests. */
 export interface DialogBoxControl {
   open(): DialogName[];
+  /** takes every box off the screen without answering (the app restarting) */
+  clear(): void;
 }

@@ -189,4 +189,15 @@ test.describe('dialogBox', () => {
     await inPage(page, 'root', `dlg.close({ dialogName: 'alert' })`);
     await expect(dialog).toHaveCount(0);
   });
+
+  test('a restart of the app takes every box off the screen', async ({ page }) => {
+    await inPage(
+      page,
+      'root',
+      `dlg.alert({ content: '交卷前请检查' }); dlg.evaluation({ content: '加载失败' })`,
+    );
+    await expect(page.locator('.tv-dialogbox')).toHaveCount(2);
+    await inPage(page, 'root', 'bridge.rebootApp()');
+    await expect(page.locator('.tv-dialogbox')).toHaveCount(0);
+  });
 });
