@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
+import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 
@@ -140,7 +141,7 @@ async function closeExam(page: Page): Promise<void> {
 export async function benchExam(browser: Browser, rounds: number): Promise<ExamRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-exam-'));
   seedIfEmpty(dataDir);
-  const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
+  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const base = server.url.replace('127.0.0.1', 'localhost');
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   const rows: ExamRow[] = [];
