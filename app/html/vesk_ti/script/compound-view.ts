@@ -28,7 +28,7 @@ export function compoundMarkup(q: QuestionEntry, book: AnswerBook): string {
       const saved = savedAnswer(book, id);
       const answer =
         kind === 'text'
-          ? editorMarkup(id, saved, 'child')
+          ? editorMarkup(id, saved, 'child-editor')
           : optionsMarkup(kind, optionList(c.answerList), saved);
       const open = i === 0;
       return `<li class="child${open ? ' open' : ''}" data-index="${i}" isCollage="${open}"><button type="button" class="child-head"><i class="child-arrow"></i>${i + 1}、${escapeHtml(q.questionTitle)}</button><div class="child-body"><div class="child-inner"><div class="q-stem">${questionHtml(c.content)}</div>${answer}</div></div></li>`;
