@@ -2,7 +2,7 @@
 // subject, the figures, the hidden structure type, a refused statistics read and overlapping reloads.
 
 import { expect, test } from '@playwright/test';
-import { appDialog, hasFrame, openBank, type Servers, servers, startSignedIn } from './bank-support';
+import { appDialog, hasFrame, hold, openBank, type Servers, servers, startSignedIn } from './bank-support';
 import { pageFrame, recordStore, toast, waitReady, windowNames, withBridge } from './support';
 
 const HIDDEN = '13f9d148-2671-46be-85c0-68a16d0ceecf';
@@ -129,7 +129,7 @@ test('a refused third step shows the error dialog and no home', async ({ page })
   expect(await hasFrame(page, 'vesk_ti', 'main')).toBe(false);
 });
 
-test('figures: the special subject type, a refused statistics read, and a newer reload winning over an older one', async ({
+test('figures: the special subject type; an older reload never overwrites a newer one; a refused read changes nothing', async ({
   page,
 }) => {
   const s = await servers(page);
@@ -142,46 +142,73 @@ test('figures: the special subject type, a refused statistics read, and a newer 
   await expect(main.locator('#accuracy')).toHaveText('--');
   await expect(main.locator('#targetscore')).toHaveText('75');
 
-  // the stored subject is S2 now; its types are slow, and a reload of S1 is asked meanwhile
-  let releaseS2: () => void = () => {};
-  const s2Held = new Promise<void>((r) => {
-    releaseS2 = r;
-  });
-  s.on('/qb/Home/GetStructTypes', async (r) => {
-    if (r.query.get('subjectId') === 'S2') {
-      await s2Held;
-      return { qb: { success: true, DataObj: [{ Id: 'T9', Name: '旧科目' }] } };
+  const reload = async (subject: string) => {
+    await withBridge(
+      page,
+      (b, id) => b.stores.record.set('variationData', { stepOneId: 'P1', stepTwoId: id, showTitle: id }),
+      subject,
+    );
+    await withBridge(
+      page,
+      (b) => b.execScript({ name: 'vesk_ti', frameName: 'main', script: 'tabDataFun()' }),
+      null,
+    );
+  };
+  /** the relay's answer to a figures read of this subject has reached the page */
+  const figuresArrive = (subject: string) =>
+    page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/__native/http') &&
+        /GetStatisticsData/.test(r.request().postData() ?? '') &&
+        (r.request().postData() ?? '').includes(subject),
+    );
+  let typesName = '新科目';
+  s.on('/qb/Home/GetStructTypes', (r) => ({
+    qb: {
+      success: true,
+      DataObj: [{ Id: 'T1', Name: r.query.get('subjectId') === 'S2' ? '旧科目' : typesName }],
+    },
+  }));
+  const s2 = hold();
+  let refuse = false;
+  s.on('/qb/Home/GetStatisticsData', async (r) => {
+    const id = (r.body as { SubjectId: string }).SubjectId;
+    if (id === 'S2') {
+      await s2.held;
+      return { qb: { success: true, DoNum: 9, CorrectNum: 9, TargetScore: 11, Type1: 'x' } };
     }
-    return { qb: { success: true, DataObj: [{ Id: 'T1', Name: '新科目' }] } };
+    return {
+      qb: {
+        success: !refuse,
+        msg: 'busy',
+        DoNum: 4,
+        CorrectNum: 1,
+        TargetScore: refuse ? 1 : 60,
+        Type1: 'x',
+      },
+    };
   });
-  s.on('/qb/Home/GetStatisticsData', {
-    qb: { success: false, msg: 'busy', DoNum: 99, CorrectNum: 99, TargetScore: 1 },
-  });
-  await withBridge(
-    page,
-    (b) => b.stores.record.set('variationData', { stepOneId: 'P1', stepTwoId: 'S2', showTitle: '教育知识' }),
-    null,
-  );
-  await withBridge(
-    page,
-    (b) => b.execScript({ name: 'vesk_ti', frameName: 'main', script: 'tabDataFun()' }),
-    null,
-  );
-  await expect.poll(() => s.to('/qb/Home/GetStructTypes').length).toBe(2);
-  await withBridge(
-    page,
-    (b) => b.stores.record.set('variationData', { stepOneId: 'P1', stepTwoId: 'S1', showTitle: '综合素质' }),
-    null,
-  );
-  await withBridge(
-    page,
-    (b) => b.execScript({ name: 'vesk_ti', frameName: 'main', script: 'tabDataFun()' }),
-    null,
-  );
+
+  // S2 is asked first and its figures are slow; S1 is asked meanwhile and answers
+  await reload('S2');
+  await expect(main.locator('.type-row')).toHaveText(['旧科目']);
+  await reload('S1');
   await expect(main.locator('.type-row')).toHaveText(['新科目']);
-  releaseS2();
-  await expect.poll(() => s.to('/qb/Home/GetStructTypes').length).toBe(3);
-  // the older reply is dropped, and the refused figures never replace the shown ones
-  await expect(main.locator('.type-row')).toHaveText(['新科目']);
-  await expect(main.locator('#targetscore')).toHaveText('75');
+  await expect(main.locator('#targetscore')).toHaveText('60');
+  const late = figuresArrive('S2');
+  s2.release();
+  await late;
+  // a refused read of S1 next; each later reload's rows show only after the earlier answers were handled
+  refuse = true;
+  typesName = '新科目二';
+  const refused = figuresArrive('S1');
+  await reload('S1');
+  await expect(main.locator('.type-row')).toHaveText(['新科目二']);
+  await refused;
+  typesName = '新科目三';
+  await reload('S1');
+  await expect(main.locator('.type-row')).toHaveText(['新科目三']);
+  await expect(main.locator('#targetscore')).toHaveText('60');
+  await expect(main.locator('#class_total')).toHaveText('4');
+  await expect(main.locator('#accuracy')).toHaveText('25.0');
 });

@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   appDialog,
   groupFrame,
+  hold,
   openBank,
   type Servers,
   servers,
@@ -109,14 +110,6 @@ async function openExam(page: Page, s: Servers, more: Record<string, unknown> = 
         .map((r) => JSON.parse((r.body as { userAnswerRecords: string }).userAnswerRecords)[0]),
   };
 }
-
-const hold = () => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  return { held, release };
-};
 
 const loadingLayers = (page: Page) =>
   page.evaluate(
@@ -368,8 +361,9 @@ test('time up: the paper goes in without a confirm, a failed automatic hand-in i
   await expect.poll(() => puts).toBe(1);
   // the time is up: a tap gives no answer
   await tap(q1, 0);
+  // tried again a few seconds later, and then the report opens
+  await expect.poll(() => puts, { timeout: 10000 }).toBe(2);
   await waitReady(page, 'viewPort');
-  expect(puts).toBe(2);
   expect(saves()).toHaveLength(0);
 });
 
@@ -418,4 +412,74 @@ test('the back path reloads the list the exam came from: the practice record for
   await exam.locator('#back').click();
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
   await expect(records.locator('#loads')).toHaveAttribute('data-loads', '2');
+});
+
+test("used-time reports run at the paper's period and start again after a refused hand-in", async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  // a period of 0.02 minutes (1.2 s) so the test sees several reports
+  s.on('/answer/api/papers/P1', {
+    json: { code: 200, data: JSON.stringify({ ...PAPER, AutomaticSaveTime: 0.02 }) },
+  });
+  const refused = hold();
+  s.on(HAND_IN, async () => {
+    await refused.held;
+    return { json: { code: 401, message: 'no' } };
+  });
+  const reports = () => s.to('/answer/api/papersrecord/usedtime').filter((r) => r.method === 'POST');
+  const { exam, frame } = await openExam(page, s);
+  await frame(0);
+  await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+  expect(reports()[0].body).toEqual({ recordId: 'E1', interval: 0 });
+  expect(reports()[0].headers.Authorization).toBe('Bearer as-access-1');
+  await exam.locator('#handIn').click();
+  await (await appDialog(page, 'startExam')).locator('#rightBtn').click();
+  await expect.poll(() => s.to('/answer/api/user/exam/record').length).toBe(1);
+  const before = reports().length;
+  refused.release();
+  await expect((await appDialog(page, 'startExam')).locator('#content')).toHaveText(
+    '网络不给力，请稍后再试!',
+  );
+  await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThan(before);
+});
+
+test('leaving with an unsaved answer sends it first; when it still cannot go, the learner is told and a second back leaves', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  examServers(s);
+  let fail = true;
+  s.on(SAVE, () => (fail ? null : { json: { code: 200 } }));
+  const { exam, frame, saves } = await openExam(page, s);
+  const q1 = await frame(0);
+  await tap(q1, 0);
+  await expect.poll(() => saves().length).toBe(1);
+  await exam.locator('#back').click();
+  // sent again on the way out (a retry of its own may have gone meanwhile)
+  await expect.poll(() => saves().length).toBeGreaterThanOrEqual(2);
+  await expect((await appDialog(page, 'startExam')).locator('#content')).toHaveText(
+    '有答案尚未保存，请检查网络后重试',
+  );
+  expect(await windowNames(page)).toContain('startExam');
+  await page.evaluate(() => window.__tavelo.test.pressBack());
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+
+  // a second exam: the answer goes on the way out
+  fail = true;
+  const again = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
+    papersId: 'P1',
+    examId: 'E1',
+    userid: 'U1',
+  });
+  const q = await frame(0);
+  const before = saves().length;
+  await tap(q, 1);
+  await expect.poll(() => saves().length).toBe(before + 1);
+  fail = false;
+  await again.locator('#back').click();
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+  expect(saves().at(-1)).toEqual({ testId: 'q1', myAnswer: 'o12' });
+  expect(saves().length).toBeGreaterThanOrEqual(before + 2);
 });

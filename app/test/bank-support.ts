@@ -168,6 +168,15 @@ export async function groupFrame(page: Page, win: string, groupName: string, fra
   return pageFrame(page, win, frame);
 }
 
+/** A promise the test resolves when it wants: a made-up reply that waits for it answers late. */
+export function hold(): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  return { held, release };
+}
+
 /**
  * Opens the exam window of paper "P1", attempt "E1", learner "U1" on the given paper content and saved
  * answers (the answer service played at the relay), and answers its question frames once shown.

@@ -324,7 +324,10 @@ async function closeStartExamWin(): Promise<void> {
   // answers still on their way go out first; if they cannot, the learner is told and a second back leaves
   if (!leaving && queue.unsynced().length > 0) {
     leaving = true;
-    if (!(await queue.flush())) {
+    openLoadingFun('window');
+    const flushed = await queue.flush();
+    closeLoadingFun();
+    if (!flushed) {
       dialogAlertError('有答案尚未保存，请检查网络后重试');
       return;
     }
