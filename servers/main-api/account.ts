@@ -112,7 +112,9 @@ export function checkSmsCode(
     }
     if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
     return undefined;
-  })();
+    // immediate: the check and its write hold the write lock together, so a second connection waits
+    // instead of failing when it would upgrade a stale read
+  }).immediate();
 }
 
 /** Checks a code for a sign-in and, when it matches, uses it up. */
