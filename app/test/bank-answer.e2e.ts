@@ -3,7 +3,7 @@
 // and the hand-over of what still waits when the window closes.
 
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { appDialog, examOn, servers } from './bank-support';
+import { appDialog, examOn, servers, settled } from './bank-support';
 import { pageFrame, waitReady, windowNames, withBridge } from './support';
 
 const opts = (ids: string[]) => ids.map((id) => ({ Id: id, Content: `选项${id}` }));
@@ -57,6 +57,7 @@ const PAPER = {
 async function answerWindow(page: Page, q: Frame, name: string, frame: string): Promise<Frame> {
   await q.locator('#answerTab').dispatchEvent('click');
   await waitReady(page, name, frame);
+  await settled(page);
   const f = await pageFrame(page, name, frame);
   await expect(f.locator('body')).toHaveClass(/shown/);
   return f;

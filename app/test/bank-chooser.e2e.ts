@@ -9,6 +9,7 @@ import {
   openBank,
   type Servers,
   servers,
+  settled,
   shellDialog,
   startSignedIn,
 } from './bank-support';
@@ -72,6 +73,7 @@ async function listenSelections(page: Page) {
 
 async function chooser(page: Page) {
   await waitReady(page, 'selectSubject', 'selectSubjectFrame');
+  await settled(page);
   return {
     win: await pageFrame(page, 'selectSubject'),
     cols: await pageFrame(page, 'selectSubject', 'selectSubjectFrame'),
@@ -139,6 +141,7 @@ test('target score: only a drag from the handle moves it, 0 to 100 in whole numb
   s.on('/qb/TargetScore/SetTargetScore', { qb: { success: false, msg: '目标分数暂不能修改' } });
   await main.locator('#targetTile').click();
   await waitReady(page, 'vesk_ti', 'targetScore');
+  await settled(page);
   const panel = await pageFrame(page, 'vesk_ti', 'targetScore');
   const label = panel.locator('#label');
   await expect(label).toHaveText('75');

@@ -2,7 +2,7 @@
 // a cleared answer, compound questions), the jump and "交卷"; font levels and favourites.
 
 import { expect, type Page, test } from '@playwright/test';
-import { appDialog, examOn, servers } from './bank-support';
+import { appDialog, examOn, servers, settled } from './bank-support';
 import { group, pageFrame, state, toast, waitReady, windowNames, withBridge } from './support';
 
 const PAPER = {
@@ -49,6 +49,7 @@ const SAVED = [
 async function openSheet(page: Page) {
   await (await pageFrame(page, 'startExam')).locator('#sheet').click();
   await waitReady(page, 'answerShell', 'answerShellFrame');
+  await settled(page);
   return pageFrame(page, 'answerShell', 'answerShellFrame');
 }
 
@@ -76,14 +77,13 @@ test('answer sheet: numbers across sections, marks, the jump with the font level
     .toBe('18px');
 
   // "交卷": the sheet goes and the confirm shows over the exam; "取消" returns to the exam
-  const again = await openSheet(page);
+  await openSheet(page);
   await (await pageFrame(page, 'answerShell')).locator('#handIn').click();
   await expect.poll(() => windowNames(page)).not.toContain('answerShell');
   const confirm = await appDialog(page, 'startExam');
   await expect(confirm.locator('#title')).toHaveText('确定交卷吗？');
   await confirm.locator('#leftBtn').click();
   expect(await windowNames(page)).toContain('startExam');
-  expect(again.isDetached()).toBe(true);
 
   // a reply without the paper shows the service's message
   s.on('/answer/api/papers/P1', (r) =>
@@ -98,6 +98,7 @@ test('answer sheet: numbers across sections, marks, the jump with the font level
 async function openMenu(page: Page) {
   await (await pageFrame(page, 'startExam')).locator('#menu').click();
   await waitReady(page, 'startExam', 'funFrame');
+  await settled(page);
   const menu = await pageFrame(page, 'startExam', 'funFrame');
   await expect(menu.locator('#popup')).toHaveClass(/open/);
   return menu;

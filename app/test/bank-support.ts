@@ -206,3 +206,10 @@ export async function examOn(page: Page, s: Servers, paper: unknown, saved: unkn
       .map((r) => JSON.parse((r.body as { userAnswerRecords: string }).userAnswerRecords)[0]);
   return { exam, frame, saves };
 }
+
+/** Waits until no window or frame of the shell is still sliding or fading in (taps land where they aim). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
