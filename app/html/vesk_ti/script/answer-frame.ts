@@ -6,9 +6,8 @@
 import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
+import { confirmHandInSoon } from './answer-window';
 import type { AnswerBook, QuestionEntry } from './exam-rules';
-
-const CONFIRM_DELAY_MS = 200;
 
 export interface AnswerFrameParams {
   data: QuestionEntry;
@@ -86,15 +85,13 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
   const leaveFun = (handIn?: unknown) => {
     if (left) return;
     flush();
-    if (handIn === true)
-      setTimeout(
-        () => bridge.execScript({ name: 'startExam', script: 'openConfirmFun()' }),
-        CONFIRM_DELAY_MS,
-      );
+    if (handIn === true) confirmHandInSoon();
     bridge.closeWin();
   };
 
   bridge.expose({ closeTermAndSynthesisWin: () => leaveFun(false), leaveFun });
+  // from now on the window leaves through this frame
+  bridge.ready(() => bridge.execScript({ name: bridge.winName, script: 'answerFrameReady()' }));
   document.addEventListener('click', (e) => {
     if ((e.target as Element).closest('#returnTab')) leaveFun(false);
   });
