@@ -44,7 +44,11 @@ async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
 
 async function signIn(page: Page, base: string): Promise<void> {
   const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const r = await fetch(`${base}/__dev/token`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const r = await fetch(`${base}/__dev/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
   const { zerToken } = (await r.json()) as { zerToken: string };
   await page.goto(`${base}/?platform=android`);
   await until(page, `window.__tavelo?.test.state().windows[0]?.ready`);
