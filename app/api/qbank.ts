@@ -57,3 +57,7 @@ export const isContinue = (PapersId: string) =>
 /** The answer-service token pair, a JSON text in `DataObj.data`; blocking. */
 export const getTokenCode = (): Answer<QbReply<{ data?: unknown }>> =>
   qbSendBlocking<QbReply<{ data?: unknown }>>(`${basePath}/Home/GetTokenCode`);
+
+/** Saves the subject's target score, a whole number from 0 to 100. */
+export const setTargetScore = (ProjectId: string, SubjectId: string, TargetScore: number) =>
+  qbSend<QbReply>(`${basePath}/TargetScore/SetTargetScore`, { ProjectId, SubjectId, TargetScore });

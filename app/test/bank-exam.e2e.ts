@@ -332,8 +332,17 @@ test('favourites and the back key: the menu opens on the read state, back closes
     status: true,
   });
 
-  // menu open: the back key closes only the menu; the next one takes the back path
+  // the menu closes itself after the change; opened again, the back key closes only the menu and the
+  // next one takes the back path
+  const menuShown = async () =>
+    (await state(page)).windows
+      .find((w) => w.name === 'startExam')
+      ?.frames.some((f) => f.name === 'funFrame');
+  await expect.poll(menuShown).toBe(false);
+  await exam.locator('#menu').click();
+  await expect.poll(menuShown).toBe(true);
   await page.evaluate(() => window.__tavelo.test.pressBack());
+  await expect.poll(menuShown).toBe(false);
   await withBridge(
     page,
     (b) => b.execScript({ name: 'startExam', script: 'updateCollectionFun(false)' }),

@@ -176,3 +176,40 @@ export function hold(): { held: Promise<void>; release: () => void } {
   });
   return { held, release };
 }
+
+/**
+ * Opens the exam window of paper "P1", attempt "E1", learner "U1" on the given paper content and saved
+ * answers (the answer service played at the relay), and answers its question frames once shown.
+ */
+export async function examOn(page: Page, s: Servers, paper: unknown, saved: unknown[] = []) {
+  s.on('/qb/Home/GetTokenCode', tokenReply());
+  s.on('/answer/api/users/U1/papersrecord/P1', { json: { code: 200, data: saved, message: '' } });
+  s.on('/answer/api/papers/P1', { json: { code: 200, data: JSON.stringify(paper) } });
+  s.on('/answer/api/papersrecord/E1/usedtime', { json: { code: 200, data: { usedTime: 0 } } });
+  s.on('/answer/api/papersrecord/usedtime', { json: { code: 200 } });
+  s.on('POST /answer/api/users/U1/question', { json: { code: 200 } });
+  await startSignedIn(page);
+  const exam = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
+    papersId: 'P1',
+    examId: 'E1',
+    userid: 'U1',
+  });
+  const frame = async (i: number) => {
+    const f = await groupFrame(page, 'startExam', 'startExamFrame', `startExamFrame${i}`);
+    await expect(f.locator('body')).toHaveClass(/shown/);
+    return f;
+  };
+  /** every answer the exam uploaded, in order */
+  const saves = () =>
+    s
+      .to('/answer/api/users/U1/question')
+      .map((r) => JSON.parse((r.body as { userAnswerRecords: string }).userAnswerRecords)[0]);
+  return { exam, frame, saves };
+}
+
+/** Waits until no window or frame of the shell is still sliding or fading in (taps land where they aim). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}

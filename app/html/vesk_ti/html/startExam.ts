@@ -34,6 +34,8 @@ import { GetTokenCode } from '../script/token-auth';
 
 const GROUP = 'startExamFrame';
 const HAND_IN_RETRY_MS = 3000;
+/** the menu's frame goes 250 ms after the menu closes; a little more covers the delivery of its notice */
+const MENU_CLOSE_MS = 300;
 
 const param = (k: string) => {
   const v = bridge.pageParam[k];
@@ -48,6 +50,7 @@ const book = emptyBook();
 let entries: QuestionEntry[] = [];
 let currentIndex = 0;
 let menuOpen = false;
+let menuClosedAt = 0;
 let secondsLeft = 0;
 let startInstant: number | null = null;
 let period = 1;
@@ -220,6 +223,9 @@ const current = () => entries[currentIndex];
 async function openFunFrame(): Promise<void> {
   const q = current();
   if (!q || menuOpen) return;
+  // a menu that is closing takes its frame away MENU_CLOSE_MS after it said so: a new one opens after it
+  const closingFor = menuClosedAt + MENU_CLOSE_MS - Date.now();
+  if (closingFor > 0) await new Promise((r) => setTimeout(r, closingFor));
   const answer = await getCollectState(String(q.testStoreId), userid);
   if (!answer.ok || !codeOk(answer.value)) return;
   const isCollect = answer.value.data === true || answer.value.data === 'true';
@@ -258,6 +264,7 @@ async function updateCollectionFun(add: unknown): Promise<void> {
 
 function modifiedInfo(): void {
   menuOpen = false;
+  menuClosedAt = Date.now();
 }
 
 // ---------- hand-in ----------
@@ -340,7 +347,13 @@ function linkToShell(): void {
   bridge.openWin({
     name: 'answerShell',
     page: 'html/vesk_ti/html/answerShell',
-    pageParam: { paperId: papersId, typelx: false, answerRecordIndex: { ...book.answerRecordIndex } },
+    pageParam: {
+      paperId: papersId,
+      typelx: false,
+      answerRecordIndex: { ...book.answerRecordIndex },
+      // the answers too, so that a question whose answer was cleared is not marked
+      answerRecord: book.answerRecord.map((a) => ({ ...a })),
+    },
     animation: FROM_RIGHT,
     reload: true,
   });

@@ -85,3 +85,28 @@ export function flattenPaper(strategyList: unknown): QuestionEntry[] {
   }
   return out;
 }
+
+/** An answer that says nothing: no text once its markup is set aside, and no picture. */
+export function isBlankAnswer(answer: unknown): boolean {
+  const s = text(answer);
+  if (/<img\b/i.test(s)) return false;
+  return (
+    s
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;|&#160;|\u00a0/gi, ' ')
+      .trim() === ''
+  );
+}
+
+/** A question counts as answered when it holds an answer that is not blank. */
+export function isAnswered(book: AnswerBook, testId: unknown): boolean {
+  const at = positionOf(book, text(testId));
+  return at !== undefined && !isBlankAnswer(book.answerRecord[at].myAnswer);
+}
+
+/** The text size level 1 to 3: other values step back into the range, a missing one gives 1. */
+export function clampLevel(level: unknown): 1 | 2 | 3 {
+  const n = Math.round(Number(level));
+  if (!Number.isFinite(n) || n <= 1) return 1;
+  return n >= 3 ? 3 : 2;
+}

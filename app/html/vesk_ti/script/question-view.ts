@@ -25,7 +25,8 @@ export function questionHtml(html: unknown): string {
   return t.innerHTML;
 }
 
-function options(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
+/** Options with letter badges (round for single, square for multi); marked by the saved answer's whole ids. */
+export function optionsMarkup(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
   const marked = kind === 'multi' ? answerIds(saved) : new Set([saved]);
   return `<ul class="options ${kind}">${list
     .slice(0, LETTERS.length)
@@ -69,9 +70,9 @@ export function questionMarkup(
   if (!['1', '2', '3', '4', '5'].includes(type)) return '';
   const head = `<h2 class="q-heading">${escapeHtml(q.questionTitle)}</h2><div class="q-stem"><span class="q-num">${index + 1}、</span>${questionHtml(q.content)}</div>`;
   let body = '';
-  if (type === '1') body = options('single', list, saved);
-  if (type === '2') body = options('multi', list, saved);
-  if (type === '3') body = options('judge', list, saved);
+  if (type === '1') body = optionsMarkup('single', list, saved);
+  if (type === '2') body = optionsMarkup('multi', list, saved);
+  if (type === '3') body = optionsMarkup('judge', list, saved);
   const tab =
     type === '4' || type === '5'
       ? '<button type="button" class="answer-tab" id="answerTab">答<br>题</button>'
@@ -95,4 +96,28 @@ export function fontSizes(level: unknown): [number, number, number, number] {
   if (n === 1) return [16, 16, 17, 16];
   if (n === 2) return [18, 18, 19, 18];
   return [20, 20, 21, 20];
+}
+
+/** Sets the sizes of a level on a question's texts, and on the b, span, p and div inside them. */
+export function applyFontLevel(root: ParentNode, level: unknown): void {
+  const [stem, option, title, body] = fontSizes(level);
+  const size = (sel: string, px: number) => {
+    for (const el of root.querySelectorAll<HTMLElement>(sel)) {
+      el.style.fontSize = `${px}px`;
+      for (const inner of el.querySelectorAll<HTMLElement>('b, span, p, div'))
+        inner.style.fontSize = `${px}px`;
+    }
+  };
+  size('.q-stem', stem);
+  size('.option-text', option);
+  size('.answer-text', body);
+  size('.answer-title', title);
+}
+
+/** The option list of a choice question or child: {id, content} of its `answerList`. */
+export function optionList(answerList: unknown): Option[] {
+  return (Array.isArray(answerList) ? (answerList as Array<Record<string, unknown>>) : []).map((o) => ({
+    id: String(o?.id ?? ''),
+    content: String(o?.content ?? ''),
+  }));
 }

@@ -13,7 +13,13 @@ import {
   saveAnswerToRecord,
   savedAnswer,
 } from '../../script/exam-rules';
-import { analysisMarkup, fontSizes, type Option, questionMarkup } from '../../script/question-view';
+import {
+  analysisMarkup,
+  applyFontLevel,
+  type Option,
+  optionList as optionsOf,
+  questionMarkup,
+} from '../../script/question-view';
 import { qbOk } from '../../script/reply-rules';
 import { createSaveDelay } from '../../script/save-delay';
 
@@ -33,15 +39,7 @@ const JUDGE: Option[] = [
   { id: '正确', content: '正确' },
   { id: '错误', content: '错误' },
 ];
-const optionList = (): Option[] =>
-  type === '3'
-    ? JUDGE
-    : (Array.isArray(data.answerList) ? (data.answerList as Array<Record<string, unknown>>) : []).map(
-        (o) => ({
-          id: String(o?.id ?? ''),
-          content: String(o?.content ?? ''),
-        }),
-      );
+const optionList = (): Option[] => (type === '3' ? JUDGE : optionsOf(data.answerList));
 const saveDelay = createSaveDelay();
 const root = () => document.getElementById('question') as HTMLElement;
 
@@ -74,18 +72,7 @@ function onTap(li: HTMLElement): void {
 }
 
 function modifiedFontSizeFun(level: unknown): void {
-  const [stem, option, title, body] = fontSizes(level);
-  const size = (sel: string, px: number) => {
-    for (const el of root().querySelectorAll<HTMLElement>(sel)) {
-      el.style.fontSize = `${px}px`;
-      for (const inner of el.querySelectorAll<HTMLElement>('b, span, p, div'))
-        inner.style.fontSize = `${px}px`;
-    }
-  };
-  size('.q-stem', stem);
-  size('.option-text', option);
-  size('.answer-text', body);
-  size('.answer-title', title);
+  applyFontLevel(root(), level);
 }
 
 function answerWindow(name: string, page: string): void {

@@ -1,0 +1,109 @@
+// What the written and compound answering frames share: their page parameters, the hand-over of an
+// answer (to the exam window, then to the question frame's copy), editors whose HTML is sanitised on the
+// way in and out, the return tab, and leaving: every answer still waiting or still being typed is
+// handed over before the window goes, whichever way it is closed.
+
+import { text } from '@app/script/dom';
+import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { bridge } from '@container/page/runtime';
+import { confirmHandInSoon } from './answer-window';
+import type { AnswerBook, QuestionEntry } from './exam-rules';
+
+export interface AnswerFrameParams {
+  data: QuestionEntry;
+  book: AnswerBook;
+  winName: string;
+  frameName: string;
+}
+
+export function answerFrameParams(): AnswerFrameParams {
+  const p = bridge.pageParam;
+  return {
+    data: (p.data && typeof p.data === 'object' ? p.data : {}) as QuestionEntry,
+    book: {
+      answerRecord: Array.isArray(p.answerRecord) ? (p.answerRecord as AnswerBook['answerRecord']) : [],
+      answerRecordIndex:
+        p.answerRecordIndex && typeof p.answerRecordIndex === 'object'
+          ? (p.answerRecordIndex as Record<string, number>)
+          : {},
+    },
+    winName: text(p.winName) || 'startExam',
+    frameName: text(p.frameName),
+  };
+}
+
+/** A free-text editor holding the saved answer (sanitised), tagged with its question id. */
+export function editorMarkup(testId: string, saved: string, cls: string): string {
+  return `<div class="answer-editor ${cls}" contenteditable="true" data-test-id="${escapeHtml(testId)}">${sanitizeHtml(saved)}</div>`;
+}
+
+/** The editor's answer as it is handed over: its HTML, sanitised. */
+export const editorAnswer = (el: HTMLElement): string => sanitizeHtml(el.innerHTML);
+
+export interface AnswerFrame {
+  /** hands an answer over: `saveAnswerFun` in the exam window, then `saveAnswerToRecord` in the question frame */
+  handOver(testId: string, myAnswer: string): void;
+  /** the blur of an editor: one hand-over each time, changed or not */
+  onEditorBlur(el: HTMLElement): void;
+  /** the editors now on the page hold what the exam knows (call once they are built) */
+  shown(): void;
+  /** true once the frame is leaving: nothing more is handed over */
+  readonly left: boolean;
+}
+
+/**
+ * Sets up the frame's side of leaving. `flushWaiting` hands over what the page holds back (debounced
+ * choices); editors whose text differs from what was handed over last are saved too.
+ */
+export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void = () => {}): AnswerFrame {
+  /** what each question id holds as far as the exam knows: the answer shown at start or handed over last */
+  const known = new Map<string, string>();
+  let left = false;
+
+  const handOver = (testId: string, myAnswer: string) => {
+    if (left) return;
+    known.set(testId, myAnswer);
+    const rec = JSON.stringify({ testId, myAnswer });
+    bridge.execScript({ name: 'startExam', script: `saveAnswerFun(${rec});` });
+    if (p.frameName !== '')
+      bridge.execScript({ name: p.winName, frameName: p.frameName, script: `saveAnswerToRecord(${rec})` });
+  };
+
+  const editors = () => [...document.querySelectorAll<HTMLElement>('.answer-editor')];
+
+  const flush = () => {
+    flushWaiting();
+    for (const el of editors()) {
+      const id = el.dataset.testId ?? '';
+      const answer = editorAnswer(el);
+      if (answer !== known.get(id)) handOver(id, answer);
+    }
+    left = true;
+  };
+
+  /** closes the window; `handIn` asks the exam window for its hand-in confirmation 200 ms after */
+  const leaveFun = (handIn?: unknown) => {
+    if (left) return;
+    flush();
+    if (handIn === true) confirmHandInSoon();
+    bridge.closeWin();
+  };
+
+  bridge.expose({ closeTermAndSynthesisWin: () => leaveFun(false), leaveFun });
+  // from now on the window leaves through this frame
+  bridge.ready(() => bridge.execScript({ name: bridge.winName, script: 'answerFrameReady()' }));
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element).closest('#returnTab')) leaveFun(false);
+  });
+
+  return {
+    handOver,
+    onEditorBlur: (el) => handOver(el.dataset.testId ?? '', editorAnswer(el)),
+    shown: () => {
+      for (const el of editors()) known.set(el.dataset.testId ?? '', editorAnswer(el));
+    },
+    get left() {
+      return left;
+    },
+  };
+}
