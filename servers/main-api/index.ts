@@ -10,6 +10,9 @@ import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
 import { seed as catalogueSeed } from './catalogue-seed.ts';
+import { homeRoutes } from './home.ts';
+import { schema as homeSchema } from './home-schema.ts';
+import { seed as homeSeed } from './home-seed.ts';
 import { progressRoutes } from './progress.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
@@ -26,16 +29,18 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   catalogueRoutes(app, opts.db);
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
+  homeRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {
   name: 'main',
   base: '/main',
-  schema: (db) => createTables(db, schema, catalogueSchema, studySchema),
+  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, homeSchema),
   seed: (db) => {
     seed(db);
     catalogueSeed(db);
     studySeed(db);
+    homeSeed(db);
   },
   plugin: mainApi,
 };

@@ -6,6 +6,7 @@ import { createTables, type StandinDescriptor, type StandinOptions } from '../ty
 import { registerAppConfig } from './app-config.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
+import { outsidePages } from './outside.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
 
@@ -15,6 +16,7 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   makerSignIn(app, opts.db);
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
+  outsidePages(app);
 }
 
 const standin: StandinDescriptor = {
