@@ -8,13 +8,19 @@
 //      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
 //   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
 //      a name not in the map is `undefined`, in types and at run time.
+import { appLauncherModule } from './appLauncher/browser.ts';
+import { clipBoardModule } from './clipBoard/browser.ts';
 import { dbModule } from './db/browser.ts';
+import { dialerModule } from './dialer/browser.ts';
 import type { ModuleContext, ModuleDef } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
 
 export const MODULES = {
   db: dbModule,
   polyvConfigModule: polyvConfigModule,
+  clipBoard: clipBoardModule,
+  appLauncher: appLauncherModule,
+  dialer: dialerModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;

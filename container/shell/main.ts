@@ -48,12 +48,12 @@ async function boot(): Promise<void> {
     coarse: window.matchMedia('(pointer: coarse)').matches,
   });
   const screen = createScreen(document, device);
+  const messages = createMessages(screen.messagesLayer);
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
-    createRegistry({ storage: localStorage, idb: indexedDB }),
+    createRegistry({ storage: localStorage, idb: indexedDB, confirm: (o, cb) => messages.confirm(o, cb) }),
   ]);
   const globals = new Map<string, unknown>();
-  const messages = createMessages(screen.messagesLayer);
   const files = createBrowserFileStore();
   let services: BridgeServices | undefined;
   const core: Core = {
