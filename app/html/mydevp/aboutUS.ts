@@ -1,0 +1,16 @@
+// The about window `aboutUS`: the app's name and version, and the company with its web site: the
+// store-review pair while `android_is_examine` reads 0, the normal pair otherwise (also with no flag).
+import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
+import { companyName, companyNameReview, companySite, companySiteReview } from '@app/script/settings';
+import { bridge } from '@container/page/runtime';
+import { flagIsZero } from './home-rules';
+
+bridge.ready(() => {
+  fitSafeTop();
+  backClosesWindow();
+  $('appName').textContent = bridge.appName;
+  $('version').textContent = `V${bridge.appVersion}`;
+  const review = flagIsZero(bridge.stores.record.get('android_is_examine'));
+  $('company').textContent = review ? companyNameReview : companyName;
+  $('site').textContent = review ? companySiteReview : companySite;
+});
