@@ -57,7 +57,6 @@ export const homeFrame = (page: Page): Promise<Frame> => pageFrame(page, 'root',
 export async function mineFrame(page: Page): Promise<Frame> {
   const bar = await pageFrame(page, 'root', 'tabbar');
   await bar.getByRole('button', { name: '我的' }).click();
-  await waitReady(page, 'root', 'user');
   return pageFrame(page, 'root', 'user');
 }
 
