@@ -7,6 +7,7 @@ import {
   broadcast,
   homeFrame,
   learner,
+  mineFrame,
   pageParamOf,
   press,
   recorded,
@@ -120,6 +121,32 @@ test.describe('home tab', () => {
     await expect(home.locator('#lastStudy')).toBeHidden();
     expect((await snapshot(page)).toast).toBeNull();
     expect(await windowNames(page)).not.toContain('login');
+  });
+
+  test('a sign-in while the tabs are open: the home bar turns to the last study, the mine tab reads the profile', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request, CATALOGUE_ACCOUNTS.classUnsigned.phone);
+    await startTabs(page);
+    const home = await homeFrame(page);
+    await expect(home.locator('#signinBar')).toBeVisible();
+    const mine = await mineFrame(page);
+    await expect(mine.locator('#signedOut')).toBeVisible();
+    await withBridge(
+      page,
+      (b, w) => {
+        b.stores.text.set('zerToken', w.zerToken);
+        b.stores.text.set('userId', String(w.userId));
+        b.stores.text.set('zerTokenExpires_in', String(Date.now() + 86_400_000));
+        b.sendEvent('loginSuccess', { zerToken: w.zerToken });
+      },
+      who,
+    );
+    await expect(home.locator('#signinBar')).toBeHidden();
+    await expect(home.locator('#lastStudy')).toBeVisible();
+    await expect(mine.locator('#signedIn')).toBeVisible();
+    await expect(mine.locator('#signedOut')).toBeHidden();
   });
 
   test('the figures reload on handInPaper; a refusal shows 0 and 0', async ({ page, request }) => {
