@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
+import { seedIfEmpty } from '../servers/seed.ts';
+import { benchHomeStart } from './home.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -53,6 +55,8 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+  // the home tab's start is measured with the demo content
+  seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -264,6 +268,15 @@ async function main(): Promise<void> {
       floorMs: median(http.direct),
       target: '≤ 1.25× floor',
     });
+
+    // 7. a signed-in learner's start to the home tab drawn, beside a blank shell of the same iframes
+    rows.push(
+      await benchHomeStart(
+        await browser.newPage({ viewport: { width: 420, height: 860 } }),
+        base,
+        Math.min(ROUNDS, 10),
+      ),
+    );
   } finally {
     await browser.close();
     await server.close();
