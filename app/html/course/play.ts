@@ -1,7 +1,7 @@
 // Interim play window `play` until the player is built: shows the class and stage it was opened with.
 
 import { showCover } from '@app/script/catalogue-view';
-import { fitSafeTop } from '@app/script/dom';
+import { backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
 
@@ -25,5 +25,5 @@ bridge.ready(() => {
       .map(([k, label]) => `<dt>${label}</dt><dd data-key="${k}">${escapeHtml(p[k])}</dd>`)
       .join('');
   }
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
 });
