@@ -211,3 +211,29 @@ test.describe('mine tab', () => {
     await expect(home.locator('#lastStudy')).toBeHidden();
   });
 });
+
+test.describe('about page', () => {
+  for (const [platform, pair] of [
+    ['android', 'review'],
+    ['ios', 'normal'],
+  ] as const) {
+    test(`the version under review on ${platform} shows the ${pair} company pair`, async ({ page }) => {
+      await startTabs(page, undefined, { platform, appVersion: '2.1.0' });
+      // only the running platform's flag takes the server's value
+      await expect
+        .poll(() => withBridge(page, (b) => String(b.stores.record.get(`${b.systemType}_is_examine`)), null))
+        .toBe('0');
+      await withBridge(page, (b) => b.openWin({ name: 'aboutUS', page: 'html/mydevp/aboutUS' }), null);
+      await waitReady(page, 'aboutUS');
+      const about = await pageFrame(page, 'aboutUS');
+      const want = await withBridge(
+        page,
+        (b, p) => (p === 'review' ? b.settings.companyNameReview : b.settings.companyName),
+        pair,
+      );
+      await expect(about.locator('#company')).toHaveText(want);
+      await about.getByRole('button', { name: '隐私政策' }).click();
+      await windowOpened(page, 'privacyPolicy');
+    });
+  }
+});
