@@ -13,6 +13,8 @@ export interface ModuleContext {
    * system would before leaving the app; without it such a module answers as if the learner cancelled
    */
   confirm?: (opts: ConfirmOptions, cb: (ret: { buttonIndex: number }) => void) => void;
+  /** the shell's layer over every window, for modules that draw a screen of their own (the photo viewer) */
+  overlay?: HTMLElement;
   /** the control side of a module listed earlier in the registry's map (undefined for later ones) */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
 }

@@ -14,6 +14,7 @@ import { dbModule } from './db/browser.ts';
 import { dialerModule } from './dialer/browser.ts';
 import type { ModuleContext, ModuleDef } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
+import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 
 export const MODULES = {
   db: dbModule,
@@ -21,6 +22,7 @@ export const MODULES = {
   clipBoard: clipBoardModule,
   appLauncher: appLauncherModule,
   dialer: dialerModule,
+  UIPhotoViewer: photoViewerModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;

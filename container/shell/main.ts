@@ -52,7 +52,12 @@ async function boot(): Promise<void> {
   const messages = createMessages(screen.messagesLayer);
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
-    createRegistry({ storage: localStorage, idb: indexedDB, confirm: (o, cb) => messages.confirm(o, cb) }),
+    createRegistry({
+      storage: localStorage,
+      idb: indexedDB,
+      confirm: (o, cb) => messages.confirm(o, cb),
+      overlay: screen.messagesLayer,
+    }),
   ]);
   const globals = new Map<string, unknown>();
   const files = createBrowserFileStore();
