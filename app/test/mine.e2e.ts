@@ -21,6 +21,21 @@ const PNG =
 const toastIs = (page: Page, text: string) =>
   expect.poll(async () => (await snapshot(page)).toast).toBe(text);
 
+/** Picks the test picture from the album through the head picture's action sheet. */
+async function pickFromAlbum(page: Page, setUser: Frame): Promise<void> {
+  await page.evaluate(
+    (b64) =>
+      (window.__tavelo.test.queuePicture as (f: unknown) => void)({
+        name: 'a.png',
+        type: 'image/png',
+        base64: b64,
+      }),
+    PNG,
+  );
+  await setUser.locator('#changeHead').click();
+  await press(page, 1);
+}
+
 async function openSetUser(page: Page, mine: Frame): Promise<Frame> {
   await mine.locator('#signedIn').click();
   await waitReady(page, 'set');
@@ -156,30 +171,10 @@ test.describe('mine tab', () => {
       { body: '{"Code":1,"Data":{"msg":"0","msgbox":"图片过大"}}' },
       { times: 1 },
     );
-    await page.evaluate(
-      (b64) =>
-        (window.__tavelo.test.queuePicture as (f: unknown) => void)({
-          name: 'a.png',
-          type: 'image/png',
-          base64: b64,
-        }),
-      PNG,
-    );
-    await setUser.locator('#changeHead').click();
-    await press(page, 1);
+    await pickFromAlbum(page, setUser);
     await toastIs(page, '图片过大');
 
-    await page.evaluate(
-      (b64) =>
-        (window.__tavelo.test.queuePicture as (f: unknown) => void)({
-          name: 'a.png',
-          type: 'image/png',
-          base64: b64,
-        }),
-      PNG,
-    );
-    await setUser.locator('#changeHead').click();
-    await press(page, 1);
+    await pickFromAlbum(page, setUser);
     await expect(setUser.locator('#head')).toHaveAttribute('src', /\/maker\/upload\/image\/\d{8}\/\w+\.jpg$/);
     const src = await setUser.locator('#head').getAttribute('src');
     await expect(mine.locator('#head')).toHaveAttribute('src', src ?? '');

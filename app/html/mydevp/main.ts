@@ -80,7 +80,14 @@ function setProject(p: HomeProject): void {
 // before the container reports the page ready: the stored project, when there is one
 {
   const item = bridge.stores.record.get('item_info') as Record<string, unknown> | null | undefined;
-  if (item && typeof item === 'object') {
+  // a stored choice without a project id counts as none
+  if (
+    item &&
+    typeof item === 'object' &&
+    item.project_id !== undefined &&
+    item.project_id !== null &&
+    item.project_id !== ''
+  ) {
     setProject({
       projectId: item.project_id,
       project_name: item.project_name,
