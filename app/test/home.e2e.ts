@@ -149,6 +149,42 @@ test.describe('home tab', () => {
     await expect(mine.locator('#signedOut')).toBeHidden();
   });
 
+  test('network returns draw everything again without listening twice: one close_play asks once', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    const log = relayLog(page);
+    await startTabs(page, who);
+    await homeFrame(page);
+    const count = (path: string) => sentTo(log, path).length;
+    const networkReturn = () =>
+      page.evaluate(() => {
+        window.__tavelo.test.setOnline(false);
+        window.__tavelo.test.setOnline(true);
+      });
+    // the tab listens for the network from shortly after its start: return until it draws again, then once more
+    const banners = count('/v1/AdSpace/adpisition');
+    await expect
+      .poll(async () => {
+        await networkReturn();
+        return count('/v1/AdSpace/adpisition');
+      })
+      .toBeGreaterThan(banners);
+    await networkReturn();
+    await broadcast(page, 'close_play', { status: true });
+    await broadcast(page, 'handInPaper');
+    // a page takes its events in order and sends each reload's requests at once, the last-study read last:
+    // once the figures read of handInPaper is the latest request, every reload before it has been sent
+    const latest = () => {
+      const last = log.at(-1)?.url.split('?')[0] ?? '';
+      return last.slice(last.lastIndexOf('/'));
+    };
+    await expect.poll(latest).toBe('/GetQuestionPercentage');
+    // every draw asks for the banners and the last study once each; close_play only for the last study
+    expect(count('/v1/My/schedule') - count('/v1/AdSpace/adpisition')).toBe(1);
+  });
+
   test('the figures reload on handInPaper; a refusal shows 0 and 0', async ({ page, request }) => {
     const who = await learner(request);
     await startTabs(page, who);
