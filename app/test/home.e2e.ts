@@ -39,6 +39,24 @@ test.describe('home tab', () => {
     expect(await windowNames(page)).not.toContain('vesk_ti');
   });
 
+  test('server texts show as typed: markup in a card stays text and a picture address stays an address', async ({
+    page,
+  }) => {
+    await answerRelay(page, '/v1/Listens/top', {
+      body: JSON.stringify([
+        { id: 1, title: '<b>公开课</b>', imgUrl: '" onerror="window.hit=1', click: '<i>3</i>' },
+      ]),
+    });
+    await startTabs(page);
+    const home = await homeFrame(page);
+    const card = home.locator('#openList .open-card');
+    await expect(card.locator('.title')).toHaveText('<b>公开课</b>');
+    await expect(card.locator('.click')).toHaveText(/<i>3<\/i>/);
+    await expect(card.locator('.cover')).toHaveAttribute('src', '" onerror="window.hit=1');
+    expect(await card.locator('b, i').count()).toBe(0);
+    expect(await home.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  });
+
   test('a passed expiry counts as signed out; without a project the header keeps its first text', async ({
     page,
     request,
