@@ -13,10 +13,10 @@ export interface ModuleContext {
    * system would before leaving the app; without it such a module answers as if the learner cancelled
    */
   confirm?: (opts: ConfirmOptions, cb: (ret: { buttonIndex: number }) => void) => void;
-  /** the shell's layer over every window, for modules that draw a screen of their own (the photo viewer) */
-  overlay?: HTMLElement;
   /** the control side of a module listed earlier in the registry's map (undefined for later ones) */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
+  /** the phone's screen in the shell's document, for modules that draw over every window */
+  screen?: HTMLElement;
 }
 
 /** One made module: `page` is all a page can reach; `control` is for the container (other modules, the shell). */

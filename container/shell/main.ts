@@ -56,7 +56,7 @@ async function boot(): Promise<void> {
       storage: localStorage,
       idb: indexedDB,
       confirm: (o, cb) => messages.confirm(o, cb),
-      overlay: screen.messagesLayer,
+      screen: screen.el,
     }),
   ]);
   const globals = new Map<string, unknown>();

@@ -1,5 +1,6 @@
-// `UIPhotoViewer` in the browser: a full-screen layer in the shell's overlay, the picture fitted inside it,
-// a sideways swipe for the next or the previous one. Without an overlay (no shell) it answers an error.
+// `UIPhotoViewer` in the browser: a layer over the phone's whole screen (below the shell's messages), the
+// picture fitted inside it, a sideways swipe for the next or the previous one. Without a screen it answers
+// an error.
 import type { ModuleContext, ModuleDef } from '../module.ts';
 import { pageSide } from '../module.ts';
 import type { PhotoViewerControl, PhotoViewerEvent, PhotoViewerModule } from './types.ts';
@@ -18,7 +19,7 @@ export function pictureAddress(src: unknown): string | undefined {
   return undefined;
 }
 
-export function createPhotoViewer(ctx: Pick<ModuleContext, 'overlay'>): PhotoViewerControl {
+export function createPhotoViewer(ctx: Pick<ModuleContext, 'screen'>): PhotoViewerControl {
   let layer: HTMLElement | null = null;
   let images: string[] = [];
   let index = 0;
@@ -45,7 +46,7 @@ export function createPhotoViewer(ctx: Pick<ModuleContext, 'overlay'>): PhotoVie
   const self: PhotoViewerControl = {
     open(opts, cb) {
       const list = Array.isArray(opts?.images) ? opts.images.map(pictureAddress) : [];
-      const overlay = ctx.overlay;
+      const overlay = ctx.screen;
       if (!overlay || list.length === 0 || list.some((s) => s === undefined)) {
         const msg = !overlay ? 'no screen to show pictures on' : 'images must be picture addresses';
         if (typeof cb === 'function') setTimeout(() => cb({ eventType: 'show', index: -1 }, { msg }), 0);
@@ -60,7 +61,7 @@ export function createPhotoViewer(ctx: Pick<ModuleContext, 'overlay'>): PhotoVie
       layer = doc.createElement('div');
       layer.className = 'photo-viewer';
       const bg = typeof opts.bgColor === 'string' && COLOR.test(opts.bgColor) ? opts.bgColor : '#000';
-      layer.style.cssText = `position:absolute;inset:0;z-index:5;display:flex;align-items:center;justify-content:center;touch-action:none;background:${bg}`;
+      layer.style.cssText = `position:absolute;inset:0;z-index:900;display:flex;align-items:center;justify-content:center;touch-action:none;background:${bg}`;
       const img = doc.createElement('img');
       img.alt = '';
       img.style.cssText =

@@ -33,7 +33,7 @@ test('shows the pictures, reports a swipe and a tap, and closes when the page sa
   await expect
     .poll(() => shown(page))
     .toEqual({ images: ['/container/shell/icon.svg', '/app/image/logo.svg'], index: 0 });
-  const viewer = page.locator('#messages .photo-viewer');
+  const viewer = page.locator('#screen > .photo-viewer');
   const box = await viewer.boundingBox();
   if (!box) throw new Error('no viewer on screen');
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
