@@ -103,6 +103,8 @@ export function createCarousel(root: HTMLElement, opts: CarouselOptions = {}): C
     go(pos + (dx < 0 ? 1 : -1));
     restartTimer();
   });
+  // a mouse drag over a slide's picture would start the browser's own picture drag and cancel the swipe
+  root.addEventListener('dragstart', (e) => e.preventDefault());
   root.addEventListener('pointercancel', () => {
     startX = null;
   });

@@ -226,6 +226,29 @@ test.describe('home tab', () => {
     await expect.poll(figures).toEqual(['0', '0']);
   });
 
+  test('the banners advance every 3 s, loop past the last one, and follow a swipe', async ({ page }) => {
+    await page.clock.install();
+    await startTabs(page);
+    const home = await homeFrame(page);
+    const active = () => home.locator('.carousel-slide.active').getAttribute('data-slide');
+    await expect.poll(active).toBe('0');
+    const count = await home.locator('.carousel-dots i').count();
+    expect(count).toBe(3);
+    for (const want of ['1', '2', '0']) {
+      await page.clock.fastForward(3000);
+      await expect.poll(active).toBe(want);
+    }
+    // a swipe to the right from the first banner shows the last one
+    const box = await home.locator('#banner').boundingBox();
+    if (!box) throw new Error('no banner on screen');
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.up();
+    await page.clock.fastForward(400);
+    await expect.poll(active).toBe('2');
+  });
+
   test('banners: a link opens the web viewer in a sandboxed frame; no link copies the name and opens WeChat', async ({
     page,
   }) => {
