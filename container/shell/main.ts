@@ -5,6 +5,7 @@
 import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';
 import { createEventBus } from '../events/bus.ts';
+import { createPictureCache, pictureStore } from '../files/picture-cache.ts';
 import { createBrowserFileStore } from '../files/store.ts';
 import { startApp } from './app.ts';
 import { installBackKeys, pageKeyHooks } from './back.ts';
@@ -50,6 +51,8 @@ async function boot(): Promise<void> {
   });
   const screen = createScreen(document, device);
   const messages = createMessages(screen.messagesLayer);
+  // asked only once pages run, when `core` is made
+  const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
     createRegistry({
@@ -58,6 +61,7 @@ async function boot(): Promise<void> {
       confirm: (o, cb) => messages.confirm(o, cb),
       screen: screen.el,
     }),
+    pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
   const files = createBrowserFileStore();
@@ -79,6 +83,7 @@ async function boot(): Promise<void> {
     files,
     permissions: createPermissions({ storage: localStorage, messages, appName: () => core.device.appName }),
     pictures: createPictures({ doc: document, files }),
+    pictureCache,
     bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
     calls: createDispatcher({ parse: parseCall }),
     // made on first use: its operations work on the finished state

@@ -13,6 +13,10 @@ import { seed as catalogueSeed } from './catalogue-seed.ts';
 import { homeRoutes } from './home.ts';
 import { schema as homeSchema } from './home-schema.ts';
 import { seed as homeSeed } from './home-seed.ts';
+import { lessonDevRoutes, lessonRoutes } from './lessons.ts';
+import { openClassRoutes } from './lessons-open.ts';
+import { schema as lessonsSchema } from './lessons-schema.ts';
+import { seed as lessonsSeed } from './lessons-seed.ts';
 import { progressRoutes } from './progress.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
@@ -29,17 +33,21 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   catalogueRoutes(app, opts.db);
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
+  lessonRoutes(app, opts.db);
+  if (opts.dev) lessonDevRoutes(app, opts.db);
+  openClassRoutes(app, opts.db);
   homeRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {
   name: 'main',
   base: '/main',
-  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, homeSchema),
+  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, lessonsSchema, homeSchema),
   seed: (db) => {
     seed(db);
     catalogueSeed(db);
     studySeed(db);
+    lessonsSeed(db);
     homeSeed(db);
   },
   plugin: mainApi,
