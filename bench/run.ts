@@ -9,6 +9,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { benchExam } from './exam.ts';
+import { benchHomeStart } from './home.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -57,7 +58,7 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  // the demo content: the clips the video measurements play and download
+  // the demo content: the clips the video measurements play and download, and the home tab's sections
   seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
@@ -358,6 +359,15 @@ async function main(): Promise<void> {
 
     // 9. the exam window on the stand-ins
     rows.push(...(await benchExam(browser, ROUNDS)));
+
+    // 10. a signed-in learner's start to the home tab drawn, beside a blank shell of the same iframes
+    rows.push(
+      await benchHomeStart(
+        await browser.newPage({ viewport: { width: 420, height: 860 } }),
+        base,
+        Math.min(ROUNDS, 10),
+      ),
+    );
   } finally {
     await browser.close();
     await server.close();

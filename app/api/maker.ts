@@ -42,6 +42,19 @@ export function uploadFeedbackImage(
   );
 }
 
+/** Uploads the learner's new head picture (a local file path) to the maker site's picture store. */
+export function uploadHeadPicture(localPath: string, done: (reply: UploadReply | undefined) => void): void {
+  bridge.ajax(
+    {
+      url: `${STATICURL}/api/upload/image`,
+      method: 'post',
+      dataType: 'json',
+      data: { files: { file: localPath } },
+    },
+    (ret, err) => done(!err && ret && typeof ret === 'object' ? (ret as UploadReply) : undefined),
+  );
+}
+
 /** The address of a stored picture from its server-relative path. */
 export function makerPicture(path: string): string {
   return vesk + path;

@@ -26,9 +26,20 @@ export const SETTING_NAMES = [
   'polyvIv',
   'reviewClassTitle',
   'reviewClassPrice',
+  'reviewCards',
+  'promotionPage',
+  'companyName',
+  'companySite',
+  'companyNameReview',
+  'companySiteReview',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
 
 /** Address settings the app never sends a request to (it only strips them from picture addresses). */
-export const NOT_SERVER_SETTINGS: readonly SettingName[] = ['qbAdminHost'];
+export const NOT_SERVER_SETTINGS: readonly SettingName[] = [
+  'qbAdminHost',
+  'promotionPage',
+  'companySite',
+  'companySiteReview',
+];

@@ -63,6 +63,16 @@ export let polyvIv = '';
 export let reviewClassTitle = '';
 /** the store-review showcase's price line: the price, a comma, the struck-through original price */
 export let reviewClassPrice = '';
+/** the home tab's two store-review cards, as JSON text: [{id, title, cover, teachers: [3 paths], price}] */
+export let reviewCards = '';
+/** the mock-exam promotion page that the home tab's promotion dialog opens */
+export let promotionPage = '';
+/** the company and its web site shown on the about page, in normal time */
+export let companyName = '';
+export let companySite = '';
+/** the company and its web site shown on the about page during store review */
+export let companyNameReview = '';
+export let companySiteReview = '';
 
 function text(record: Readonly<Record<string, unknown>> | undefined, name: SettingName): string {
   const value = record?.[name];
@@ -113,6 +123,12 @@ export function loadSettings(record?: Readonly<Record<string, unknown>>): void {
   polyvIv = text(r, 'polyvIv');
   reviewClassTitle = text(r, 'reviewClassTitle');
   reviewClassPrice = text(r, 'reviewClassPrice');
+  reviewCards = text(r, 'reviewCards');
+  promotionPage = text(r, 'promotionPage');
+  companyName = text(r, 'companyName');
+  companySite = text(r, 'companySite');
+  companyNameReview = text(r, 'companyNameReview');
+  companySiteReview = text(r, 'companySiteReview');
 }
 
 try {

@@ -50,7 +50,9 @@ test('the class shop pages five at a time to the footer; cards show labels, teac
     Array.from({ length: pages }, (_, i) => String(i + 1)),
   );
   expect(
-    mainPaths(log, /BoutiqueClass/).every((p) => p.includes('projectId=1') && p.includes('pageSize=5')),
+    mainPaths(log, /BoutiqueClass\/detail/).every(
+      (p) => p.includes('projectId=1') && p.includes('pageSize=5'),
+    ),
   ).toBe(true);
 
   // the package first, with its badge; a class taught by five shows three pictures; four labels all show

@@ -101,9 +101,10 @@ test.describe('paged mode (我的课程)', () => {
     page,
     request,
   }) => {
-    const log = relayLog(page);
     await start(page, { token: await tokenOf(request, PHONES.main) });
     await withBridge(page, (b) => b.stores.record.remove('item_info'), null);
+    // from here on: the tabs asked for their own sections at start
+    const log = relayLog(page);
     const f = await openPaged(page);
     await waitReady(page, 'login');
     await expect(f.locator('#noCourse')).toBeVisible();

@@ -159,7 +159,8 @@ test('a stored choice without a project id counts as none: the chooser opens, no
   const login = await openWindow(page, 'login', 'html/login/login');
   await codeSignIn(page, login, newPhone());
   await waitReady(page, 'selectItem');
-  expect(sentTo(sent, '/v1/My/projectandsubject')).toHaveLength(1);
+  // the sign-in reads the saved choice once, and the home tab once more on `loginSuccess`
+  expect(sentTo(sent, '/v1/My/projectandsubject')).toHaveLength(2);
   expect(sentTo(sent, '/v1/Login/popularize')).toHaveLength(0);
 });
 

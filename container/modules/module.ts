@@ -1,4 +1,5 @@
 // What a native module is to the registry: a page-facing object and, apart, the container's own handle on it.
+import type { ConfirmOptions } from '../bridge/types.ts';
 import type { ModuleControls, ModuleName } from './registry.ts';
 
 /** What a module is made with. */
@@ -7,6 +8,11 @@ export interface ModuleContext {
   storage: Storage;
   /** IndexedDB for modules that keep files (the databases); without it they keep them in memory */
   idb?: IDBFactory;
+  /**
+   * the shell's confirm box (buttons counted from 1), for modules that ask the learner as the phone's
+   * system would before leaving the app; without it such a module answers as if the learner cancelled
+   */
+  confirm?: (opts: ConfirmOptions, cb: (ret: { buttonIndex: number }) => void) => void;
   /** the control side of a module listed earlier in the registry's map (undefined for later ones) */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** the phone's screen in the shell's document, for modules that draw over every window */

@@ -8,7 +8,10 @@
 //      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
 //   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
 //      a name not in the map is `undefined`, in types and at run time.
+import { appLauncherModule } from './appLauncher/browser.ts';
+import { clipBoardModule } from './clipBoard/browser.ts';
 import { dbModule } from './db/browser.ts';
+import { dialerModule } from './dialer/browser.ts';
 import { dialogBoxModule } from './dialogBox/browser.ts';
 import type { ModuleContext, ModuleDef } from './module.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
@@ -16,6 +19,7 @@ import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts'
 import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
+import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 import { volumeModule } from './volume/browser.ts';
 
 export const MODULES = {
@@ -28,6 +32,10 @@ export const MODULES = {
   polyvVideoModule: polyvVideoModule,
   UILoading: loadingModule,
   dialogBox: dialogBoxModule,
+  clipBoard: clipBoardModule,
+  appLauncher: appLauncherModule,
+  dialer: dialerModule,
+  UIPhotoViewer: photoViewerModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;

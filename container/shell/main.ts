@@ -50,15 +50,20 @@ async function boot(): Promise<void> {
     coarse: window.matchMedia('(pointer: coarse)').matches,
   });
   const screen = createScreen(document, device);
+  const messages = createMessages(screen.messagesLayer);
   // asked only once pages run, when `core` is made
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
-    createRegistry({ storage: localStorage, idb: indexedDB, screen: screen.el }),
+    createRegistry({
+      storage: localStorage,
+      idb: indexedDB,
+      confirm: (o, cb) => messages.confirm(o, cb),
+      screen: screen.el,
+    }),
     pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
-  const messages = createMessages(screen.messagesLayer);
   const files = createBrowserFileStore();
   let services: BridgeServices | undefined;
   const core: Core = {

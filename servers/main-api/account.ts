@@ -6,6 +6,8 @@
 //   POST /v1/login/account           password sign-in {account, password}
 //   POST /v1/login/find              sets a new password with a code {telePhone, validCode, toCrm, newPassWord}
 //   GET  /v1/My/data                 the signed-in account (UserProfile)
+//   PUT  /v1/My/data                 changes the account's nickName, headImg or userName: {success, msg, data};
+//                                    a field that is empty or left out keeps its stored value
 //   GET  /v1/My/projectandsubject    the account's saved project and subject; an empty 204 when there is none
 //   POST /v1/Login/popularize        the promotion report {projectId, telePhone}; nothing is answered that matters
 //   POST /v1/userprojects            saves the signed-in account's project and subject {projectId, subjectId}
@@ -245,6 +247,41 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
       .get(userId) as Record<string, unknown>;
   });
 
+  app.put<{ Body: ProfileChange }>(
+    '/v1/My/data',
+    {
+      ...SIGNED_IN,
+      bodyLimit: SMALL_BODY,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            nickName: { type: 'string', maxLength: 64, default: '' },
+            userName: { type: 'string', maxLength: 64, default: '' },
+            headImg: { type: 'string', maxLength: 300, default: '' },
+          },
+        },
+      },
+      config: {
+        ...SIGNED_IN.config,
+        refuse: (field) => profileRefusal(PROFILE_REFUSALS[field] ?? '参数错误'),
+      },
+    },
+    async (req) => {
+      const userId = signedInUser(req);
+      const change = profileChange(req.body);
+      if (typeof change === 'string') return profileRefusal(change);
+      const sets = Object.keys(change);
+      if (sets.length > 0) {
+        db.prepare(`UPDATE users SET ${sets.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @userId`).run({
+          ...change,
+          userId,
+        });
+      }
+      return { success: true, msg: '修改成功', data: null };
+    },
+  );
+
   app.get('/v1/My/projectandsubject', SIGNED_IN, async (req, reply) => {
     const userId = signedInUser(req);
     const row = db
@@ -314,4 +351,40 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
       return { success: true, msg: '保存成功', data: null };
     },
   );
+}
+
+type ProfileChange = { nickName: string; userName: string; headImg: string };
+
+const NICK_NAME = /^.{3,10}$/u;
+const USER_NAME = /^.{1,20}$/u;
+/** a picture the maker site stored: a server-relative path under /upload/, no way up or out of it */
+const HEAD_IMG = /^\/upload\/[A-Za-z0-9_\-/]+\.(png|jpg|gif|webp)$/;
+
+const PROFILE_REFUSALS: Record<string, string> = {
+  nickName: '昵称长度为3到10位',
+  userName: '用户名长度为1到20位',
+  headImg: '头像地址不正确',
+};
+
+const profileRefusal = (msg: string) => ({ success: false, msg, data: null });
+
+/** The columns a profile write changes (empty fields keep their stored values), or why it is refused. */
+export function profileChange(body: ProfileChange): Partial<ProfileChange> | string {
+  const out: Partial<ProfileChange> = {};
+  const nickName = body.nickName.trim();
+  if (nickName !== '') {
+    if (!NICK_NAME.test(nickName)) return PROFILE_REFUSALS.nickName;
+    out.nickName = nickName;
+  }
+  const userName = body.userName.trim();
+  if (userName !== '') {
+    if (!USER_NAME.test(userName)) return PROFILE_REFUSALS.userName;
+    out.userName = userName;
+  }
+  const headImg = body.headImg.trim();
+  if (headImg !== '') {
+    if (!HEAD_IMG.test(headImg) || headImg.includes('//')) return PROFILE_REFUSALS.headImg;
+    out.headImg = headImg;
+  }
+  return out;
 }

@@ -10,6 +10,9 @@ import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
 import { seed as catalogueSeed } from './catalogue-seed.ts';
+import { homeRoutes } from './home.ts';
+import { schema as homeSchema } from './home-schema.ts';
+import { seed as homeSeed } from './home-seed.ts';
 import { lessonDevRoutes, lessonRoutes } from './lessons.ts';
 import { openClassRoutes } from './lessons-open.ts';
 import { schema as lessonsSchema } from './lessons-schema.ts';
@@ -33,17 +36,19 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   lessonRoutes(app, opts.db);
   if (opts.dev) lessonDevRoutes(app, opts.db);
   openClassRoutes(app, opts.db);
+  homeRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {
   name: 'main',
   base: '/main',
-  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, lessonsSchema),
+  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, lessonsSchema, homeSchema),
   seed: (db) => {
     seed(db);
     catalogueSeed(db);
     studySeed(db);
     lessonsSeed(db);
+    homeSeed(db);
   },
   plugin: mainApi,
 };

@@ -49,7 +49,7 @@ describe('GET /v1/Listens/{id}', () => {
     expect([clip.status, clip.headers.get('content-type')]).toEqual([206, 'video/webm']);
   });
 
-  it.each(['/v1/Listens/9999', '/v1/Listens/top', '/v1/Listens/-1'])(
+  it.each(['/v1/Listens/9999', '/v1/Listens/abc', '/v1/Listens/-1'])(
     'answers an empty 204 for %s',
     async (path) => {
       expect((await call(path)).status).toBe(204);

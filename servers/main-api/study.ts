@@ -53,7 +53,7 @@ export function remainDays(beginTime: string, now = Date.now()): number {
 }
 
 /** The absolute address of a picture of the maker site, for fields the app shows as given. */
-function makerAddress(req: FastifyRequest, path: string): string {
+export function makerAddress(req: FastifyRequest, path: string): string {
   if (path === '') return '';
   return `${req.protocol}://${req.headers.host ?? 'localhost'}/maker${path}`;
 }
@@ -169,55 +169,7 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
     const projectId = idOf((req.query as { projectId?: unknown }).projectId);
     const { pageSize, offset } = pagingOf(req.query, 5);
     if (projectId === undefined) return { date: [], totalCount: 0 };
-    // packages first, then the classes, each in id order
-    const cards = `SELECT 0 AS kind, id, packageName AS name, imgUrl, price FROM packages WHERE projectId = @projectId
-      UNION ALL SELECT 1, id, className, imgUrl, preferentialPrice FROM classes WHERE projectId = @projectId`;
-    const total = db.prepare(`SELECT COUNT(*) AS n FROM (${cards})`).get({ projectId }) as { n: number };
-    const rows = db
-      .prepare(`SELECT * FROM (${cards}) ORDER BY kind, id LIMIT @limit OFFSET @offset`)
-      .all({ projectId, limit: pageSize, offset }) as {
-      kind: number;
-      id: number;
-      name: string;
-      imgUrl: string;
-      price: number;
-    }[];
-    const classExtra = db.prepare('SELECT classLable FROM classes WHERE id = ?');
-    const classTeachers = db.prepare(
-      `SELECT t.headImg FROM class_teachers ct JOIN teachers t ON t.id = ct.teacherId
-       WHERE ct.classId = ? ORDER BY ct."order", t.id`,
-    );
-    const packageExtra = db.prepare('SELECT tags FROM packages WHERE id = ?');
-    const packageTeachers = db.prepare(
-      `SELECT t.headImg FROM package_teachers pt JOIN teachers t ON t.id = pt.teacherId
-       WHERE pt.packageId = ? ORDER BY pt."order", t.id`,
-    );
-    const date = rows.map((r) => {
-      const isPackage = r.kind === 0;
-      let labels = '';
-      if (isPackage) {
-        try {
-          const tags = JSON.parse((packageExtra.get(r.id) as { tags: string }).tags) as unknown;
-          labels = Array.isArray(tags) ? tags.map(String).join(',') : '';
-        } catch {
-          labels = '';
-        }
-      } else labels = (classExtra.get(r.id) as { classLable: string }).classLable;
-      const teachers = ((isPackage ? packageTeachers : classTeachers).all(r.id) as { headImg: string }[]).map(
-        (t) => ({ headImg: makerAddress(req, t.headImg) }),
-      );
-      return {
-        id: r.id,
-        type: isPackage ? 'package' : 'class',
-        name: r.name,
-        imgUrl: makerAddress(req, r.imgUrl),
-        courseLabel: labels,
-        teachers,
-        price: r.price,
-        buyNumber: 100 + ((r.id * 37) % 900),
-      };
-    });
-    return { date, totalCount: total.n };
+    return boutiqueCards(db, req, projectId, pageSize, offset);
   });
 
   app.get('/v1/Listens/list', async (req) => {
@@ -253,4 +205,62 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
       totalCount: total.n,
     };
   });
+}
+
+/** The classes and packages on sale in a project (packages first, each in id order), one page of them. */
+export function boutiqueCards(
+  db: Db,
+  req: FastifyRequest,
+  projectId: number,
+  limit: number,
+  offset: number,
+): { date: Record<string, unknown>[]; totalCount: number } {
+  const cards = `SELECT 0 AS kind, id, packageName AS name, imgUrl, price FROM packages WHERE projectId = @projectId
+    UNION ALL SELECT 1, id, className, imgUrl, preferentialPrice FROM classes WHERE projectId = @projectId`;
+  const total = db.prepare(`SELECT COUNT(*) AS n FROM (${cards})`).get({ projectId }) as { n: number };
+  const rows = db
+    .prepare(`SELECT * FROM (${cards}) ORDER BY kind, id LIMIT @limit OFFSET @offset`)
+    .all({ projectId, limit, offset }) as {
+    kind: number;
+    id: number;
+    name: string;
+    imgUrl: string;
+    price: number;
+  }[];
+  const classExtra = db.prepare('SELECT classLable FROM classes WHERE id = ?');
+  const classTeachers = db.prepare(
+    `SELECT t.headImg FROM class_teachers ct JOIN teachers t ON t.id = ct.teacherId
+     WHERE ct.classId = ? ORDER BY ct."order", t.id`,
+  );
+  const packageExtra = db.prepare('SELECT tags FROM packages WHERE id = ?');
+  const packageTeachers = db.prepare(
+    `SELECT t.headImg FROM package_teachers pt JOIN teachers t ON t.id = pt.teacherId
+     WHERE pt.packageId = ? ORDER BY pt."order", t.id`,
+  );
+  const date = rows.map((r) => {
+    const isPackage = r.kind === 0;
+    let labels = '';
+    if (isPackage) {
+      try {
+        const tags = JSON.parse((packageExtra.get(r.id) as { tags: string }).tags) as unknown;
+        labels = Array.isArray(tags) ? tags.map(String).join(',') : '';
+      } catch {
+        labels = '';
+      }
+    } else labels = (classExtra.get(r.id) as { classLable: string }).classLable;
+    const teachers = ((isPackage ? packageTeachers : classTeachers).all(r.id) as { headImg: string }[]).map(
+      (t) => ({ headImg: makerAddress(req, t.headImg) }),
+    );
+    return {
+      id: r.id,
+      type: isPackage ? 'package' : 'class',
+      name: r.name,
+      imgUrl: makerAddress(req, r.imgUrl),
+      courseLabel: labels,
+      teachers,
+      price: r.price,
+      buyNumber: 100 + ((r.id * 37) % 900),
+    };
+  });
+  return { date, totalCount: total.n };
 }

@@ -4,6 +4,8 @@
 //   GET /upload/catalogue/cover-package-{id}.svg    a package cover
 //   GET /upload/catalogue/intro-{classId}.svg       the picture inside a class introduction
 //   GET /upload/catalogue/intro-package-{id}.svg    the picture inside a package introduction
+//   GET /upload/catalogue/open-{id}.svg             an open class's cover
+//   GET /upload/catalogue/banner-{id}.svg           a home banner
 // Anything else under the folder is a 404.
 
 import type { FastifyInstance } from 'fastify';
@@ -84,7 +86,7 @@ function introSvg(seed: number, title: string): string {
 export function registerCataloguePictures(app: FastifyInstance, db: Db): void {
   app.get('/upload/catalogue/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    const m = /^(teacher|cover|cover-package|intro|intro-package)-(\d{1,9})\.svg$/.exec(file);
+    const m = /^(teacher|cover|cover-package|intro|intro-package|open|banner)-(\d{1,9})\.svg$/.exec(file);
     if (!m) return reply.code(404).send();
     const [, kind, idText] = m;
     const id = Number(idText);
@@ -97,6 +99,14 @@ export function registerCataloguePictures(app: FastifyInstance, db: Db): void {
         | { className: string }
         | undefined;
       if (c) svg = kind === 'cover' ? coverSvg(id, c.className, '精品课程') : introSvg(id, c.className);
+    } else if (kind === 'open') {
+      const o = db.prepare('SELECT title FROM open_classes WHERE id = ?').get(id) as
+        | { title: string }
+        | undefined;
+      if (o) svg = coverSvg(id, o.title, '公开课');
+    } else if (kind === 'banner') {
+      const b = db.prepare('SELECT title FROM banners WHERE id = ?').get(id) as { title: string } | undefined;
+      if (b) svg = coverSvg(id + 1, b.title, '');
     } else {
       const p = db.prepare('SELECT packageName FROM packages WHERE id = ?').get(id) as
         | { packageName: string }

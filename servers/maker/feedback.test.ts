@@ -13,7 +13,7 @@ async function upload(bytes: Buffer, name = 'a.png') {
   return (await (
     await fetch(`${baseUrl()}/maker/api/upload/image`, { method: 'POST', body: form })
   ).json()) as {
-    Code: string;
+    Code: number;
     Data: { msg: string; msgbox: string };
   };
 }
@@ -22,7 +22,7 @@ describe('picture upload', () => {
   it('stores a picture by its bytes and serves it under the answered path', async () => {
     const r = await upload(PNG, 'photo.txt');
     expect(r).toEqual({
-      Code: '0',
+      Code: 0,
       Data: { msg: '1', msgbox: expect.stringMatching(/^\/upload\/image\/\d{8}\/\w+\.png$/) },
     });
     const got = await fetch(`${baseUrl()}/maker${r.Data.msgbox}`);
@@ -32,7 +32,7 @@ describe('picture upload', () => {
 
   it('refuses what is not a picture, whatever its name', async () => {
     expect(await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).toEqual({
-      Code: '0',
+      Code: 1,
       Data: { msg: '0', msgbox: '只能上传图片文件' },
     });
   });

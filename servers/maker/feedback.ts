@@ -4,7 +4,8 @@
 //                                "Authorization: Bearer <zerToken>": {Code: "0"|"210"|"1", Message}
 //   POST /api/upload/image       multipart, one part "file" holding a picture of at most 5 MB (a few small
 //                                form values may come beside it); no authorisation:
-//                                {Code: "0", Data: {msg: "1", msgbox: stored path}} or msg "0" with the reason
+//                                {Code: 0, Data: {msg: "1", msgbox: stored path}}, or Code 1 and msg "0" with
+//                                the reason
 //   GET  /upload/*               the stored pictures, by their server-relative path
 //   GET  /tiku/category          the signed-in learner's subjects for the question bank: {Code, Data}
 //   GET  /outside/chat.html      the local page that stands in for the outside customer-chat page
@@ -48,7 +49,14 @@ export function pictureKind(bytes: Buffer): { ext: string; mime: string } | unde
   return undefined;
 }
 
-const uploadReply = (ok: boolean, msgbox: string) => ({ Code: '0', Data: { msg: ok ? '1' : '0', msgbox } });
+/**
+ * A stored picture answers Code the number 0 with msg "1"; a refused one Code 1 with msg "0". Readers that
+ * test the text of Code with msg, and readers that test Code alone, both tell the two apart.
+ */
+const uploadReply = (ok: boolean, msgbox: string) => ({
+  Code: ok ? 0 : 1,
+  Data: { msg: ok ? '1' : '0', msgbox },
+});
 
 /** The bytes of the upload's "file" part, or the reason there are none. */
 async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {

@@ -6,6 +6,7 @@ import { createTables, type StandinDescriptor, type StandinOptions } from '../ty
 import { registerAppConfig } from './app-config.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
+import { outsidePages } from './outside.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
 import { tikuRoutes } from './tiku.ts';
@@ -17,6 +18,7 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
   tikuRoutes(app, opts.db);
+  outsidePages(app);
 }
 
 const standin: StandinDescriptor = {

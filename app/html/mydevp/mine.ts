@@ -1,7 +1,115 @@
-// Interim mine tab (frame `user` of the group `home`) until the mine tab is built.
-import { fitSafeTop } from '@app/script/dom';
+// The mine tab (frame `user` of the root window's tab group): the profile header and the entries of the
+// personal centre, each behind its sign-in rule. The tab follows sign-in, sign-out and profile changes
+// through broadcast events.
+//
+// Sign-in state: live while `zerToken` is stored and the expiry taken at load (and again on every
+// `loginSuccess`) lies ahead; the token is looked up at every tap.
+import { readUserProfile } from '@app/api/main/profile';
+import { $, fitSafeTop, onClick } from '@app/script/dom';
+import { STATICURL } from '@app/script/settings';
+import { apiToast, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
+import { expiryLive, headPicture, nickNameText } from './home-rules';
+
+const DEFAULT_HEAD = new URL('./image/head-default.svg', import.meta.url).href;
+const NOT_SIGNED_IN = '您还没有登录哦~点击上方进行登录/注册';
+const LOGIN_DELAY_MS = 1500;
+
+let expiryOk = false;
+const takeExpiry = () => {
+  expiryOk = expiryLive(bridge.stores.text.get('zerTokenExpires_in'), Date.now());
+};
+const live = () => !!bridge.stores.text.get('zerToken') && expiryOk;
+
+function getRecord(): void {
+  readUserProfile(
+    (profile) => {
+      $('nick').textContent = nickNameText(profile.nickName);
+      $<HTMLImageElement>('head').src = headPicture(profile.headImg, STATICURL, DEFAULT_HEAD);
+      $('signedIn').hidden = false;
+    },
+    () => {},
+  );
+}
+
+function showSignedOut(): void {
+  $('signedOut').hidden = false;
+  $('signedIn').hidden = true;
+}
+
+/** Opens a window by name and page, with no parameters and no animation. */
+function fnOpenWin(name: string, page: string): void {
+  bridge.openWin({ name, page, animation: { type: 'none' } });
+}
+
+/** Opens the window for a live sign-in, else shows the container's toast. */
+const gated = (name: string, page: string) => () => {
+  if (live()) fnOpenWin(name, page);
+  else bridge.toast({ msg: NOT_SIGNED_IN });
+};
+
+function openMyCourse(): void {
+  if (live())
+    bridge.openWin({
+      name: 'course',
+      page: 'html/study/course',
+      pageParam: { pageType: 'page' },
+      animation: { type: 'none' },
+    });
+  else apiToast(NOT_SIGNED_IN);
+}
+
+function openMyBank(): void {
+  if (live()) {
+    fnOpenWin('vesk_ti', 'html/vesk_ti/index');
+    return;
+  }
+  bridge.toast({ msg: '您还没有登录哦~即将跳转登录' });
+  setTimeout(toLoginPage, LOGIN_DELAY_MS);
+}
+
+function fnOpenCustomer(): void {
+  bridge.openFrame({
+    name: 'callService',
+    page: 'html/mydevp/callService',
+    rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
+    bgColor: 'rgba(0,0,0,0.3)',
+    bounces: false,
+  });
+}
+
+takeExpiry();
 
 bridge.ready(() => {
   fitSafeTop();
+  bridge.addEventListener('logOut', (value) => {
+    if ((value as { key?: unknown } | null)?.key === true) showSignedOut();
+  });
+  bridge.addEventListener('loginSuccess', (value) => {
+    if (!(value as { zerToken?: unknown } | null)?.zerToken) return;
+    takeExpiry();
+    $('signedOut').hidden = true;
+    getRecord();
+  });
+  // sent once the nickname save has been accepted
+  bridge.addEventListener('changeNick', (value) => {
+    const key = (value as { key?: unknown } | null)?.key;
+    if (typeof key === 'string') $('nick').textContent = key;
+  });
+  bridge.addEventListener('changeHeadImg', () => getRecord());
+
+  onClick('setting', gated('set', 'html/mydevp/set'));
+  onClick('signedIn', gated('set', 'html/mydevp/set'));
+  onClick('signedOut', () => fnOpenWin('login', 'html/login/login'));
+  onClick('myCourse', openMyCourse);
+  onClick('myBank', openMyBank);
+  onClick('calendar', gated('examCalendar', 'html/mydevp/examCalendar'));
+  onClick('ask', gated('list', 'html/ask/list'));
+  onClick('downloads', gated('classes', 'html/download/classes'));
+  onClick('agreements', gated('myAllAgree', 'html/mydevp/myAllAgree'));
+  onClick('customer', fnOpenCustomer);
+  onClick('feedback', gated('feedback', 'html/login/feedback'));
+
+  if (live()) getRecord();
+  else showSignedOut();
 });

@@ -1,0 +1,112 @@
+// The profile window `setUser`: the legal name, the nickname (typed in the window `setNick`) and the head
+// picture, changed from the album or with the camera. Hidden until the profile has arrived.
+//
+// A new head picture is uploaded to the maker site and then saved as the profile's `headImg`; a refused
+// upload shows the site's reason, whichever way the picture was taken.
+
+import { readUserProfile, saveHeadImg } from '@app/api/main/profile';
+import { uploadHeadPicture } from '@app/api/maker';
+import { $, backClosesWindow, fitSafeTop, onClick, text } from '@app/script/dom';
+import { STATICURL } from '@app/script/settings';
+import type { GetPictureOptions, PermissionName } from '@container/bridge/types';
+import { bridge } from '@container/page/runtime';
+import { headPicture, nickNameText } from './home-rules';
+
+const DEFAULT_HEAD = new URL('./image/head-default.svg', import.meta.url).href;
+const TOAST_DELAY_MS = 300;
+
+const successToast = (msg: string) =>
+  setTimeout(() => bridge.toast({ msg, duration: 2000, location: 'bottom' }), TOAST_DELAY_MS);
+
+function getRecord(): void {
+  readUserProfile(
+    (profile) => {
+      $('userName').textContent = text(profile.userName);
+      $('nickName').textContent = nickNameText(profile.nickName);
+      $<HTMLImageElement>('head').src = headPicture(profile.headImg, STATICURL, DEFAULT_HEAD);
+      $('page').classList.remove('waiting');
+    },
+    () => {},
+  );
+}
+
+function fnOpenPut(): void {
+  bridge.openWin({
+    name: 'setNick',
+    page: 'html/mydevp/setNick',
+    pageParam: { nickName: $('nickName').textContent ?? '' },
+    bounces: false,
+  });
+}
+
+/** Takes one picture from `source`, uploads it and saves it as the head picture. */
+function pickAndSave(source: 'library' | 'camera'): void {
+  const opts: GetPictureOptions = {
+    sourceType: source,
+    encodingType: 'jpg',
+    mediaValue: 'pic',
+    destinationType: 'url',
+    allowEdit: true,
+    quality: 30,
+    preview: true,
+    saveToPhotoAlbum: false,
+  };
+  bridge.getPicture(opts, (ret) => {
+    if (!ret?.data) return;
+    uploadHeadPicture(ret.data, (reply) => {
+      if (!reply) return;
+      const path = text(reply.Data?.msgbox);
+      if (reply.Code !== 0) {
+        bridge.toast({ msg: path });
+        return;
+      }
+      saveHeadImg(
+        path,
+        (saved) => {
+          if (saved.success !== true) return;
+          $<HTMLImageElement>('head').src = STATICURL + path;
+          successToast('您已成功修改头像！');
+          bridge.sendEvent('changeHeadImg', { key: true });
+        },
+        () => {},
+      );
+    });
+  });
+}
+
+/** Picks when every permission is granted; otherwise asks for them and stops (the learner taps again). */
+function withPermissions(list: PermissionName[], then: () => void): void {
+  const answers = bridge.hasPermission({ list });
+  if (answers.length === list.length && answers.every((a) => a.granted)) then();
+  else bridge.requestPermission({ list });
+}
+
+function fnSetPhot(): void {
+  withPermissions(['photos'], () => pickAndSave('library'));
+}
+
+function fnSetPic(): void {
+  withPermissions(['photos', 'camera'], () => pickAndSave('camera'));
+}
+
+function fnSetHead(): void {
+  bridge.actionSheet({ cancelTitle: '取消', buttons: ['从相册选择头像', '拍照'] }, (ret) => {
+    if (ret.buttonIndex === 1) fnSetPhot();
+    else if (ret.buttonIndex === 2) fnSetPic();
+  });
+}
+
+bridge.ready(() => {
+  fitSafeTop();
+  backClosesWindow();
+  onClick('changeHead', fnSetHead);
+  onClick('nickRow', fnOpenPut);
+  // sent by `setNick` once the server has accepted the new nickname
+  bridge.addEventListener('changeNick', (value) => {
+    const key = (value as { key?: unknown } | null)?.key;
+    if (typeof key !== 'string') return;
+    $('nickName').textContent = key;
+    successToast('您已成功修改昵称！');
+  });
+  getRecord();
+});

@@ -1,0 +1,234 @@
+// The mine tab and the personal centre: the sign-in rules of its entries, the profile shown, nickname and
+// head-picture changes, the hotline and signing out.
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import {
+  answerRelay,
+  homeFrame,
+  learner,
+  mineFrame,
+  press,
+  recorded,
+  relayLog,
+  snapshot,
+  startTabs,
+  windowOpened,
+} from './home-support';
+import { pageFrame, waitReady, windowNames, withBridge } from './support';
+
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4XyWFFTEMLQkAl1Fkwcksph8AAAAASUVORK5CYII=';
+
+const toastIs = (page: Page, text: string) =>
+  expect.poll(async () => (await snapshot(page)).toast).toBe(text);
+
+/** Picks the test picture from the album through the head picture's action sheet. */
+async function pickFromAlbum(page: Page, setUser: Frame): Promise<void> {
+  await page.evaluate(
+    (b64) =>
+      (window.__tavelo.test.queuePicture as (f: unknown) => void)({
+        name: 'a.png',
+        type: 'image/png',
+        base64: b64,
+      }),
+    PNG,
+  );
+  await setUser.locator('#changeHead').click();
+  await press(page, 1);
+}
+
+async function openSetUser(page: Page, mine: Frame): Promise<Frame> {
+  await mine.locator('#signedIn').click();
+  await waitReady(page, 'set');
+  const set = await pageFrame(page, 'set');
+  await set.getByRole('button', { name: '用户管理' }).click();
+  await waitReady(page, 'setUser');
+  const setUser = await pageFrame(page, 'setUser');
+  await expect(setUser.locator('body')).not.toHaveClass(/waiting/);
+  return setUser;
+}
+
+test.describe('mine tab', () => {
+  test('a passed expiry shows the signed-out block; each entry with a sign-in rule tells so and opens nothing', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    await startTabs(page, who, { expires: Date.now() - 1000 });
+    const mine = await mineFrame(page);
+    await expect(mine.locator('#signedOut')).toBeVisible();
+    await expect(mine.locator('#signedIn')).toBeHidden();
+    const before = await windowNames(page);
+    for (const id of ['setting', 'myCourse', 'calendar', 'ask', 'downloads', 'agreements', 'feedback']) {
+      await mine.locator(`#${id}`).click();
+      await toastIs(page, '您还没有登录哦~点击上方进行登录/注册');
+      await page.evaluate(() => (window.__tavelo.test.clear as () => void)());
+      expect((await snapshot(page)).toast).toBeNull();
+    }
+    expect(await windowNames(page)).toEqual(before);
+    await mine.locator('#myBank').click();
+    await toastIs(page, '您还没有登录哦~即将跳转登录');
+    expect(await windowNames(page)).not.toContain('login');
+    await windowOpened(page, 'login');
+    expect(await windowNames(page)).not.toContain('vesk_ti');
+  });
+
+  test('signed in: the profile shows, the entries open their windows, the hotline is dialled behind a prompt', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    await startTabs(page, who);
+    const mine = await mineFrame(page);
+    await expect(mine.locator('#nick')).toHaveText(/^学员\d{4}$/);
+    await expect(mine.locator('#signedOut')).toBeHidden();
+    await mine.locator('#calendar').click();
+    await windowOpened(page, 'examCalendar');
+    await withBridge(page, (b) => b.closeWin('examCalendar'), null);
+
+    await mine.locator('#customer').click();
+    await waitReady(page, 'root', 'callService');
+    const call = await pageFrame(page, 'root', 'callService');
+    const hotline = await withBridge(page, (b) => b.settings.hotline, null);
+    await expect(call.locator('#number')).toHaveText(hotline);
+    await call.getByRole('button', { name: '拨打' }).click();
+    await expect.poll(async () => (await snapshot(page)).dialog?.title).toBe(hotline);
+    await press(page, 2);
+    await expect.poll(() => recorded(page, 'dialer')).toEqual([{ number: hotline, dialled: true }]);
+  });
+
+  test('nickname: too short is refused, a refused save is reported and changes nothing, an accepted one shows everywhere', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    const log = relayLog(page);
+    await startTabs(page, who);
+    const mine = await mineFrame(page);
+    const shown = (await mine.locator('#nick').textContent()) ?? '';
+    const setUser = await openSetUser(page, mine);
+    await setUser.locator('#nickRow').click();
+    await waitReady(page, 'setNick');
+    const setNick = await pageFrame(page, 'setNick');
+    await expect(setNick.locator('#nick')).toHaveValue(shown);
+
+    await setNick.locator('#nick').fill('  ab  ');
+    await setNick.getByRole('button', { name: '保存' }).click();
+    await toastIs(page, '昵称最少输入3位哦~');
+    expect(log.filter((r) => r.method === 'PUT')).toEqual([]);
+
+    await answerRelay(
+      page,
+      '/v1/My/data',
+      { body: '{"success":false,"msg":"昵称不可用"}' },
+      {
+        times: 1,
+        when: (body) => body !== undefined,
+      },
+    );
+    await setNick.locator('#nick').fill(' abc ');
+    await setNick.getByRole('button', { name: '保存' }).click();
+    await toastIs(page, '昵称不可用');
+    expect(await windowNames(page)).toContain('setNick');
+    await expect(mine.locator('#nick')).toHaveText(shown);
+    await expect(setUser.locator('#nickName')).toHaveText(shown);
+
+    await setNick.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await windowNames(page)).includes('setNick')).toBe(false);
+    await expect(mine.locator('#nick')).toHaveText('abc');
+    await expect(setUser.locator('#nickName')).toHaveText('abc');
+    await toastIs(page, '您已成功修改昵称！');
+    const puts = log.filter((r) => r.method === 'PUT');
+    expect(puts.map((p) => JSON.parse(p.body ?? '{}'))).toEqual([
+      { headImg: '', nickName: 'abc' },
+      { headImg: '', nickName: 'abc' },
+    ]);
+  });
+
+  test('head picture: the camera without its permission only asks; a refused upload is reported; a stored one is saved and read again by the tab', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    await startTabs(page, who);
+    const mine = await mineFrame(page);
+    const setUser = await openSetUser(page, mine);
+    const pickers = () => page.evaluate(() => (window.__tavelo.test.picturePickers as () => number)());
+
+    // the camera needs both permissions: without them the tap only asks
+    await page.evaluate(() => {
+      const t = window.__tavelo.test as unknown as { setPermission(n: string, s: string): void };
+      t.setPermission('photos', 'granted');
+      t.setPermission('camera', 'denied');
+    });
+    await setUser.locator('#changeHead').click();
+    await press(page, 2);
+    expect(await pickers()).toBe(0);
+
+    // a refused upload from the album shows the site's reason
+    await answerRelay(
+      page,
+      '/api/upload/image',
+      { body: '{"Code":1,"Data":{"msg":"0","msgbox":"图片过大"}}' },
+      { times: 1 },
+    );
+    await pickFromAlbum(page, setUser);
+    await toastIs(page, '图片过大');
+
+    await pickFromAlbum(page, setUser);
+    await expect(setUser.locator('#head')).toHaveAttribute('src', /\/maker\/upload\/image\/\d{8}\/\w+\.jpg$/);
+    const src = await setUser.locator('#head').getAttribute('src');
+    await expect(mine.locator('#head')).toHaveAttribute('src', src ?? '');
+    await toastIs(page, '您已成功修改头像！');
+  });
+
+  test('log-out through the confirmation: keys removed, sign-in opens, both tabs show signed out', async ({
+    page,
+    request,
+  }) => {
+    const who = await learner(request);
+    await startTabs(page, who);
+    const mine = await mineFrame(page);
+    await mine.locator('#signedIn').click();
+    await waitReady(page, 'set');
+    const set = await pageFrame(page, 'set');
+    await set.getByRole('button', { name: '退出登录' }).click();
+    await waitReady(page, 'set', 'logoutConfirm');
+    const confirm = await pageFrame(page, 'set', 'logoutConfirm');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await windowOpened(page, 'login');
+    expect(
+      await withBridge(page, (b) => [b.stores.text.get('zerToken'), b.stores.text.get('userId')], null),
+    ).toEqual([null, null]);
+    await expect(mine.locator('#signedOut')).toBeVisible();
+    await expect(mine.locator('#signedIn')).toBeHidden();
+    const home = await homeFrame(page);
+    await expect(home.locator('#signinBar')).toBeVisible();
+    await expect(home.locator('#lastStudy')).toBeHidden();
+  });
+});
+
+test.describe('about page', () => {
+  for (const [platform, pair] of [
+    ['android', 'review'],
+    ['ios', 'normal'],
+  ] as const) {
+    test(`the version under review on ${platform} shows the ${pair} company pair`, async ({ page }) => {
+      await startTabs(page, undefined, { platform, appVersion: '2.1.0' });
+      // only the running platform's flag takes the server's value
+      await expect
+        .poll(() => withBridge(page, (b) => String(b.stores.record.get(`${b.systemType}_is_examine`)), null))
+        .toBe('0');
+      await withBridge(page, (b) => b.openWin({ name: 'aboutUS', page: 'html/mydevp/aboutUS' }), null);
+      await waitReady(page, 'aboutUS');
+      const about = await pageFrame(page, 'aboutUS');
+      const want = await withBridge(
+        page,
+        (b, p) => (p === 'review' ? b.settings.companyNameReview : b.settings.companyName),
+        pair,
+      );
+      await expect(about.locator('#company')).toHaveText(want);
+      await about.getByRole('button', { name: '隐私政策' }).click();
+      await windowOpened(page, 'privacyPolicy');
+    });
+  }
+});
