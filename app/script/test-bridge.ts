@@ -138,6 +138,7 @@ export async function installTestBridge(baseUrl: string, opts: { db?: DbModule }
     requestPermission: unsupported('requestPermission'),
     getPicture: unsupported('getPicture'),
     localFileUrl: () => undefined,
+    imageCache: unsupported('imageCache'),
     require: <N extends string>(name: N) => (name === 'db' ? db : undefined) as PageModule<N>,
   };
 

@@ -1,8 +1,8 @@
 // Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
 // always knows which window and frame is calling; values handed to the page are copied into its own realm.
-
 import type { PageHost } from '../host/model.ts';
 import { callInPage, toRealm } from '../host/realm.ts';
+import { FOR_PAGE, isPageBound, type PageSeat } from '../modules/page-seat.ts';
 import type { PageModule } from '../modules/registry.ts';
 import type {
   Bridge,
@@ -13,6 +13,7 @@ import type {
   GetPictureResult,
   HttpCallback,
   HttpRequest,
+  ImageCacheResult,
   ListenOptions,
   OpenFrameGroupOptions,
   OpenFrameOptions,
@@ -77,6 +78,9 @@ export interface BridgeServices {
     cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
   ): void;
   localFileUrl(path: string): string | undefined;
+  imageCache(url: string): Promise<ImageCacheResult>;
+  /** what a module made per page knows of the calling page */
+  pageSeat(host: PageHost): PageSeat;
 }
 
 type ButtonCb = ((ret: { buttonIndex: number }) => void) | undefined;
@@ -109,7 +113,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   // the page only while the page lives, with their values copied into the page's script context
   const pageModule = (name: string): unknown => {
     if (modules.has(name)) return modules.get(name);
-    const m = s.require(name);
+    const found = s.require(name);
+    const m = isPageBound(found) ? found[FOR_PAGE](s.pageSeat(host)) : found;
     if (!m || typeof m !== 'object') return m;
     const own: Record<string, unknown> = {};
     for (const key of Object.keys(m)) {
@@ -233,6 +238,11 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err], 'picture callback');
       }),
     localFileUrl: (path) => s.localFileUrl(path),
+    imageCache: (opts, cb) =>
+      void s.imageCache(opts?.url).then((ret) => {
+        if (typeof cb === 'function')
+          callInPage(host, cb, undefined, [ret, ret.status ? null : ret], 'picture cache callback');
+      }),
 
     require: <N extends string>(name: N) => pageModule(name) as PageModule<N>,
   };

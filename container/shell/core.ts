@@ -3,6 +3,7 @@ import type { BridgeServices } from '../bridge/create.ts';
 import type { Bridge, Stores } from '../bridge/types.ts';
 import type { Dispatcher } from '../calls/dispatch.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { PictureCache } from '../files/picture-cache.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
 import type { Registry } from '../modules/registry.ts';
@@ -25,6 +26,8 @@ export interface Core {
   files: FileStore;
   permissions: Permissions;
   pictures: Pictures;
+  /** remote pictures kept on the phone, by local path */
+  pictureCache: PictureCache;
   bus: EventBus;
   calls: Dispatcher;
   /** open windows, bottom first; the first is the root window */

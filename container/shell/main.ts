@@ -4,6 +4,7 @@
 import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';
 import { createEventBus } from '../events/bus.ts';
+import { createPictureCache, pictureStore } from '../files/picture-cache.ts';
 import { createBrowserFileStore } from '../files/store.ts';
 import { startApp } from './app.ts';
 import { installBackKeys, pageKeyHooks } from './back.ts';
@@ -48,9 +49,12 @@ async function boot(): Promise<void> {
     coarse: window.matchMedia('(pointer: coarse)').matches,
   });
   const screen = createScreen(document, device);
+  // asked only once pages run, when `core` is made
+  const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
     createRegistry({ storage: localStorage, idb: indexedDB }),
+    pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
   const messages = createMessages(screen.messagesLayer);
@@ -73,6 +77,7 @@ async function boot(): Promise<void> {
     files,
     permissions: createPermissions({ storage: localStorage, messages, appName: () => core.device.appName }),
     pictures: createPictures({ doc: document, files }),
+    pictureCache,
     bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
     calls: createDispatcher({ parse: parseCall }),
     // made on first use: its operations work on the finished state

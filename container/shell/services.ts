@@ -1,5 +1,6 @@
 // What the shell offers every page's bridge, wired to its modules.
 import type { BridgeServices } from '../bridge/create.ts';
+import { isOpen } from '../host/realm.ts';
 import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
@@ -77,6 +78,19 @@ export function createServices(core: Core): BridgeServices {
     hasPermission: (list) => core.permissions.check(list),
     requestPermission: (list, code, cb) => core.permissions.request(list, code, cb),
     getPicture: (opts, cb) => core.pictures.get(opts, cb),
-    localFileUrl: (path) => core.files.url(path),
+    localFileUrl: (path) => core.files.url(path) ?? core.pictureCache.url(path),
+    imageCache: (url) => core.pictureCache.cache(url),
+    pageSeat: (host) => ({
+      platform: core.device.platform,
+      winName: host.winName,
+      frameName: host.frameName,
+      page: () => (isOpen(host) ? host.iframe.contentWindow : null),
+      frame(name) {
+        const f = ownWin(core, host)?.frames.get(name);
+        return f && isOpen(f.host) ? f.host.iframe.contentWindow : null;
+      },
+      setting: (name) => core.settings[name],
+      online: () => core.online,
+    }),
   };
 }

@@ -10,6 +10,10 @@ import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
 import { seed as catalogueSeed } from './catalogue-seed.ts';
+import { lessonRoutes } from './lessons.ts';
+import { openClassRoutes } from './lessons-open.ts';
+import { schema as lessonsSchema } from './lessons-schema.ts';
+import { seed as lessonsSeed } from './lessons-seed.ts';
 import { progressRoutes } from './progress.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
@@ -26,16 +30,19 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   catalogueRoutes(app, opts.db);
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
+  lessonRoutes(app, opts.db);
+  openClassRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {
   name: 'main',
   base: '/main',
-  schema: (db) => createTables(db, schema, catalogueSchema, studySchema),
+  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, lessonsSchema),
   seed: (db) => {
     seed(db);
     catalogueSeed(db);
     studySeed(db);
+    lessonsSeed(db);
   },
   plugin: mainApi,
 };
