@@ -19,7 +19,7 @@ const port = Number(process.env.TAVELO_TEST_PORT ?? 8931);
 const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
 
 export default defineConfig({
-  testMatch: ['**/*.spec.ts'],
+  testMatch: ['**/*.e2e.ts'],
   testIgnore: ['**/node_modules/**', '**/dist/**'],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

@@ -1,5 +1,6 @@
 // Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
 // always knows which window and frame is calling; values handed to the page are copied into its own realm.
+import { FOR_PAGE, isPageBound, type PageSeat } from '../modules/page-seat.ts';
 import type { PageHost } from '../shell/model.ts';
 import { progress } from '../shell/pages.ts';
 import { callInPage, toRealm } from '../shell/realm.ts';
@@ -74,6 +75,8 @@ export interface BridgeServices {
     cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
   ): void;
   localFileUrl(path: string): string | undefined;
+  /** what a module made per page knows of the calling page */
+  pageSeat(host: PageHost): PageSeat;
 }
 
 type ButtonCb = ((ret: { buttonIndex: number }) => void) | undefined;
@@ -106,7 +109,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   // with their values copied into the page's script context, as every other answer of the container
   const pageModule = (name: string): unknown => {
     if (modules.has(name)) return modules.get(name);
-    const m = s.require(name);
+    const found = s.require(name);
+    const m = isPageBound(found) ? found[FOR_PAGE](s.pageSeat(host)) : found;
     if (!m || typeof m !== 'object') return m;
     const wrapped = new Proxy(m, {
       get(target, prop) {

@@ -2,6 +2,8 @@
 // an unknown name answers undefined, as a phone does for a module that is not built in.
 import { createBrowserDbModule } from './db/browser.ts';
 import { createPolyvConfigModule } from './polyvConfigModule/browser.ts';
+import { createPolyvVideoModule } from './polyvVideoModule/browser.ts';
+import { createVolumeModule } from './volume/browser.ts';
 
 export interface RegistryContext {
   /** the browser's storage (modules that keep small settings use it) */
@@ -20,6 +22,9 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   // one module a line
   modules.set('db', await createBrowserDbModule(ctx.idb));
   modules.set('polyvConfigModule', createPolyvConfigModule());
+  const volume = createVolumeModule();
+  modules.set('volume', volume);
+  modules.set('polyvVideoModule', createPolyvVideoModule({ volume }));
 
   return {
     require(name) {

@@ -4,6 +4,7 @@ import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
+import { isOpen } from './realm.ts';
 import { closeToWin, closeWin, findPage, findWin, layoutAll, openWin, ownWin } from './windows.ts';
 
 export function createServices(core: Core): BridgeServices {
@@ -67,5 +68,15 @@ export function createServices(core: Core): BridgeServices {
     requestPermission: (list, code, cb) => core.permissions.request(list, code, cb),
     getPicture: (opts, cb) => core.pictures.get(opts, cb),
     localFileUrl: (path) => core.files.url(path),
+    pageSeat: (host) => ({
+      platform: core.device.platform,
+      page: () => (isOpen(host) ? host.iframe.contentWindow : null),
+      frame(name) {
+        const f = ownWin(core, host)?.frames.get(name);
+        return f && isOpen(f.host) ? f.host.iframe.contentWindow : null;
+      },
+      setting: (name) => core.settings[name],
+      online: () => core.online,
+    }),
   };
 }
