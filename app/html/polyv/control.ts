@@ -8,12 +8,9 @@ import { startEngine } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import type { Rect } from '@container/bridge/types';
 import { callText } from '@container/calls/parse';
+import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { bridge } from '@container/page/runtime';
 import { createCourseControl, type PlayRow } from './course-control';
-
-interface PlayerOpen {
-  open(opts: Record<string, unknown>, cb: (ret: { eventType?: string }) => void): void;
-}
 
 const COND = 'classId = ? and videoId = ? and userId = ?';
 
@@ -131,14 +128,14 @@ bridge.ready(() => {
 
   const started = startEngine({ fnFull, fnCancelFull, rectHeight }, (e) => {
     engine = e;
-    (e.polyv as unknown as PlayerOpen).open(
+    (e.polyv as PolyvVideoModule).open(
       {
         rect: { x: 0, y: 0, w: bridge.frameWidth, h: bridge.frameHeight },
         fixedOn: 'video',
         fixed: true,
         autoPlay: p.autoPlay === true,
-        path: p.media,
-        vid: p.vid,
+        path: typeof p.media === 'string' ? p.media : undefined,
+        vid: typeof p.vid === 'string' && p.vid !== '' ? p.vid : undefined,
       },
       onPlayer,
     );
