@@ -1,0 +1,120 @@
+// The road of a watched lesson through the play window and the course control: the lesson to continue
+// opens by itself, the first save creates the server record whose id lands in the local row and the
+// pending copy, and leaving saves again; an accepted closing save clears the copy and tells the home
+// tab, a refused or unanswered one still lets the learner out and keeps the copy. A switch to a lesson
+// whose title holds quotes saves the first lesson and opens the second in a new control.
+import { expect, test } from '@playwright/test';
+import { relayLog } from './class-support';
+import {
+  CID,
+  lesson,
+  listen,
+  openPlay,
+  pending,
+  player,
+  rowsOf,
+  SID,
+  stageOf,
+  startSignedIn,
+} from './play-support';
+import { answerRelay, json, mainPaths } from './study-support';
+import { pageFrame, waitReady, windowNames } from './support';
+
+const QUOTED = `It's the "big" one`;
+const STAGE = stageOf([[lesson(9011, '教育学概述'), lesson(9012, QUOTED)]]);
+
+async function fakeStage(page: import('@playwright/test').Page, seconds = 0) {
+  await answerRelay(page, new RegExp(`^/v1/Festival/${CID}/${SID}$`), json(STAGE));
+  await answerRelay(page, /^\/v1\/My\/festivalschedule\?/, json({ seconds, schedule: '0%' }));
+  await answerRelay(page, /^\/v1\/Festival\/festival\//, {
+    body: 'Invalid URI: The URI is empty.',
+    type: 'text/plain',
+  });
+}
+
+const pressBack = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => window.__tavelo.test.pressBack());
+
+test('closing-save road: first save with id 0, the id kept in the row and the copy, an accepted back', async ({
+  page,
+  request,
+}) => {
+  const { userId } = await startSignedIn(page, request);
+  const log = relayLog(page);
+  const heard = await listen(page, 'close_play');
+  await fakeStage(page);
+  await openPlay(page, { isAuto: true, chapterId: '900', fid: '9011' });
+  await waitReady(page, 'play', 'control');
+  await expect.poll(async () => (await player(page)).shown).toBe(true);
+
+  await expect.poll(async () => (await rowsOf(page)).length).toBe(1);
+  const [row] = await rowsOf(page);
+  expect(row).toMatchObject({ videoId: 9011, classId: CID, stageId: SID, userId, isComplete: 0 });
+  expect(Number(row.id)).toBeGreaterThan(0);
+  const copy = JSON.parse(await pending(page));
+  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 9011 });
+  const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
+  expect(JSON.parse(saves[0].body ?? '{}')).toEqual({
+    id: 0,
+    pageName: 'TaveloApp_Video',
+    videoId: 9011,
+    classId: CID,
+    stageId: SID,
+    playTime: 0,
+  });
+
+  await pressBack(page);
+  await expect.poll(() => windowNames(page)).not.toContain('play');
+  expect(await pending(page)).toBe('false');
+  expect(await heard()).toEqual([{ status: true }]);
+  const last = log.filter((r) => r.url.endsWith('/v1/My/save')).at(-1);
+  expect(JSON.parse(last?.body ?? '{}').id).toBe(row.id);
+});
+
+for (const [name, reply] of [
+  ['refused', json({ success: false, data: 0 })],
+  ['unanswered', null],
+] as const) {
+  test(`a ${name} closing save still closes the window and keeps the copy`, async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const heard = await listen(page, 'close_play');
+    await fakeStage(page);
+    await openPlay(page, { isAuto: true, chapterId: '900', fid: '9011' });
+    await waitReady(page, 'play', 'control');
+    await expect.poll(() => pending(page)).toContain('"videoId":9011');
+    await answerRelay(page, /^\/v1\/My\/save$/, reply);
+    await pressBack(page);
+    await expect.poll(() => windowNames(page)).not.toContain('play');
+    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: 9011, classId: CID });
+    expect(await heard()).toEqual([]);
+  });
+}
+
+test('switching to a lesson whose title holds quotes saves the first and opens the second', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const log = relayLog(page);
+  await fakeStage(page);
+  await openPlay(page);
+  const list = await pageFrame(page, 'play', 'list');
+  await list.locator('.lesson').nth(0).locator('.lesson-btn').click();
+  await waitReady(page, 'play', 'control');
+  await expect.poll(() => pending(page)).toContain('"videoId":9011');
+
+  await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
+  await expect
+    .poll(async () => {
+      const control = await pageFrame(page, 'play', 'control');
+      return control.evaluate(() => document.querySelector('.title')?.textContent);
+    })
+    .toBe(`第2节 ${QUOTED}`);
+  await expect.poll(() => pending(page)).toContain('"videoId":9012');
+  const saves = log
+    .filter((r) => r.url.endsWith('/v1/My/save'))
+    .map((r) => JSON.parse(r.body ?? '{}').videoId);
+  expect(saves.slice(0, 2)).toEqual([9011, 9011]);
+  expect(mainPaths(log, /festivalschedule\?festivalId=9011/).length).toBeGreaterThanOrEqual(2);
+  await expect(list.locator('.lesson.current .lesson-title')).toContainText(QUOTED);
+});
