@@ -4,13 +4,24 @@ import { seed as analysis } from './analysis/seed.ts';
 import { seed as answer } from './answer/seed.ts';
 import { type Db, getMeta, openStandinsDb, setMeta } from './db.ts';
 import { seed as catalogue } from './main-api/catalogue-seed.ts';
+import { seed as lessons } from './main-api/lessons-seed.ts';
 import { seed as mainApi } from './main-api/seed.ts';
 import { seed as study } from './main-api/study-seed.ts';
 import { seed as maker } from './maker/seed.ts';
 import { seed as qbank } from './qbank/seed.ts';
 import { seed as video } from './video/seed.ts';
 
-const SEEDS: ((db: Db) => void)[] = [mainApi, catalogue, study, maker, qbank, answer, analysis, video];
+const SEEDS: ((db: Db) => void)[] = [
+  mainApi,
+  catalogue,
+  study,
+  lessons,
+  maker,
+  qbank,
+  answer,
+  analysis,
+  video,
+];
 
 export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seededAt') !== undefined;

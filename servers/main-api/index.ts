@@ -7,6 +7,7 @@ import { accountRoutes } from './account.ts';
 import { agreementRoutes } from './agreements.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
+import { lessonRoutes } from './lessons.ts';
 import { progressRoutes } from './progress.ts';
 import { studyRoutes } from './study.ts';
 
@@ -18,4 +19,5 @@ export default async function mainApi(app: FastifyInstance, opts: StandinOptions
   catalogueRoutes(app, opts.db);
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
+  lessonRoutes(app, opts.db);
 }

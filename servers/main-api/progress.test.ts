@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, dataDir, devToken } from '../../test-support/helpers.ts';
+import { PLAY_ACCOUNTS } from './lessons-seed.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
 afterAll(() => db.close());
@@ -9,7 +10,8 @@ afterAll(() => db.close());
 let token = '';
 let userId = 0;
 beforeAll(async () => {
-  ({ zerToken: token, userId } = await devToken());
+  // holds class 2001, whose first stage has the lessons 2001111 .. 2001113 and 2001121 ..
+  ({ zerToken: token, userId } = await devToken(PLAY_ACCOUNTS.saver.phone));
 });
 
 async function save(body: unknown, auth: string | null = `Bearer ${token}`) {
@@ -33,9 +35,9 @@ const stored = (classId: number, videoId: number) =>
 const rec = (over: Record<string, unknown>) => ({
   id: 0,
   pageName: 'TaveloApp_Video',
-  videoId: 501,
-  classId: 21,
-  stageId: 31,
+  videoId: 2001111,
+  classId: 2001,
+  stageId: 20011,
   playTime: 12,
   ...over,
 });
@@ -50,20 +52,20 @@ describe('POST /v1/My/save', () => {
     const replaced = await save(rec({ id, playTime: 40.5 }));
     expect(replaced.json).toEqual({ success: true, msg: expect.any(String), data: id });
     expect(await save(rec({ id, playTime: 7 }))).toMatchObject({ json: { success: true, data: id } });
-    expect(stored(21, 501)?.playTime).toBe(7); // replaced, not added
+    expect(stored(2001, 2001111)?.playTime).toBe(7); // replaced, not added
   });
 
   it('names the stored id when another id (or 0) is posted, and accepts the re-post', async () => {
-    const { json } = await save(rec({ videoId: 502 }));
+    const { json } = await save(rec({ videoId: 2001112 }));
     const id = json.data as number;
     for (const posted of [0, id + 1000]) {
-      expect((await save(rec({ videoId: 502, id: posted, playTime: 99 }))).json).toMatchObject({
+      expect((await save(rec({ videoId: 2001112, id: posted, playTime: 99 }))).json).toMatchObject({
         success: false,
         data: id,
       });
     }
-    expect(stored(21, 502)?.playTime).toBe(12);
-    expect((await save(rec({ videoId: 502, id, playTime: 99 }))).json).toMatchObject({
+    expect(stored(2001, 2001112)?.playTime).toBe(12);
+    expect((await save(rec({ videoId: 2001112, id, playTime: 99 }))).json).toMatchObject({
       success: true,
       data: id,
     });
@@ -73,16 +75,20 @@ describe('POST /v1/My/save', () => {
     const { json } = await save({
       id: '0',
       pageName: '/html/polyv/control.html',
-      videoId: '503',
-      classId: '21',
-      stageId: '31',
+      videoId: '2001113',
+      classId: '2001',
+      stageId: '20011',
       playTime: '15',
       userId: 999999,
       isComplete: 1,
       lastTime: '2026-12-26 10:00:00',
     });
     expect(json).toMatchObject({ success: true });
-    expect(stored(21, 503)).toMatchObject({ playTime: 15, isComplete: 1, lastTime: '2026-12-26 10:00:00' });
+    expect(stored(2001, 2001113)).toMatchObject({
+      playTime: 15,
+      isComplete: 1,
+      lastTime: '2026-12-26 10:00:00',
+    });
   });
 
   it.each([
@@ -90,8 +96,8 @@ describe('POST /v1/My/save', () => {
     ['Bearer null', 'Bearer null'],
     ['an unknown token', 'Bearer 0123abcd'],
   ])('answers 401 for %s', async (_name, auth) => {
-    expect((await save(rec({ videoId: 504 }), auth)).status).toBe(401);
-    expect(stored(21, 504)).toBeUndefined();
+    expect((await save(rec({ videoId: 2001121 }), auth)).status).toBe(401);
+    expect(stored(2001, 2001121)).toBeUndefined();
   });
 
   it('answers 401 for an expired token', async () => {
@@ -114,11 +120,106 @@ describe('POST /v1/My/save', () => {
     });
   });
 
+  it.each([
+    ['a class the learner does not hold', { classId: 2002, videoId: 2002111, stageId: 20021 }],
+    ['a lesson of another class', { videoId: 2002111 }],
+    ['an unknown lesson', { videoId: 2001199 }],
+    ['a fractional class id', { classId: 2001.5 }],
+    ['a negative lesson id', { videoId: -7 }],
+    ['a lesson id past any id', { videoId: 1e20 }],
+    ['a fractional record id', { id: 2.5 }],
+    ['a class id text that is no number', { classId: '2001abc' }],
+  ])('refuses %s in the refusal form, storing nothing', async (_name, over) => {
+    expect(await save(rec({ ...over, playTime: 33 }))).toEqual({
+      status: 200,
+      json: { success: false, msg: expect.any(String), data: 0 },
+    });
+    const rows = db
+      .prepare('SELECT COUNT(*) AS n FROM play_records WHERE userId = ? AND playTime = 33')
+      .get(userId);
+    expect(rows).toEqual({ n: 0 });
+  });
+
   it('routes case-sensitively', async () => {
     const r = await fetch(`${baseUrl()}/main/v1/my/save`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(r.status).toBe(404);
+  });
+});
+
+describe('POST /v1/My/batchsave', () => {
+  const batch = async (body: unknown) => {
+    const r = await fetch(`${baseUrl()}/main/v1/My/batchsave`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json;charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    return { status: r.status, json: r.status === 200 ? await r.json() : undefined };
+  };
+  const row = (over: Record<string, unknown>) => ({
+    id: 0,
+    pageName: '/html/polyv/control.html',
+    videoId: 2001122,
+    classId: 2001,
+    stageId: 20011,
+    playTime: 0,
+    userId: 1,
+    isComplete: 0,
+    lastTime: 0,
+    ...over,
+  });
+
+  it('runs the two phases of a sync: ids first, then the times, which never go down', async () => {
+    // a record the server already has, with more time than the phone knows of
+    const known = (await save(rec({ videoId: 2001123, playTime: 80 }))).json.data as number;
+    const phase1 = await batch([
+      row({}),
+      row({ videoId: 2001123, playTime: 0 }),
+      row({ classId: 2002, videoId: 2002111 }),
+    ]);
+    expect(phase1.json).toEqual({
+      success: false,
+      data: [
+        { id: expect.any(Number), videoId: 2001122 },
+        { id: known, videoId: 2001123 },
+        { id: 0, videoId: 2002111 },
+      ],
+    });
+    const created = phase1.json.data[0].id as number;
+    expect(created).toBeGreaterThan(0);
+    expect(stored(2001, 2001123)?.playTime).toBe(80);
+
+    const phase2 = await batch([
+      row({ id: created, playTime: 47 }),
+      row({ id: known, videoId: 2001123, playTime: 50 }),
+    ]);
+    expect(phase2.json).toEqual({
+      success: true,
+      data: [
+        { id: created, videoId: 2001122 },
+        { id: known, videoId: 2001123 },
+      ],
+    });
+    expect([stored(2001, 2001122)?.playTime, stored(2001, 2001123)?.playTime]).toEqual([47, 80]);
+    // the same rows again (they stay on the phone): nothing changes
+    expect((await batch([row({ id: created, playTime: 47 })])).json.data).toEqual([
+      { id: created, videoId: 2001122 },
+    ]);
+    expect(stored(2001, 2001122)?.playTime).toBe(47);
+  });
+
+  it.each([
+    ['an empty list', [], { success: true, data: [] }],
+    ['a record instead of a list', row({}), { success: false, msg: expect.any(String), data: [] }],
+    [
+      'too many rows',
+      Array.from({ length: 501 }, () => row({})),
+      { success: false, msg: expect.any(String), data: [] },
+    ],
+    ['a row that is no record', [null], { success: false, data: [{ id: 0, videoId: 0 }] }],
+  ])('answers %s', async (_name, body, reply) => {
+    expect((await batch(body)).json).toEqual(reply);
   });
 });
