@@ -2,10 +2,12 @@
 // privacy consent where it is missing, then builds the shell (tab frames, bar, centre button) and
 // runs the app-wide start-up work. It stays open below every other window for the whole run.
 
+import { readReviewFlags } from '@app/api/maker';
 import { fnCheckSmartUpdateFinish, fnReBootApp } from '@app/script/checkAppUpdate';
 import { createInitDB, fnInterruptSyncRequest } from '@app/script/db';
-import { polyvAesKey, polyvConfig, polyvIv, STATICURL } from '@app/script/settings';
-import { callText } from '@container/calls/parse';
+import { trackOverlays } from '@app/script/overlay-stack';
+import { polyvAesKey, polyvConfig, polyvIv } from '@app/script/settings';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 /** The tab frames of the frame group `home`, in index order. */
@@ -23,13 +25,6 @@ interface PolyvConfigModule {
     opts: { config: string; aeskey: string; iv: string },
     cb?: (ret: unknown, err: unknown) => void,
   ): void;
-}
-
-interface ExamineReply {
-  app_zer_ios_version?: unknown;
-  app_zer_ios_showpay?: unknown;
-  app_zer_android_version?: unknown;
-  app_zer_android_showpay?: unknown;
 }
 
 /** Launch decision: welcome window for signed-out learners, the tabs at once for signed-in ones. */
@@ -104,13 +99,16 @@ let keyListening = false;
 
 /**
  * Double press to exit: the first press shows a toast and, for 3 s, makes the next press open the
- * exit confirmation. Each press's timer re-arms the first state when it fires.
+ * exit confirmation. Each press's timer re-arms the first state when it fires. An overlay opened over
+ * the tabs (the signing dialog, an agreement text) is closed first, newest first, as in every window.
  */
 function keyListen(): void {
   keyBackState = 'first';
   if (keyListening) return;
   keyListening = true;
+  const overlays = trackOverlays();
   bridge.addEventListener('keyback', () => {
+    if (overlays.closeTop()) return;
     if (keyBackState === 'first') {
       bridge.toast({ msg: `再按一次返回键退出${bridge.appName}`, duration: 2000, location: 'bottom' });
       keyBackState = 'second';
@@ -140,30 +138,26 @@ function exitApp(): void {
  * platform's flag takes the server's value, and only when this app version is the one under review.
  */
 function examineStatus(): void {
-  bridge.ajax(
-    { url: `${STATICURL}/ashx/app/config.ashx?action=ShowPayByVersion`, method: 'get', dataType: 'json' },
-    (ret) => {
-      const record = bridge.stores.record;
-      record.set('ios_is_examine', 1);
-      record.set('android_is_examine', 1);
-      if (!ret || typeof ret !== 'object') return;
-      const reply = ret as ExamineReply;
-      if (bridge.systemType === 'ios') {
-        // a reply without the value keeps the flag at 1: an absent flag would read as review mode
-        if (
-          bridge.appVersion === String(reply.app_zer_ios_version) &&
-          reply.app_zer_ios_showpay !== undefined
-        ) {
-          record.set('ios_is_examine', reply.app_zer_ios_showpay);
-        }
-      } else if (
-        bridge.appVersion === String(reply.app_zer_android_version) &&
-        reply.app_zer_android_showpay !== undefined
+  readReviewFlags((reply) => {
+    const record = bridge.stores.record;
+    record.set('ios_is_examine', 1);
+    record.set('android_is_examine', 1);
+    if (!reply) return;
+    if (bridge.systemType === 'ios') {
+      // a reply without the value keeps the flag at 1: an absent flag would read as review mode
+      if (
+        bridge.appVersion === String(reply.app_zer_ios_version) &&
+        reply.app_zer_ios_showpay !== undefined
       ) {
-        record.set('android_is_examine', reply.app_zer_android_showpay);
+        record.set('ios_is_examine', reply.app_zer_ios_showpay);
       }
-    },
-  );
+    } else if (
+      bridge.appVersion === String(reply.app_zer_android_version) &&
+      reply.app_zer_android_showpay !== undefined
+    ) {
+      record.set('android_is_examine', reply.app_zer_android_showpay);
+    }
+  });
 }
 
 /** Hands the video cloud account to its module; the module reports nothing the app uses. */

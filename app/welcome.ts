@@ -1,6 +1,7 @@
 // The welcome window `welcome` for learners who are not signed in: sign in, or go on to the tabs.
 // Until the learner has agreed to the privacy terms it first shows the consent dialog.
 
+import { fitSafeTop } from '@app/script/dom';
 import { forbidKeyBack } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -33,7 +34,7 @@ function fnOpenWin(name: string, page: string): void {
 bridge.expose({ selectProject, toLogin, fnOpenWin });
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   forbidKeyBack();
   document.getElementById('toHomePage')?.addEventListener('click', selectProject);
   document.getElementById('toLogin')?.addEventListener('click', toLogin);

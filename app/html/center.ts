@@ -1,6 +1,6 @@
 // The raised centre button frame `tabbar_center`: the study tab's entry over the middle of the bar.
 
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 /** "active" gives the button its glow; the empty text takes it away. */

@@ -1,7 +1,7 @@
 // The bottom bar frame `tabbar` of the root window: three cells ("首页", the empty cell under the raised
 // centre button, "我的"). It is the only way to change tabs.
 
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 function cells(): HTMLElement[] {

@@ -4,9 +4,10 @@
 //
 // Statement texts are fixed; values always go to the engine as bound parameters. Failures are
 // written to the console as JSON text and answer false; nothing is shown to the learner.
+
+import { saveProgress } from '@app/api/main/study';
 import type { DbModule, DbResult, DbValue } from '@container/modules/db/types';
 import { bridge } from '@container/page/runtime';
-import { $ajax } from './utils';
 
 export type { DbResult } from '@container/modules/db/types';
 
@@ -211,11 +212,6 @@ export function fnInterruptSyncRequest(): void {
 /** How many times one start-up resend posts a record again under the id the server names. */
 export const MAX_REPOSTS = 5;
 
-interface SaveReply {
-  success?: unknown;
-  data?: unknown;
-}
-
 interface ProgressCopy {
   id?: unknown;
   videoId?: unknown;
@@ -235,7 +231,7 @@ export function fnSaveRequest(record: string): void {
 }
 
 function postProgress(pending: string, record: string, reposts: number): void {
-  $ajax({ url: '/v1/My/save', method: 'post', body: record, hideProgress: true }, (ret: SaveReply) => {
+  saveProgress(record, (ret) => {
     if (ret?.success === true) {
       // only the copy this chain posted is cleared: a newer one the player kept meanwhile stays pending
       if (bridge.stores.prefs.get('isNotReported') === pending)

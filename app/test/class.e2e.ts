@@ -228,7 +228,7 @@ test('server text is escaped and server HTML sanitised before it is set', async 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
-test('store review on iOS: the class window hides the price; the showcase window has fixed texts', async ({
+test('store review on iOS: the class window hides the price line only; the showcase window has fixed texts', async ({
   page,
   request,
 }) => {
@@ -237,6 +237,8 @@ test('store review on iOS: the class window hides the price; the showcase window
   let f = await openClass(page);
   await expect(f.locator('#title')).toHaveText(CLASS.class_name);
   await expect(f.locator('#priceLine')).toBeHidden();
+  // only the price line goes: free stages still say so
+  await expect(f.locator('.stage-tags .free')).not.toHaveCount(0);
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).not.toContain('class_detail');
 
@@ -251,4 +253,28 @@ test('store review on iOS: the class window hides the price; the showcase window
   await expect(f.locator('.teacher-name')).toHaveText(['陈思远', '周明']);
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).not.toContain('class_detail');
+});
+
+test('tab pages not shown take no keyboard focus: Tab never reaches a hidden teacher toggle', async ({
+  page,
+}) => {
+  await start(page);
+  const f = await openClass(page);
+  await expect(f.locator('.teacher-toggle')).not.toHaveCount(0);
+  const toggle = f.locator('.teacher-toggle').first();
+  const focusable = () =>
+    toggle.evaluate((el) => (el as HTMLElement).focus() ?? document.activeElement === el);
+  expect(await focusable()).toBe(false);
+  // walking the page with Tab stays on the shown tab and the window's own controls
+  await f.locator('.nav-item').first().focus();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const inHidden = await f.evaluate(
+      () => !!document.activeElement?.closest('.tab-page[aria-hidden="true"]'),
+    );
+    expect(inHidden).toBe(false);
+  }
+  await expect(currentTab(f)).toHaveText('目录');
+  await f.locator('.nav-item', { hasText: '讲师' }).click();
+  expect(await focusable()).toBe(true);
 });

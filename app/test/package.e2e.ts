@@ -133,7 +133,7 @@ test('package signing with one class refused: the signed one stays signed and on
   });
 });
 
-test('a package of three signed at once: one message, one event of each kind, then the dialog closes', async ({
+test('a package of three signed at once: one message and the signing event at once, then the dialog closes', async ({
   page,
   request,
 }) => {
@@ -150,7 +150,8 @@ test('a package of three signed at once: one message, one event of each kind, th
   await fillSign(page, sign, phone);
   await sign.locator('#submit').click();
   await expect.poll(() => toast(page)).toBe('签订成功');
-  expect(await events()).toEqual({ UserAgreement: 0, closeSign: 0 });
+  // the windows behind hear of the signing with the success; only the close waits for the timer
+  await expect.poll(events).toEqual({ UserAgreement: 1, closeSign: 0 });
   await page.clock.runFor(1600);
   await expect.poll(() => frameNames(page, 'package_detail')).toEqual([]);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 1 });

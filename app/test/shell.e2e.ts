@@ -1,6 +1,7 @@
 // The tab shell of the root window: switching tabs through the bar and the centre button, the double
 // press of the back key, the offline toast and the restart offer after a silent update.
 import { expect, type Page, test } from '@playwright/test';
+import { recordRelay, sentTo } from './login.support';
 import {
   frameNames,
   group,
@@ -37,13 +38,15 @@ test('tabs: the centre button shows the study tab and refreshes it 200 ms later;
 }) => {
   await openTabs(page);
   expect(await highlight(page)).toEqual({ cells: [0], glow: false, index: 0 });
+  // a refresh of the signed-in study tab reads the chosen project's classes once
+  const sent = recordRelay(page);
+  const refreshes = () => sentTo(sent, `/v1/My/class/${ITEM_INFO.project_id}`).length;
 
   const center = await pageFrame(page, 'root', 'tabbar_center');
   const tapped = Date.now();
   await center.locator('#center').click();
   await expect.poll(() => highlight(page)).toEqual({ cells: [1], glow: true, index: 1 });
-  const study = await pageFrame(page, 'root', 'study');
-  await expect(study.locator('#pageInitCount')).toHaveText('1');
+  await expect.poll(refreshes).toBe(1);
   // the refresh waits for its 200 ms timer (measured from the tap, so never early)
   expect(Date.now() - tapped).toBeGreaterThanOrEqual(200);
 
@@ -54,7 +57,7 @@ test('tabs: the centre button shows the study tab and refreshes it 200 ms later;
   await expect.poll(() => highlight(page)).toEqual({ cells: [0], glow: false, index: 0 });
   // each showing of the study tab refreshes it once more
   await center.locator('#center').click();
-  await expect(study.locator('#pageInitCount')).toHaveText('2');
+  await expect.poll(refreshes).toBe(2);
   expect((await group(page, 'root', 'home'))?.created.sort()).toEqual(['main', 'study', 'user']);
 });
 

@@ -1,10 +1,11 @@
 // Interim open-class window `free_course` until the open-class player is built: shows which open class
 // it was opened for.
+import { fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   const facts = document.getElementById('facts');
   const id = bridge.pageParam.id;
   if (facts && id !== undefined && id !== null && id !== '') {

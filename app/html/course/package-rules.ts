@@ -1,13 +1,6 @@
 // The package window's rules for starting a contained class: which classes the signing dialog gets, and
 // what a tap on one class does by its two flags.
-
-export interface PackageClass {
-  classId?: unknown;
-  className?: unknown;
-  classPrice?: unknown;
-  bought?: unknown;
-  agreemented?: unknown;
-}
+import type { PackageClass } from '@app/api/main/catalogue';
 
 export type StudyAction = 'study' | 'sign' | 'notBought' | 'none';
 

@@ -2,82 +2,58 @@
 // and teachers. A contained class's "开始学习" leads, by the learner's state, to sign-in, to the bought-class
 // detail, to the signing dialog for every bought class still unsigned, or to a notice. The window loads
 // again after a sign-in and after an agreement was signed.
-import {
-  bindTeacherToggles,
-  fitStrip,
-  installStickyNav,
-  isExamineMode,
-  labelTags,
-  openSignFrame,
-  priceText,
-  startCatalogueWindow,
-  teacherCards,
-} from '@app/script/catalogue';
+import { getPackage, type PackageClass } from '@app/api/main/catalogue';
+import { priceText } from '@app/script/catalogue-rules';
+import { bindTeacherToggles, labelTags, teacherCards } from '@app/script/catalogue-view';
+import { type CatalogueWindow, startCatalogueWindow } from '@app/script/catalogue-window';
+import { $ } from '@app/script/dom';
 import { escapeHtml, setHtml } from '@app/script/html';
+import { openSignFrame } from '@app/script/overlay-stack';
+import { isExamineMode } from '@app/script/review-mode';
 import { STATICURL } from '@app/script/settings';
-import { $ajax, openEasyLChat, toLoginPage } from '@app/script/utils';
+import { openEasyLChat, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
-import { type PackageClass, studyAction, workListOf } from './package-rules';
-
-interface PackageTeacher {
-  teacherName?: string;
-  teacherLittleHeadImg?: string;
-  awards?: string;
-  introduction?: string;
-}
-
-interface PackageReply {
-  packageName?: string;
-  price?: unknown;
-  intraductionShort?: string;
-  tags?: unknown;
-  packageClasses?: PackageClass[];
-  intraduction?: string;
-  packageTeachers?: PackageTeacher[];
-}
+import { studyAction, workListOf } from './package-rules';
 
 const param = bridge.pageParam;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const PAGE_MIN_HEIGHT = 200;
 const LOGIN_DELAY_MS = 1500;
 
 /** the contained classes of the latest reply, which the next tap decides on */
 let classes: PackageClass[] = [];
+let win: CatalogueWindow | undefined;
 
 function fnInitData(): void {
-  $ajax<PackageReply>(
-    { url: `/v1/package/${encodeURIComponent(String(param.id ?? ''))}`, method: 'get' },
-    (ret) => {
-      if (!ret || typeof ret !== 'object') return;
-      const review = isExamineMode();
-      $('priceLine').hidden = review;
-      const tags = Array.isArray(ret.tags) ? ret.tags.map((t) => String(t)) : [];
-      $('summary').innerHTML =
-        `<p class="small-title">${escapeHtml(ret.intraductionShort)}</p><p class="small-box">${labelTags(tags)}</p>`;
-      $('title').textContent = ret.packageName ?? '';
-      $('price').textContent = priceText(ret.price);
-      const list = Array.isArray(ret.packageClasses) ? ret.packageClasses : [];
-      $('containsList').innerHTML = list
-        .map((c) =>
-          review
-            ? `<li class="contains-row wide"><span class="contains-name">${escapeHtml(c.className)}</span></li>`
-            : `<li class="contains-row"><span class="contains-name">${escapeHtml(c.className)}</span><span class="contains-price">￥${escapeHtml(priceText(c.classPrice))}</span></li>`,
-        )
-        .join('');
-      packageAbout(list);
-      setHtml($('intro'), ret.intraduction, { pictureBase: STATICURL });
-      const teachers = Array.isArray(ret.packageTeachers) ? ret.packageTeachers : [];
-      $('teacher-list').innerHTML = teacherCards(
-        teachers.map((t) => ({
-          photo: t.teacherLittleHeadImg ?? '',
-          name: t.teacherName ?? '',
-          awards: t.awards ?? '',
-          introduction: t.introduction ?? '',
-        })),
-      );
-      fitStrip();
-    },
-  );
+  getPackage(param.id, (ret) => {
+    if (!ret || typeof ret !== 'object') return;
+    const review = isExamineMode();
+    $('priceLine').hidden = review;
+    const tags = Array.isArray(ret.tags) ? ret.tags.map((t) => String(t)) : [];
+    $('summary').innerHTML =
+      `<p class="small-title">${escapeHtml(ret.intraductionShort)}</p><p class="small-box">${labelTags(tags)}</p>`;
+    $('title').textContent = ret.packageName ?? '';
+    $('price').textContent = priceText(ret.price);
+    const list = Array.isArray(ret.packageClasses) ? ret.packageClasses : [];
+    $('containsList').innerHTML = list
+      .map((c) =>
+        review
+          ? `<li class="contains-row wide"><span class="contains-name">${escapeHtml(c.className)}</span></li>`
+          : `<li class="contains-row"><span class="contains-name">${escapeHtml(c.className)}</span><span class="contains-price">￥${escapeHtml(priceText(c.classPrice))}</span></li>`,
+      )
+      .join('');
+    packageAbout(list);
+    setHtml($('intro'), ret.intraduction, { pictureBase: STATICURL });
+    const teachers = Array.isArray(ret.packageTeachers) ? ret.packageTeachers : [];
+    $('teacher-list').innerHTML = teacherCards(
+      teachers.map((t) => ({
+        photo: t.teacherLittleHeadImg ?? '',
+        name: t.teacherName ?? '',
+        awards: t.awards ?? '',
+        introduction: t.introduction ?? '',
+      })),
+    );
+    win?.pager.fitStrip();
+  });
 }
 
 /** Keeps the classes for later taps, draws the catalogue cards, fits the pager and the sticky tab bar. */
@@ -92,8 +68,8 @@ function packageAbout(list: PackageClass[]): void {
 </li>`,
     )
     .join('');
-  fitStrip();
-  installStickyNav($('introBlock'), $('nav'));
+  win?.pager.fitStrip();
+  win?.installStickyNav($('introBlock'), $('nav'));
 }
 
 function fnOpenStudy(classId: unknown, className: unknown, bought: unknown, agreemented: unknown): void {
@@ -132,7 +108,7 @@ bridge.ready(() => {
   bridge.addEventListener('UserAgreement', (value) => {
     if ((value as { key?: unknown } | null)?.key) fnInitData();
   });
-  startCatalogueWindow({ cover: param.cover, minHeight: () => PAGE_MIN_HEIGHT });
+  win = startCatalogueWindow({ cover: param.cover, minHeight: () => PAGE_MIN_HEIGHT });
   fnInitData();
   bridge.addEventListener('loginSuccess', () => fnInitData());
   $('consult').addEventListener('click', openEasyLChat);
@@ -141,5 +117,5 @@ bridge.ready(() => {
     const c = link ? classes[Number(link.dataset.index)] : undefined;
     if (c) fnOpenStudy(c.classId, c.className, c.bought, c.agreemented);
   });
-  bindTeacherToggles($('teacher-list'));
+  bindTeacherToggles($('teacher-list'), () => win?.pager.fitStrip());
 });

@@ -3,7 +3,6 @@
 // holds the tab frames (lessons, handout, teachers) and opens the player frames for a lesson. Once a
 // lesson is open, leaving goes through the course control's closing save.
 import { batchSave, getPlayedStage, type PlayedStage, type PlayProgressRow } from '@app/api/main/lessons';
-import { disableSwipeBack } from '@app/script/catalogue';
 import { sql } from '@app/script/db';
 import type { Rect } from '@container/bridge/types';
 import { callText } from '@container/calls/parse';
@@ -226,7 +225,8 @@ bridge.expose({
 });
 
 bridge.ready(() => {
-  disableSwipeBack();
+  // the learner's drag from the left edge no longer closes the window
+  bridge.setWinAttr({ slidBackEnabled: false });
   const p = bridge.pageParam;
   state.cid = p.cid;
   state.sid = p.sid;

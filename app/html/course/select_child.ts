@@ -1,11 +1,11 @@
 // The subject chooser of one project ("选择科目"), which no screen opens: given {parentName, id}, it lists the
 // project's subjects after the project's own pill, and saves as the chooser does, then closes back to `root`.
 
-import { $ajax } from '@app/script/utils';
+import { listSubjects, type ProjectItem } from '@app/api/main/catalogue';
+import { $, fitSafeTop } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
-import { type ItemInfo, type ProjectItem, pill, saveChoice } from './select_item.save';
-
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
+import { type ItemInfo, saveChoice } from './choice-save';
+import { pill } from './choice-view';
 
 let parentName = '';
 let projectId: number | string = -1;
@@ -36,7 +36,7 @@ function fnSave(): void {
 bridge.expose({ fnSaveSelect, fnSave });
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   parentName = String(bridge.pageParam.parentName ?? '');
   projectId = (bridge.pageParam.id as number | string | undefined) ?? -1;
   $('selectTitle').textContent = parentName;
@@ -46,8 +46,8 @@ bridge.ready(() => {
   own.classList.add('active', 'fixed');
   own.disabled = true;
   $('subject_list').append(own);
-  $ajax<ProjectItem[]>(
-    { url: '/v1/Home/subjects', method: 'get', values: { projectId } },
+  listSubjects(
+    projectId,
     (list) => {
       for (const item of Array.isArray(list) ? list : []) {
         $('subject_list').append(pill(item, (el) => fnSaveSelect(el, item)));

@@ -2,9 +2,12 @@
 // window `selectItem` (sign-in without a saved project) and the frame `select_item` of the welcome window.
 // Forced openers pass {forbidKeyBack: true}: no back arrow, the back key swallowed, only a save leaves.
 
-import { $ajax, forbidKeyBack } from '@app/script/utils';
+import { listProjects, listSubjects } from '@app/api/main/catalogue';
+import { $, fitSafeTop } from '@app/script/dom';
+import { forbidKeyBack } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
-import { type ItemInfo, type ProjectItem, pill, saveChoice, uploadPopularize } from './select_item.save';
+import { type ItemInfo, saveChoice, uploadPopularize } from './choice-save';
+import { pill } from './choice-view';
 
 const NONE = -1;
 
@@ -12,7 +15,6 @@ const NONE = -1;
 const select_item: ItemInfo = { project_id: NONE, subject_id: NONE, project_name: '', subject_name: '' };
 let stored: Partial<ItemInfo> = {};
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** A current project other than none shows the subject section, which then stays. */
@@ -36,8 +38,8 @@ function fnLoadSubject(el: HTMLElement | null, projectId: number | string): void
   setProjectId(projectId);
   setSubjectId(NONE);
   select_item.subject_name = '';
-  $ajax<ProjectItem[]>(
-    { url: '/v1/Home/subjects', method: 'get', values: { projectId } },
+  listSubjects(
+    projectId,
     (list) => {
       const box = $('subject_list');
       box.replaceChildren();
@@ -65,8 +67,7 @@ function fnSave(): void {
 }
 
 function loadProjects(): void {
-  $ajax<ProjectItem[]>(
-    { url: '/v1/Home/project', method: 'get' },
+  listProjects(
     (list) => {
       const pills = (Array.isArray(list) ? list : []).map((item) => {
         const el = pill(item, (p) => fnLoadSubject(p, item.id));
@@ -109,7 +110,7 @@ bridge.expose({ fnLoadSubject, fnSaveSelect, fnSave, uploadPopularize });
 bridge.ready(() => {
   const item = bridge.stores.record.get('item_info');
   stored = item && typeof item === 'object' ? (item as Partial<ItemInfo>) : {};
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   if (bridge.pageParam.forbidKeyBack === true) {
     $('iconBack').hidden = true;
     $('confirmBar').hidden = true;

@@ -2,8 +2,9 @@
 // three pictures, uploaded one by one the moment they are picked. "提交" posts the form to the maker web site.
 // It does nothing while its post is under way, and does not send while a picture is still uploading.
 
+import { makerPicture, submitFeedback, uploadFeedbackImage } from '@app/api/maker';
 import { dialogAlert } from '@app/script/dialog';
-import { vesk } from '@app/script/settings';
+import { $, fitSafeTop } from '@app/script/dom';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -26,8 +27,6 @@ let typeId = '1';
 let slots: Slot[] = [];
 let slotCount = 0;
 let posting = false;
-
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 function selectType(el: HTMLElement): void {
   for (const t of document.querySelectorAll('.fb-type.active')) t.classList.remove('active');
@@ -105,41 +104,27 @@ function slotElement(num: number): HTMLElement {
   return el;
 }
 
-interface UploadReply {
-  Code?: unknown;
-  Data?: { msg?: unknown; msgbox?: unknown } | null;
-}
-
 function uploadImage(localPath: string): void {
   const num = ++slotCount;
   const slot: Slot = { num, path: null, el: slotElement(num) };
   slots.unshift(slot);
   $('pictures').prepend(slot.el);
-  bridge.ajax(
-    {
-      url: `${vesk}/api/upload/image`,
-      method: 'post',
-      dataType: 'json',
-      data: { files: { file: localPath } },
-    },
-    (ret, err) => {
-      const reply = (ret ?? {}) as UploadReply;
-      const live = slots.find((s) => s.num === num);
-      if (!err && String(reply.Code) === '0' && String(reply.Data?.msg) === '1') {
-        if (!live) return;
-        live.path = String(reply.Data?.msgbox ?? '');
-        const img = document.createElement('img');
-        img.className = 'picture';
-        img.alt = '反馈图片';
-        img.src = vesk + live.path;
-        live.el.classList.remove('loading');
-        live.el.prepend(img);
-        return;
-      }
-      removeSlot(num);
-      apiToast(err ? '图片上传失败，请重新上传' : String(reply.Data?.msgbox ?? ''));
-    },
-  );
+  uploadFeedbackImage(localPath, (reply, err) => {
+    const live = slots.find((s) => s.num === num);
+    if (!err && String(reply.Code) === '0' && String(reply.Data?.msg) === '1') {
+      if (!live) return;
+      live.path = String(reply.Data?.msgbox ?? '');
+      const img = document.createElement('img');
+      img.className = 'picture';
+      img.alt = '反馈图片';
+      img.src = makerPicture(live.path);
+      live.el.classList.remove('loading');
+      live.el.prepend(img);
+      return;
+    }
+    removeSlot(num);
+    apiToast(err ? '图片上传失败，请重新上传' : String(reply.Data?.msgbox ?? ''));
+  });
 }
 
 /**
@@ -206,31 +191,13 @@ function commitMsg(): void {
     return;
   }
 
-  const form = new URLSearchParams();
-  form.append('phone', contact);
-  form.append('content', content);
-  form.append('type_id', typeId);
-  form.append('pictures', slots.map((s) => s.path).join(','));
-  form.append('platform', '2');
-  form.append('device', 'APP');
   posting = true;
   $<HTMLButtonElement>('submit').disabled = true;
   const done = (keepLocked = false) => {
     posting = keepLocked;
     $<HTMLButtonElement>('submit').disabled = keepLocked;
   };
-  fetch(`${vesk}/api/feedback/save`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}`,
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-    },
-    body: form.toString(),
-  })
-    .then(async (res) => {
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      return (await res.json()) as { Code?: unknown; Message?: unknown };
-    })
+  submitFeedback({ phone: contact, content, type_id: typeId, pictures: slots.map((s) => s.path).join(',') })
     .then((reply) => {
       const code = String(reply?.Code);
       const message = String(reply?.Message ?? '');
@@ -256,7 +223,7 @@ function commitMsg(): void {
 bridge.expose({ requestPhoto, countNums, inputImg, commitMsg, canvasDataURL, convertBase64UrlToBlob });
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   const header = $('header');
   $('form').style.paddingTop = `${header.offsetHeight + 15}px`;
   $('back').addEventListener('click', () => bridge.closeWin());

@@ -1,9 +1,11 @@
 // The frame `agreeByClassId`: the agreement text of one class, opened by the signing dialog over the same
 // window before the learner signs. It announces itself on the window's overlay stack and leaves it when its
 // back icon closes it.
+import { type ClassAgreement, readClassAgreement } from '@app/api/main/agreement';
+import { fitSafeTop, text } from '@app/script/dom';
 import { setHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
-import { fitTop, getAgreementText } from './agreement-text';
+import { getAgreementText } from './agreement-text';
 
 const FRAME = 'agreeByClassId';
 
@@ -14,11 +16,11 @@ function closeAgree(): void {
 
 function getAgree(): void {
   const classId = String(bridge.pageParam.params ?? '');
-  getAgreementText<{ title?: unknown; content?: unknown }>(
-    `/v1/Agreement/classes/${encodeURIComponent(classId)}`,
+  getAgreementText<ClassAgreement>(
+    (done, fail) => readClassAgreement(classId, done, fail),
     (ret) => {
       const heading = document.getElementById('heading');
-      if (heading) heading.textContent = ret.title == null ? '' : String(ret.title);
+      if (heading) heading.textContent = text(ret.title);
       setHtml(document.getElementById('content'), ret.content);
     },
   );
@@ -27,7 +29,7 @@ function getAgree(): void {
 bridge.expose({ closeAgree });
 
 bridge.ready(() => {
-  fitTop();
+  fitSafeTop();
   getAgree();
   bridge.sendEvent('openType1', { frameName: FRAME });
   document.getElementById('back')?.addEventListener('click', closeAgree);

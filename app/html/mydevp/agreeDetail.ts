@@ -1,33 +1,29 @@
 // The window `agreeDetail`: one agreement the learner has signed, with its two parties.
+import { readSignedAgreement, type SignedAgreement } from '@app/api/main/agreement';
+import { backClosesWindow, fitSafeTop, text } from '@app/script/dom';
 import { setHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
-import { fitTop, getAgreementText } from './agreement-text';
-
-interface SignedAgreement {
-  className?: unknown;
-  firstParty?: unknown;
-  secondParty?: unknown;
-  agreementContent?: unknown;
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { getAgreementText } from './agreement-text';
 
 function getAgree(): void {
   const id = String(bridge.pageParam.params ?? '');
-  getAgreementText<SignedAgreement>(`/v1/UserAgreement/user/${encodeURIComponent(id)}`, (ret) => {
-    const set = (elId: string, value: string) => {
-      const el = document.getElementById(elId);
-      if (el) el.textContent = value;
-    };
-    set('heading', `${text(ret.className)}协议`);
-    set('firstParty', `甲方: ${text(ret.firstParty)}`);
-    set('secondParty', `乙方: ${text(ret.secondParty)}`);
-    setHtml(document.getElementById('content'), ret.agreementContent);
-  });
+  getAgreementText<SignedAgreement>(
+    (done, fail) => readSignedAgreement(id, done, fail),
+    (ret) => {
+      const set = (elId: string, value: string) => {
+        const el = document.getElementById(elId);
+        if (el) el.textContent = value;
+      };
+      set('heading', `${text(ret.className)}协议`);
+      set('firstParty', `甲方: ${text(ret.firstParty)}`);
+      set('secondParty', `乙方: ${text(ret.secondParty)}`);
+      setHtml(document.getElementById('content'), ret.agreementContent);
+    },
+  );
 }
 
 bridge.ready(() => {
-  fitTop();
+  fitSafeTop();
   getAgree();
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
 });

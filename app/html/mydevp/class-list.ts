@@ -1,16 +1,18 @@
 // The paging scheme of the class lists (`myCourseList`, `openClass`): five records a page, the next page when
 // the learner scrolls to the bottom, the footer "已到底啦~" once every record has arrived. An empty or failed
 // page is not skipped: the page number goes back, so the next bottom event asks for that page again.
-import { $ajax } from '@app/script/utils';
+import type { ClassListQuery } from '@app/api/main/catalogue';
+import { fitSafeTop } from '@app/script/dom';
+import type { AjaxFail, AjaxSuccess } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
 export const PAGE_SIZE = 5;
 
-export interface ClassListOptions<T> {
-  /** the request path, e.g. "/v2/BoutiqueClass/detail" */
-  url: string;
-  /** the key of the page's records in the reply ("date" or "data") */
-  listKey: string;
+export interface ClassListOptions<T, P extends { totalCount?: unknown }> {
+  /** the page request of the list */
+  request(query: ClassListQuery, done: AjaxSuccess<P>, fail: AjaxFail): void;
+  /** the records of one page of the reply */
+  recordsOf(page: P): unknown;
   /** the cards' list, the empty notice and the footer */
   list: HTMLElement;
   empty: HTMLElement;
@@ -29,7 +31,9 @@ export interface ClassList {
 }
 
 /** Starts a list on the project of the window's parameter `params`: the first page at once, then by scrolling. */
-export function startClassList<T>(opts: ClassListOptions<T>): ClassList {
+export function startClassList<T, P extends { totalCount?: unknown }>(
+  opts: ClassListOptions<T, P>,
+): ClassList {
   const projectId = bridge.pageParam.params;
   const records: T[] = [];
   let pageIndex = 1;
@@ -40,20 +44,15 @@ export function startClassList<T>(opts: ClassListOptions<T>): ClassList {
     loading = true;
     bridge.showProgress({ title: '获取数据中...', text: '请稍等...' });
     const asked = pageIndex;
-    $ajax<Record<string, unknown>>(
-      {
-        url: opts.url,
-        method: 'get',
-        timeout: 10,
-        hideProgress: true,
-        values: { projectId, pageIndex: asked, pageSize: PAGE_SIZE },
-      },
+    opts.request(
+      { projectId, pageIndex: asked, pageSize: PAGE_SIZE },
       (ret) => {
         loading = false;
         bridge.hideProgress();
         const total = Number(ret.totalCount);
         totalCount = Number.isFinite(total) ? total : 0;
-        const page = Array.isArray(ret[opts.listKey]) ? (ret[opts.listKey] as T[]) : [];
+        const got = opts.recordsOf(ret);
+        const page = Array.isArray(got) ? (got as T[]) : [];
         if (page.length > 0) {
           const html = page.map((r, i) => opts.card(r, records.length + i)).join('');
           records.push(...page);
@@ -104,9 +103,11 @@ export function startClassList<T>(opts: ClassListOptions<T>): ClassList {
  * picture for a teacher picture that fails, the list on the page's `list`, `empty` and `footer` elements; and
  * exposes `fnInitData` and `fnOpenWin` by name.
  */
-export function mountClassList<T>(opts: Omit<ClassListOptions<T>, 'list' | 'empty' | 'footer'>): void {
+export function mountClassList<T, P extends { totalCount?: unknown }>(
+  opts: Omit<ClassListOptions<T, P>, 'list' | 'empty' | 'footer'>,
+): void {
   bridge.ready(() => {
-    document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+    fitSafeTop();
     document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
     const list = document.getElementById('list') as HTMLElement;
     list.addEventListener(
@@ -119,7 +120,7 @@ export function mountClassList<T>(opts: Omit<ClassListOptions<T>, 'list' | 'empt
       },
       true,
     );
-    const paging = startClassList<T>({
+    const paging = startClassList<T, P>({
       ...opts,
       list,
       empty: document.getElementById('empty') as HTMLElement,

@@ -1,18 +1,16 @@
 // The window `examCalendar`: a countdown in whole days to the nearest exam that has not passed, and every
 // exam of the calendar as a row of a timeline (reached dates in the accent colour). The calendar is the same
 // for every project; it is read again on every `changeItem`.
-import { dayDigits, type ExamEntry, nearestExam } from '@app/html/study/exam-rules';
+import { type ExamEntry, readExamCalendar } from '@app/api/main/study';
+import { dayDigits, nearestExam } from '@app/html/study/exam-rules';
+import { $, fitSafeTop, text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
-import { $ajax, apiToast } from '@app/script/utils';
+import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
 /** the built addresses of the timeline's dots (the bundler emits the pictures) */
 const DOT_REACHED = new URL('./image/date-reached.svg', import.meta.url).href;
 const DOT_PENDING = new URL('./image/date-pending.svg', import.meta.url).href;
-
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function rowHtml(e: ExamEntry): string {
   const reached = !(Number(e.remain) > 0);
@@ -26,8 +24,7 @@ function rowHtml(e: ExamEntry): string {
 
 /** Reads the calendar and draws the rows anew and, when an exam lies ahead, the countdown. */
 function getCale(): void {
-  $ajax<ExamEntry[]>(
-    { url: '/v1/Exam/calendar', method: 'get', timeout: 10 },
+  readExamCalendar(
     (ret) => {
       const list = Array.isArray(ret) ? ret : [];
       for (const id of ['countdownLine', 'countdown']) $(id).hidden = false;
@@ -68,7 +65,7 @@ function reload(): void {
 
 bridge.ready(() => {
   bridge.addEventListener('changeItem', reload);
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   $('back').addEventListener('click', () => bridge.closeWin());
   reload();
 });

@@ -1,25 +1,12 @@
 // The window `myAllAgree`: the learner's class agreements, one card each, signed or not. An unsigned card
 // opens the signing dialog over this window; a signed one opens the signed agreement. The list loads again
 // after a signing; the back key closes the overlays of this window first.
-import { installOverlayStack, openSignFrame } from '@app/script/catalogue';
+import { listMyAgreements, type UserAgreementItem } from '@app/api/main/agreement';
+import { $, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
-import { $ajax } from '@app/script/utils';
+import { installOverlayStack, openSignFrame } from '@app/script/overlay-stack';
 import { bridge } from '@container/page/runtime';
-import { fitTop } from './agreement-text';
 
-interface UserAgreementItem {
-  userAgreementId?: unknown;
-  className?: unknown;
-  classID?: unknown;
-  openClassTime?: unknown;
-  closeTime?: unknown;
-  realName?: unknown;
-  telephone?: unknown;
-  idCard?: unknown;
-  signTime?: unknown;
-}
-
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const date = (v: unknown) => (v === undefined || v === null ? '' : String(v).slice(0, 10));
 const isSigned = (item: UserAgreementItem) => Number(item.userAgreementId) > 0;
 
@@ -47,7 +34,7 @@ function card(item: UserAgreementItem, i: number, seal: string): string {
 
 /** Loads the list: an empty reply shows the empty view, a list replaces the cards; each reply sets both. */
 function getAgree(): void {
-  $ajax<UserAgreementItem[]>({ url: '/v1/UserAgreement/user/list', method: 'get', timeout: 10 }, (ret) => {
+  listMyAgreements((ret) => {
     if (!Array.isArray(ret)) return;
     items = ret;
     const empty = ret.length === 0;
@@ -73,7 +60,7 @@ function goSign(item: UserAgreementItem): void {
 bridge.expose({ getAgree });
 
 bridge.ready(() => {
-  fitTop();
+  fitSafeTop();
   bridge.addEventListener('UserAgreement', (value) => {
     if ((value as { key?: unknown } | null)?.key === true) getAgree();
   });

@@ -1,27 +1,16 @@
 // The window `myCourseList`: the classes and packages on sale in a project (page parameter `params`), five
 // a page as the learner scrolls. A card opens the package window for a package, else the class window.
 
-import { isExamineMode } from '@app/script/catalogue';
+import { type ClassCard, listClassCards } from '@app/api/main/catalogue';
+import { text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
+import { isExamineMode } from '@app/script/review-mode';
 import { bridge } from '@container/page/runtime';
 import { mountClassList } from './class-list';
-
-/** One class or package on sale. */
-interface ClassCard {
-  id: unknown;
-  type: unknown;
-  name: unknown;
-  imgUrl: unknown;
-  courseLabel: unknown;
-  teachers: unknown;
-  price: unknown;
-}
 
 /** the built address of the default teacher picture (the bundler emits the picture) */
 const DEFAULT_TEACHER = new URL('./image/teacher-default.svg', import.meta.url).href;
 const MAX_TEACHERS = 3;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function teacherPictures(teachers: unknown): string[] {
   const list = Array.isArray(teachers) ? teachers : [];
@@ -61,4 +50,4 @@ function fnOpenWin(r: ClassCard): void {
   });
 }
 
-mountClassList<ClassCard>({ url: '/v2/BoutiqueClass/detail', listKey: 'date', card, open: fnOpenWin });
+mountClassList({ request: listClassCards, recordsOf: (page) => page.date, card, open: fnOpenWin });

@@ -1,19 +1,12 @@
 // The window `openClass`: the free open classes of a project (page parameter `params`), five a page as the
 // learner scrolls. A card opens the open-class window.
 
-import { isExamineMode } from '@app/script/catalogue';
+import { type ListenItem, listOpenClasses } from '@app/api/main/catalogue';
 import { escapeHtml } from '@app/script/html';
+import { isExamineMode } from '@app/script/review-mode';
 import { STATICURL } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { mountClassList } from './class-list';
-
-/** One open class in its list form. */
-interface ListenItem {
-  id: unknown;
-  title: unknown;
-  courseLabel: unknown;
-  teacherImg: unknown;
-}
 
 /** the built address of the default teacher picture (the bundler emits the picture) */
 const DEFAULT_TEACHER = new URL('./image/teacher-default.svg', import.meta.url).href;
@@ -36,4 +29,4 @@ function fnOpenWin(r: ListenItem): void {
   bridge.openWin({ name: 'free_course', page: 'html/course/free_course', pageParam: { id: String(r.id) } });
 }
 
-mountClassList<ListenItem>({ url: '/v1/Listens/list', listKey: 'data', card, open: fnOpenWin });
+mountClassList({ request: listOpenClasses, recordsOf: (page) => page.data, card, open: fnOpenWin });

@@ -1,4 +1,5 @@
 // One script for both legal text windows (`privacyPolicy`, `userAgree`): header inset and the back icon.
+import { fitSafeTop } from '@app/script/dom';
 import { bridge } from '@container/page/runtime';
 
 /** Back icon: closes the frame when the page was opened as one (`isFrame`), else its window. */
@@ -10,6 +11,6 @@ function closeThisPage(): void {
 bridge.expose({ closeThisPage });
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   document.getElementById('back')?.addEventListener('click', closeThisPage);
 });

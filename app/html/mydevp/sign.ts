@@ -2,8 +2,11 @@
 // every bought, unsigned class of a package, with a legal name, an identity-card number, a phone number and
 // an SMS code. It tells the windows behind it by broadcasts: `openType1` when it opens, `closeSign` when it
 // closes itself, `UserAgreement` when a class was signed.
+import { sendSmsCode } from '@app/api/main/account';
+import { type SigningForm, signAgreement, type WriteReply } from '@app/api/main/agreement';
+import { $ } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
-import { $ajax, apiToast } from '@app/script/utils';
+import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { checkFields, checkPhone, stripBlanks } from './sign-check';
 
@@ -12,18 +15,12 @@ interface SignClass {
   className: unknown;
 }
 
-interface WriteReply {
-  success?: unknown;
-  msg?: unknown;
-}
-
 const FRAME = 'sign';
 const CLOSE_DELAY_MS = 1500;
 const COUNTDOWN_FROM = 59;
 const NO_ANSWER = '网络不给力，请稍后再试！';
 
 const param = bridge.pageParam;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** package mode: a work list was handed over and is not the empty text */
 const packageMode = param.workList !== undefined && param.workList !== null && param.workList !== '';
@@ -101,8 +98,8 @@ function fnGetMsgCode(): void {
     return;
   }
   btn.disabled = true;
-  $ajax<{ code?: unknown; msg?: unknown }>(
-    { url: `/v1/login/sms?phone=${encodeURIComponent(phone)}`, method: 'get' },
+  sendSmsCode(
+    phone,
     (ret) => {
       if (ret && String(ret.code) === '0') {
         RemainTime();
@@ -134,7 +131,7 @@ function RemainTime(): void {
   }
 }
 
-function signingBody(classId: unknown) {
+function signingBody(classId: unknown): SigningForm {
   const f = fields();
   return {
     ClassId: classId,
@@ -145,14 +142,15 @@ function signingBody(classId: unknown) {
   };
 }
 
-/** After the last class: the message, then 1.5 s later the broadcasts and the dialog closes. */
+/**
+ * After the last class: the message and the broadcast that the class is signed at once (the signing is
+ * on the server, whatever closes the dialog next), then 1.5 s later the dialog closes.
+ */
 function finish(): void {
   done = true;
   apiToast('签订成功');
-  setTimeout(() => {
-    bridge.sendEvent('UserAgreement', { key: true });
-    closeSign();
-  }, CLOSE_DELAY_MS);
+  bridge.sendEvent('UserAgreement', { key: true });
+  setTimeout(closeSign, CLOSE_DELAY_MS);
 }
 
 function submit(): void {
@@ -174,8 +172,8 @@ function submit(): void {
     return;
   }
   sending = true;
-  $ajax<WriteReply>(
-    { url: '/v1/UserAgreement/user', method: 'post', body: signingBody(param.classid) },
+  signAgreement(
+    signingBody(param.classid),
     (ret) => {
       sending = false;
       if (ret?.success === true) finish();
@@ -214,8 +212,8 @@ function signPackage(pending: { c: SignClass; i: number }[]): void {
   };
   bridge.showProgress();
   for (const { c, i } of pending) {
-    $ajax<WriteReply>(
-      { url: '/v1/UserAgreement/user', method: 'post', body: signingBody(c.classId), hideProgress: true },
+    signAgreement(
+      signingBody(c.classId),
       (ret) => {
         if (ret?.success === true) {
           signed.add(i);
@@ -226,6 +224,7 @@ function signPackage(pending: { c: SignClass; i: number }[]): void {
         settle();
       },
       () => settle(),
+      { hideProgress: true },
     );
   }
 }

@@ -1,41 +1,21 @@
 // The bought-class detail, the window `courseDetail` ({classId, className}): every class the purchase holds
 // (the class itself and what was given with it), each with its stamp, a progress ring, the last day of
 // access and its stages. A live stage with chapters ready opens the play window.
+import { type HeldClass, type HeldStage, listHeldClasses } from '@app/api/main/study';
+import { $, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { STATICURL } from '@app/script/settings';
-import { $ajax } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
-import { dateOf, isLive, percentOf } from './study-common';
-
-interface StageItem {
-  stageId: unknown;
-  curriculumTitle: unknown;
-  isFinish: unknown;
-  finishStatus: unknown;
-  charpterCount: unknown;
-}
-
-/** One class the purchase holds. */
-interface HeldClass {
-  id: unknown;
-  className: unknown;
-  imgUrl: unknown;
-  isStamp: unknown;
-  progress: unknown;
-  closeTime: unknown;
-  stageList?: unknown;
-}
+import { dateOf, isLive, percentOf } from './study-shared';
 
 const GIFT_COLOUR = '#ED7769';
 const NEW_COLOUR = '#FF9500';
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
-
 let classes: HeldClass[] = [];
 
 const isGift = (c: HeldClass) => Number(c.isStamp) === 1;
-const stagesOf = (c: HeldClass): StageItem[] =>
-  Array.isArray(c.stageList) ? (c.stageList as StageItem[]) : [];
+const stagesOf = (c: HeldClass): HeldStage[] =>
+  Array.isArray(c.stageList) ? (c.stageList as HeldStage[]) : [];
 
 function cardHtml(c: HeldClass, ci: number): string {
   const live = isLive(c.closeTime);
@@ -104,16 +84,13 @@ function initCanvas(canvasIdList: HTMLCanvasElement[]): void {
 
 function getMyClass(): void {
   const classId = bridge.pageParam.classId;
-  $ajax<HeldClass[]>(
-    { url: `/v1/My/classinfos/${encodeURIComponent(String(classId))}`, method: 'get' },
-    (ret) => {
-      const list = Array.isArray(ret) ? ret : [];
-      if (list.length === 0) return;
-      classes = list;
-      $('content').innerHTML = list.map(cardHtml).join('');
-      initCanvas([...document.querySelectorAll<HTMLCanvasElement>('canvas.ring')]);
-    },
-  );
+  listHeldClasses(classId, (ret) => {
+    const list = Array.isArray(ret) ? ret : [];
+    if (list.length === 0) return;
+    classes = list;
+    $('content').innerHTML = list.map(cardHtml).join('');
+    initCanvas([...document.querySelectorAll<HTMLCanvasElement>('canvas.ring')]);
+  });
 }
 
 /** The play window for one stage of a class. */
@@ -130,7 +107,7 @@ bridge.expose({ getMyClass, startLearn, initCanvas, drawCircle1 });
 bridge.ready(() => {
   const name = bridge.pageParam.className;
   $('title').textContent = name === undefined || name === null ? '' : String(name);
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   $('back').addEventListener('click', () => bridge.closeWin());
   $('content').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('.stage-row');

@@ -2,28 +2,16 @@
 // page, the next page when the learner scrolls to the bottom) or as `allCourse` (the bought classes of the
 // chosen project in one go). A live class passes the agreement gate and opens the bought-class detail.
 
-import { installOverlayStack, isExamineMode } from '@app/script/catalogue';
+import { type BoughtClass, listBoughtClasses, listBoughtClassPage } from '@app/api/main/study';
+import { $, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
-import { $ajax, apiToast, toLoginPage } from '@app/script/utils';
+import { installOverlayStack } from '@app/script/overlay-stack';
+import { isExamineMode } from '@app/script/review-mode';
+import { apiToast, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
-import { dateOf, goSign, isLive, percentOf, startStudy, storedItem, toMyCourseList } from './study-common';
-
-/** One bought class. */
-interface BoughtClass {
-  classId: unknown;
-  className: unknown;
-  progress: unknown;
-  closeTime: unknown;
-}
-
-interface CoursePage {
-  data?: unknown;
-  totalCount?: unknown;
-}
+import { dateOf, goSign, isLive, percentOf, startStudy, storedItem, toMyCourseList } from './study-shared';
 
 const PAGE_SIZE = 10;
-
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** the classes shown, in the order drawn (taps find their class here) */
 const shown: BoughtClass[] = [];
@@ -64,8 +52,9 @@ function replaceCards(list: BoughtClass[]): void {
 /** One page of every bought class. */
 function getCourseListPage(index: number, size: number): void {
   loading = true;
-  $ajax<CoursePage>(
-    { url: '/v1/My/all/', method: 'get', values: { pageIndex: index, pageSize: size } },
+  listBoughtClassPage(
+    index,
+    size,
     (ret) => {
       loading = false;
       failed = false;
@@ -80,10 +69,11 @@ function getCourseListPage(index: number, size: number): void {
         $('noCourse').hidden = false;
       }
     },
-    () => {
+    (err) => {
       loading = false;
       failed = true;
-      apiToast('网络不给力');
+      // a 401 has had its sign-in prompt from the request already
+      if (Number(err.statusCode) !== 401) apiToast('网络不给力');
       if (index === 1) $('noCourse').hidden = false;
     },
   );
@@ -106,18 +96,15 @@ function onBottom(): void {
 
 /** The bought classes of one project, not paged. */
 function getCourseList(projectId: unknown): void {
-  $ajax<BoughtClass[]>(
-    { url: `/v1/My/all/${encodeURIComponent(String(projectId))}`, method: 'get' },
-    (ret) => {
-      const list = Array.isArray(ret) ? ret : [];
-      if (list.length > 0) {
-        replaceCards(list);
-        $('noCourse').hidden = true;
-      } else {
-        $('noCourse').hidden = false;
-      }
-    },
-  );
+  listBoughtClasses(projectId, (ret) => {
+    const list = Array.isArray(ret) ? ret : [];
+    if (list.length > 0) {
+      replaceCards(list);
+      $('noCourse').hidden = true;
+    } else {
+      $('noCourse').hidden = false;
+    }
+  });
 }
 
 function setTitle(title: string): void {
@@ -129,7 +116,7 @@ bridge.expose({ getCourseListPage, getCourseList, startStudy, goSign, toMyCourse
 
 bridge.ready(() => {
   if (isExamineMode()) $('toMyCourseList').hidden = true;
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   const paged = bridge.pageParam.pageType === 'page';
 
   const item = storedItem();

@@ -1,11 +1,6 @@
 // The rules of the exam countdown, shared by the study tab and the exam calendar.
 
-export interface ExamEntry {
-  remain?: unknown;
-  name?: unknown;
-  abbreviation?: unknown;
-  beginTime?: unknown;
-}
+import type { ExamEntry } from '@app/api/main/study';
 
 /**
  * The nearest exam that has not passed: the least `remain` of 0 or more, and of the entries with that

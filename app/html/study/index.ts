@@ -3,12 +3,14 @@
 // and the ways to the full class list, the exam calendar and the class shop. It refreshes only when told:
 // the root runs `pageInit()` each time the tab is shown, and the tab runs it on `loginSuccess`.
 
-import { isExamineMode } from '@app/script/catalogue';
+import { listMyClasses, type MyClass, readExamCalendar } from '@app/api/main/study';
+import { $, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
+import { isExamineMode } from '@app/script/review-mode';
 import { STATICURL } from '@app/script/settings';
-import { $ajax, apiToast, forbidKeyBack, toLoginPage } from '@app/script/utils';
+import { apiToast, forbidKeyBack, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
-import { type ExamEntry, nearestExam } from './exam-rules';
+import { nearestExam } from './exam-rules';
 import {
   goSign,
   type ItemInfo,
@@ -17,26 +19,14 @@ import {
   percentOf,
   startStudy,
   storedItem,
-} from './study-common';
-
-/** One bought class of the chosen project. */
-interface MyClass {
-  classId: unknown;
-  className: unknown;
-  pcImgUrl: unknown;
-  progress: unknown;
-  closeTime: unknown;
-}
+} from './study-shared';
 
 const LOGIN_DELAY_MS = 1500;
 /** the built address of the default cover (the bundler emits the picture) */
 const DEFAULT_COVER = new URL('../course/image/default_cover.svg', import.meta.url).href;
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
-
 /** the rows shown now, in the order drawn (taps find their class here) */
 let rows: MyClass[] = [];
-let refreshes = 0;
 
 /** With a sign-in stored, calls back at once; otherwise tells the learner and opens sign-in 1.5 s later. */
 function checkIsLogin(callback: (ok: true) => void): void {
@@ -50,8 +40,6 @@ function checkIsLogin(callback: (ok: true) => void): void {
 
 /** The refresh: signed out, sign-in; with a chosen project, the header, classes and countdown; else the chooser. */
 function pageInit(): void {
-  refreshes += 1;
-  $('pageInitCount').textContent = String(refreshes);
   if (!bridge.stores.text.get('zerToken')) {
     toLoginPage();
     return;
@@ -94,7 +82,7 @@ function showCards(show: boolean): void {
 
 /** The bought classes of the project. */
 function getCourseTop2(projectId: unknown): void {
-  $ajax<MyClass[]>({ url: `/v1/My/class/${encodeURIComponent(String(projectId))}`, method: 'get' }, (ret) => {
+  listMyClasses(projectId, (ret) => {
     const list = Array.isArray(ret) ? ret : [];
     showCards(list.length > 0);
     rows = list;
@@ -110,7 +98,7 @@ function getCourseTop2(projectId: unknown): void {
 
 /** The exam countdown; the calendar is the same for every project, so the project is not sent. */
 function getCale(_projectId: unknown): void {
-  $ajax<ExamEntry[]>({ url: '/v1/Exam/calendar', method: 'get', timeout: 10 }, (ret) => {
+  readExamCalendar((ret) => {
     const nearest = nearestExam(Array.isArray(ret) ? ret : []);
     $('examDate').innerHTML = nearest
       ? `距<b>${escapeHtml(nearest.entry.name)}</b>还有<span class="days">${nearest.days}</span>天`
@@ -147,7 +135,7 @@ function toMyCourseList(): void {
 bridge.expose({ pageInit, changeItemEvent, setItemName, startStudy, goSign });
 
 bridge.ready(() => {
-  document.documentElement.style.setProperty('--safe-top', `${bridge.safeArea.top}px`);
+  fitSafeTop();
   forbidKeyBack();
   if (isExamineMode()) $('toMyCourseList').hidden = true;
   bridge.addEventListener('changeItem', (value) => {

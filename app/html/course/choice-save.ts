@@ -3,8 +3,8 @@
 // reported for promotion, the choice is stored on the phone as `item_info` and broadcast as `changeItem`.
 // The caller closes its screen at once; the requests are not waited for (their answers are not used).
 
-import { vesk } from '@app/script/settings';
-import { $ajax } from '@app/script/utils';
+import { reportPopularize, saveProjectChoice } from '@app/api/main/account';
+import { touchQuestionCategory } from '@app/api/maker';
 import { bridge } from '@container/page/runtime';
 
 /** The chosen project and subject, in the stored field order. */
@@ -15,36 +15,18 @@ export interface ItemInfo {
   subject_name: string;
 }
 
-/** A project or a subject as the main API lists them. */
-export interface ProjectItem {
-  id: number;
-  title: string;
-}
-
 /** The promotion report of a project, sent only when a phone number is stored. */
 export function uploadPopularize(projectId: number | string): void {
   const phone = bridge.stores.text.get('userPhone');
   if (!phone) return;
-  $ajax({ url: '/v1/Login/popularize', body: { projectId, telePhone: phone } });
+  reportPopularize(projectId, phone);
 }
 
 export function saveChoice(choice: ItemInfo): void {
   const token = bridge.stores.text.get('zerToken');
   if (token) {
-    $ajax({
-      url: '/v1/userprojects',
-      body: { projectId: choice.project_id, subjectId: choice.subject_id },
-      type: 'text',
-    });
-    bridge.ajax(
-      {
-        url: `${vesk}/tiku/category`,
-        method: 'get',
-        dataType: 'json',
-        headers: { Authorization: `Bearer ${token}` },
-      },
-      () => {},
-    );
+    saveProjectChoice(choice.project_id, choice.subject_id);
+    touchQuestionCategory(token);
   }
   setTimeout(() => uploadPopularize(choice.project_id), 0);
   const record: ItemInfo = {
@@ -55,15 +37,4 @@ export function saveChoice(choice: ItemInfo): void {
   };
   bridge.stores.record.set('item_info', record);
   bridge.sendEvent('changeItem', { status: true, select_item: record });
-}
-
-/** One pill: a button holding the entry's title as text. */
-export function pill(item: ProjectItem, onTap?: (el: HTMLButtonElement) => void): HTMLButtonElement {
-  const el = document.createElement('button');
-  el.type = 'button';
-  el.className = 'pill';
-  el.dataset.id = String(item.id);
-  el.textContent = String(item.title ?? '');
-  if (onTap) el.addEventListener('click', () => onTap(el));
-  return el;
 }

@@ -1,7 +1,8 @@
 // What the study tab, the class list and the bought-class detail share: the agreement gate before studying a
 // bought class, the opener of the class shop, and how a bought class's period and progress are shown.
-import { openSignFrame } from '@app/script/catalogue';
-import { $ajax, checkTimeIsEnd } from '@app/script/utils';
+import { readAgreementGate } from '@app/api/main/agreement';
+import { openSignFrame } from '@app/script/overlay-stack';
+import { checkTimeIsEnd } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
 /** A chosen project as the project chooser stores it. */
@@ -47,25 +48,17 @@ export function goSign(classid: unknown, name: unknown): void {
  * failed check opens nothing.
  */
 export function startStudy(classId: unknown, className: unknown): void {
-  $ajax<string>(
-    {
-      url: `/v1/UserAgreement/${encodeURIComponent(String(classId))}`,
-      method: 'get',
-      type: 'text',
-      timeout: 10,
-    },
-    (ret) => {
-      if (ret === 'true') {
-        bridge.openWin({
-          name: 'courseDetail',
-          page: 'html/study/course-detail',
-          pageParam: { classId, className },
-        });
-      } else {
-        goSign(classId, className);
-      }
-    },
-  );
+  readAgreementGate(classId, (ret) => {
+    if (ret === 'true') {
+      bridge.openWin({
+        name: 'courseDetail',
+        page: 'html/study/course-detail',
+        pageParam: { classId, className },
+      });
+    } else {
+      goSign(classId, className);
+    }
+  });
 }
 
 const SELECT_DELAY_MS = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueRule, swipeTarget } from './catalogue';
+import { catalogueRule, swipeTarget } from './catalogue-rules';
 
 const stages = [
   { stageId: 11, freeCount: 2, festivalCount: 5, isFinish: 1 },
