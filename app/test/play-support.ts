@@ -6,8 +6,10 @@ import { expect } from '@playwright/test';
 import { ITEM } from './class-support';
 import { launch, waitReady, withBridge } from './support';
 
-export const CID = 2001;
-export const SID = 20011;
+/** A seeded learner who holds classes 2007 and 2008, whose lessons no other test watches. */
+export const LEARNER = '13962020002';
+export const CID = 2007;
+export const SID = 20071;
 
 export function lesson(festivalId: number, title: string, extra: Record<string, unknown> = {}) {
   return {
@@ -46,9 +48,9 @@ export function stageOf(lessons: ReturnType<typeof lesson>[][], extra: Record<st
 export async function startSignedIn(
   page: Page,
   request: APIRequestContext,
-  opts: { platform?: 'ios' | 'android'; prefs?: Record<string, unknown> } = {},
+  opts: { platform?: 'ios' | 'android'; prefs?: Record<string, unknown>; phone?: string } = {},
 ): Promise<{ token: string; userId: number }> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = opts.phone ?? LEARNER;
   const r = await request.post('/__dev/token', { data: { phone } });
   expect(r.ok()).toBe(true);
   const { zerToken, userId } = (await r.json()) as { zerToken: string; userId: number };
@@ -66,7 +68,7 @@ export async function openPlay(page: Page, extra: Record<string, unknown> = {}):
   await withBridge(page, (b, a) => b.openWin(a), {
     name: 'play',
     page: 'html/course/play',
-    pageParam: { sid: SID, cid: CID, class_name: '小学全程班', cover: '', ...extra },
+    pageParam: { sid: SID, cid: CID, class_name: '教育学专项', cover: '', ...extra },
   });
   await waitReady(page, 'play');
 }

@@ -21,16 +21,10 @@ import { answerRelay, json, mainPaths } from './study-support';
 import { pageFrame, waitReady, windowNames } from './support';
 
 const QUOTED = `It's the "big" one`;
-const STAGE = stageOf([[lesson(9011, '教育学概述'), lesson(9012, QUOTED)]]);
-
-async function fakeStage(page: import('@playwright/test').Page, seconds = 0) {
-  await answerRelay(page, new RegExp(`^/v1/Festival/${CID}/${SID}$`), json(STAGE));
-  await answerRelay(page, /^\/v1\/My\/festivalschedule\?/, json({ seconds, schedule: '0%' }));
-  await answerRelay(page, /^\/v1\/Festival\/festival\//, {
-    body: 'Invalid URI: The URI is empty.',
-    type: 'text/plain',
-  });
-}
+/** the two lessons of class 2008's stage, the second under a title with both quotes */
+const SWITCH_CID = 2008;
+const SWITCH_SID = 20081;
+const STAGE = stageOf([[lesson(2008111, '说教材与说学情'), lesson(2008112, QUOTED)]]);
 
 const pressBack = (page: import('@playwright/test').Page) =>
   page.evaluate(() => window.__tavelo.test.pressBack());
@@ -42,22 +36,21 @@ test('closing-save road: first save with id 0, the id kept in the row and the co
   const { userId } = await startSignedIn(page, request);
   const log = relayLog(page);
   const heard = await listen(page, 'close_play');
-  await fakeStage(page);
-  await openPlay(page, { isAuto: true, chapterId: '900', fid: '9011' });
+  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => (await player(page)).shown).toBe(true);
 
   await expect.poll(async () => (await rowsOf(page)).length).toBe(1);
   const [row] = await rowsOf(page);
-  expect(row).toMatchObject({ videoId: 9011, classId: CID, stageId: SID, userId, isComplete: 0 });
+  expect(row).toMatchObject({ videoId: 2007111, classId: CID, stageId: SID, userId, isComplete: 0 });
   expect(Number(row.id)).toBeGreaterThan(0);
   const copy = JSON.parse(await pending(page));
-  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 9011 });
+  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 2007111 });
   const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
   expect(JSON.parse(saves[0].body ?? '{}')).toEqual({
     id: 0,
     pageName: 'TaveloApp_Video',
-    videoId: 9011,
+    videoId: 2007111,
     classId: CID,
     stageId: SID,
     playTime: 0,
@@ -78,14 +71,13 @@ for (const [name, reply] of [
   test(`a ${name} closing save still closes the window and keeps the copy`, async ({ page, request }) => {
     await startSignedIn(page, request);
     const heard = await listen(page, 'close_play');
-    await fakeStage(page);
-    await openPlay(page, { isAuto: true, chapterId: '900', fid: '9011' });
+    await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007112' });
     await waitReady(page, 'play', 'control');
-    await expect.poll(() => pending(page)).toContain('"videoId":9011');
+    await expect.poll(() => pending(page)).toContain('"videoId":2007112');
     await answerRelay(page, /^\/v1\/My\/save$/, reply);
     await pressBack(page);
     await expect.poll(() => windowNames(page)).not.toContain('play');
-    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: 9011, classId: CID });
+    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: 2007112, classId: CID });
     expect(await heard()).toEqual([]);
   });
 }
@@ -96,12 +88,12 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
 }) => {
   await startSignedIn(page, request);
   const log = relayLog(page);
-  await fakeStage(page);
-  await openPlay(page);
+  await answerRelay(page, new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`), json(STAGE));
+  await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
   const list = await pageFrame(page, 'play', 'list');
   await list.locator('.lesson').nth(0).locator('.lesson-btn').click();
   await waitReady(page, 'play', 'control');
-  await expect.poll(() => pending(page)).toContain('"videoId":9011');
+  await expect.poll(() => pending(page)).toContain('"videoId":2008111');
 
   await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
   await expect
@@ -110,11 +102,16 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
       return control.evaluate(() => document.querySelector('.title')?.textContent);
     })
     .toBe(`第2节 ${QUOTED}`);
-  await expect.poll(() => pending(page)).toContain('"videoId":9012');
+  await expect.poll(() => pending(page)).toContain('"videoId":2008112');
   const saves = log
     .filter((r) => r.url.endsWith('/v1/My/save'))
     .map((r) => JSON.parse(r.body ?? '{}').videoId);
-  expect(saves.slice(0, 2)).toEqual([9011, 9011]);
-  expect(mainPaths(log, /festivalschedule\?festivalId=9011/).length).toBeGreaterThanOrEqual(2);
+  expect(saves.slice(0, 2)).toEqual([2008111, 2008111]);
+  // the first lesson's circle is drawn again from the server
+  await expect
+    .poll(() => mainPaths(log, /festivalschedule\?festivalId=2008111/).length)
+    .toBeGreaterThanOrEqual(2);
+  const handout = await pageFrame(page, 'play', 'handout');
+  await expect(handout.locator('#empty')).toBeVisible();
   await expect(list.locator('.lesson.current .lesson-title')).toContainText(QUOTED);
 });
