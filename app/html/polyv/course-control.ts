@@ -71,6 +71,8 @@ export function createCourseControl(deps: CourseDeps) {
     ended: false,
     /** a closing save is on its way: a second back waits for it */
     closing: false,
+    /** the server took the closing save: nothing is pending any more */
+    cleared: false,
   };
 
   const record = (): LessonProgressRecord => ({
@@ -96,6 +98,7 @@ export function createCourseControl(deps: CourseDeps) {
 
   /** The pending copy as the row stands now, with the seconds counted and the id known so far. */
   function refreshPending(): void {
+    if (state.cleared) return;
     const row = deps.selectRow();
     if (row) {
       deps.setPending({ ...row, id: state.playId || Number(row.id) || 0, playTime: state.playTime });
@@ -200,12 +203,16 @@ export function createCourseControl(deps: CourseDeps) {
       state.closing = true;
     }
     refreshPending();
-    deps.position((seconds) => deps.setRowLastTime(Math.trunc(seconds)));
+    deps.position((seconds) => {
+      deps.setRowLastTime(Math.trunc(seconds));
+      refreshPending();
+    });
     deps.save(
       record(),
       (reply) => {
         if (reply?.success === true) {
           if (cb === 'back') {
+            state.cleared = true;
             deps.setPending(false);
             deps.sendClosePlay();
             deps.closePlay();
