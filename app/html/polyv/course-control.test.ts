@@ -130,6 +130,7 @@ describe('opening a lesson', () => {
 describe('saving', () => {
   it('every save attempt refreshes the pending copy with the seconds watched and the known id', () => {
     const { control, log } = world({
+      seconds: 10,
       row: { id: 0, playTime: 10 },
       saves: [{ success: true, data: 77 }, 'fail'],
     });
