@@ -111,3 +111,24 @@ export async function listen(page: Page, name: string): Promise<() => Promise<un
   );
   return () => page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[`heard_${n}`], name);
 }
+
+/** Puts rows into the local `play_progress` table, as offline playback leaves them. */
+export const insertRows = (page: Page, rows: unknown[][]) =>
+  withBridge(
+    page,
+    (b, list) => {
+      const db = b.require('db') as {
+        executeSqlSync(o: { name: string; sql: string; values: unknown[] }): { status: boolean };
+      };
+      for (const values of list) {
+        db.executeSqlSync({
+          name: 'sql',
+          sql: 'insert into play_progress values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          values,
+        });
+      }
+    },
+    rows,
+  );
+
+export const prefOf = (page: Page, key: string) => withBridge(page, (b, k) => b.stores.prefs.get(k), key);
