@@ -72,7 +72,7 @@ test('a network return redraws the tabs in place and leaves the playing lesson a
   // a later lesson still goes through the switch save
   await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
   await expect.poll(() => log.filter((r) => r.url.endsWith('/v1/My/save')).length).toBeGreaterThanOrEqual(2);
-  expect(await withBridge(page, (b) => b.pageParam.fid, null, { win: 'play', frame: 'control' })).toBe(
-    2006112,
-  );
+  await expect
+    .poll(() => withBridge(page, (b) => b.pageParam.fid, null, { win: 'play', frame: 'control' }))
+    .toBe(2006112);
 });
