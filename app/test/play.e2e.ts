@@ -115,3 +115,56 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
   await expect(handout.locator('#empty')).toBeVisible();
   await expect(list.locator('.lesson.current .lesson-title')).toContainText(QUOTED);
 });
+
+test('server text shows as text and server HTML is sanitised in the tabs; each teacher card folds alone', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const stage = stageOf([[lesson(2008111, '<i>讲</i>')]], {
+    teacherList: [
+      {
+        headImg: '/t1.png',
+        name: '<b>王</b>',
+        awards: '',
+        introduction: '<p>甲</p><img src="x" onerror="parent.bad=1">',
+      },
+      {
+        headImg: '/t2.png',
+        name: '李',
+        awards: '名师',
+        introduction: '<p>乙</p><script>parent.bad=1</script>',
+      },
+    ],
+  });
+  await answerRelay(page, new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`), json(stage));
+  await answerRelay(page, /^\/v1\/Festival\/festival\/2008111$/, {
+    body: '<table><tr><td>要点</td></tr></table><script>parent.bad=1</script>',
+    type: 'text/plain',
+  });
+  await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
+  const list = await pageFrame(page, 'play', 'list');
+  await expect(list.locator('.lesson-title')).toHaveText(/^第1节 <i>讲<\/i>付费$/);
+  await list.locator('.lesson-btn').click();
+
+  const handout = await pageFrame(page, 'play', 'handout');
+  await expect(handout.locator('#handout table')).toHaveAttribute('width', '100%');
+  await expect(handout.locator('#empty')).toBeHidden();
+  expect(await handout.locator('#handout script').count()).toBe(0);
+
+  const teacher = await pageFrame(page, 'play', 'teacher');
+  const cards = teacher.locator('.teacher-card');
+  await expect(cards.locator('.name')).toHaveText(['<b>王</b>', '李']);
+  await expect(cards.nth(0).locator('.awards')).toHaveCount(0);
+  await expect(cards.nth(1).locator('.awards')).toHaveText('名师');
+  expect(await teacher.locator('#teachers [onerror], #teachers script').count()).toBe(0);
+  await cards.nth(0).locator('.toggle').click();
+  await expect(cards.nth(0).locator('.toggle')).toHaveText('更多');
+  await cards.nth(1).locator('.toggle').click();
+  await expect(cards.nth(1).locator('.introduction')).toBeHidden();
+  await expect(cards.nth(0).locator('.introduction')).toBeHidden();
+  await cards.nth(0).locator('.toggle').click();
+  await expect(cards.nth(0).locator('.introduction')).toBeVisible();
+  await expect(cards.nth(0).locator('.toggle')).toHaveText('收起');
+  expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined();
+});
