@@ -1,0 +1,99 @@
+// The lesson list's screen: chapter blocks that fold, one row per lesson with its tags, minutes,
+// progress circle and button, and the mark of the lesson now open.
+import type { ChapterItem } from '@app/api/main/lessons';
+import { escapeHtml } from '@app/script/html';
+import { isTrial, type LessonButton, lessonTitle } from '../lesson-rules';
+
+export interface DrawnLesson {
+  button: LessonButton;
+}
+
+const SCALE = 2;
+const SIZE = 36;
+
+function rowHtml(
+  ci: number,
+  li: number,
+  item: ChapterItem['festivalList'][number],
+  b: LessonButton,
+  tags: boolean,
+) {
+  const tag = tags
+    ? `<span class="tag${isTrial(item) ? ' free' : ''}">${isTrial(item) ? '免费' : '付费'}</span>`
+    : '';
+  return `<li class="lesson" data-i="${ci}" data-j="${li}" data-fid="${escapeHtml(item.festivalId)}">
+  <i class="status-icon"></i>
+  <div class="lesson-main">
+    <p class="lesson-title">${escapeHtml(lessonTitle(item))}${tag}</p>
+    <p class="lesson-minutes">${escapeHtml(item.festivalMinutes)}分钟</p>
+  </div>
+  <canvas class="circle" width="${SIZE * SCALE}" height="${SIZE * SCALE}" data-progress="${Number(item.festivalProgress) || 0}"></canvas>
+  <button type="button" class="lesson-btn"${b.disabled ? ' disabled' : ''}>${b.text}</button>
+</li>`;
+}
+
+export function listView(doc: Document) {
+  const root = doc.getElementById('chapters') as HTMLElement;
+  const row = (i: number, j: number) =>
+    root.querySelector<HTMLElement>(`.lesson[data-i="${i}"][data-j="${j}"]`);
+
+  function drawCircle(canvas: HTMLCanvasElement, value: number): void {
+    canvas.dataset.progress = String(value);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
+    ctx.clearRect(0, 0, SIZE, SIZE);
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#e6e6e6';
+    ctx.beginPath();
+    ctx.arc(18, 18, 17, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.strokeStyle = '#ff7a1a';
+    ctx.beginPath();
+    ctx.arc(18, 18, 17, -Math.PI / 2, -Math.PI / 2 + (Math.PI * 2 * value) / 100);
+    ctx.stroke();
+    ctx.fillStyle = '#666';
+    ctx.font = '10px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(`${value}%`, 18, 18);
+  }
+
+  return {
+    draw(chapters: ChapterItem[], buttons: LessonButton[][], tags: boolean): void {
+      root.innerHTML = chapters
+        .map(
+          (c, ci) => `<section class="chapter" data-i="${ci}">
+  <h3 class="chapter-title">${escapeHtml(c.chapterTitle)}<i class="arrow"></i></h3>
+  <ul class="lessons">${(c.festivalList ?? []).map((f, li) => rowHtml(ci, li, f, buttons[ci][li], tags)).join('')}</ul>
+</section><div class="spacer"></div>`,
+        )
+        .join('');
+      for (const canvas of root.querySelectorAll<HTMLCanvasElement>('canvas.circle')) {
+        drawCircle(canvas, Number(canvas.dataset.progress) || 0);
+      }
+    },
+    markCurrent(i: number, j: number): void {
+      for (const r of root.querySelectorAll('.lesson.current')) r.classList.remove('current');
+      row(i, j)?.classList.add('current');
+    },
+    circle(fid: unknown, value: number): void {
+      const r = root.querySelector<HTMLElement>(`.lesson[data-fid="${CSS.escape(String(fid))}"]`);
+      const canvas = r?.querySelector<HTMLCanvasElement>('canvas.circle');
+      if (canvas) drawCircle(canvas, value);
+    },
+    onTap(open: (i: number, j: number) => void): void {
+      root.addEventListener('click', (e) => {
+        const target = e.target as Element;
+        const title = target.closest('.chapter-title');
+        if (title) {
+          title.parentElement?.classList.toggle('folded');
+          return;
+        }
+        const btn = target.closest<HTMLButtonElement>('.lesson-btn');
+        const lesson = btn?.closest<HTMLElement>('.lesson');
+        if (btn && lesson && !btn.disabled) open(Number(lesson.dataset.i), Number(lesson.dataset.j));
+      });
+    },
+  };
+}
