@@ -1,7 +1,10 @@
 // The access object `sql` and the start-up steps against the real engine (the `db` module over
 // sql.js), and the start-up resend against the real stand-in main API through the real relay.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFault, baseUrl, devToken } from '../../test-support/helpers';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_LESSON } from '../../servers/main-api/lessons-seed';
+import { addFault, baseUrl, dataDir, devToken } from '../../test-support/helpers';
 import {
   BASE_DB_NAME,
   closeDB,
@@ -221,11 +224,18 @@ interface Learner {
   userId: number;
 }
 
-let nextLesson = 9_000_000 + Math.floor(Math.random() * 900_000) * 10;
+const standins = new Database(join(dataDir(), 'standins.db'));
+afterAll(() => standins.close());
 
-/** A signed-in learner, with the database created as at start-up. */
+/** A signed-in learner of their own who holds the lesson's class, with the database created as at start-up. */
 async function signedIn(): Promise<Learner> {
   const learner = await devToken();
+  standins
+    .prepare(
+      `INSERT INTO purchases (userId, listedClassId, heldClassId, openClassTime, closeTime)
+       VALUES (?, ?, ?, '2026-09-01 00:00:00', '2099-12-31 23:59:59')`,
+    )
+    .run(learner.userId, FIRST_LESSON.classId, FIRST_LESSON.classId);
   tb.bridge.stores.text.set('zerToken', learner.zerToken);
   tb.bridge.stores.text.set('userId', String(learner.userId));
   createInitDB('sql');
@@ -234,16 +244,15 @@ async function signedIn(): Promise<Learner> {
 
 /** The pending copy as the player leaves it, and its local row. */
 function pending(userId: number, id = 0): { text: string; videoId: number; classId: number } {
-  const videoId = nextLesson++;
-  const classId = 31;
-  const row = [id, 'html/polyv/course_control', videoId, classId, 4, 95, userId, 0, 80];
+  const { festivalId: videoId, classId, stageId } = FIRST_LESSON;
+  const row = [id, 'html/polyv/course_control', videoId, classId, stageId, 95, userId, 0, 80];
   sql.insertDB('play_progress', row);
   const copy = {
     id,
     pageName: 'html/polyv/course_control',
     videoId,
     classId,
-    stageId: 4,
+    stageId,
     playTime: 95,
     userId,
     isComplete: 0,
@@ -325,7 +334,7 @@ describe('start-up resend', () => {
       'html/polyv/course_control',
       videoId,
       classId,
-      4,
+      FIRST_LESSON.stageId,
       5,
       learner.userId + 1,
       0,

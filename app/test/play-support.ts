@@ -89,11 +89,22 @@ export const pending = (page: Page) => withBridge(page, (b) => b.stores.prefs.ge
 
 /** The player of the control frame of `play`, as the video module reports it. */
 export const player = (page: Page) =>
-  withBridge(
-    page,
-    (b) => (b.require('polyvVideoModule') as { state(): Record<string, unknown> }).state(),
-    null,
-    { win: 'play', frame: 'control' },
+  page.evaluate<Record<string, unknown>>(
+    () =>
+      (
+        window as unknown as {
+          __tavelo: {
+            test: {
+              control(n: string): {
+                player(w: string, f: string): { state(): Record<string, unknown> } | undefined;
+              };
+            };
+          };
+        }
+      ).__tavelo.test
+        .control('polyvVideoModule')
+        .player('play', 'control')
+        ?.state() ?? {},
   );
 
 /** Collects the broadcasts of `name` in the root window's page. */
