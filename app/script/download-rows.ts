@@ -131,3 +131,38 @@ export function finishedMegabytes(userId: Id): number {
   );
   return Number(r?.mb) || 0;
 }
+
+/**
+ * Deletes the learner's downloads of a class: their lesson rows and class row. A clip's file goes only when no
+ * row of any learner names it any more, so another learner's download of the same class stays playable.
+ */
+export function deleteLearnerClass(userId: Id, classId: Id, deleteVideo: (vid: string) => void): void {
+  const rows = classDownloads(userId, classId);
+  const vids = rows.clips();
+  rows.deleteClass();
+  rows.deleteAllLessons();
+  for (const vid of vids) if (!clipInUse(vid)) deleteVideo(vid);
+}
+
+/**
+ * Deletes the learner's lesson rows of a class that name the clip, and the file when no row names it any more;
+ * the class row goes with the learner's last lesson row of the class. Answers whether the class row went.
+ */
+export function deleteLearnerLesson(
+  userId: Id,
+  classId: Id,
+  vid: string,
+  deleteVideo: (vid: string) => void,
+): boolean {
+  const rows = classDownloads(userId, classId);
+  rows.deleteClip(vid);
+  if (!clipInUse(vid)) deleteVideo(vid);
+  if (rows.hasAnyLesson()) return false;
+  rows.deleteClass();
+  return true;
+}
+
+/** The storage figure: megabytes as gigabytes with two decimals. */
+export function gigabytesText(megabytes: number): string {
+  return (megabytes / 1024).toFixed(2);
+}
