@@ -6,6 +6,7 @@ import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
 import { sql } from '@app/script/db';
 import { startEngine } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
+import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
 import { callText } from '@container/calls/parse';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
@@ -13,6 +14,8 @@ import { bridge } from '@container/page/runtime';
 import { createCourseControl, type PlayRow } from './course-control';
 
 const COND = 'classId = ? and videoId = ? and userId = ?';
+
+mountLayer(document);
 
 bridge.ready(() => {
   const p = bridge.pageParam;

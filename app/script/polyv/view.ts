@@ -60,6 +60,7 @@ export class DomView implements EngineView {
         `<li data-speed="${s}"${i === 1 ? ' class="active"' : ''}>${s.toFixed(1)}${withX ? 'X' : ''}</li>`,
     ).join('');
     const qualities = must(this.doc.querySelector('.video-quality-option'), '.video-quality-option');
+    if (qualities.getAttribute('data-empty') === 'true') return;
     qualities.innerHTML = QUALITIES.map(
       (q, i) => `<li data-level="${q.level}"${i === 0 ? ' class="active"' : ''}>${q.label}</li>`,
     ).join('');
@@ -73,7 +74,9 @@ export class DomView implements EngineView {
     on(this.el.play, () => engine.fnIsPlay());
     on(this.el.lock, () => engine.fnLock());
     on(this.el.speed, () => engine.showSpeed());
-    on(this.el.quality, () => engine.showVideoQualityView());
+    on(this.el.quality, () => {
+      if (!this.el.quality.classList.contains('btn-disabled')) engine.showVideoQualityView();
+    });
     on(this.el.speedBox.querySelector('.close'), () => engine.hideSpeed());
     on(this.el.qualityBox.querySelector('.close'), () => engine.hideVideoQualityView());
     on(this.el.speedBox.querySelector('.speed_option'), (e) => {
