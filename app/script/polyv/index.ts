@@ -44,12 +44,16 @@ export interface StartedEngine {
 
 /**
  * The engine's start-up for a control page: `data` of `public`, then (after the page opened the player
- * in `openPlayer`) the centre taps, both bars drawn at their start and the full-screen accessor.
+ * in `openPlayer`) the centre taps (later, by the page, with `deferTaps`), both bars drawn at their start and the full-screen accessor.
  */
-export function startEngine(page: EnginePage, openPlayer: (engine: PolyvEngine) => void): StartedEngine {
+export function startEngine(
+  page: EnginePage,
+  openPlayer: (engine: PolyvEngine) => void,
+  opts: { deferTaps?: boolean } = {},
+): StartedEngine {
   const view = new DomView(document, bridge.safeArea.top);
   const engine = new PolyvEngine(videoModule(), bridgeHost(), view, page);
-  view.bind(engine, () => engine.fnFull());
+  view.bind(engine, () => engine.fnFull(), !opts.deferTaps);
   openPlayer(engine);
   engine.progress_init();
   engine.progress_reload('normal', engine.x);

@@ -66,11 +66,17 @@ export class DomView implements EngineView {
     ).join('');
   }
 
-  /** Wires the layer's taps to the engine (the centre taps are the show/hide toggle). */
-  bind(engine: PolyvEngine, fnFull: () => void): void {
+  /** The centre taps: the show/hide toggle. */
+  bindTaps(engine: PolyvEngine): void {
+    for (const c of Array.from(this.doc.querySelectorAll('.center'))) {
+      c.addEventListener('click', (e) => e.target === c && engine.toggleControl());
+    }
+  }
+
+  /** Wires the layer's buttons to the engine, and the centre taps unless the page binds them later. */
+  bind(engine: PolyvEngine, fnFull: () => void, taps = true): void {
     const on = (el: Element | null, fn: (e: Event) => void) => el?.addEventListener('click', fn);
-    const all = (sel: string) => Array.from(this.doc.querySelectorAll(sel));
-    for (const c of all('.center')) on(c, (e) => e.target === c && engine.toggleControl());
+    if (taps) this.bindTaps(engine);
     on(this.el.play, () => engine.fnIsPlay());
     on(this.el.lock, () => engine.fnLock());
     on(this.el.speed, () => engine.showSpeed());
