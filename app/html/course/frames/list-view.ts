@@ -2,14 +2,12 @@
 // status box, minutes, progress circle and button, and the mark of the lesson now open.
 import type { ChapterItem } from '@app/api/main/lessons';
 import { escapeHtml } from '@app/script/html';
+import { drawRing, ringHtml } from '@app/script/progress-ring';
 import { isTrial, type LessonButton, lessonTitle } from '../lesson-rules';
 
 export interface DrawnLesson {
   button: LessonButton;
 }
-
-const SCALE = 2;
-const SIZE = 36;
 
 const DOWNLOAD_ICON = '<button type="button" class="dl-icon" aria-label="下载"></button>';
 const DONE_ICON = '<i class="dl-done" aria-label="已下载"></i>';
@@ -38,7 +36,7 @@ function rowHtml(
     <p class="lesson-title">${escapeHtml(lessonTitle(item))}${tag}</p>
     <p class="lesson-minutes">${downloadHtml(item, isDownload)}${escapeHtml(item.festivalMinutes)}分钟</p>
   </div>
-  <canvas class="circle" width="${SIZE * SCALE}" height="${SIZE * SCALE}" data-progress="${Number(item.festivalProgress) || 0}"></canvas>
+  ${ringHtml(Number(item.festivalProgress) || 0)}
   <button type="button" class="lesson-btn"${b.disabled ? ' disabled' : ''}>${b.text}</button>
 </li>`;
 }
@@ -49,28 +47,6 @@ export function listView(doc: Document) {
     root.querySelector<HTMLElement>(`.lesson[data-i="${i}"][data-j="${j}"]`);
   const downloadPart = (fid: number) =>
     root.querySelector<HTMLElement>(`.lesson[data-fid="${CSS.escape(String(fid))}"] .dl`);
-
-  function drawCircle(canvas: HTMLCanvasElement, value: number): void {
-    canvas.dataset.progress = String(value);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
-    ctx.clearRect(0, 0, SIZE, SIZE);
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = '#e6e6e6';
-    ctx.beginPath();
-    ctx.arc(18, 18, 17, 0, Math.PI * 2);
-    ctx.stroke();
-    ctx.strokeStyle = '#ff7a1a';
-    ctx.beginPath();
-    ctx.arc(18, 18, 17, -Math.PI / 2, -Math.PI / 2 + (Math.PI * 2 * value) / 100);
-    ctx.stroke();
-    ctx.fillStyle = '#666';
-    ctx.font = '10px sans-serif';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(`${value}%`, 18, 18);
-  }
 
   return {
     /** `isDownload(fid)`: the learner's local `isDownload` of the lesson, -1 without a row */
@@ -89,7 +65,7 @@ export function listView(doc: Document) {
         )
         .join('');
       for (const canvas of root.querySelectorAll<HTMLCanvasElement>('canvas.circle')) {
-        drawCircle(canvas, Number(canvas.dataset.progress) || 0);
+        drawRing(canvas, Number(canvas.dataset.progress) || 0);
       }
     },
     markCurrent(i: number, j: number): void {
@@ -99,7 +75,7 @@ export function listView(doc: Document) {
     circle(fid: unknown, value: number): void {
       const r = root.querySelector<HTMLElement>(`.lesson[data-fid="${CSS.escape(String(fid))}"]`);
       const canvas = r?.querySelector<HTMLCanvasElement>('canvas.circle');
-      if (canvas) drawCircle(canvas, value);
+      if (canvas) drawRing(canvas, value);
     },
     showText(fid: number, text: string): void {
       const part = downloadPart(fid);
