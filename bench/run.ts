@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
+import { seedIfEmpty } from '../servers/seed.ts';
+import { downloadBench } from './downloads.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -53,6 +55,8 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+  // the demo clips the download figures fetch
+  seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -264,6 +268,9 @@ async function main(): Promise<void> {
       floorMs: median(http.direct),
       target: '≤ 1.25× floor',
     });
+
+    // 7. downloads and the local database's whole-file save
+    rows.push(...(await downloadBench(page, ROUNDS)));
   } finally {
     await browser.close();
     await server.close();
