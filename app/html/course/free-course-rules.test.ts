@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { coverOf, DEFAULT_COVER, withLocalProgress } from './free-course-rules';
+import { coverOf, withLocalProgress } from './free-course-rules';
+
+const DEFAULT_COVER = '/app/default_cover.svg';
 
 describe('withLocalProgress', () => {
   it('takes the first kept row of each lesson; a lesson without a row has no progress', () => {
@@ -22,5 +24,5 @@ describe('coverOf', () => {
     ['/upload/c.png', 'https://s.example/upload/c.png'],
     ['', DEFAULT_COVER],
     [null, DEFAULT_COVER],
-  ])('%s → %s', (cover, want) => expect(coverOf('https://s.example', cover)).toBe(want));
+  ])('%s → %s', (cover, want) => expect(coverOf('https://s.example', cover, DEFAULT_COVER)).toBe(want));
 });

@@ -16,9 +16,7 @@ export function withLocalProgress(related: RelatedOpenClass[], rows: OpenProgres
   });
 }
 
-export const DEFAULT_COVER = 'html/course/image/default_cover';
-
 /** The control's cover: the static site's picture, or the default cover when the class has none. */
-export function coverOf(staticUrl: string, coverUrl: unknown): string {
-  return typeof coverUrl === 'string' && coverUrl !== '' ? staticUrl + coverUrl : DEFAULT_COVER;
+export function coverOf(staticUrl: string, coverUrl: unknown, defaultCover: string): string {
+  return typeof coverUrl === 'string' && coverUrl !== '' ? staticUrl + coverUrl : defaultCover;
 }

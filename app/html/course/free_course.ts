@@ -15,6 +15,7 @@ import { bridge } from '@container/page/runtime';
 import { coverOf, type OpenProgressRow, withLocalProgress } from './free-course-rules';
 
 const PLAYER_H = 220;
+const DEFAULT_COVER = new URL('./image/default_cover.svg', import.meta.url).href;
 const NAV_H = 42;
 const FOOTER_H = 49;
 
@@ -40,7 +41,7 @@ function fnOpenPolyv(r: OpenClass): void {
       isLogin: r.isLogin === true,
       autoPlay: true,
       title: r.title,
-      cover: coverOf(STATICURL, r.coverUrl),
+      cover: coverOf(STATICURL, r.coverUrl, DEFAULT_COVER),
       platform: r.platform,
       media: r.mediaUrl,
       rect,

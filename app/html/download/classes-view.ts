@@ -10,7 +10,7 @@ export interface ClassEntry {
   count: number;
 }
 
-const DEFAULT_COVER = '/app/html/course/image/default_cover.svg';
+const DEFAULT_COVER = new URL('../course/image/default_cover.svg', import.meta.url).href;
 
 /** "全选": all listed classes while fewer are selected, else none. */
 export function toggleAll(selected: readonly number[], listed: readonly number[]): number[] {
