@@ -152,6 +152,7 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
   await expect(handout.locator('#empty')).toBeHidden();
   expect(await handout.locator('#handout script').count()).toBe(0);
 
+  await (await pageFrame(page, 'play')).getByRole('button', { name: '讲师' }).click();
   const teacher = await pageFrame(page, 'play', 'teacher');
   const cards = teacher.locator('.teacher-card');
   await expect(cards.locator('.name')).toHaveText(['<b>王</b>', '李']);

@@ -204,14 +204,15 @@ test('a progress record left unreported by the last run is posted again at start
   page,
   request,
 }) => {
-  const token = await request.post('/__dev/token', { data: { phone: '13800000031' } });
+  // a learner who holds class 2004, whose lesson 2004111 no other test saves
+  const token = await request.post('/__dev/token', { data: { phone: '13962020002' } });
   const { zerToken, userId } = (await token.json()) as { zerToken: string; userId: number };
   const copy = {
     id: 0,
     pageName: 'html/polyv/control',
-    videoId: 9031,
-    classId: 931,
-    stageId: 1,
+    videoId: 2004111,
+    classId: 2004,
+    stageId: 20041,
     playTime: 42,
     userId,
     isComplete: 0,

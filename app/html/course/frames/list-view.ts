@@ -79,7 +79,10 @@ export function listView(doc: Document) {
     },
     showText(fid: number, text: string): void {
       const part = downloadPart(fid);
-      if (part) part.innerHTML = box(text);
+      const shown = part?.querySelector('.dl-box');
+      // the box stays the same element while its text moves on, so a tap between two reports lands
+      if (shown) shown.textContent = text;
+      else if (part) part.innerHTML = box(text);
     },
     showIcon(fid: number): void {
       const part = downloadPart(fid);
