@@ -1,10 +1,7 @@
 // The access object `sql` and the start-up steps against the real engine (the `db` module over
 // sql.js), and the start-up resend against the real stand-in main API through the real relay.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_LESSON } from '../../servers/main-api/lessons-seed';
-import { addFault, baseUrl, dataDir, devToken } from '../../test-support/helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addFault, baseUrl, devToken, holdClass } from '../../test-support/helpers';
 import {
   BASE_DB_NAME,
   closeDB,
@@ -224,18 +221,17 @@ interface Learner {
   userId: number;
 }
 
-const standins = new Database(join(dataDir(), 'standins.db'));
-afterAll(() => standins.close());
+// the lessons of demo class 2001, which every learner here holds (the server keeps progress only for those)
+const CLASS = 2001;
+const LESSONS = [
+  2001111, 2001112, 2001113, 2001121, 2001122, 2001123, 2001211, 2001212, 2001221, 2001222, 2001223,
+];
+let nextLesson = 0;
 
-/** A signed-in learner of their own who holds the lesson's class, with the database created as at start-up. */
+/** A signed-in learner holding the class, with the database created as at start-up. */
 async function signedIn(): Promise<Learner> {
   const learner = await devToken();
-  standins
-    .prepare(
-      `INSERT INTO purchases (userId, listedClassId, heldClassId, openClassTime, closeTime)
-       VALUES (?, ?, ?, '2026-09-01 00:00:00', '2099-12-31 23:59:59')`,
-    )
-    .run(learner.userId, FIRST_LESSON.classId, FIRST_LESSON.classId);
+  await holdClass(learner.userId, CLASS);
   tb.bridge.stores.text.set('zerToken', learner.zerToken);
   tb.bridge.stores.text.set('userId', String(learner.userId));
   createInitDB('sql');
@@ -244,15 +240,16 @@ async function signedIn(): Promise<Learner> {
 
 /** The pending copy as the player leaves it, and its local row. */
 function pending(userId: number, id = 0): { text: string; videoId: number; classId: number } {
-  const { festivalId: videoId, classId, stageId } = FIRST_LESSON;
-  const row = [id, 'html/polyv/course_control', videoId, classId, stageId, 95, userId, 0, 80];
+  const videoId = LESSONS[nextLesson++ % LESSONS.length];
+  const classId = CLASS;
+  const row = [id, 'html/polyv/course_control', videoId, classId, 4, 95, userId, 0, 80];
   sql.insertDB('play_progress', row);
   const copy = {
     id,
     pageName: 'html/polyv/course_control',
     videoId,
     classId,
-    stageId,
+    stageId: 4,
     playTime: 95,
     userId,
     isComplete: 0,
@@ -334,7 +331,7 @@ describe('start-up resend', () => {
       'html/polyv/course_control',
       videoId,
       classId,
-      FIRST_LESSON.stageId,
+      4,
       5,
       learner.userId + 1,
       0,

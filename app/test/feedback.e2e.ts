@@ -213,6 +213,8 @@ test('"210": the message shows and sign-in opens 1.5 s later; the form stays', a
   await f.locator('#content').fill('无法登录');
   await f.locator('#contact').fill('13912345678');
   await page.clock.install();
+  // the page's time moves only when the test moves it: a slow toast check never eats into the 1.5 s
+  await page.clock.pauseAt(Date.now() + 1000);
   await f.getByRole('button', { name: '提交' }).click();
   await expectToast(page, '登录已失效，请重新登录');
   await page.clock.runFor(1400);

@@ -204,15 +204,16 @@ test('a progress record left unreported by the last run is posted again at start
   page,
   request,
 }) => {
-  // a learner who holds class 2004, whose lesson 2004111 no other test saves
-  const token = await request.post('/__dev/token', { data: { phone: '13962020002' } });
+  const token = await request.post('/__dev/token', { data: { phone: '13800000031' } });
   const { zerToken, userId } = (await token.json()) as { zerToken: string; userId: number };
+  // progress is kept for classes the learner holds: the first lesson of demo class 2001
+  expect((await request.post('/main/__dev/hold', { data: { userId, classId: 2001 } })).ok()).toBe(true);
   const copy = {
     id: 0,
     pageName: 'html/polyv/control',
-    videoId: 2004111,
-    classId: 2004,
-    stageId: 20041,
+    videoId: 2001111,
+    classId: 2001,
+    stageId: 20011,
     playTime: 42,
     userId,
     isComplete: 0,

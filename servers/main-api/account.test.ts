@@ -13,6 +13,8 @@ import {
 import { GUESS_LOCKED, GUESS_WINDOW_MS, MAX_WRONG_GUESSES, recordSmsCode, sendRefusal } from './sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
+// the server writes at the same time: wait for its lock instead of failing
+db.pragma('busy_timeout = 5000');
 afterAll(() => db.close());
 
 const phone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;

@@ -87,32 +87,35 @@ export function checkSmsCode(
   opts: { now?: number; keep?: boolean } = {},
 ): string | undefined {
   const now = opts.now ?? Date.now();
-  return db.transaction((): string | undefined => {
-    const row = db
-      .prepare(
-        `SELECT s.id, s.code, s.sentAt, COALESCE(u.wrongTries, 0) AS wrongTries, u.usedAt
+  // immediate: taking the write lock first, so another connection's write never refuses it half-way
+  return db
+    .transaction((): string | undefined => {
+      const row = db
+        .prepare(
+          `SELECT s.id, s.code, s.sentAt, COALESCE(u.wrongTries, 0) AS wrongTries, u.usedAt
          FROM sms_codes s LEFT JOIN sms_code_uses u ON u.smsId = s.id
          WHERE s.phone = ? ORDER BY s.sentAt DESC, s.id DESC LIMIT 1`,
-      )
-      .get(phone) as
-      | { id: number; code: string; sentAt: number; wrongTries: number; usedAt: number | null }
-      | undefined;
-    if (guessesLocked(db, phone, now)) return GUESS_LOCKED;
-    if (!row || row.usedAt !== null) return '请先获取验证码';
-    if (now - row.sentAt > CODE_TTL_MS) return '验证码已过期，请重新获取';
-    if (row.wrongTries >= MAX_WRONG_TRIES) return '验证码已失效，请重新获取';
-    const upsert = db.prepare(
-      `INSERT INTO sms_code_uses (smsId, wrongTries, usedAt) VALUES (?, ?, ?)
+        )
+        .get(phone) as
+        | { id: number; code: string; sentAt: number; wrongTries: number; usedAt: number | null }
+        | undefined;
+      if (guessesLocked(db, phone, now)) return GUESS_LOCKED;
+      if (!row || row.usedAt !== null) return '请先获取验证码';
+      if (now - row.sentAt > CODE_TTL_MS) return '验证码已过期，请重新获取';
+      if (row.wrongTries >= MAX_WRONG_TRIES) return '验证码已失效，请重新获取';
+      const upsert = db.prepare(
+        `INSERT INTO sms_code_uses (smsId, wrongTries, usedAt) VALUES (?, ?, ?)
        ON CONFLICT (smsId) DO UPDATE SET wrongTries = excluded.wrongTries, usedAt = excluded.usedAt`,
-    );
-    if (row.code !== code) {
-      upsert.run(row.id, row.wrongTries + 1, null);
-      countWrongGuess(db, phone, now);
-      return '验证码错误';
-    }
-    if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
-    return undefined;
-  })();
+      );
+      if (row.code !== code) {
+        upsert.run(row.id, row.wrongTries + 1, null);
+        countWrongGuess(db, phone, now);
+        return '验证码错误';
+      }
+      if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
+      return undefined;
+    })
+    .immediate();
 }
 
 /** Checks a code for a sign-in and, when it matches, uses it up. */

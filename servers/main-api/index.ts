@@ -10,7 +10,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
 import { seed as catalogueSeed } from './catalogue-seed.ts';
-import { lessonRoutes } from './lessons.ts';
+import { lessonDevRoutes, lessonRoutes } from './lessons.ts';
 import { openClassRoutes } from './lessons-open.ts';
 import { schema as lessonsSchema } from './lessons-schema.ts';
 import { seed as lessonsSeed } from './lessons-seed.ts';
@@ -31,6 +31,7 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
   lessonRoutes(app, opts.db);
+  if (opts.dev) lessonDevRoutes(app, opts.db);
   openClassRoutes(app, opts.db);
 }
 

@@ -3,7 +3,7 @@
 // for every project; it is read again on every `changeItem`.
 import { type ExamEntry, readExamCalendar } from '@app/api/main/study';
 import { dayDigits, nearestExam } from '@app/html/study/exam-rules';
-import { $, fitSafeTop, text } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
@@ -66,6 +66,6 @@ function reload(): void {
 bridge.ready(() => {
   bridge.addEventListener('changeItem', reload);
   fitSafeTop();
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   reload();
 });

@@ -3,7 +3,13 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { type ModuleDef, pageSide } from '../module.ts';
 import { createDbModule } from './factory.ts';
-import type { DbModule, DbModuleControl, DbPersistence } from './types.ts';
+import {
+  DB_ERROR_ENGINE,
+  type DbModule,
+  type DbModuleControl,
+  type DbPersistence,
+  type DbResult,
+} from './types.ts';
 
 export { createDbModule, memoryPersistence } from './factory.ts';
 
@@ -87,10 +93,51 @@ export async function createBrowserDbModule(idb?: IDBFactory): Promise<DbModuleC
   return createDbModule({ wasmUrl: wasm });
 }
 
+/**
+ * The module at once, its engine later: the WebAssembly engine compiles while pages load, and the shell holds
+ * every page's ready signal until it is there (see `ready`). A call made before that answers a failure.
+ */
+export function lazyDbModule(engine: Promise<DbModuleControl>): {
+  module: DbModuleControl;
+  ready: Promise<void>;
+} {
+  let current: DbModuleControl | null = null;
+  let missing = 'the database engine is still loading';
+  const ready = engine.then(
+    (e) => {
+      current = e;
+    },
+    (err: unknown) => {
+      missing = `the database engine could not be loaded: ${err instanceof Error ? err.message : String(err)}`;
+      console.error(`db: ${missing}`);
+    },
+  );
+  const notYet = (): DbResult => ({ status: false, code: DB_ERROR_ENGINE, msg: missing });
+  const module: DbModuleControl = {
+    openDatabaseSync: (o) => (current ? current.openDatabaseSync(o) : notYet()),
+    closeDatabaseSync: (o) => (current ? current.closeDatabaseSync(o) : notYet()),
+    executeSqlSync: (o) => (current ? current.executeSqlSync(o) : notYet()),
+    selectSqlSync: (o) => (current ? current.selectSqlSync(o) : notYet()),
+    executeSql(o, cb) {
+      if (current) {
+        current.executeSql(o, cb);
+        return;
+      }
+      const ret = notYet();
+      if (typeof cb === 'function') setTimeout(() => cb(ret, ret), 0);
+    },
+    async flush() {
+      await ready;
+      await current?.flush();
+    },
+  };
+  return { module, ready };
+}
+
 /** `db` in the registry: pages get the statements; saving on demand (`flush`) stays with the container. */
 export const dbModule: ModuleDef<DbModule, DbModuleControl> = {
-  async create(ctx) {
-    const control = await createBrowserDbModule(ctx.idb);
+  create(ctx) {
+    const { module: control, ready } = lazyDbModule(createBrowserDbModule(ctx.idb));
     const page = pageSide<DbModule>(control, {
       openDatabaseSync: true,
       closeDatabaseSync: true,
@@ -98,6 +145,6 @@ export const dbModule: ModuleDef<DbModule, DbModuleControl> = {
       executeSql: true,
       selectSqlSync: true,
     });
-    return { page, control };
+    return { page, control, ready };
   },
 };

@@ -273,6 +273,26 @@ describe('db: durable across runs', () => {
     ]);
   });
 
+  it.each([
+    ['begin', 'commit'],
+    ['/* batch */ BEGIN TRANSACTION', 'END'],
+    ['savepoint s', 'release s'],
+  ])('a transaction opened by %j is saved once, by %j', async (open, close) => {
+    const { db, persistence } = await manualModule();
+    const save = vi.spyOn(persistence, 'save');
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+    save.mockClear();
+    db.executeSqlSync({ name: 'sql', sql: open });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
+    expect(save).not.toHaveBeenCalled();
+    db.executeSqlSync({ name: 'sql', sql: close });
+    expect(save).toHaveBeenCalledTimes(1);
+    const again = await manualModule(persistence.files);
+    again.db.openDatabaseSync({ name: 'sql' });
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 1 }]);
+  });
+
   it('a failing persistence does not break statements', async () => {
     const persistence = memoryPersistence();
     persistence.save = () => Promise.reject(new Error('disk full'));

@@ -29,10 +29,15 @@ interface OpenFile {
   db: Database;
   /** the names this file is open under */
   names: Set<string>;
+  /** a statement that can open a transaction ran on it (until then SQLite is sure to commit each statement) */
+  transactions: boolean;
 }
 
 /** Statements that only read: no save is needed after them. Anything else counts as a write. */
 const READ_ONLY = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*\(*\s*(?:select|explain|values)\b/i;
+
+/** Statements that open a transaction. */
+const OPENS_TRANSACTION = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(?:begin|savepoint)\b/i;
 
 /** What may follow the last statement of a text: blanks, semicolons and comments. */
 const NOTHING_MORE = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
@@ -120,7 +125,9 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
    * Whether a transaction is open on the file: an export now would end it. SQLite refuses BEGIN inside one, and
    * BEGIN + COMMIT outside one changes nothing.
    */
-  function inTransaction(db: Database): boolean {
+  function inTransaction(file: OpenFile): boolean {
+    if (!file.transactions) return false;
+    const { db } = file;
     try {
       db.exec('BEGIN');
     } catch {
@@ -133,7 +140,7 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
   /** after a call that wrote: the save starts now, unless a transaction is open (its end saves) */
   function saveAfterWrite(key: string): void {
     const file = files.get(key);
-    if (!dirty.has(key) || !file || inTransaction(file.db)) return;
+    if (!dirty.has(key) || !file || inTransaction(file)) return;
     saveFile(key);
   }
 
@@ -175,7 +182,9 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     const rows: DbRow[] = [];
     const runOne = (stmt: Statement) => {
       // decided statement by statement: a write after a leading select must still be saved
-      if (!READ_ONLY.test(stmt.getSQL())) markDirty(target.key);
+      const text = stmt.getSQL();
+      if (!READ_ONLY.test(text)) markDirty(target.key);
+      if (OPENS_TRANSACTION.test(text)) target.file.transactions = true;
       // The engine refuses a value beyond the statement's last placeholder, and binds NULL to
       // placeholders left without one. So one value more than given must be refused, and the
       // values given must be taken: anything else is a wrong count.
@@ -238,7 +247,11 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
       if (!file) {
         try {
           const bytes = saved.get(key);
-          file = { db: bytes ? new SQL.Database(bytes) : new SQL.Database(), names: new Set() };
+          file = {
+            db: bytes ? new SQL.Database(bytes) : new SQL.Database(),
+            names: new Set(),
+            transactions: false,
+          };
         } catch (e) {
           return fail(DB_ERROR_ENGINE, `database ${o.name} cannot be opened: ${message(e)}`);
         }

@@ -9,7 +9,6 @@ import { clipAddress, cloudBase } from '../video-cloud.ts';
 import type { VolumeControl } from '../volume/types.ts';
 import type {
   PolyvVideoControl,
-  PolyvVideoModule,
   PolyvVideoPlayers,
   SwipeEvent,
   SwipeName,
@@ -89,6 +88,15 @@ interface Player {
   events: VideoEventType[];
   objectUrl: string;
   closed: boolean;
+}
+
+/** the page's document once it holds its own page: a frame opened a moment ago still shows the blank one */
+function loaded(w: Window): Promise<Document> {
+  const el = w.frameElement as HTMLIFrameElement | null;
+  if (!el || w.location.href !== 'about:blank') return Promise.resolve(w.document);
+  return new Promise((ok) =>
+    el.addEventListener('load', () => ok(el.contentDocument ?? w.document), { once: true }),
+  );
 }
 
 function createPlayer(
@@ -231,7 +239,8 @@ function createPlayer(
       if (!w) return { status: false, msg: 'the page is gone' };
       close();
       full = false;
-      const doc = w.document;
+      // made here and laid into the frame's page once that has loaded
+      const doc = document;
       const layer = doc.createElement('div');
       layer.dataset.player = 'polyv';
       layer.style.cssText = 'position:fixed;z-index:0;background:#000;overflow:hidden;pointer-events:none';
@@ -242,7 +251,6 @@ function createPlayer(
       const dim = doc.createElement('div');
       dim.style.cssText = 'position:absolute;inset:0;background:#000;pointer-events:none';
       layer.append(video, dim);
-      doc.body.prepend(layer);
       const level = Number(opts.level);
       const cur: Player = {
         opts: { ...opts, rect: opts.rect ? { ...opts.rect } : undefined },
@@ -268,8 +276,9 @@ function createPlayer(
       layout();
       applyDim();
       wire(cur);
-      void sourceFor(cur, cur.level).then((found) => {
+      void Promise.all([loaded(w), sourceFor(cur, cur.level)]).then(([page, found]) => {
         if (cur !== p) return;
+        (page.body ?? page.documentElement).prepend(layer);
         if (typeof found === 'string') return fail(cur, found);
         cur.source = found.source;
         video.src = found.src;
@@ -518,10 +527,14 @@ const PAGE_KEYS = {
   removeEventListener: true,
   fullScreen: true,
   cancelFullScreen: true,
+  // what tests drive through a page (they act on that page's own player only)
+  state: true,
+  emitSwipe: true,
+  holdDuration: true,
 } as const;
 
 /** `polyvVideoModule` in the registry: one player per page that requires it, sharing the screen brightness. */
-export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = {
+export const polyvVideoModule: ModuleDef<PolyvVideoControl, PolyvVideoPlayers> = {
   create(ctx) {
     const volume = ctx.control('volume');
     if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
@@ -529,13 +542,13 @@ export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = 
     const deps: VideoModuleDeps = { volume, localCopy: downloads?.localCopy };
     const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
     const players = new Map<string, PolyvVideoControl>();
-    const page = perPage<PolyvVideoModule>((seat) => {
+    const page = perPage<PolyvVideoControl>((seat) => {
       const key = `${seat.winName}/${seat.frameName}`;
       const player = createPlayer(seat, deps, shared, () => {
         if (players.get(key) === player) players.delete(key);
       });
       players.set(key, player);
-      return pageSide<PolyvVideoModule>(player, PAGE_KEYS);
+      return pageSide<PolyvVideoControl>(player, PAGE_KEYS);
     });
     return { page, control: { player: (winName, frameName = '') => players.get(`${winName}/${frameName}`) } };
   },

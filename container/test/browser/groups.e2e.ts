@@ -93,8 +93,9 @@ test('swiping moves the index when enabled, and not when off', async ({ page }) 
 
   await inPage(page, 'root', `bridge.setFrameGroupAttr({ name: 'paper', scrollEnabled: false })`);
   await swipe(-200);
-  await page.waitForTimeout(100);
-  expect((await group(page))?.index).toBe(0);
+  // an index set after the swipe reports after anything the swipe did: only the set shows
+  await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 2 })`);
+  await expect.poll(() => reports(page)).toEqual([0, 1, 0, 2]);
 });
 
 test('reopening a live group keeps its frames; hide and close', async ({ page }) => {

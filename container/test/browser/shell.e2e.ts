@@ -110,3 +110,24 @@ test.describe('touch', () => {
     ).toEqual(['none', 'none']);
   });
 });
+
+test("a window whose page cannot be fetched shows the app's no-network state; its back icon closes it", async ({
+  page,
+}) => {
+  await boot(page);
+  await page.route('**/fixtures/other.html', (route) => route.abort('connectionrefused'));
+  await inPage(
+    page,
+    'root',
+    `bridge.openWin({ name: 'down', page: 'other' });
+    bridge.openFrameGroup({ name: 'tabs', rect: { y: 300, h: 100 }, frames: [{ name: 't0', page: 'other' }] })`,
+  );
+  const win = page.frameLocator('iframe[data-win="down"]:not([data-frame])');
+  await expect(win.getByRole('status')).toHaveText('网络不给力，请稍后再试!');
+  // a frame gets the state without the icon: its window's page has the way back
+  const tab = page.frameLocator('iframe[data-frame="t0"]');
+  await expect(tab.getByRole('status')).toHaveText('网络不给力，请稍后再试!');
+  await expect(tab.getByRole('button')).toHaveCount(0);
+  await win.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => winNames(page)).toEqual(['root']);
+});

@@ -188,10 +188,8 @@ test('turns finger moves over the listening page into swipe events', async ({ pa
 test('each page has its own player, which goes with the page', async ({ page }) => {
   await openClip(page, `vid: 'tv_demo_04', autoPlay: true`);
   await expect.poll(async () => (await player(page)).playing).toBe(true);
-  // the page sees only the player's own calls
-  expect(await call(page, `return ['state', 'emitSwipe', 'holdDuration'].filter((k) => k in polyv)`)).toEqual(
-    [],
-  );
+  // a page reads its own player
+  expect(await call(page, `return polyv.state().vid`)).toBe('tv_demo_04');
   // the root page's player is another one
   await inPage(page, 'root', `bridge.require('polyvVideoModule').getDuration()`);
   expect(await page.evaluate(`${playerOf('root')}.state().open`)).toBe(false);
@@ -202,4 +200,23 @@ test('each page has its own player, which goes with the page', async ({ page }) 
     .poll(() => inPage(page, 'root/video', `document.querySelectorAll('[data-player]').length`))
     .toBe(0);
   expect(await player(page)).toBeUndefined();
+});
+
+test('lays the player into a frame opened in the same moment, once its page has loaded', async ({ page }) => {
+  await inPage(
+    page,
+    'root',
+    `bridge.openFrame({ name: 'surface', page: 'probe', rect: { x: 0, y: 300, w: 375, h: 215 } });
+     bridge.require('polyvVideoModule').open({ fixedOn: 'surface', fixed: true, autoPlay: true, vid: 'tv_demo_04' })`,
+  );
+  await expect
+    .poll(async () => (await page.evaluate<State>(`${playerOf('root')}.state()`)).events)
+    .toEqual(['show', 'start']);
+  expect(
+    await inPage(
+      page,
+      'root/surface',
+      `[document.title, document.querySelectorAll('[data-player] video').length]`,
+    ),
+  ).toEqual(['fixture probe', 1]);
 });
