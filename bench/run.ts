@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
+import { seedIfEmpty } from '../servers/seed.ts';
+import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -52,6 +54,8 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+  // the playback items play the demo lessons
+  seedIfEmpty(dataDir);
   const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -263,6 +267,10 @@ async function main(): Promise<void> {
       floorMs: median(http.direct),
       target: '≤ 1.5× floor',
     });
+
+    // 7. lesson playback in the app's own pages
+    const app = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    rows.push(...(await benchPlayback(app, base, Math.min(ROUNDS, 10))));
   } finally {
     await browser.close();
     await server.close();
