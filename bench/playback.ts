@@ -89,8 +89,6 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
   ).json()) as { zerToken: string; userId: number };
   // the functions below run in the page as their source; the helper tsx names inner functions with is put there
   await page.addInitScript('globalThis.__name = (f) => f');
-    'globalThis.__name = (f) => f; window.close = () => console.error("close called " + new Error().stack)',
-  );
   await page.goto(`${base}/?platform=android&appVersion=1.0.0`);
   await page.waitForFunction(() => (window as unknown as Partial<Shell>).__tavelo?.test.frameWindow('root'));
   await page.evaluate((tk) => {
