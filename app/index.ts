@@ -20,13 +20,6 @@ const STUDY_INDEX = 1;
 const PAGE_INIT_DELAY = 200;
 const BACK_REARM_MS = 3000;
 
-interface PolyvConfigModule {
-  setConfig(
-    opts: { config: string; aeskey: string; iv: string },
-    cb?: (ret: unknown, err: unknown) => void,
-  ): void;
-}
-
 /** Launch decision: welcome window for signed-out learners, the tabs at once for signed-in ones. */
 function start(): void {
   const text = bridge.stores.text;
@@ -162,7 +155,7 @@ function examineStatus(): void {
 
 /** Hands the video cloud account to its module; the module reports nothing the app uses. */
 function initPolyvConfig(): void {
-  const module = bridge.require<PolyvConfigModule>('polyvConfigModule');
+  const module = bridge.require('polyvConfigModule');
   module?.setConfig({ config: polyvConfig, aeskey: polyvAesKey, iv: polyvIv }, () => {});
 }
 
@@ -194,7 +187,7 @@ interface NVTabBarModule {
 
 /** A native bar with the same three items; the page bar above is the one in use, nothing calls this. */
 function fnOpenNVTabBar(): void {
-  const bar = bridge.require<NVTabBarModule>('NVTabBar');
+  const bar = bridge.require('NVTabBar') as NVTabBarModule | undefined;
   bar?.open(
     {
       styles: { bg: '#fff', h: 52, dividingLine: { width: 0.5, color: '#ececec' } },

@@ -54,7 +54,7 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  // the playback items play the demo lessons
+  // the demo content: the clips the video measurements play and download, the lessons the playback items open
   seedIfEmpty(dataDir);
   const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
   const browser = await chromium.launch({
@@ -268,7 +268,92 @@ async function main(): Promise<void> {
       target: '≤ 1.5× floor',
     });
 
-    // 7. lesson playback in the app's own pages
+    // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it
+    const dl = (await root(`(async () => {
+      const dl = bridge.require('polyvVideoDownloadModule');
+      const url = location.origin + '/vod/video/tv_demo_03/3.webm';
+      const mod = [], plain = [];
+      for (let i = 0; i < ${Math.min(ROUNDS, 15)}; i++) {
+        dl.deleteVideo({ vid: 'tv_demo_03' });
+        await new Promise((res) => setTimeout(res, 20));
+        let t0 = performance.now();
+        await new Promise((res, rej) => {
+          dl.addDownloader({ downloadArr: [{ vid: 'tv_demo_03', level: 3 }] }, (r) => {
+            if (r.downloadStatus === 'ready') dl.startDownloader({ vid: 'tv_demo_03' });
+            if (r.downloadStatus === 'finished') res(null);
+            if (r.downloadStatus === 'failed') rej(new Error('the download failed'));
+          });
+        });
+        mod.push(performance.now() - t0);
+        t0 = performance.now();
+        await (await fetch(url + '?i=' + i, { cache: 'no-store' })).arrayBuffer();
+        plain.push(performance.now() - t0);
+      }
+      return { mod, plain };
+    })()`)) as { mod: number[]; plain: number[] };
+    rows.push({
+      what: 'clip download through the module (578 KB)',
+      ms: median(dl.mod),
+      floorWhat: 'plain fetch',
+      floorMs: median(dl.plain),
+      target: '≤ 1.11× floor (≥ 0.9× throughput)',
+    });
+
+    // 8. the player opened over a frame to its "start", beside a bare <video> of the same clip to "playing"
+    await root(`bridge.openFrame({ name: 'video', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } });
+      bridge.openFrame({ name: 'control', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } })`);
+    await page.evaluate(() =>
+      (window as unknown as Record<string, (s: string) => Promise<number>>).__benchWait('root/control'),
+    );
+    const control = (js: string) =>
+      page.evaluate((js) => {
+        const t = (
+          window as unknown as {
+            __tavelo: { test: { frameWindow(w: string, f: string): Window & { eval(s: string): unknown } } };
+          }
+        ).__tavelo.test;
+        return t.frameWindow('root', 'control')?.eval(js);
+      }, js);
+    const starts2 = (await control(`(async () => {
+      const polyv = bridge.require('polyvVideoModule');
+      const out = [];
+      for (let i = 0; i < ${Math.min(ROUNDS, 15)}; i++) {
+        const t0 = performance.now();
+        await new Promise((res) => polyv.open({ rect: { x: 0, y: 0, w: 375, h: 215 }, fixedOn: 'video', fixed: true,
+          autoPlay: true, vid: ['tv_demo_01', 'tv_demo_02'][i % 2] }, (r) => { if (r.eventType === 'start') res(null); }));
+        out.push(performance.now() - t0);
+        polyv.pause();
+      }
+      return out;
+    })()`)) as number[];
+    const bareVideo = await page.evaluate(
+      async (rounds) => {
+        const out: number[] = [];
+        for (let i = 0; i < rounds; i++) {
+          const v = document.createElement('video');
+          v.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;visibility:hidden';
+          document.body.append(v);
+          const t0 = performance.now();
+          await new Promise((res) => {
+            v.addEventListener('playing', res, { once: true });
+            v.src = `/vod/video/${['tv_demo_01', 'tv_demo_02'][i % 2]}/1.webm?i=${i}`;
+            void v.play();
+          });
+          out.push(performance.now() - t0);
+          v.remove();
+        }
+        return out;
+      },
+      Math.min(ROUNDS, 15),
+    );
+    rows.push({
+      what: 'player open to "start"',
+      ms: median(starts2),
+      floorWhat: 'bare <video>',
+      floorMs: median(bareVideo),
+    });
+
+    // 9. lesson playback in the app's own pages
     const app = await browser.newPage({ viewport: { width: 420, height: 860 } });
     rows.push(...(await benchPlayback(app, base, Math.min(ROUNDS, 10))));
   } finally {

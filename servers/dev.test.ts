@@ -128,12 +128,13 @@ describe('without development mode', () => {
 
 describe('CORS', () => {
   it('answers a preflight of a stand-in with the origin echoed', async () => {
+    const origin = new URL(baseUrl()).origin;
     const r = await fetch(`${baseUrl()}/qb/Home/anything`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://pages.example', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('http://pages.example');
+    expect(r.headers.get('access-control-allow-origin')).toBe(origin);
     expect(r.headers.get('access-control-allow-credentials')).toBe('true');
     expect(r.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(r.headers.get('access-control-allow-methods')).toMatch(/PUT/);

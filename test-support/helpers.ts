@@ -17,6 +17,15 @@ export async function devToken(phone = `139${String(Math.floor(Math.random() * 1
   return (await r.json()) as { zerToken: string; userId: number; expiresAt: number };
 }
 
+/** Makes a learner hold a class (a development route of the main API's stand-in). */
+export async function holdClass(userId: number, classId: number): Promise<void> {
+  const r = await fetch(`${baseUrl()}/main/__dev/hold`, {
+    method: 'POST',
+    body: JSON.stringify({ userId, classId }),
+  });
+  if (!r.ok) throw new Error(`hold: ${r.status} ${await r.text()}`);
+}
+
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
   if (!r.ok) throw new Error(`fault: ${r.status} ${await r.text()}`);

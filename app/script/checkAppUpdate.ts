@@ -41,7 +41,7 @@ interface AppManagementModule {
 
 /** Asks whether a cloud fix is waiting and offers it with the button "更新" (not called by any screen). */
 export function fnCheckCloudFix(): void {
-  const mam = bridge.require<AppManagementModule>('mam');
+  const mam = bridge.require('mam') as AppManagementModule | undefined;
   mam?.checkUpdate?.((ret) => {
     const result = ret?.result;
     if (!result?.isUpdate) return;
@@ -56,7 +56,7 @@ export function fnCheckCloudFix(): void {
 
 /** Starts a waiting cloud fix and shows the module's answer (not called by any screen). */
 export function fnStartCloudFix(): void {
-  const mam = bridge.require<AppManagementModule>('mam');
+  const mam = bridge.require('mam') as AppManagementModule | undefined;
   mam?.startUpdate?.((ret, err) => {
     bridge.alert({ msg: ret?.msg ?? err?.msg ?? '' });
   });

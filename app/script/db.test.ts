@@ -1,7 +1,7 @@
 // The access object `sql` and the start-up steps against the real engine (the `db` module over
 // sql.js), and the start-up resend against the real stand-in main API through the real relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFault, baseUrl, devToken } from '../../test-support/helpers';
+import { addFault, baseUrl, devToken, holdClass } from '../../test-support/helpers';
 import {
   BASE_DB_NAME,
   closeDB,
@@ -221,11 +221,17 @@ interface Learner {
   userId: number;
 }
 
-let nextLesson = 9_000_000 + Math.floor(Math.random() * 900_000) * 10;
+// the lessons of demo class 2001, which every learner here holds (the server keeps progress only for those)
+const CLASS = 2001;
+const LESSONS = [
+  2001111, 2001112, 2001113, 2001121, 2001122, 2001123, 2001211, 2001212, 2001221, 2001222, 2001223,
+];
+let nextLesson = 0;
 
-/** A signed-in learner, with the database created as at start-up. */
+/** A signed-in learner holding the class, with the database created as at start-up. */
 async function signedIn(): Promise<Learner> {
   const learner = await devToken();
+  await holdClass(learner.userId, CLASS);
   tb.bridge.stores.text.set('zerToken', learner.zerToken);
   tb.bridge.stores.text.set('userId', String(learner.userId));
   createInitDB('sql');
@@ -234,8 +240,8 @@ async function signedIn(): Promise<Learner> {
 
 /** The pending copy as the player leaves it, and its local row. */
 function pending(userId: number, id = 0): { text: string; videoId: number; classId: number } {
-  const videoId = nextLesson++;
-  const classId = 31;
+  const videoId = LESSONS[nextLesson++ % LESSONS.length];
+  const classId = CLASS;
   const row = [id, 'html/polyv/course_control', videoId, classId, 4, 95, userId, 0, 80];
   sql.insertDB('play_progress', row);
   const copy = {

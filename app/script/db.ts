@@ -15,7 +15,7 @@ export type { DbResult } from '@container/modules/db/types';
 export let BASE_DB_NAME = 'sql';
 
 function dbModule(): DbModule {
-  const db = bridge.require<DbModule>('db');
+  const db = bridge.require('db');
   if (!db) throw new Error('native module db is not available');
   return db;
 }

@@ -15,6 +15,7 @@ import { createHttpClient } from '@container/http/client';
 import { RELAY_PATH } from '@container/http/envelope';
 import { createDbModule } from '@container/modules/db/browser';
 import type { DbModule } from '@container/modules/db/types';
+import type { PageModule } from '@container/modules/registry';
 import { useBridge } from '@container/page/runtime';
 import { createStores, memoryStorage } from '@container/stores/stores';
 import { loadSettings } from './settings';
@@ -137,7 +138,8 @@ export async function installTestBridge(baseUrl: string, opts: { db?: DbModule }
     requestPermission: unsupported('requestPermission'),
     getPicture: unsupported('getPicture'),
     localFileUrl: () => undefined,
-    require: <T>(name: string) => (name === 'db' ? (db as T) : undefined),
+    imageCache: unsupported('imageCache'),
+    require: <N extends string>(name: N) => (name === 'db' ? db : undefined) as PageModule<N>,
   };
 
   useBridge(bridge);

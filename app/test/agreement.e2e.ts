@@ -156,6 +156,8 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   await expect(sign.locator('#codeBtn')).toHaveText('获取验证码');
   await expect(sign.locator('#codeBtn')).toBeEnabled();
   const first = await (await request.get(`/__dev/sms/${phone}`)).text();
+  // the stand-in sends one code a minute, and only the page's clock has moved on: answer the new request
+  await answerRelay(page, '/v1/login/sms', { body: JSON.stringify({ code: 0, msg: '发送成功' }) });
   await sign.locator('#codeBtn').click();
   await expect(sign.locator('#codeBtn')).toHaveText('59s后重新发送');
   expect(first).toMatch(/^\d{4}$/);

@@ -10,7 +10,10 @@ const lockOf = (errorTimes: number, ago: number) =>
 
 type Form = 'code' | 'pwd' | 'reset';
 
-/** Fills a form with a well-formed attempt that the server refuses (no code was sent, or a wrong password). */
+/**
+ * Fills a form with a well-formed attempt that the server refuses (no code was sent, or a password for a
+ * number without an account: the server's own failure lock counts per number, so each test has its own).
+ */
 async function fillRefused(f: Frame, form: Form, phone: string) {
   if (form === 'code') {
     await f.locator('#codePhone').fill(phone);
@@ -18,7 +21,7 @@ async function fillRefused(f: Frame, form: Form, phone: string) {
     await f.locator('#agree').check();
   } else if (form === 'pwd') {
     await f.getByRole('button', { name: '密码登录' }).click();
-    await f.locator('#pwdPhone').fill('13800000002');
+    await f.locator('#pwdPhone').fill(phone);
     await f.locator('#pwd').fill('wrong0pass');
     await f.locator('#agree').check();
   } else {

@@ -18,7 +18,7 @@ async function playing(page: Page): Promise<Frame> {
   await expect(control.locator('#start_time')).not.toHaveText('00:00');
   await expect(control.locator('#play')).toHaveClass(/playing/);
   // held still, so the short clip cannot end under the test
-  await withBridge(page, (b) => (b.require('polyvVideoModule') as { pause(): void }).pause(), null, {
+  await withBridge(page, (b) => b.require('polyvVideoModule')?.pause(), null, {
     win: 'play',
     frame: 'control',
   });

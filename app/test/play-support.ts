@@ -87,13 +87,10 @@ export const rowsOf = (page: Page) =>
 
 export const pending = (page: Page) => withBridge(page, (b) => b.stores.prefs.get('isNotReported'), null);
 
-/** The player of the control frame of `play`, as the video module reports it. */
+/** The player of the control frame of `play`, as the container sees it. */
 export const player = (page: Page) =>
-  withBridge(
-    page,
-    (b) => (b.require('polyvVideoModule') as { state(): Record<string, unknown> }).state(),
-    null,
-    { win: 'play', frame: 'control' },
+  page.evaluate<Record<string, unknown>>(
+    "window.__tavelo.test.control('polyvVideoModule').player('play', 'control')?.state()",
   );
 
 /** Collects the broadcasts of `name` in the root window's page. */

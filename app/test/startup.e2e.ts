@@ -24,14 +24,14 @@ function tables(page: import('@playwright/test').Page) {
   return withBridge(
     page,
     (b) => {
-      const db = b.require<{
-        selectSqlSync(o: { name: string; sql: string }): { status: boolean; data?: Array<{ name: string }> };
-      }>('db');
+      const db = b.require('db');
       const r = db?.selectSqlSync({
         name: 'sql',
         sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
       });
-      return r?.status ? (r.data ?? []).map((row) => row.name).filter((n) => !n.startsWith('sqlite_')) : [];
+      return r?.status
+        ? (r.data ?? []).map((row) => String(row.name)).filter((n) => !n.startsWith('sqlite_'))
+        : [];
     },
     null,
   );
@@ -95,17 +95,18 @@ test.describe('first launch', () => {
     const account = await withBridge(
       page,
       (b) => {
-        const m = b.require<{ account(): { config: string; aeskey: string; iv: string } | null }>(
-          'polyvConfigModule',
-        );
+        // the key and iv are read on the container's side of the module; the page's side has no reader
+        const m = window.__tavelo.test.control('polyvConfigModule');
         return {
           got: m?.account() ?? null,
           want: [b.settings.polyvConfig, b.settings.polyvAesKey, b.settings.polyvIv],
+          pageReads: 'account' in (b.require('polyvConfigModule') ?? {}),
         };
       },
       null,
     );
     expect(account.got && [account.got.config, account.got.aeskey, account.got.iv]).toEqual(account.want);
+    expect(account.pageReads).toBe(false);
   });
 
   test('"不同意" twice closes the app; opening it again asks again', async ({ page }) => {
@@ -205,12 +206,14 @@ test('a progress record left unreported by the last run is posted again at start
 }) => {
   const token = await request.post('/__dev/token', { data: { phone: '13800000031' } });
   const { zerToken, userId } = (await token.json()) as { zerToken: string; userId: number };
+  // progress is kept for classes the learner holds: the first lesson of demo class 2001
+  expect((await request.post('/main/__dev/hold', { data: { userId, classId: 2001 } })).ok()).toBe(true);
   const copy = {
     id: 0,
     pageName: 'html/polyv/control',
-    videoId: 9031,
-    classId: 931,
-    stageId: 1,
+    videoId: 2001111,
+    classId: 2001,
+    stageId: 20011,
     playTime: 42,
     userId,
     isComplete: 0,

@@ -31,6 +31,7 @@ type Tavelo = {
     setOnline(online: boolean): void;
     smartUpdate(list: Array<{ extra: unknown }>): void;
     frameWindow(win: string, frame?: string): Window | null;
+    control: import('@container/shell/hooks').TestHooks['control'];
     [k: string]: unknown;
   };
 };

@@ -1,9 +1,9 @@
 // Builds the bridge one page receives. Every operation is a closure over the page's host record, so the shell
 // always knows which window and frame is calling; values handed to the page are copied into its own realm.
+import type { PageHost } from '../host/model.ts';
+import { callInPage, toRealm } from '../host/realm.ts';
 import { FOR_PAGE, isPageBound, type PageSeat } from '../modules/page-seat.ts';
-import type { PageHost } from '../shell/model.ts';
-import { progress } from '../shell/pages.ts';
-import { callInPage, toRealm } from '../shell/realm.ts';
+import type { PageModule } from '../modules/registry.ts';
 import type {
   Bridge,
   EventListener,
@@ -13,6 +13,7 @@ import type {
   GetPictureResult,
   HttpCallback,
   HttpRequest,
+  ImageCacheResult,
   ListenOptions,
   OpenFrameGroupOptions,
   OpenFrameOptions,
@@ -24,10 +25,7 @@ import type {
   Stores,
 } from './types.ts';
 
-export type MessagesLike = Pick<
-  Bridge,
-  'toast' | 'alert' | 'confirm' | 'actionSheet' | 'showProgress' | 'hideProgress'
->;
+export type MessagesLike = Pick<Bridge, 'toast' | 'alert' | 'confirm' | 'actionSheet'>;
 
 /** What the shell offers a page; every operation names its calling page. */
 export interface BridgeServices {
@@ -35,6 +33,11 @@ export interface BridgeServices {
   settings(): Record<string, string>;
   stores: Stores;
   messages: MessagesLike;
+  /** the app's one progress indicator; it belongs to the page that showed it last and goes with that page */
+  progress: {
+    show(host: PageHost, opts: Parameters<Bridge['showProgress']>[0]): void;
+    hide(host: PageHost): void;
+  };
   require(name: string): unknown;
   ajax(req: HttpRequest, cb: HttpCallback): void;
   winSize(host: PageHost): { w: number; h: number };
@@ -75,6 +78,7 @@ export interface BridgeServices {
     cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
   ): void;
   localFileUrl(path: string): string | undefined;
+  imageCache(url: string): Promise<ImageCacheResult>;
   /** what a module made per page knows of the calling page */
   pageSeat(host: PageHost): PageSeat;
 }
@@ -105,30 +109,32 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   const button = (cb: ButtonCb, what: string) =>
     cb ? (ret: { buttonIndex: number }) => callInPage(host, cb, undefined, [ret], what) : undefined;
   const modules = new Map<string, unknown>();
-  // a native module as this page sees it: the callbacks it is given reach the page only while the page lives,
-  // with their values copied into the page's script context, as every other answer of the container
+  // a native module as this page sees it: its page-facing members only, and the callbacks it is given reach
+  // the page only while the page lives, with their values copied into the page's script context
   const pageModule = (name: string): unknown => {
     if (modules.has(name)) return modules.get(name);
     const found = s.require(name);
     const m = isPageBound(found) ? found[FOR_PAGE](s.pageSeat(host)) : found;
     if (!m || typeof m !== 'object') return m;
-    const wrapped = new Proxy(m, {
-      get(target, prop) {
-        const v = Reflect.get(target, prop, target);
-        if (typeof v !== 'function') return v;
-        return (...args: unknown[]) =>
-          (v as (...a: unknown[]) => unknown).apply(
-            target,
-            args.map((a) =>
-              typeof a === 'function'
-                ? (...r: unknown[]) => {
-                    callInPage(host, a, undefined, r, `${name} callback`);
-                  }
-                : a,
-            ),
-          );
-      },
-    });
+    const own: Record<string, unknown> = {};
+    for (const key of Object.keys(m)) {
+      const v = (m as Record<string, unknown>)[key];
+      own[key] =
+        typeof v !== 'function'
+          ? v
+          : (...args: unknown[]) =>
+              (v as (...a: unknown[]) => unknown).apply(
+                m,
+                args.map((a) =>
+                  typeof a === 'function'
+                    ? (...r: unknown[]) => {
+                        callInPage(host, a, undefined, r, `${name} callback`);
+                      }
+                    : a,
+                ),
+              );
+    }
+    const wrapped = Object.freeze(own);
     modules.set(name, wrapped);
     return wrapped;
   };
@@ -213,14 +219,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     alert: (opts, cb) => s.messages.alert(opts, button(cb, 'alert callback')),
     confirm: (opts, cb) => s.messages.confirm(opts, button(cb, 'confirm callback')),
     actionSheet: (opts, cb) => s.messages.actionSheet(opts, button(cb, 'action sheet callback')),
-    showProgress: (opts) => {
-      progress.owner = host;
-      s.messages.showProgress(opts);
-    },
-    hideProgress: () => {
-      progress.owner = null;
-      s.messages.hideProgress();
-    },
+    showProgress: (opts) => s.progress.show(host, opts),
+    hideProgress: () => s.progress.hide(host),
 
     setStatusBarStyle: (opts) => s.setStatusBarStyle(opts?.style === 'light' ? 'light' : 'dark'),
     setFullScreen: (opts) => s.setFullScreen(!!opts?.fullScreen),
@@ -238,7 +238,12 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err], 'picture callback');
       }),
     localFileUrl: (path) => s.localFileUrl(path),
+    imageCache: (opts, cb) =>
+      void s.imageCache(opts?.url).then((ret) => {
+        if (typeof cb === 'function')
+          callInPage(host, cb, undefined, [ret, ret.status ? null : ret], 'picture cache callback');
+      }),
 
-    require: <T>(name: string) => pageModule(name) as T | undefined,
+    require: <N extends string>(name: N) => pageModule(name) as PageModule<N>,
   };
 }

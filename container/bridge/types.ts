@@ -1,6 +1,7 @@
 // The one object every page receives from the shell. Pages touch the container only through it.
 // Page names are paths without extension under the app base ("html/course/select_item").
 // Callbacks follow the container's style: (ret, err) where err is null on success.
+import type { PageModule } from '../modules/registry.ts';
 
 export type Platform = 'ios' | 'android';
 
@@ -381,7 +382,20 @@ export interface Bridge {
   ): void;
   /** an address under which the page can show a local file; undefined for an unknown path */
   localFileUrl(path: string): string | undefined;
+  /**
+   * keeps a remote picture on the phone: the answer's `url` is its local path (the same for the same address,
+   * kept over restarts), shown through `localFileUrl`; a picture kept before answers without the network
+   */
+  imageCache(opts: { url: string }, cb: (ret: ImageCacheResult, err: ImageCacheResult | null) => void): void;
 
-  // native modules, looked up by name ("db", "polyvConfigModule" ...); undefined when unknown
-  require<T = unknown>(name: string): T | undefined;
+  // native modules, looked up by name ("db", "polyvConfigModule" ...): typed by the registry's map;
+  // a name that is not a module is undefined
+  require<N extends string>(name: N): PageModule<N>;
+}
+
+export interface ImageCacheResult {
+  status: boolean;
+  /** the local path; "" when the picture could not be kept */
+  url: string;
+  msg?: string;
 }

@@ -1,9 +1,9 @@
 // Cross-page calls: the text of one call is parsed (never evaluated) and the named function is looked up among
 // what the target page exposed. Delivery is always asynchronous, one call per macrotask, in the order sent,
 // held while the target loads and dropped (with a console note) when the target is gone or lacks the function.
-import type { PageHost } from '../shell/model.ts';
-import { callInPage, describeHost, isOpen } from '../shell/realm.ts';
-import { macrotask } from '../shell/schedule.ts';
+import type { PageHost } from '../host/model.ts';
+import { callInPage, describeHost, isOpen } from '../host/realm.ts';
+import { macrotask } from '../host/schedule.ts';
 
 export interface ParsedCallLike {
   path: string[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageHost } from '../shell/model.ts';
+import type { PageHost } from '../host/model.ts';
 import { createEventBus } from './bus.ts';
 
 const host = (winName: string): PageHost =>

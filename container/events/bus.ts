@@ -1,9 +1,9 @@
 // Event listeners of every page, kept in registration order. Broadcasts and container events are delivered
 // asynchronously (one macrotask per event), each listener with its own copy of the value.
 import type { EventInfo, EventListener, ListenOptions } from '../bridge/types.ts';
-import type { PageHost } from '../shell/model.ts';
-import { callInPage, isOpen } from '../shell/realm.ts';
-import { macrotask } from '../shell/schedule.ts';
+import type { PageHost } from '../host/model.ts';
+import { callInPage, isOpen } from '../host/realm.ts';
+import { macrotask } from '../host/schedule.ts';
 
 export interface Listening {
   host: PageHost;

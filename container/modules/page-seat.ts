@@ -5,6 +5,9 @@ import type { Platform } from '../bridge/types.ts';
 
 export interface PageSeat {
   readonly platform: Platform;
+  readonly winName: string;
+  /** "" for a window's own page */
+  readonly frameName: string;
   /** the calling page's own window, while the page is open */
   page(): Window | null;
   /** the page of a frame of the caller's window, by name, while it is open */
@@ -23,4 +26,12 @@ export interface PageBound<T> {
 
 export function isPageBound(m: unknown): m is PageBound<unknown> {
   return !!m && typeof m === 'object' && typeof (m as Record<symbol, unknown>)[FOR_PAGE] === 'function';
+}
+
+/**
+ * A module's page side made per page: `make` runs once for each page that requires the module. Typed as the
+ * page interface, which is what every page receives in its place.
+ */
+export function perPage<P extends object>(make: (seat: PageSeat) => P): P {
+  return Object.freeze({ [FOR_PAGE]: make }) as unknown as P;
 }

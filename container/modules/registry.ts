@@ -1,34 +1,73 @@
-// The one place that knows every native module. Pages look modules up by name through the bridge;
-// an unknown name answers undefined, as a phone does for a module that is not built in.
-import { createBrowserDbModule } from './db/browser.ts';
-import { createPolyvConfigModule } from './polyvConfigModule/browser.ts';
-import { createPolyvVideoModule } from './polyvVideoModule/browser.ts';
-import { createVolumeModule } from './volume/browser.ts';
+// The native modules, by the names pages `require` them under. A page gets a module's page-facing object
+// only; the container (the shell, other modules) reaches the module's control side through `control`.
+//
+// Adding a module `foo`:
+//   1. container/modules/foo/types.ts: `FooModule`, the interface pages call (and, when the container needs
+//      more than pages may call, `FooControl`).
+//   2. container/modules/foo/browser.ts: `export const fooModule: ModuleDef<FooModule, FooControl> = {
+//      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
+//   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
+//      a name not in the map is `undefined`, in types and at run time.
+import { dbModule } from './db/browser.ts';
+import type { ModuleContext, ModuleDef } from './module.ts';
+import { polyvConfigModule } from './polyvConfigModule/browser.ts';
+import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts';
+import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
+import { polyvVideoModule } from './polyvVideoModule/browser.ts';
+import { volumeModule } from './volume/browser.ts';
 
-export interface RegistryContext {
-  /** the browser's storage (modules that keep small settings use it) */
-  storage: Storage;
-  /** IndexedDB for modules that keep files (the databases); without it they keep them in memory */
-  idb?: IDBFactory;
-}
+export const MODULES = {
+  db: dbModule,
+  polyvConfigModule: polyvConfigModule,
+  volume: volumeModule,
+  // before the player, which plays the clips it keeps
+  polyvVideoDownloadModule: polyvVideoDownloadModule,
+  polyvVideoInfoModule: polyvVideoInfoModule,
+  polyvVideoModule: polyvVideoModule,
+} satisfies Record<string, ModuleDef<object, unknown>>;
+
+type Defs = typeof MODULES;
+export type ModuleName = keyof Defs;
+/** every module's page-facing type by name */
+export type PageModules = { [N in ModuleName]: Defs[N] extends ModuleDef<infer P, unknown> ? P : never };
+/** every module's control side by name */
+export type ModuleControls = {
+  [N in ModuleName]: Defs[N] extends ModuleDef<infer P, infer C> ? (P extends object ? C : never) : never;
+};
+/** what `require(name)` answers: the module's page type, or undefined for a name that is not a module */
+export type PageModule<N extends string> = N extends ModuleName ? PageModules[N] : undefined;
+
+export type RegistryContext = Omit<ModuleContext, 'control'>;
 
 export interface Registry {
-  require(name: string): unknown;
+  /** the page-facing object of a module, or undefined */
+  require<N extends string>(name: N): PageModule<N>;
+  /** the container's handle on a module, or undefined */
+  control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
+  /** settles when every module can answer */
+  ready: Promise<void>;
 }
 
-/** Makes every module once; async because the databases saved by earlier runs are loaded first. */
-export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
-  const modules = new Map<string, unknown>();
-  // one module a line
-  modules.set('db', await createBrowserDbModule(ctx.idb));
-  modules.set('polyvConfigModule', createPolyvConfigModule());
-  const volume = createVolumeModule();
-  modules.set('volume', volume);
-  modules.set('polyvVideoModule', createPolyvVideoModule({ volume }));
+const isName = (name: unknown): name is ModuleName =>
+  typeof name === 'string' && Object.hasOwn(MODULES, name);
 
+/** Makes every module once, in the map's order. */
+export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
+  const pages = new Map<string, object>();
+  const controls = new Map<string, unknown>();
+  const waits: Promise<void>[] = [];
+  const control = <N extends ModuleName>(name: N) =>
+    (isName(name) ? controls.get(name) : undefined) as ModuleControls[N] | undefined;
+  const full: ModuleContext = { ...ctx, control };
+  for (const [name, def] of Object.entries(MODULES) as Array<[string, ModuleDef<object, unknown>]>) {
+    const parts = await def.create(full);
+    pages.set(name, parts.page);
+    controls.set(name, parts.control);
+    if (parts.ready) waits.push(parts.ready);
+  }
   return {
-    require(name) {
-      return typeof name === 'string' ? modules.get(name) : undefined;
-    },
+    require: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as PageModule<N>,
+    control,
+    ready: Promise.all(waits).then(() => {}),
   };
 }

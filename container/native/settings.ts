@@ -2,22 +2,15 @@
 // Each value defaults to the local stand-in servers on the origin that served the page, and the
 // environment variable TAVELO_<NAME> (exact name, or its upper-case form) replaces it.
 
+import { standinBases } from '../../servers/index.ts';
 import { SETTING_NAMES, type SettingName } from '../bridge/setting-names.ts';
 
 export type { SettingName };
 export { SETTING_NAMES };
 export type Settings = Record<SettingName, string>;
 
-/** Where each stand-in server is mounted on the native side's origin. */
-export const STANDIN_BASES = {
-  main: '/main',
-  ti: '/ti',
-  maker: '/maker',
-  qbank: '/qb',
-  answer: '/answer',
-  analysis: '/analysis',
-  video: '/vod',
-} as const;
+/** Where each stand-in server is mounted on the native side's origin (from the stand-ins' own descriptors). */
+export const STANDIN_BASES = standinBases();
 
 // Demo account of the video cloud: 152 Base64 characters, a 16-character key and initialisation vector.
 // They only configure the stand-in player; a real account comes from the environment.

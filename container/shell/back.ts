@@ -2,8 +2,9 @@
 // test hook press it. It goes to the topmost window (D10): every keyback listener of its pages runs; when none
 // listens, the window closes, except the root window which never closes by default.
 import type { Core } from './core.ts';
+import { topWin, winPages } from './lookup.ts';
 import type { PageHost } from './model.ts';
-import { removeWin, topWin, winPages } from './windows.ts';
+import { removeWin } from './windows.ts';
 
 const KEY = { keyCode: 4, longPress: false };
 

@@ -3,8 +3,10 @@ import type { BridgeServices } from '../bridge/create.ts';
 import type { Bridge, Stores } from '../bridge/types.ts';
 import type { Dispatcher } from '../calls/dispatch.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { PictureCache } from '../files/picture-cache.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
+import type { Registry } from '../modules/registry.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
 import type { Permissions } from './permissions.ts';
@@ -18,12 +20,14 @@ export interface Core {
   stores: Stores;
   globals: Map<string, unknown>;
   messages: Messages;
-  registry: { require(name: string): unknown };
+  registry: Registry;
   http: { request: Bridge['ajax'] };
   /** local files (picked pictures) addressed by local paths */
   files: FileStore;
   permissions: Permissions;
   pictures: Pictures;
+  /** remote pictures kept on the phone, by local path */
+  pictureCache: PictureCache;
   bus: EventBus;
   calls: Dispatcher;
   /** open windows, bottom first; the first is the root window */
@@ -31,6 +35,8 @@ export interface Core {
   /** iframe element -> its page, for the page runtime to find its bridge */
   hostsByFrame: WeakMap<HTMLIFrameElement, PageHost>;
   services: BridgeServices;
+  /** the page that showed the progress indicator last (null when none shows) */
+  progressOwner: PageHost | null;
   online: boolean;
   /** the app was closed (closeWidget) and shows its closed state */
   closed: boolean;

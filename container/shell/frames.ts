@@ -1,30 +1,13 @@
 // Frames: pages laid over their window by rectangle, z-ordered by opening (later above). Reopening an open frame
 // without reload keeps its page, takes the new rectangle and comes to the front; with reload it is replaced (D5).
 import type { FrameAttr, OpenFrameOptions } from '../bridge/types.ts';
+import { animate } from './animate.ts';
 import type { Core } from './core.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
-import type { FrameRec, GroupRec, PageHost, WinRec } from './model.ts';
+import { ownWin } from './lookup.ts';
+import type { FrameRec, PageHost, WinRec } from './model.ts';
 import { closeHost, createHost } from './pages.ts';
-import { animate, ownWin } from './windows.ts';
-
-type Layered = FrameRec | GroupRec;
-
-const elOf = (item: Layered): HTMLElement => ('host' in item ? item.host.iframe : item.el);
-
-/** z-order inside a window: its own page at 0, then frames and groups by their z */
-export function applyZ(win: WinRec): void {
-  const items: Layered[] = [...win.frames.values(), ...win.groups.values()].sort((a, b) => a.z - b.z);
-  items.forEach((item, i) => {
-    item.z = i + 1;
-    elOf(item).style.zIndex = String(i + 1);
-  });
-  win.zTop = items.length;
-}
-
-export function toFront(win: WinRec, item: Layered): void {
-  item.z = win.zTop + 1;
-  applyZ(win);
-}
+import { applyZ, placeBelow, toFront } from './zorder.ts';
 
 export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions): void {
   const win = ownWin(core, caller);
@@ -39,15 +22,7 @@ export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions):
     return;
   }
   if (open) closeFrameRec(core, win, open);
-  const frame = {
-    name: opts.name,
-    page: opts.page,
-    rect: opts.rect,
-    box: resolveRect(opts.rect, win.box),
-    hidden: false,
-    z: win.zTop + 1,
-  } as Omit<FrameRec, 'host'> as FrameRec;
-  frame.host = createHost(core, {
+  const host = createHost(core, {
     winName: win.name,
     frameName: opts.name,
     page: opts.page,
@@ -57,6 +32,15 @@ export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions):
     bounces: opts.bounces,
     onLoad: (h) => hideScrollBars(h, opts),
   });
+  const frame: FrameRec = {
+    name: opts.name,
+    page: opts.page,
+    rect: opts.rect,
+    box: resolveRect(opts.rect, win.box),
+    hidden: false,
+    z: win.zTop + 1,
+    host,
+  };
   const el = frame.host.iframe;
   el.classList.add('frame');
   placeAt(el, frame.box);
@@ -118,8 +102,5 @@ export function bringFrameToFront(core: Core, caller: PageHost, name: string, be
   if (!win) return;
   const item = win.frames.get(name) ?? win.groups.get(name);
   if (!item) return;
-  const under = below ? (win.frames.get(below) ?? win.groups.get(below)) : undefined;
-  if (under && under !== item) item.z = under.z - 0.5;
-  else item.z = win.zTop + 1;
-  applyZ(win);
+  placeBelow(win, item, below ? (win.frames.get(below) ?? win.groups.get(below)) : undefined);
 }

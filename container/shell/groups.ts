@@ -2,19 +2,18 @@
 // current index are created; the others are created as the index comes near them (so a long paper does not load
 // every question at once). Created frames stay. The index listener hears the index at open and on every change.
 import type { FrameGroupIndexReport, OpenFrameGroupOptions } from '../bridge/types.ts';
+import { callInPage } from '../host/realm.ts';
+import { macrotask } from '../host/schedule.ts';
 import type { Core } from './core.ts';
-import { applyZ, toFront } from './frames.ts';
+import { clampIndex, preloadOf, preloadRange } from './group-index.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
+import { groupHosts, ownWin } from './lookup.ts';
 import type { GroupRec, PageHost, WinRec } from './model.ts';
 import { closeHost, createHost, LINGER_MS } from './pages.ts';
-import { callInPage } from './realm.ts';
-import { macrotask } from './schedule.ts';
-import { ownWin } from './windows.ts';
+import { applyZ, toFront } from './zorder.ts';
 
 /** how far (px) a drag must go before it counts as a swipe rather than a tap or a vertical scroll */
 const DRAG_START = 8;
-
-export const groupHosts = (g: GroupRec): PageHost[] => g.hosts.filter((h): h is PageHost => h !== null);
 
 function placeTrack(g: GroupRec, animated: boolean, offset = 0): void {
   g.track.style.transition = animated ? 'transform 300ms ease-out' : 'none';
@@ -41,8 +40,7 @@ function report(g: GroupRec): void {
 
 /** creates the frames within `preload` of the current index that do not exist yet */
 function createNear(core: Core, win: WinRec, g: GroupRec): void {
-  const from = Math.max(0, g.index - g.preload);
-  const to = Math.min(g.frames.length - 1, g.index + g.preload);
+  const { from, to } = preloadRange(g.index, g.preload, g.frames.length);
   for (let i = from; i <= to; i++) {
     if (g.hosts[i]) continue;
     const f = g.frames[i];
@@ -64,8 +62,8 @@ function createNear(core: Core, win: WinRec, g: GroupRec): void {
 }
 
 function setIndex(core: Core, win: WinRec, g: GroupRec, index: number, animated: boolean): void {
-  const next = Math.min(g.frames.length - 1, Math.max(0, Math.trunc(index)));
-  if (!Number.isFinite(next)) return;
+  const next = clampIndex(index, g.frames.length);
+  if (next === undefined) return;
   const changed = next !== g.index;
   g.index = next;
   createNear(core, win, g);
@@ -156,8 +154,8 @@ export function openFrameGroup(
     box: resolveRect(opts.rect, win.box),
     hidden: false,
     scrollEnabled: opts.scrollEnabled !== false,
-    preload: typeof opts.preload === 'number' && opts.preload >= 0 ? Math.trunc(opts.preload) : 1,
-    index: Math.min(Math.max(0, Math.trunc(Number(opts.index) || 0)), Math.max(0, frames.length - 1)),
+    preload: preloadOf(opts.preload),
+    index: clampIndex(Number(opts.index) || 0, frames.length) ?? 0,
     z: win.zTop + 1,
     bgColor: opts.bgColor,
     frames,

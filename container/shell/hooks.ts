@@ -1,13 +1,13 @@
 // window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
 // drawn on the learner's screen.
 import type { Bridge, PermissionName } from '../bridge/types.ts';
+import type { Registry } from '../modules/registry.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
-import { groupHosts } from './groups.ts';
+import { findPage, findWin, groupHosts } from './lookup.ts';
 import type { PermissionState } from './permissions.ts';
 import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
-import { findPage, findWin } from './windows.ts';
 
 export interface TestHooks {
   pressBack(): void;
@@ -17,6 +17,8 @@ export interface TestHooks {
   smartUpdate(list: Array<{ extra: unknown }>): void;
   state(): ShellState;
   frameWindow(win: string, frame?: string): Window | null;
+  /** the container's side of a native module (what pages cannot reach) */
+  control: Registry['control'];
   messages: unknown;
   [extra: string]: unknown;
 }
@@ -96,8 +98,8 @@ export function state(core: Core): ShellState {
   };
 }
 
-export function installHooks(core: Core): void {
-  const messages = core.messages as unknown as Record<string, unknown>;
+/** `attach` always (the page runtime needs it); the test hooks only in development mode */
+export function installHooks(core: Core, opts: { test: boolean }): void {
   const m = core.messages;
   const test: TestHooks = {
     pressBack: () => pressBack(core),
@@ -106,8 +108,9 @@ export function installHooks(core: Core): void {
     resume: () => setPaused(core, false),
     smartUpdate: (list) => smartUpdate(core, list),
     state: () => state(core),
+    control: (name) => core.registry.control(name),
     frameWindow: (win, frame) => findPage(findWin(core, win), frame)?.iframe.contentWindow ?? null,
-    messages,
+    messages: m,
     /** what the messages layer shows now: toast, progress, top dialog */
     snapshot: () => m.snapshot(),
     /** taps button n (from 1) of the top dialog */
@@ -120,13 +123,13 @@ export function installHooks(core: Core): void {
     picturePickers: () => core.pictures.opened(),
   };
   // whatever the messages layer offers tests (its toasts, dialog answers ...) is reachable beside the hooks
-  for (const key of Object.keys(messages)) if (!(key in test)) test[key] = messages[key];
+  for (const [key, v] of Object.entries(m)) if (!(key in test)) test[key] = v;
   const api = {
     /** the bridge of the page in this iframe element (the page runtime asks at module load) */
     attach(el: Element | null): Bridge | null {
       return el ? (core.hostsByFrame.get(el as HTMLIFrameElement)?.bridge ?? null) : null;
     },
-    test,
+    ...(opts.test ? { test } : {}),
   };
   Object.defineProperty(window, '__tavelo', { value: api, configurable: false, enumerable: false });
 }

@@ -1,13 +1,17 @@
 // The shell's start: device facts from the query, the screen, the native side's settings, the module registry
 // (which loads the WebAssembly SQLite before any page runs), then the root window on page `index`.
+
+import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';
 import { createEventBus } from '../events/bus.ts';
+import { createPictureCache, pictureStore } from '../files/picture-cache.ts';
 import { createBrowserFileStore } from '../files/store.ts';
 import { startApp } from './app.ts';
 import { installBackKeys, pageKeyHooks } from './back.ts';
 import type { Core } from './core.ts';
 import { createHttpClient, createMessages, createRegistry, createStores, parseCall } from './deps.ts';
 import { readDevice } from './device.ts';
+import { type NativeFacts, readFacts } from './facts.ts';
 import { installHooks } from './hooks.ts';
 import { setPageHooks } from './pages.ts';
 import { createPermissions } from './permissions.ts';
@@ -17,19 +21,14 @@ import { createServices } from './services.ts';
 import { installSignals, watchScroll } from './signals.ts';
 import { layoutAll } from './windows.ts';
 
-async function fetchSettings(): Promise<Record<string, string>> {
+async function fetchFacts(): Promise<NativeFacts> {
   try {
     const res = await fetch('/__native/settings', { cache: 'no-store' });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const data: unknown = await res.json();
-    const out: Record<string, string> = {};
-    if (data && typeof data === 'object') {
-      for (const [k, v] of Object.entries(data)) if (v !== null && v !== undefined) out[k] = String(v);
-    }
-    return out;
+    return readFacts(await res.json());
   } catch (err) {
     console.warn('[tavelo] no settings from the native side', err);
-    return {};
+    return readFacts(null);
   }
 }
 
@@ -50,45 +49,53 @@ async function boot(): Promise<void> {
     coarse: window.matchMedia('(pointer: coarse)').matches,
   });
   const screen = createScreen(document, device);
-  const [settings, registry] = await Promise.all([
-    fetchSettings(),
+  // asked only once pages run, when `core` is made
+  const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
+  const [{ settings, dev }, registry] = await Promise.all([
+    fetchFacts(),
     createRegistry({ storage: localStorage, idb: indexedDB }),
+    pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
-  const core = {
+  const messages = createMessages(screen.messagesLayer);
+  const files = createBrowserFileStore();
+  let services: BridgeServices | undefined;
+  const core: Core = {
     device,
     screen,
     settings,
     globals,
     stores: createStores(localStorage, globals),
-    messages: createMessages(screen.messagesLayer),
+    messages,
     registry,
+    http: createHttpClient({
+      relayUrl: '/__native/http',
+      deviceId: deviceId(localStorage),
+      isOffline: () => !core.online,
+      readFile: (path) => files.read(path),
+    }),
+    files,
+    permissions: createPermissions({ storage: localStorage, messages, appName: () => core.device.appName }),
+    pictures: createPictures({ doc: document, files }),
+    pictureCache,
+    bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
+    calls: createDispatcher({ parse: parseCall }),
+    // made on first use: its operations work on the finished state
+    get services() {
+      services ??= createServices(core);
+      return services;
+    },
+    progressOwner: null,
     stack: [],
     hostsByFrame: new WeakMap(),
     online: navigator.onLine,
     closed: false,
     runs: 0,
     nextId: 1,
-  } as unknown as Core;
-  core.http = createHttpClient({
-    relayUrl: '/__native/http',
-    deviceId: deviceId(localStorage),
-    isOffline: () => !core.online,
-    readFile: (path) => core.files.read(path),
-  });
-  core.files = createBrowserFileStore();
-  core.permissions = createPermissions({
-    storage: localStorage,
-    messages: core.messages,
-    appName: () => core.device.appName,
-  });
-  core.pictures = createPictures({ doc: document, files: core.files });
-  core.bus = createEventBus({ onListen: (l) => watchScroll(core, l) });
-  core.calls = createDispatcher({ parse: parseCall });
-  core.services = createServices(core);
+  };
   setPageHooks(pageKeyHooks(core));
   screen.onResize(() => layoutAll(core));
-  installHooks(core);
+  installHooks(core, { test: dev });
   installBackKeys(core);
   installSignals(core);
   startApp(core);

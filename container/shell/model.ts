@@ -1,37 +1,10 @@
 // The shell's records of what is on the screen: windows on one stack, frames and frame groups inside them,
-// and one page host per loaded page (window page, frame or group frame).
-import type { Animation, Bridge, FrameGroupIndexReport, Platform, Rect } from '../bridge/types.ts';
-import type { Box, Size } from './layout/rect.ts';
+// each page in them one page host (../host/model.ts).
+import type { Animation, FrameGroupIndexReport, Platform, Rect } from '../bridge/types.ts';
+import type { PageHost } from '../host/model.ts';
+import type { Box } from './layout/rect.ts';
 
-export type HostState = 'loading' | 'ready' | 'closed' | 'destroyed';
-
-export interface QueuedCall {
-  path: string[];
-  args: unknown[];
-  text: string;
-}
-
-/** One page in one iframe. */
-export interface PageHost {
-  readonly id: number;
-  readonly winName: string;
-  /** "" for a window's own page */
-  readonly frameName: string;
-  readonly page: string;
-  readonly pageParam: Record<string, unknown>;
-  readonly iframe: HTMLIFrameElement;
-  /** an outside page in a sandboxed frame: no bridge, no events, no calls */
-  readonly remote: boolean;
-  state: HostState;
-  readyCallbacks: Array<() => void>;
-  exposed: Record<string, unknown>;
-  /** calls waiting for this page (held while it loads, then delivered one per macrotask) */
-  queue: QueuedCall[];
-  pumping: boolean;
-  bridge: Bridge | null;
-  /** the page's size, read live */
-  size(): Size;
-}
+export type { PageHost } from '../host/model.ts';
 
 export interface FrameRec {
   name: string;

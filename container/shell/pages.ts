@@ -2,11 +2,11 @@
 // that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
 // to input, for LINGER_MS so that short timers of the closing page still fire, and is then removed.
 import { createBridge } from '../bridge/create.ts';
+import { callInPage, isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
 import { isRemotePage, pageUrl } from './device.ts';
 import type { Size } from './layout/rect.ts';
 import type { PageHost } from './model.ts';
-import { callInPage, isOpen } from './realm.ts';
 
 export const LINGER_MS = 300;
 
@@ -103,16 +103,13 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
   return host;
 }
 
-/** the page that showed the app's one progress indicator last; it goes with that page */
-export const progress: { owner: PageHost | null } = { owner: null };
-
 /** takes the page out of every lookup; its iframe is removed LINGER_MS later (or with its window's layer) */
 export function closeHost(core: Core, host: PageHost, removeLater = true): void {
   if (!isOpen(host)) return;
   host.state = 'closed';
   // a page closed while its request was under way would otherwise leave the modal indicator up for good
-  if (progress.owner === host) {
-    progress.owner = null;
+  if (core.progressOwner === host) {
+    core.progressOwner = null;
     core.messages.hideProgress();
   }
   host.readyCallbacks.length = 0;

@@ -1,11 +1,12 @@
 // What the shell offers every page's bridge, wired to its modules.
 import type { BridgeServices } from '../bridge/create.ts';
+import { isOpen } from '../host/realm.ts';
 import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
-import { isOpen } from './realm.ts';
-import { closeToWin, closeWin, findPage, findWin, layoutAll, openWin, ownWin } from './windows.ts';
+import { findPage, findWin, ownWin } from './lookup.ts';
+import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
 
 export function createServices(core: Core): BridgeServices {
   return {
@@ -18,6 +19,16 @@ export function createServices(core: Core): BridgeServices {
     },
     get messages() {
       return core.messages;
+    },
+    progress: {
+      show(host, opts) {
+        core.progressOwner = host;
+        core.messages.showProgress(opts);
+      },
+      hide() {
+        core.progressOwner = null;
+        core.messages.hideProgress();
+      },
     },
     require: (name) => core.registry.require(name),
     ajax: (req, cb) => core.http.request(req, cb),
@@ -67,9 +78,12 @@ export function createServices(core: Core): BridgeServices {
     hasPermission: (list) => core.permissions.check(list),
     requestPermission: (list, code, cb) => core.permissions.request(list, code, cb),
     getPicture: (opts, cb) => core.pictures.get(opts, cb),
-    localFileUrl: (path) => core.files.url(path),
+    localFileUrl: (path) => core.files.url(path) ?? core.pictureCache.url(path),
+    imageCache: (url) => core.pictureCache.cache(url),
     pageSeat: (host) => ({
       platform: core.device.platform,
+      winName: host.winName,
+      frameName: host.frameName,
       page: () => (isOpen(host) ? host.iframe.contentWindow : null),
       frame(name) {
         const f = ownWin(core, host)?.frames.get(name);

@@ -1,8 +1,8 @@
 // Container events from the browser: network (offline/online), visibility (pause/resume), page scrolling
 // (scrolltobottom, per listener with its threshold), and the silent-update report.
 import type { Listening } from '../events/bus.ts';
+import { isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
-import { isOpen } from './realm.ts';
 
 const NO_INFO = { senderWindow: '', senderFrame: '' };
 

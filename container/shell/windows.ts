@@ -2,92 +2,20 @@
 // Names are unique among open windows; opening an open name brings it forward (D4) unless a reload or a different
 // page is asked, which replaces it.
 import type { Animation, OpenWinOptions } from '../bridge/types.ts';
+import { animate } from './animate.ts';
 import type { Core } from './core.ts';
-import { groupHosts, layoutGroup } from './groups.ts';
+import { layoutGroup } from './groups.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
+import { findWin, ownWin, topWin, winPages } from './lookup.ts';
 import type { PageHost, WinRec } from './model.ts';
 import { closeHost, createHost, destroyHost, LINGER_MS } from './pages.ts';
-import { isOpen } from './realm.ts';
 
 const NO_INFO = { senderWindow: '', senderFrame: '' };
-
-export const findWin = (core: Core, name: string | undefined): WinRec | undefined =>
-  name === undefined ? undefined : core.stack.find((w) => w.name === name);
-
-/**
- * The caller's own window. A page that was closed (and lingers) has none: its window name may already belong to a
- * window opened since, which it must not touch.
- */
-export const ownWin = (core: Core, caller: PageHost | null): WinRec | undefined =>
-  caller && isOpen(caller) ? findWin(core, caller.winName) : undefined;
-
-export const topWin = (core: Core): WinRec | undefined => core.stack[core.stack.length - 1];
-
-/** every open page of a window: its own page, its frames, the created frames of its groups */
-export function winPages(win: WinRec): PageHost[] {
-  const out = [win.host];
-  for (const f of win.frames.values()) out.push(f.host);
-  for (const g of win.groups.values()) out.push(...groupHosts(g));
-  return out.filter(isOpen);
-}
-
-/** the page a call or lookup names: a window's own page, or a frame (plain or in a group) of it */
-export function findPage(win: WinRec | undefined, frameName?: string): PageHost | undefined {
-  if (!win) return undefined;
-  if (!frameName) return win.host;
-  const f = win.frames.get(frameName);
-  if (f) return f.host;
-  for (const g of win.groups.values()) {
-    const i = g.frames.findIndex((fr) => fr.name === frameName);
-    const h = i >= 0 ? g.hosts[i] : null;
-    if (h) return h;
-  }
-  return undefined;
-}
 
 function restack(core: Core): void {
   core.stack.forEach((w, i) => {
     w.layer.style.zIndex = String(i + 1);
   });
-}
-
-function edgeTransform(sub: Animation['subType']): string {
-  switch (sub) {
-    case 'from_left':
-      return 'translate3d(-100%,0,0)';
-    case 'from_top':
-      return 'translate3d(0,-100%,0)';
-    case 'from_bottom':
-      return 'translate3d(0,100%,0)';
-    default:
-      return 'translate3d(100%,0,0)';
-  }
-}
-
-const duration = (a: Animation | undefined) =>
-  typeof a?.duration === 'number' && a.duration >= 0 ? a.duration : 300;
-
-/** CSS transition of a layer in (from an edge, or fading) or out (the same way back) */
-export function animate(el: HTMLElement, a: Animation | undefined, dir: 'in' | 'out'): number {
-  if (!a || a.type === 'none' || !a.type) {
-    el.style.transition = 'none';
-    return 0;
-  }
-  const d = duration(a);
-  const off =
-    a.type === 'fade'
-      ? { opacity: '0', transform: '' }
-      : { opacity: '', transform: edgeTransform(a.subType) };
-  const on = { opacity: '1', transform: 'none' };
-  const [from, to] = dir === 'in' ? [off, on] : [on, off];
-  el.style.transition = 'none';
-  el.style.opacity = from.opacity || '1';
-  el.style.transform = from.transform || 'none';
-  void el.offsetWidth; // commit the start state before the transition
-  el.style.transition = `transform ${d}ms ease-out, opacity ${d}ms ease-out`;
-  el.style.opacity = to.opacity || '1';
-  el.style.transform = to.transform || 'none';
-  return d;
 }
 
 export function layoutWin(core: Core, win: WinRec): void {
@@ -131,7 +59,15 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
   layer.className = 'win';
   layer.dataset.win = opts.name;
   layer.style.background = opts.bgColor ?? '#fff';
-  const win = {
+  const host = createHost(core, {
+    winName: opts.name,
+    frameName: '',
+    page: opts.page,
+    pageParam: opts.pageParam,
+    size: () => ({ w: win.box.w, h: win.box.h }),
+    bounces: opts.bounces,
+  });
+  const win: WinRec = {
     name: opts.name,
     page: opts.page,
     rect: opts.rect,
@@ -139,19 +75,12 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
     animation: opts.animation,
     slidBackEnabled: opts.slidBackEnabled !== false,
     layer,
+    host,
     frames: new Map(),
     groups: new Map(),
     zTop: 0,
     shown: false,
-  } as Omit<WinRec, 'host'> as WinRec;
-  win.host = createHost(core, {
-    winName: win.name,
-    frameName: '',
-    page: opts.page,
-    pageParam: opts.pageParam,
-    size: () => ({ w: win.box.w, h: win.box.h }),
-    bounces: opts.bounces,
-  });
+  };
   win.host.iframe.style.zIndex = '0';
   layer.append(win.host.iframe);
   placeAt(layer, win.box);

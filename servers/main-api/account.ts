@@ -12,31 +12,51 @@
 //
 // The sign-in family answers HTTP 200 with {code, msg, data}: code 0 on success, 1 for a refusal.
 // Sign-ins answer data {access_token, expires_in} where expires_in is the token's expiry instant in ms
-// since the epoch. A code is good for CODE_TTL_MS, for one use, and for MAX_WRONG_TRIES wrong guesses.
+// since the epoch. A code is good for CODE_TTL_MS, for one use, and for MAX_WRONG_TRIES wrong guesses;
+// codes are sent within the limits of sms.ts, and a number's wrong guesses across codes lock it out.
+// An account name refused MAX_PASSWORD_FAILURES times within PASSWORD_WINDOW_MS is refused outright
+// until that window has passed since its last refusal; a sign-in with the right password clears them.
+// Bodies are small records: a larger one is answered 413.
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson } from '../http.ts';
+import { signedInUser } from '../http.ts';
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
-import { requireUser } from './auth.ts';
-import { recordSmsCode } from './sms.ts';
+import { SIGNED_IN } from './auth.ts';
+import { countWrongGuess, GUESS_LOCKED, guessesLocked, recordSmsCode, sendRefusal } from './sms.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 export const TOKEN_TTL_MS = 30 * DAY_MS;
+export const MAX_PASSWORD_FAILURES = 6;
+export const PASSWORD_WINDOW_MS = 10 * 60 * 1000;
+const PASSWORD_LOCKED = '您的操作过于频繁，请10分钟后再尝试';
 
-const PHONE = /^1[3-9]\d{9}$/;
-const CODE = /^\d{4}$/;
-const PASSWORD = /^[a-zA-Z0-9]{6,16}$/;
+/** The largest body a sign-in family post takes. */
+const SMALL_BODY = 4 * 1024;
+
+// the app sends numbers as texts or numbers, at times with blanks around them
+const PHONE = { type: 'string', pattern: '^\\s*1[3-9]\\d{9}\\s*$', default: '' } as const;
+const CODE = { type: 'string', pattern: '^\\s*\\d{4}\\s*$', default: '' } as const;
+const PASSWORD = { type: 'string', pattern: '^[a-zA-Z0-9]{6,16}$', default: '' } as const;
+/** Texts the handlers read but do not check, kept to a size. */
+const SHORT_TEXT = { type: 'string', maxLength: 64, default: '' } as const;
+
+const FIELD_REFUSALS: Record<string, string> = {
+  phone: '手机号格式不正确',
+  telePhone: '手机号格式不正确',
+  validCode: '验证码错误',
+  newPassWord: '密码格式错误',
+  account: '账号或密码错误',
+  password: '账号或密码错误',
+};
+
+const refuseField = (field: string) => refuse(FIELD_REFUSALS[field] ?? '参数错误');
 
 type SignReply = { code: number; msg: string; data: { access_token: string; expires_in: number } | null };
 
 const refuse = (msg: string) => ({ code: 1, msg, data: null });
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-}
 
 function userByPhone(db: Db, phone: string): { id: number; password: string } | undefined {
   return db.prepare('SELECT id, password FROM users WHERE phone = ?').get(phone) as
@@ -56,7 +76,8 @@ function createUser(db: Db, phone: string): number {
 
 /**
  * Checks a code against the number's latest one. A wrong guess counts against that code, and after
- * MAX_WRONG_TRIES of them the code is dead; the latest code is the only live one. A matching code is
+ * MAX_WRONG_TRIES of them the code is dead; the latest code is the only live one. Every wrong guess
+ * also counts against the number, which MAX_WRONG_GUESSES of them lock out, right codes included. A matching code is
  * used up unless `keep` is set (the agreement signing takes the same code once per class).
  */
 export function checkSmsCode(
@@ -66,30 +87,35 @@ export function checkSmsCode(
   opts: { now?: number; keep?: boolean } = {},
 ): string | undefined {
   const now = opts.now ?? Date.now();
-  return db.transaction((): string | undefined => {
-    const row = db
-      .prepare(
-        `SELECT s.id, s.code, s.sentAt, COALESCE(u.wrongTries, 0) AS wrongTries, u.usedAt
+  // immediate: taking the write lock first, so another connection's write never refuses it half-way
+  return db
+    .transaction((): string | undefined => {
+      const row = db
+        .prepare(
+          `SELECT s.id, s.code, s.sentAt, COALESCE(u.wrongTries, 0) AS wrongTries, u.usedAt
          FROM sms_codes s LEFT JOIN sms_code_uses u ON u.smsId = s.id
          WHERE s.phone = ? ORDER BY s.sentAt DESC, s.id DESC LIMIT 1`,
-      )
-      .get(phone) as
-      | { id: number; code: string; sentAt: number; wrongTries: number; usedAt: number | null }
-      | undefined;
-    if (!row || row.usedAt !== null) return '请先获取验证码';
-    if (now - row.sentAt > CODE_TTL_MS) return '验证码已过期，请重新获取';
-    if (row.wrongTries >= MAX_WRONG_TRIES) return '验证码已失效，请重新获取';
-    const upsert = db.prepare(
-      `INSERT INTO sms_code_uses (smsId, wrongTries, usedAt) VALUES (?, ?, ?)
+        )
+        .get(phone) as
+        | { id: number; code: string; sentAt: number; wrongTries: number; usedAt: number | null }
+        | undefined;
+      if (guessesLocked(db, phone, now)) return GUESS_LOCKED;
+      if (!row || row.usedAt !== null) return '请先获取验证码';
+      if (now - row.sentAt > CODE_TTL_MS) return '验证码已过期，请重新获取';
+      if (row.wrongTries >= MAX_WRONG_TRIES) return '验证码已失效，请重新获取';
+      const upsert = db.prepare(
+        `INSERT INTO sms_code_uses (smsId, wrongTries, usedAt) VALUES (?, ?, ?)
        ON CONFLICT (smsId) DO UPDATE SET wrongTries = excluded.wrongTries, usedAt = excluded.usedAt`,
-    );
-    if (row.code !== code) {
-      upsert.run(row.id, row.wrongTries + 1, null);
-      return '验证码错误';
-    }
-    if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
-    return undefined;
-  })();
+      );
+      if (row.code !== code) {
+        upsert.run(row.id, row.wrongTries + 1, null);
+        countWrongGuess(db, phone, now);
+        return '验证码错误';
+      }
+      if (!opts.keep) upsert.run(row.id, row.wrongTries, now);
+      return undefined;
+    })
+    .immediate();
 }
 
 /** Checks a code for a sign-in and, when it matches, uses it up. */
@@ -102,75 +128,115 @@ function signIn(db: Db, userId: number): SignReply {
   return { code: 0, msg: '登录成功', data: { access_token: token.value, expires_in: token.expiresAtMs } };
 }
 
+/** The password failure lock of an account name: refused while locked; counts a refusal; clears. */
+function passwordLock(db: Db) {
+  const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
+  return {
+    locked: (account: string, now: number) =>
+      (recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES,
+    fail: (account: string, now: number) =>
+      db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)').run(account, now),
+    clear: (account: string) => db.prepare('DELETE FROM password_failures WHERE account = ?').run(account),
+  };
+}
+
+/** Route options of a sign-in family post: a small JSON record checked by `properties`, refused as code 1. */
+const signPost = (properties: Record<string, unknown>) => ({
+  bodyLimit: SMALL_BODY,
+  schema: { body: { type: 'object', properties } },
+  config: { refuse: refuseField },
+});
+
 export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line: string) => void }): void {
   const { db, log } = opts;
+  const lock = passwordLock(db);
 
-  app.get('/v1/login/sms', async (req) => {
-    const phone = text((req.query as { phone?: unknown }).phone);
-    if (!PHONE.test(phone)) return { code: 1, msg: '手机号格式不正确' };
-    recordSmsCode(db, phone, log);
-    return { code: 0, msg: '发送成功' };
-  });
+  app.get<{ Querystring: { phone: string } }>(
+    '/v1/login/sms',
+    {
+      schema: { querystring: { type: 'object', properties: { phone: PHONE } } },
+      config: { refuse: (field) => ({ code: 1, msg: FIELD_REFUSALS[field] ?? '参数错误' }) },
+    },
+    async (req) => {
+      const phone = req.query.phone.trim();
+      const refused = db.transaction((): string | undefined => {
+        const why = sendRefusal(db, phone);
+        if (!why) recordSmsCode(db, phone, log);
+        return why;
+      })();
+      if (refused) return { code: 1, msg: refused };
+      return { code: 0, msg: '发送成功' };
+    },
+  );
 
-  app.get('/v1/Login/exist', async (req) => {
-    const phone = text((req.query as { phone?: unknown }).phone);
-    const exists = PHONE.test(phone) && userByPhone(db, phone) !== undefined;
-    return { success: exists, msg: exists ? '账号已存在' : '账号不存在', data: null };
-  });
+  app.get<{ Querystring: { phone: string } }>(
+    '/v1/Login/exist',
+    { schema: { querystring: { type: 'object', properties: { phone: SHORT_TEXT } } } },
+    async (req) => {
+      const phone = req.query.phone.trim();
+      const exists = /^1[3-9]\d{9}$/.test(phone) && userByPhone(db, phone) !== undefined;
+      return { success: exists, msg: exists ? '账号已存在' : '账号不存在', data: null };
+    },
+  );
 
-  app.post('/v1/login/phone', async (req) => {
-    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
-    const phone = text(body.telePhone);
-    const code = text(body.validCode);
-    if (!PHONE.test(phone)) return refuse('手机号格式不正确');
-    if (!CODE.test(code)) return refuse('验证码错误');
-    const problem = consumeSmsCode(db, phone, code);
-    if (problem) return refuse(problem);
-    const user = userByPhone(db, phone);
-    return signIn(db, user ? user.id : createUser(db, phone));
-  });
-
-  app.post('/v1/login/account', async (req) => {
-    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
-    const phone = text(body.account);
-    const password = typeof body.password === 'string' ? body.password : '';
-    const user = PHONE.test(phone) ? userByPhone(db, phone) : undefined;
-    if (!user?.password || !(await verifyPassword(password, user.password))) return refuse('账号或密码错误');
-    return signIn(db, user.id);
-  });
-
-  app.post('/v1/login/find', async (req) => {
-    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
-    const phone = text(body.telePhone);
-    const code = text(body.validCode);
-    const password = typeof body.newPassWord === 'string' ? body.newPassWord : '';
-    if (!PHONE.test(phone)) return refuse('手机号格式不正确');
-    if (!CODE.test(code)) return refuse('验证码错误');
-    if (!PASSWORD.test(password)) return refuse('密码格式错误');
-    const problem = consumeSmsCode(db, phone, code);
-    if (problem) return refuse(problem);
-    const hash = await hashPasswordAsync(password);
-    db.transaction(() => {
+  app.post<{ Body: { telePhone: string; validCode: string } }>(
+    '/v1/login/phone',
+    signPost({ telePhone: PHONE, validCode: CODE }),
+    async (req) => {
+      const phone = req.body.telePhone.trim();
+      const problem = consumeSmsCode(db, phone, req.body.validCode.trim());
+      if (problem) return refuse(problem);
       const user = userByPhone(db, phone);
-      const id = user ? user.id : createUser(db, phone);
-      db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, id);
-      // a new password ends every sign-in of the account
-      db.prepare("DELETE FROM tokens WHERE kind = 'zer' AND userId = ?").run(id);
-    })();
-    return { code: 0, msg: '设置成功', data: null };
-  });
+      return signIn(db, user ? user.id : createUser(db, phone));
+    },
+  );
 
-  app.get('/v1/My/data', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.post<{ Body: { account: string; password: string } }>(
+    '/v1/login/account',
+    signPost({ account: SHORT_TEXT, password: SHORT_TEXT }),
+    async (req) => {
+      const account = req.body.account.trim();
+      const now = Date.now();
+      if (lock.locked(account, now)) return refuse(PASSWORD_LOCKED);
+      const user = /^1[3-9]\d{9}$/.test(account) ? userByPhone(db, account) : undefined;
+      if (!user?.password || !(await verifyPassword(req.body.password, user.password))) {
+        lock.fail(account, now);
+        return refuse('账号或密码错误');
+      }
+      lock.clear(account);
+      return signIn(db, user.id);
+    },
+  );
+
+  app.post<{ Body: { telePhone: string; validCode: string; newPassWord: string } }>(
+    '/v1/login/find',
+    signPost({ telePhone: PHONE, validCode: CODE, newPassWord: PASSWORD }),
+    async (req) => {
+      const phone = req.body.telePhone.trim();
+      const problem = consumeSmsCode(db, phone, req.body.validCode.trim());
+      if (problem) return refuse(problem);
+      const hash = await hashPasswordAsync(req.body.newPassWord);
+      db.transaction(() => {
+        const user = userByPhone(db, phone);
+        const id = user ? user.id : createUser(db, phone);
+        db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, id);
+        // a new password ends every sign-in of the account, and its password failures
+        db.prepare("DELETE FROM tokens WHERE kind = 'zer' AND userId = ?").run(id);
+        lock.clear(phone);
+      })();
+      return { code: 0, msg: '设置成功', data: null };
+    },
+  );
+
+  app.get('/v1/My/data', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     return db
       .prepare('SELECT id, appCode, userName, nickName, headImg FROM users WHERE id = ?')
       .get(userId) as Record<string, unknown>;
   });
 
-  app.get('/v1/My/projectandsubject', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/My/projectandsubject', SIGNED_IN, async (req, reply) => {
+    const userId = signedInUser(req);
     const row = db
       .prepare(
         `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
@@ -182,33 +248,60 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     return row;
   });
 
-  app.post('/v1/Login/popularize', async (req) => {
-    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
-    const projectId = text(body.projectId);
-    const phone = text(body.telePhone);
-    if (!projectId || !PHONE.test(phone)) return { success: false, msg: '参数错误', data: null };
-    db.prepare('INSERT INTO popularize_log (projectId, telePhone, at) VALUES (?, ?, ?)').run(
-      projectId,
-      phone,
-      Date.now(),
-    );
-    return { success: true, msg: '', data: null };
-  });
+  app.post<{ Body: { projectId: string; telePhone: string } }>(
+    '/v1/Login/popularize',
+    {
+      bodyLimit: SMALL_BODY,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            projectId: { type: 'string', pattern: '\\S', maxLength: 64, default: '' },
+            telePhone: PHONE,
+          },
+        },
+      },
+      config: { refuse: () => ({ success: false, msg: '参数错误', data: null }) },
+    },
+    async (req) => {
+      db.prepare('INSERT INTO popularize_log (projectId, telePhone, at) VALUES (?, ?, ?)').run(
+        req.body.projectId.trim(),
+        req.body.telePhone.trim(),
+        Date.now(),
+      );
+      return { success: true, msg: '', data: null };
+    },
+  );
 
-  app.post('/v1/userprojects', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
-    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
-    const projectId = Number(body.projectId);
-    const subjectId = Number(body.subjectId);
-    const known = db
-      .prepare('SELECT 1 FROM subjects WHERE id = ? AND projectId = ?')
-      .get(Number.isInteger(subjectId) ? subjectId : -1, Number.isInteger(projectId) ? projectId : -1);
-    if (!known) return { success: false, msg: '学段或学科不存在', data: null };
-    db.prepare(
-      `INSERT INTO user_choice (userId, projectId, subjectId) VALUES (?, ?, ?)
+  app.post<{ Body: { projectId: number; subjectId: number } }>(
+    '/v1/userprojects',
+    {
+      ...SIGNED_IN,
+      bodyLimit: SMALL_BODY,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['projectId', 'subjectId'],
+          properties: { projectId: { type: 'integer' }, subjectId: { type: 'integer' } },
+        },
+      },
+      config: {
+        ...SIGNED_IN.config,
+        refuse: () => ({ success: false, msg: '学段或学科不存在', data: null }),
+      },
+    },
+    async (req) => {
+      const userId = signedInUser(req);
+      const { projectId, subjectId } = req.body;
+      const known = db
+        .prepare('SELECT 1 FROM subjects WHERE id = ? AND projectId = ?')
+        .get(subjectId, projectId);
+      if (!known) return { success: false, msg: '学段或学科不存在', data: null };
+      db.prepare(
+        `INSERT INTO user_choice (userId, projectId, subjectId) VALUES (?, ?, ?)
        ON CONFLICT (userId) DO UPDATE SET projectId = excluded.projectId, subjectId = excluded.subjectId`,
-    ).run(userId, projectId, subjectId);
-    return { success: true, msg: '保存成功', data: null };
-  });
+      ).run(userId, projectId, subjectId);
+      return { success: true, msg: '保存成功', data: null };
+    },
+  );
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, dataDir, devToken } from '../../test-support/helpers.ts';
 import { MAX_WRONG_TRIES } from './account.ts';
 import { validIdCard } from './agreements.ts';
+import { recordSmsCode } from './sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
 afterAll(() => db.close());
@@ -22,10 +23,8 @@ async function call(method: string, path: string, body?: unknown, auth = `Bearer
   return { status: r.status, type: r.headers.get('content-type') ?? '', text, json: () => JSON.parse(text) };
 }
 
-async function smsCode(): Promise<string> {
-  await call('GET', `/v1/login/sms?phone=${phone}`);
-  return (await fetch(`${baseUrl()}/__dev/sms/${phone}`)).text();
-}
+// these tests need new codes for one number faster than the send limit gives them: store them directly
+const smsCode = async (): Promise<string> => recordSmsCode(db, phone);
 
 const signing = (ClassId: unknown, VerifyCode: string, over: Record<string, unknown> = {}) => ({
   ClassId,

@@ -13,11 +13,11 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson, sendText } from '../http.ts';
+import { bodyJson, sendText, signedInUser } from '../http.ts';
 import { checkSmsCode } from './account.ts';
-import { requireUser } from './auth.ts';
+import { SIGNED_IN } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';
-import { FIRST_PARTY, signedContent } from './catalogue-seed.ts';
+import { FIRST_PARTY, signedContent } from './catalogue-rows.ts';
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
@@ -57,9 +57,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const refuse = (msg: string) => ({ success: false, msg, data: null });
 
 export function agreementRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/v1/UserAgreement/user/list', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/UserAgreement/user/list', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     return db
       .prepare(
         `SELECT COALESCE(a.userAgreementId, 0) AS userAgreementId, c.className, c.id AS classID,
@@ -75,9 +74,8 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
       .all(userId);
   });
 
-  app.get('/v1/UserAgreement/user/:id', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/UserAgreement/user/:id', SIGNED_IN, async (req, reply) => {
+    const userId = signedInUser(req);
     const id = idOf((req.params as { id: string }).id);
     const row =
       id === undefined
@@ -92,9 +90,8 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
     return row ?? reply.code(204).send();
   });
 
-  app.post('/v1/UserAgreement/user', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.post('/v1/UserAgreement/user', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const body = bodyJson(req);
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('参数错误');
     const b = body as Record<string, unknown>;
@@ -147,9 +144,8 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
     })();
   });
 
-  app.get('/v1/UserAgreement/:classId', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/UserAgreement/:classId', SIGNED_IN, async (req, reply) => {
+    const userId = signedInUser(req);
     const classId = idOf((req.params as { classId: string }).classId);
     const c =
       classId === undefined

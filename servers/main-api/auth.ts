@@ -1,20 +1,18 @@
-// Sign-in state of main-API requests: "Authorization: Bearer <zerToken>" with a live token.
+// Sign-in of main-API requests: routes declare `config: { signIn: 'required' }` (or 'optional' to read
+// a sign-in when there is one) and read the learner with `signedInUser(req)` / `req.userId`.
+// "Bearer null", unknown and expired tokens count as signed out.
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { bearer } from '../http.ts';
-import { tokenUser } from '../tokens.ts';
+import { signInHook } from '../http.ts';
 
-/** The signed-in user, or undefined ("Bearer null", unknown or expired tokens count as signed out). */
-export function zerUser(db: Db, req: FastifyRequest): number | undefined {
-  return tokenUser(db, 'zer', bearer(req));
+export const SIGNED_OUT = { success: false, msg: '未登录', data: null };
+
+export function mainSignIn(app: FastifyInstance, db: Db): void {
+  signInHook(app, db, (reply) => reply.code(401).send(SIGNED_OUT));
 }
 
-/** For routes that need a sign-in: the user, or a 401 already sent. */
-export function requireUser(db: Db, req: FastifyRequest, reply: FastifyReply): number | undefined {
-  const user = zerUser(db, req);
-  if (user === undefined) {
-    reply.code(401).send({ success: false, msg: '未登录', data: null });
-  }
-  return user;
-}
+/** Route options of a route that needs a sign-in. */
+export const SIGNED_IN = { config: { signIn: 'required' } } as const;
+/** Route options of a route that serves everyone and reads a sign-in when there is one. */
+export const MAYBE_SIGNED_IN = { config: { signIn: 'optional' } } as const;

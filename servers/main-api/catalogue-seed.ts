@@ -3,8 +3,7 @@
 // last-studied lesson. Pictures are drawn by the maker site's picture stand-in under /upload/catalogue/.
 
 import type { Db } from '../db.ts';
-
-export const PICTURES = '/upload/catalogue';
+import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES, stageIdOf } from './catalogue-rows.ts';
 
 export const TEACHERS = [
   {
@@ -71,11 +70,32 @@ interface ClassSeed {
   highlights: string[];
 }
 
+/** The catalogue's classes by their part in the demo; tests name them so. */
+export const CLASS_IDS = {
+  /** the primary-school written-exam class: an agreement, free lessons, stages still being recorded */
+  primaryFull: 2001,
+  /** the interview class */
+  interview: 2002,
+  /** a class that needs no agreement (also given with another class) */
+  noAgreement: 2003,
+  /** the past-papers class */
+  pastPapers: 2004,
+  recruitEducation: 2005,
+  recruitPublic: 2006,
+  specialPost: 2007,
+  /** needs an agreement whose text is not published yet */
+  noAgreementText: 2008,
+  recruitMath: 2009,
+} as const;
+
+/** The catalogue's packages. */
+export const PACKAGE_IDS = { qualification: 501, recruitment: 502 } as const;
+
 const L = (...titles: string[]) => titles;
 
 export const CLASSES: ClassSeed[] = [
   {
-    id: 2001,
+    id: CLASS_IDS.primaryFull,
     projectId: 1,
     className: '2027上半年教师资格证笔试·小学全程班',
     price: 1980,
@@ -117,7 +137,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2002,
+    id: CLASS_IDS.interview,
     projectId: 1,
     className: '教师资格证面试·结构化+试讲特训营',
     price: 1280,
@@ -146,7 +166,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2003,
+    id: CLASS_IDS.noAgreement,
     projectId: 1,
     className: '中学综合素质·高频考点精讲',
     price: 399,
@@ -172,7 +192,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2004,
+    id: CLASS_IDS.pastPapers,
     projectId: 1,
     className: '教育教学知识与能力·真题解析班',
     price: 699,
@@ -192,7 +212,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2005,
+    id: CLASS_IDS.recruitEducation,
     projectId: 2,
     className: '教师招聘·教育综合知识系统班',
     price: 1580,
@@ -218,7 +238,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2006,
+    id: CLASS_IDS.recruitPublic,
     projectId: 2,
     className: '教师招聘·公共基础知识冲刺班',
     price: 980,
@@ -238,7 +258,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2007,
+    id: CLASS_IDS.specialPost,
     projectId: 3,
     className: '特岗教师·教育理论基础精讲班',
     price: 880,
@@ -258,7 +278,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2008,
+    id: CLASS_IDS.noAgreementText,
     projectId: 4,
     className: '教师编制面试·说课与答辩',
     price: 1680,
@@ -278,7 +298,7 @@ export const CLASSES: ClassSeed[] = [
     ],
   },
   {
-    id: 2009,
+    id: CLASS_IDS.recruitMath,
     projectId: 2,
     className: '教师招聘·小学数学学科专业知识',
     price: 1180,
@@ -301,42 +321,34 @@ export const CLASSES: ClassSeed[] = [
 
 export const PACKAGES = [
   {
-    id: 501,
+    id: PACKAGE_IDS.qualification,
     projectId: 1,
     packageName: '教师资格证笔试+面试全程套餐',
     price: 3280,
     short: '笔试全程班、面试特训营与真题解析班三课联报，一次备考到底',
     tags: ['笔试', '面试', '套餐优惠'],
     classes: [
-      { classId: 2001, classPrice: 1980 },
-      { classId: 2002, classPrice: 1280 },
-      { classId: 2004, classPrice: 699 },
+      { classId: CLASS_IDS.primaryFull, classPrice: 1980 },
+      { classId: CLASS_IDS.interview, classPrice: 1280 },
+      { classId: CLASS_IDS.pastPapers, classPrice: 699 },
     ],
     teachers: [1, 2, 3],
   },
   {
-    id: 502,
+    id: PACKAGE_IDS.recruitment,
     projectId: 2,
     packageName: '教师招聘笔试三科联报',
     price: 2980,
     short: '教育综合知识、公共基础知识、学科专业知识三科联报',
     tags: ['招聘', '三科联报'],
     classes: [
-      { classId: 2005, classPrice: 1580 },
-      { classId: 2006, classPrice: 980 },
-      { classId: 2009, classPrice: 1180 },
+      { classId: CLASS_IDS.recruitEducation, classPrice: 1580 },
+      { classId: CLASS_IDS.recruitPublic, classPrice: 980 },
+      { classId: CLASS_IDS.recruitMath, classPrice: 1180 },
     ],
     teachers: [4, 5],
   },
 ];
-
-/** The company that offers the classes: the first party of every class agreement. */
-export const FIRST_PARTY = '北京塔维洛教育科技有限公司';
-
-const OPEN = '2026-09-01 00:00:00';
-const CLOSE = '2027-12-31 23:59:59';
-/** a class whose period is over: it can no longer be signed */
-const CLOSED = '2026-06-30 23:59:59';
 
 interface Holding {
   classId: number;
@@ -363,34 +375,34 @@ export const CATALOGUE_ACCOUNTS: Record<string, DemoAccount> = {
     phone: '13800000001',
     nickName: '晓明同学',
     holds: [
-      { classId: 2001, packageId: 501, signed: true },
-      { classId: 2002, packageId: 501 },
-      { classId: 2004, packageId: 501 },
-      { classId: 2003, isStamp: 1 },
+      { classId: CLASS_IDS.primaryFull, packageId: PACKAGE_IDS.qualification, signed: true },
+      { classId: CLASS_IDS.interview, packageId: PACKAGE_IDS.qualification },
+      { classId: CLASS_IDS.pastPapers, packageId: PACKAGE_IDS.qualification },
+      { classId: CLASS_IDS.noAgreement, isStamp: 1 },
     ],
-    lastStudy: { classId: 2001, stage: 1, chapter: 0, lesson: 1 },
+    lastStudy: { classId: CLASS_IDS.primaryFull, stage: 1, chapter: 0, lesson: 1 },
   },
   /** holds 2001 unsigned; last studied in its second stage */
   classUnsigned: {
     phone: '13951010001',
     nickName: '学员0001',
-    holds: [{ classId: 2001 }],
-    lastStudy: { classId: 2001, stage: 1, chapter: 1, lesson: 0 },
+    holds: [{ classId: CLASS_IDS.primaryFull }],
+    lastStudy: { classId: CLASS_IDS.primaryFull, stage: 1, chapter: 1, lesson: 0 },
   },
   /** holds 2001 signed; last studied in another class */
   classSigned: {
     phone: '13951010002',
     nickName: '学员0002',
-    holds: [{ classId: 2001, signed: true }, { classId: 2003 }],
-    lastStudy: { classId: 2003, stage: 0, chapter: 0, lesson: 0 },
+    holds: [{ classId: CLASS_IDS.primaryFull, signed: true }, { classId: CLASS_IDS.noAgreement }],
+    lastStudy: { classId: CLASS_IDS.noAgreement, stage: 0, chapter: 0, lesson: 0 },
   },
   /** package 501: holds 2002 and 2004 unsigned, not 2001 */
   packageTwo: {
     phone: '13951010003',
     nickName: '学员0003',
     holds: [
-      { classId: 2002, packageId: 501 },
-      { classId: 2004, packageId: 501 },
+      { classId: CLASS_IDS.interview, packageId: PACKAGE_IDS.qualification },
+      { classId: CLASS_IDS.pastPapers, packageId: PACKAGE_IDS.qualification },
     ],
   },
   /** package 501: holds 2002 unsigned and 2004 whose period is over (its signing is refused) */
@@ -398,8 +410,8 @@ export const CATALOGUE_ACCOUNTS: Record<string, DemoAccount> = {
     phone: '13951010004',
     nickName: '学员0004',
     holds: [
-      { classId: 2002, packageId: 501 },
-      { classId: 2004, packageId: 501, closeTime: CLOSED },
+      { classId: CLASS_IDS.interview, packageId: PACKAGE_IDS.qualification },
+      { classId: CLASS_IDS.pastPapers, packageId: PACKAGE_IDS.qualification, closeTime: CLOSED_TIME },
     ],
   },
   /** package 502: holds its three classes unsigned */
@@ -407,33 +419,30 @@ export const CATALOGUE_ACCOUNTS: Record<string, DemoAccount> = {
     phone: '13951010005',
     nickName: '学员0005',
     holds: [
-      { classId: 2005, packageId: 502 },
-      { classId: 2006, packageId: 502 },
-      { classId: 2009, packageId: 502 },
+      { classId: CLASS_IDS.recruitEducation, packageId: PACKAGE_IDS.recruitment },
+      { classId: CLASS_IDS.recruitPublic, packageId: PACKAGE_IDS.recruitment },
+      { classId: CLASS_IDS.recruitMath, packageId: PACKAGE_IDS.recruitment },
     ],
   },
   /** agreements list: 2001 signed, 2002 unsigned */
   agreements: {
     phone: '13951010006',
     nickName: '学员0006',
-    holds: [{ classId: 2001, signed: true }, { classId: 2002 }],
+    holds: [{ classId: CLASS_IDS.primaryFull, signed: true }, { classId: CLASS_IDS.interview }],
   },
   /** a second agreements learner, for the signing road from the list */
   agreementsSign: {
     phone: '13951010007',
     nickName: '学员0007',
-    holds: [{ classId: 2002 }, { classId: 2008 }],
+    holds: [{ classId: CLASS_IDS.interview }, { classId: CLASS_IDS.noAgreementText }],
   },
   /** the signing dialog's form checks and its code button */
   signForm: {
     phone: '13951010008',
     nickName: '学员0008',
-    holds: [{ classId: 2007 }],
+    holds: [{ classId: CLASS_IDS.specialPost }],
   },
 };
-
-/** The picture address of a class's cover. */
-export const coverOf = (classId: number) => `${PICTURES}/cover-${classId}.svg`;
 
 function introductionOf(c: ClassSeed): string {
   const items = c.highlights.map((h) => `<li>${h}</li>`).join('');
@@ -445,28 +454,8 @@ function introductionOf(c: ClassSeed): string {
   ].join('');
 }
 
-function agreementOf(className: string): { title: string; content: string } {
-  return {
-    title: `《${className}》电子服务协议`,
-    content: [
-      '<p>甲方（服务提供方）与乙方（学员）依据相关法律法规，就乙方购买并学习本课程的有关事项达成如下协议：</p>',
-      '<h4>一、服务内容</h4><p>甲方按课程说明向乙方提供录播课程、直播课程、讲义资料及学习答疑服务。</p>',
-      '<h4>二、服务期限</h4><p>服务期自开班日期起至关班日期止，期满后课程不再开放。</p>',
-      '<h4>三、乙方义务</h4><p>乙方应妥善保管账号，不得将课程内容转让、出租或传播给他人。</p>',
-      '<h4>四、个人信息</h4><p>甲方仅为签订和履行本协议使用乙方提供的姓名、身份证号与手机号，并依法保护其安全。</p>',
-      '<h4>五、其他</h4><p>本协议自乙方在线签署之日起生效，与纸质协议具有同等效力。</p>',
-    ].join(''),
-  };
-}
-
-/** The signed agreement's text: the class's agreement with the two parties named. */
-export function signedContent(content: string, secondParty: string): string {
-  return `${content}<p>甲方：${FIRST_PARTY}</p><p>乙方：${secondParty.replace(/[<>&"']/g, '')}</p>`;
-}
-
-const DEMO_ID_CARD = '110101199003074514';
-
 export function seed(db: Db): void {
+  const rows = catalogueRows(db);
   const teacher = db.prepare(
     'INSERT INTO teachers (id, name, awards, introduction, headImg, littleHeadImg, profileImg) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -475,77 +464,37 @@ export function seed(db: Db): void {
     teacher.run(t.id, t.name, t.awards, t.introduction, img, img, img);
   }
 
-  const cls = db.prepare(
-    `INSERT INTO classes (id, projectId, className, preferentialPrice, originalPrice, introductionShort, classLable,
-       introduction, imgUrl, pcImgUrl, phoneImgUrl, classCount, needsAgreement)
-     VALUES (@id, @projectId, @className, @price, @original, @short, @labels, @introduction, @img, @img, @img, @count, @needsAgreement)`,
-  );
-  const classTeacher = db.prepare(
-    'INSERT INTO class_teachers (classId, teacherId, "order") VALUES (?, ?, ?)',
-  );
-  const stage = db.prepare(
-    `INSERT INTO stages (stageId, classId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish, finishStatus, charpterCount, "order")
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const chapter = db.prepare(
-    'INSERT INTO chapters (chapterId, stageId, chapterTitle, "order") VALUES (?, ?, ?, ?)',
-  );
-  const festival = db.prepare(
-    `INSERT INTO festivals (festivalId, chapterId, festivalPrefix, festivalTitle, festivalMinutes, festivalFestivalLevel,
-       playPlatform, mediaUrl, polyvVideoId, handoutHtml, "order")
-     VALUES (?, ?, ?, ?, ?, ?, 1, '', ?, ?, ?)`,
-  );
-  const text = db.prepare('INSERT INTO agreement_texts (classId, title, content) VALUES (?, ?, ?)');
-
   for (const c of CLASSES) {
     const count = c.stages.reduce((n, s) => n + s.chapters.reduce((m, ch) => m + ch.lessons.length, 0), 0);
-    cls.run({ ...c, introduction: introductionOf(c), img: coverOf(c.id), count });
-    c.teachers.forEach((t, i) => {
-      classTeacher.run(c.id, t, i + 1);
-    });
-    c.stages.forEach((s, si) => {
-      const stageId = c.id * 10 + si + 1;
-      const lessons = s.chapters.reduce((m, ch) => m + ch.lessons.length, 0);
-      const free = s.chapters.reduce((m, ch) => m + Math.min(ch.free ?? 0, ch.lessons.length), 0);
-      const status = s.isFinish === 1 ? '已完结' : s.isFinish === 0 ? '更新中' : '';
-      stage.run(
-        stageId,
-        c.id,
-        s.title,
-        s.curriculum,
-        free,
-        lessons,
-        s.isFinish,
-        status,
-        s.chapters.length,
-        si + 1,
-      );
+    rows.class({ ...c, introduction: introductionOf(c), count }, c.teachers);
+    c.stages.forEach((s, index) => {
+      const stageId = rows.stage({
+        classId: c.id,
+        index,
+        title: s.title,
+        curriculum: s.curriculum,
+        freeCount: s.chapters.reduce((m, ch) => m + Math.min(ch.free ?? 0, ch.lessons.length), 0),
+        lessonCount: s.chapters.reduce((m, ch) => m + ch.lessons.length, 0),
+        isFinish: s.isFinish,
+        status: s.isFinish === 1 ? '已完结' : s.isFinish === 0 ? '更新中' : '',
+        chapterCount: s.chapters.length,
+      });
       s.chapters.forEach((ch, ci) => {
-        const chapterId = stageId * 10 + ci + 1;
-        chapter.run(chapterId, stageId, ch.title, ci + 1);
+        const chapterId = rows.chapter(stageId, ci, ch.title);
         ch.lessons.forEach((title, li) => {
-          const festivalId = chapterId * 10 + li + 1;
-          const level = li < (ch.free ?? 0) ? 1 : 0;
-          const handout = li === 0 ? `<h3>${title}</h3><p>本节讲义：要点梳理与课后练习。</p>` : null;
-          festival.run(
-            festivalId,
+          rows.lesson({
             chapterId,
-            `第${li + 1}节`,
+            index: li,
             title,
-            12 + ((festivalId * 7) % 23),
-            level,
-            `tv_demo_${String((festivalId % 4) + 1).padStart(2, '0')}`,
-            handout,
-            li + 1,
-          );
+            minutes: 12 + ((lessonAt(c.id, index, ci, li) * 7) % 23),
+            level: li < (ch.free ?? 0) ? 1 : 0,
+            handout: li === 0 ? `<h3>${title}</h3><p>本节讲义：要点梳理与课后练习。</p>` : null,
+          });
         });
       });
     });
-    // every class that needs an agreement has its text, except 2008, whose text is still being drafted
-    if (c.needsAgreement === 1 && c.id !== 2008) {
-      const a = agreementOf(c.className);
-      text.run(c.id, a.title, a.content);
-    }
+    // every class that needs an agreement has its text, except the one whose text is still being drafted
+    if (c.needsAgreement === 1 && c.id !== CLASS_IDS.noAgreementText) rows.agreementText(c.id, c.className);
   }
 
   const pkg = db.prepare(
@@ -583,62 +532,31 @@ export function seed(db: Db): void {
     });
   }
 
-  const findUser = db.prepare('SELECT id FROM users WHERE phone = ?');
-  const addUser = db.prepare('INSERT INTO users (phone, nickName, appCode) VALUES (?, ?, ?)');
-  const purchase = db.prepare(
-    `INSERT INTO purchases (userId, listedClassId, heldClassId, packageId, isStamp, openClassTime, closeTime)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const sign = db.prepare(
-    `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const record = db.prepare(
-    `INSERT INTO play_records (userId, classId, stageId, videoId, playTime, lastTime, pageName, isComplete, updatedAt)
-     VALUES (?, ?, ?, ?, ?, '', 'TaveloApp_Video', 0, ?)`,
-  );
-  const texts = db.prepare('SELECT title, content FROM agreement_texts WHERE classId = ?');
-
   for (const account of Object.values(CATALOGUE_ACCOUNTS)) {
-    let row = findUser.get(account.phone) as { id: number } | undefined;
-    if (!row) {
-      const info = addUser.run(account.phone, account.nickName, '');
-      row = { id: Number(info.lastInsertRowid) };
-    }
-    const userId = row.id;
+    const userId = rows.learner(account.phone, account.nickName);
     for (const h of account.holds) {
-      purchase.run(
+      rows.purchase({
         userId,
-        h.packageId ?? h.classId,
-        h.classId,
-        h.packageId ?? null,
-        h.isStamp ?? 0,
-        OPEN,
-        h.closeTime ?? CLOSE,
-      );
-      if (h.signed) {
-        const t = texts.get(h.classId) as { title: string; content: string };
-        sign.run(
-          userId,
-          h.classId,
-          '张晓明',
-          DEMO_ID_CARD,
-          account.phone,
-          '2026-09-02 10:30:00',
-          FIRST_PARTY,
-          '张晓明',
-          signedContent(t.content, '张晓明'),
-        );
-      }
+        listedClassId: h.packageId ?? h.classId,
+        heldClassId: h.classId,
+        packageId: h.packageId,
+        isStamp: h.isStamp,
+        closeTime: h.closeTime,
+      });
+      if (h.signed) rows.sign(userId, h.classId, '张晓明', account.phone);
     }
     const last = account.lastStudy;
     if (last) {
-      const c = CLASSES.find((x) => x.id === last.classId);
-      if (!c) continue;
-      const stageId = c.id * 10 + last.stage + 1;
-      const chapterId = stageId * 10 + last.chapter + 1;
-      const festivalId = chapterId * 10 + last.lesson + 1;
-      record.run(userId, c.id, stageId, festivalId, 300, Date.parse('2026-12-20T12:00:00Z'));
+      const stageId = stageIdOf(last.classId, last.stage);
+      rows.playRecord({
+        userId,
+        classId: last.classId,
+        stageId,
+        videoId: lessonAt(last.classId, last.stage, last.chapter, last.lesson),
+        playTime: 300,
+        isComplete: 0,
+        updatedAt: Date.parse('2026-12-20T12:00:00Z'),
+      });
     }
   }
 }

@@ -12,7 +12,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { zerUser } from './auth.ts';
+import { signedInUser } from '../http.ts';
+import { MAYBE_SIGNED_IN, SIGNED_IN } from './auth.ts';
 
 /** A whole-number id from a path or query text, or undefined. */
 export function idOf(v: unknown): number | undefined {
@@ -48,7 +49,7 @@ function percent(playTime: number, minutes: number): string {
 }
 
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/v1/Class/:id', async (req, reply) => {
+  app.get('/v1/Class/:id', MAYBE_SIGNED_IN, async (req, reply) => {
     const id = idOf((req.params as { id: string }).id);
     const c =
       id === undefined
@@ -60,7 +61,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
             )
             .get(id) as Record<string, unknown> | undefined);
     if (!c || id === undefined) return reply.code(204).send();
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     const stageList = db
       .prepare(
         `SELECT stageId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish
@@ -78,7 +79,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     return { ...rest, isPayClass: holds(db, userId, id), stageList, teacherList };
   });
 
-  app.get('/v1/package/:id', async (req, reply) => {
+  app.get('/v1/package/:id', MAYBE_SIGNED_IN, async (req, reply) => {
     const id = idOf((req.params as { id: string }).id);
     const p =
       id === undefined
@@ -89,7 +90,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
             )
             .get(id) as Record<string, unknown> | undefined);
     if (!p || id === undefined) return reply.code(204).send();
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     const rows = db
       .prepare(
         `SELECT pc.classId, c.className, pc.classPrice
@@ -139,9 +140,8 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  app.get('/v1/My/schedule', async (req, reply) => {
-    const userId = zerUser(db, req);
-    if (userId === undefined) return reply.code(401).send({ success: false, msg: '未登录', data: null });
+  app.get('/v1/My/schedule', SIGNED_IN, async (req, reply) => {
+    const userId = signedInUser(req);
     const projectId = idOf((req.query as { projectId?: unknown }).projectId);
     if (projectId === undefined) return reply.code(204).send();
     const row = db

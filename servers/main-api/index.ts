@@ -1,18 +1,29 @@
-// The main API stand-in (BASEURL, mounted at /main).
+// The main API stand-in (BASEURL).
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
-import type { StandinOptions } from '../types.ts';
+import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { accountRoutes } from './account.ts';
 import { agreementRoutes } from './agreements.ts';
+import { mainSignIn } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
-import { lessonRoutes } from './lessons.ts';
+import { schema as catalogueSchema } from './catalogue-schema.ts';
+import { seed as catalogueSeed } from './catalogue-seed.ts';
+import { lessonDevRoutes, lessonRoutes } from './lessons.ts';
+import { openClassRoutes } from './lessons-open.ts';
+import { schema as lessonsSchema } from './lessons-schema.ts';
+import { seed as lessonsSeed } from './lessons-seed.ts';
 import { progressRoutes } from './progress.ts';
+import { schema } from './schema.ts';
+import { seed } from './seed.ts';
 import { studyRoutes } from './study.ts';
+import { schema as studySchema } from './study-schema.ts';
+import { seed as studySeed } from './study-seed.ts';
 
-export default async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
+async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
+  mainSignIn(app, opts.db);
   progressRoutes(app, opts.db);
   accountRoutes(app, opts);
   catalogueProjectRoutes(app, opts.db);
@@ -20,4 +31,20 @@ export default async function mainApi(app: FastifyInstance, opts: StandinOptions
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
   lessonRoutes(app, opts.db);
+  if (opts.dev) lessonDevRoutes(app, opts.db);
+  openClassRoutes(app, opts.db);
 }
+
+const standin: StandinDescriptor = {
+  name: 'main',
+  base: '/main',
+  schema: (db) => createTables(db, schema, catalogueSchema, studySchema, lessonsSchema),
+  seed: (db) => {
+    seed(db);
+    catalogueSeed(db);
+    studySeed(db);
+    lessonsSeed(db);
+  },
+  plugin: mainApi,
+};
+export default standin;

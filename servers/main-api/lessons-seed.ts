@@ -4,6 +4,7 @@
 // with an apostrophe and a double quote, and a handout with markup that must never run.
 
 import type { Db } from '../db.ts';
+import { DEMO_CLIPS } from '../video/clips.ts';
 
 /** the class with the awkward lesson texts and its first stage */
 export const AWKWARD_CLASS = { classId: 2112, stageId: 21121, chapterId: 211211 };
@@ -30,7 +31,21 @@ export const PLAY_ACCOUNTS: Record<
 /** the first lesson of 2001: stage 20011, chapter 200111 */
 export const FIRST_LESSON = { classId: 2001, stageId: 20011, festivalId: 2001111 };
 
+/** the open class that plays a clip by its address rather than by its cloud id */
+export const ADDRESS_OPEN_CLASS = 3002;
+
 export function seed(db: Db, now = Date.now()): void {
+  // every open class plays a demo clip, by cloud id, one of them by address
+  const media = db.prepare(
+    'INSERT INTO open_class_media (openClassId, platform, mediaUrl, seconds) VALUES (?, ?, ?, ?)',
+  );
+  const open = db.prepare('SELECT id FROM open_classes ORDER BY id').all() as { id: number }[];
+  open.forEach(({ id }, i) => {
+    const clip = DEMO_CLIPS[i % DEMO_CLIPS.length];
+    if (id === ADDRESS_OPEN_CLASS) media.run(id, 0, `/vod/video/${clip.vid}/1.webm`, clip.seconds);
+    else media.run(id, 1, clip.vid, clip.seconds);
+  });
+
   const lesson = (n: number) => AWKWARD_CLASS.chapterId * 10 + n;
   db.prepare('UPDATE festivals SET festivalTitle = ?, handoutHtml = ? WHERE festivalId = ?').run(
     AWKWARD_TITLE,

@@ -14,8 +14,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { sendText } from '../http.ts';
-import { zerUser } from './auth.ts';
+import { bodyJson, sendText } from '../http.ts';
+import { MAYBE_SIGNED_IN } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
 
 export const NO_HANDOUT = 'Invalid URI: The URI is empty.';
@@ -64,10 +64,10 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
     return sendText(reply, row.handoutHtml || NO_HANDOUT);
   });
 
-  app.get('/v1/Festival/:cid/:sid', async (req, reply) => {
+  app.get('/v1/Festival/:cid/:sid', MAYBE_SIGNED_IN, async (req, reply) => {
     const stage = stageOf(db, req);
     if (!stage) return reply.code(204).send();
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     const held = holds(db, userId, stage.classId);
     const rows = db
       .prepare(
@@ -123,11 +123,11 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  app.get('/v1/My/festivalschedule', async (req) => {
+  app.get('/v1/My/festivalschedule', MAYBE_SIGNED_IN, async (req) => {
     const q = req.query as { festivalId?: unknown; classId?: unknown };
     const festivalId = idOf(q.festivalId);
     const classId = idOf(q.classId);
-    const userId = zerUser(db, req);
+    const userId = req.userId;
     if (userId === undefined || festivalId === undefined || classId === undefined)
       return { seconds: 0, schedule: 0 };
     const row = db
@@ -138,5 +138,22 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
       .get(userId, classId, festivalId) as { playTime: number; festivalMinutes: number } | undefined;
     if (!row) return { seconds: 0, schedule: 0 };
     return { seconds: row.playTime, schedule: lessonPercent(row.playTime, row.festivalMinutes) };
+  });
+}
+
+/** Development only: makes a learner hold a class, so tests of saving can use learners of their own. */
+export function lessonDevRoutes(app: FastifyInstance, db: Db): void {
+  app.post('/__dev/hold', async (req, reply) => {
+    const body = bodyJson(req) as { userId?: unknown; classId?: unknown } | undefined;
+    const userId = idOf(body?.userId);
+    const classId = idOf(body?.classId);
+    const known = classId !== undefined && db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId);
+    if (userId === undefined || !known)
+      return reply.code(400).send({ error: 'userId and a known classId are needed' });
+    db.prepare(
+      `INSERT INTO purchases (userId, listedClassId, heldClassId, openClassTime, closeTime)
+       VALUES (?, ?, ?, '2026-09-01 00:00:00', '2027-12-31 23:59:59') ON CONFLICT (userId, heldClassId) DO NOTHING`,
+    ).run(userId, classId, classId);
+    return { ok: true };
   });
 }

@@ -16,8 +16,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson } from '../http.ts';
-import { requireUser } from './auth.ts';
+import { bodyJson, signedInUser } from '../http.ts';
+import { SIGNED_IN } from './auth.ts';
 import { holds } from './catalogue.ts';
 
 export interface SaveBody {
@@ -175,17 +175,15 @@ function insert(db: Db, userId: number, rec: SaveBody, now: number): number {
 }
 
 export function progressRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/v1/My/save', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.post('/v1/My/save', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const rec = readSaveBody(bodyJson(req));
     if (!rec) return { success: false, msg: '数据格式错误', data: 0 };
     return saveProgress(db, userId, rec);
   });
 
-  app.post('/v1/My/batchsave', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.post('/v1/My/batchsave', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const rows = bodyJson(req);
     if (!Array.isArray(rows)) return { success: false, msg: '数据格式错误', data: [] };
     if (rows.length > MAX_BATCH) return { success: false, msg: `一次最多${MAX_BATCH}条`, data: [] };

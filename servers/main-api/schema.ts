@@ -1,4 +1,4 @@
-// Tables of the main API: accounts, sign-in tokens, SMS codes, the catalogue's projects and subjects,
+// Tables of the main API: accounts, sign-in tokens, SMS codes and the counts their limits keep, the catalogue's projects and subjects,
 // and lesson progress. Later endpoints add their tables here.
 
 export const schema: string[] = [
@@ -36,6 +36,20 @@ export const schema: string[] = [
     wrongTries INTEGER NOT NULL DEFAULT 0,
     usedAt INTEGER
   )`,
+  // wrong code guesses of a number, whatever code they were made against (the lock-out counts these)
+  `CREATE TABLE IF NOT EXISTS sms_wrong_guesses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS sms_wrong_guesses_phone ON sms_wrong_guesses (phone, at)',
+  // refused password sign-ins of an account name (the failure lock counts these)
+  `CREATE TABLE IF NOT EXISTS password_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account TEXT NOT NULL,
+    at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS password_failures_account ON password_failures (account, at)',
   `CREATE TABLE IF NOT EXISTS user_choice (
     userId INTEGER PRIMARY KEY,
     projectId INTEGER NOT NULL,

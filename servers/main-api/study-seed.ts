@@ -4,7 +4,8 @@
 // bought classes, gifts, signed agreements and watched lessons.
 
 import type { Db } from '../db.ts';
-import { coverOf, PICTURES } from './catalogue-seed.ts';
+import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES } from './catalogue-rows.ts';
+import { CLASS_IDS } from './catalogue-seed.ts';
 
 interface ExtraClass {
   id: number;
@@ -43,13 +44,16 @@ const TOPICS_3 = ['特岗·学科专业知识精讲', '特岗·面试全真模�
 
 const LABELS = ['专项课,录播', '精讲班,直播+录播', '冲刺班', '真题班,录播,题库,答疑'];
 
-/** The extra classes: ids 2101 onwards, project 1 first. */
+/** The first extra class's id; the others follow, project 1 first. */
+export const FIRST_EXTRA_CLASS = 2101;
+
+/** The extra classes: ids FIRST_EXTRA_CLASS onwards, project 1 first. */
 export const EXTRA_CLASSES: ExtraClass[] = [
   ...TOPICS_1.map((t, i) => ({ topic: t, projectId: 1, i })),
   ...TOPICS_2.map((t, i) => ({ topic: t, projectId: 2, i })),
   ...TOPICS_3.map((t, i) => ({ topic: t, projectId: 3, i })),
 ].map(({ topic, projectId, i }, n) => ({
-  id: 2101 + n,
+  id: FIRST_EXTRA_CLASS + n,
   projectId,
   className: topic,
   price: 199 + ((n * 70) % 900),
@@ -60,6 +64,10 @@ export const EXTRA_CLASSES: ExtraClass[] = [
 }));
 
 const LESSONS = ['考点导学', '知识梳理', '例题精讲', '真题演练'];
+
+/** The open classes' ids: the first is FIRST_OPEN_CLASS, the others follow in list order. */
+export const FIRST_OPEN_CLASS = 3001;
+export const openClassIdOf = (index: number): number => FIRST_OPEN_CLASS + index;
 
 /** The open classes of each project, free to watch. */
 export const OPEN_CLASSES: {
@@ -91,10 +99,6 @@ export const CALENDAR: { abbreviation: string; name: string; days: number }[] = 
   { abbreviation: '编制面试', name: '2027年教师编制面试', days: 204 },
 ];
 
-const OPEN = '2026-09-01 00:00:00';
-const CLOSE = '2027-12-31 23:59:59';
-const CLOSED = '2026-06-30 23:59:59';
-
 interface Holding {
   classId: number;
   /** the class it was given with ("赠送" in that class's detail) */
@@ -115,23 +119,23 @@ export const STUDY_ACCOUNTS: Record<string, { phone: string; nickName: string; h
     phone: '13962020001',
     nickName: '小满',
     holds: [
-      { classId: 2001, signed: true, watched: 5 },
-      { classId: 2110, giftOf: 2001, watched: 1 },
-      { classId: 2002, watched: 0 },
-      { classId: 2101, signed: true, closeTime: CLOSED, watched: 3 },
-      { classId: 2005, signed: true },
+      { classId: CLASS_IDS.primaryFull, signed: true, watched: 5 },
+      { classId: FIRST_EXTRA_CLASS + 9, giftOf: CLASS_IDS.primaryFull, watched: 1 },
+      { classId: CLASS_IDS.interview, watched: 0 },
+      { classId: FIRST_EXTRA_CLASS, signed: true, closeTime: CLOSED_TIME, watched: 3 },
+      { classId: CLASS_IDS.recruitEducation, signed: true },
     ],
   },
   many: {
     phone: '13962020002',
     nickName: '学员2002',
     holds: [
-      ...[2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009].map((classId) => ({ classId, signed: true })),
+      ...Object.values(CLASS_IDS).map((classId) => ({ classId, signed: true })),
       ...EXTRA_CLASSES.slice(0, 16).map((c, i) => ({
         classId: c.id,
         signed: true,
         watched: i % 4,
-        closeTime: i === 4 ? CLOSED : undefined,
+        closeTime: i === 4 ? CLOSED_TIME : undefined,
       })),
     ],
   },
@@ -144,99 +148,57 @@ function dateText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-function agreementText(className: string): { title: string; content: string } {
-  return {
-    title: `《${className}》电子服务协议`,
-    content: [
-      '<p>甲方（服务提供方）与乙方（学员）就乙方购买并学习本课程的有关事项达成如下协议：</p>',
-      '<h4>一、服务内容</h4><p>甲方按课程说明向乙方提供录播课程、直播课程、讲义资料及学习答疑服务。</p>',
-      '<h4>二、服务期限</h4><p>服务期自开班日期起至关班日期止，期满后课程不再开放。</p>',
-      '<h4>三、乙方义务</h4><p>乙方应妥善保管账号，不得将课程内容转让、出租或传播给他人。</p>',
-    ].join(''),
-  };
-}
-
 export function seed(db: Db, now = Date.now()): void {
-  const cls = db.prepare(
-    `INSERT INTO classes (id, projectId, className, preferentialPrice, originalPrice, introductionShort, classLable,
-       introduction, imgUrl, pcImgUrl, phoneImgUrl, classCount, needsAgreement)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-  );
-  const classTeacher = db.prepare(
-    'INSERT INTO class_teachers (classId, teacherId, "order") VALUES (?, ?, ?)',
-  );
-  const stage = db.prepare(
-    `INSERT INTO stages (stageId, classId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish, finishStatus, charpterCount, "order")
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const chapter = db.prepare(
-    'INSERT INTO chapters (chapterId, stageId, chapterTitle, "order") VALUES (?, ?, ?, ?)',
-  );
-  const festival = db.prepare(
-    `INSERT INTO festivals (festivalId, chapterId, festivalPrefix, festivalTitle, festivalMinutes, festivalFestivalLevel,
-       playPlatform, mediaUrl, polyvVideoId, handoutHtml, "order")
-     VALUES (?, ?, ?, ?, ?, ?, 1, '', ?, NULL, ?)`,
-  );
-  const agreement = db.prepare('INSERT INTO agreement_texts (classId, title, content) VALUES (?, ?, ?)');
-
+  const rows = catalogueRows(db);
   for (const c of EXTRA_CLASSES) {
     const short = `${c.className.split('·')[0]}备考课程，讲练结合`;
     const intro = `<h3>课程亮点</h3><p>${short}。</p><p><img src="${PICTURES}/intro-${c.id}.svg" alt="课程介绍"></p>`;
     const recorded = c.stages.filter((s) => !s.endsWith('·直播')).length;
-    cls.run(
-      c.id,
-      c.projectId,
-      c.className,
-      c.price,
-      c.price + 200,
-      short,
-      c.labels,
-      intro,
-      coverOf(c.id),
-      coverOf(c.id),
-      coverOf(c.id),
-      recorded * 2 * LESSONS.length,
+    rows.class(
+      {
+        id: c.id,
+        projectId: c.projectId,
+        className: c.className,
+        price: c.price,
+        original: c.price + 200,
+        short,
+        labels: c.labels,
+        introduction: intro,
+        count: recorded * 2 * LESSONS.length,
+        needsAgreement: 1,
+      },
+      c.teachers,
     );
-    c.teachers.forEach((t, i) => {
-      classTeacher.run(c.id, t, i + 1);
-    });
     c.stages.forEach((title, si) => {
-      const stageId = c.id * 10 + si + 1;
       const live = title.endsWith('·直播');
       const chapters = live ? [] : ['第一章', '第二章'];
       const finished = si === 0 ? 1 : 0;
-      stage.run(
-        stageId,
-        c.id,
-        `第${si + 1}阶段`,
-        title.replace('·直播', ''),
-        live ? 0 : 1,
-        chapters.length * LESSONS.length,
-        live ? 1 : finished,
-        live ? '直播课' : finished ? '已完结' : '更新中',
-        chapters.length,
-        si + 1,
-      );
+      const stageId = rows.stage({
+        classId: c.id,
+        index: si,
+        title: `第${si + 1}阶段`,
+        curriculum: title.replace('·直播', ''),
+        freeCount: live ? 0 : 1,
+        lessonCount: chapters.length * LESSONS.length,
+        isFinish: live ? 1 : finished,
+        status: live ? '直播课' : finished ? '已完结' : '更新中',
+        chapterCount: chapters.length,
+      });
       chapters.forEach((chTitle, ci) => {
-        const chapterId = stageId * 10 + ci + 1;
-        chapter.run(chapterId, stageId, chTitle, ci + 1);
+        const chapterId = rows.chapter(stageId, ci, chTitle);
         LESSONS.forEach((lesson, li) => {
-          const festivalId = chapterId * 10 + li + 1;
-          festival.run(
-            festivalId,
+          rows.lesson({
             chapterId,
-            `第${li + 1}节`,
-            lesson,
-            10 + ((festivalId * 7) % 20),
-            si === 0 && ci === 0 && li === 0 ? 1 : 0,
-            `tv_demo_${String((festivalId % 4) + 1).padStart(2, '0')}`,
-            li + 1,
-          );
+            index: li,
+            title: lesson,
+            minutes: 10 + ((lessonAt(c.id, si, ci, li) * 7) % 20),
+            level: si === 0 && ci === 0 && li === 0 ? 1 : 0,
+            handout: null,
+          });
         });
       });
     });
-    const a = agreementText(c.className);
-    agreement.run(c.id, a.title, a.content);
+    rows.agreementText(c.id, c.className);
   }
 
   const open = db.prepare(
@@ -245,7 +207,7 @@ export function seed(db: Db, now = Date.now()): void {
   );
   OPEN_CLASSES.forEach((o, i) => {
     open.run(
-      3001 + i,
+      openClassIdOf(i),
       o.projectId,
       o.title,
       JSON.stringify(o.labels),
@@ -264,34 +226,22 @@ export function seed(db: Db, now = Date.now()): void {
     calendar.run(i + 1, e.abbreviation, e.name, `${dateText(now + e.days * 86_400_000)} 09:00:00`, i + 1);
   });
 
-  const findUser = db.prepare('SELECT id FROM users WHERE phone = ?');
-  const addUser = db.prepare('INSERT INTO users (phone, nickName) VALUES (?, ?)');
-  const purchase = db.prepare(
-    `INSERT INTO purchases (userId, listedClassId, heldClassId, packageId, isStamp, openClassTime, closeTime)
-     VALUES (?, ?, ?, NULL, ?, ?, ?)`,
-  );
-  const sign = db.prepare(
-    `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
-     SELECT ?, ?, '林小满', '110101199003074514', ?, '2026-09-02 10:30:00', '北京塔维洛教育科技有限公司', '林小满', content
-     FROM agreement_texts WHERE classId = ?`,
-  );
   const lessonsOf = db.prepare(
     `SELECT f.festivalId, s.stageId, f.festivalMinutes FROM festivals f
      JOIN chapters ch ON ch.chapterId = f.chapterId JOIN stages s ON s.stageId = ch.stageId
      WHERE s.classId = ? ORDER BY s."order", ch."order", f."order"`,
   );
-  const record = db.prepare(
-    `INSERT INTO play_records (userId, classId, stageId, videoId, playTime, lastTime, pageName, isComplete, updatedAt)
-     VALUES (?, ?, ?, ?, ?, '', 'TaveloApp_Video', ?, ?)`,
-  );
-
   for (const account of Object.values(STUDY_ACCOUNTS)) {
-    let row = findUser.get(account.phone) as { id: number } | undefined;
-    if (!row) row = { id: Number(addUser.run(account.phone, account.nickName).lastInsertRowid) };
-    const userId = row.id;
+    const userId = rows.learner(account.phone, account.nickName);
     account.holds.forEach((h, i) => {
-      purchase.run(userId, h.giftOf ?? h.classId, h.classId, h.giftOf ? 1 : 0, OPEN, h.closeTime ?? CLOSE);
-      if (h.signed) sign.run(userId, h.classId, account.phone, h.classId);
+      rows.purchase({
+        userId,
+        listedClassId: h.giftOf ?? h.classId,
+        heldClassId: h.classId,
+        isStamp: h.giftOf ? 1 : 0,
+        closeTime: h.closeTime,
+      });
+      if (h.signed) rows.sign(userId, h.classId, '林小满', account.phone);
       const lessons = lessonsOf.all(h.classId) as {
         festivalId: number;
         stageId: number;
@@ -300,15 +250,15 @@ export function seed(db: Db, now = Date.now()): void {
       lessons.slice(0, h.watched ?? 0).forEach((l, li, list) => {
         const full = l.festivalMinutes * 60;
         const last = li === list.length - 1;
-        record.run(
+        rows.playRecord({
           userId,
-          h.classId,
-          l.stageId,
-          l.festivalId,
-          last ? Math.round(full / 2) : full,
-          last ? 0 : 1,
-          now - (i * 10 + li) * 60_000,
-        );
+          classId: h.classId,
+          stageId: l.stageId,
+          videoId: l.festivalId,
+          playTime: last ? Math.round(full / 2) : full,
+          isComplete: last ? 0 : 1,
+          updatedAt: now - (i * 10 + li) * 60_000,
+        });
       });
     });
   }

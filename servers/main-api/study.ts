@@ -17,7 +17,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { requireUser } from './auth.ts';
+import { signedInUser } from '../http.ts';
+import { SIGNED_IN } from './auth.ts';
 import { idOf } from './catalogue.ts';
 
 const DAY_MS = 86_400_000;
@@ -93,18 +94,16 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
       )
       .all({ userId, projectId }) as BoughtRow[];
 
-  app.get('/v1/My/class/:projectId', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/My/class/:projectId', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const projectId = idOf((req.params as { projectId: string }).projectId);
     if (projectId === undefined) return [];
     return byProject(userId, projectId).map((r) => ({ ...entry(userId, r), pcImgUrl: r.pcImgUrl }));
   });
 
   // the paged list is "/v1/My/all/" with a query; the project list puts the id after the slash
-  app.get('/v1/My/all/', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/My/all/', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const { pageSize, offset } = pagingOf(req.query, 10);
     const total = db.prepare(`SELECT COUNT(*) AS n ${LISTED}`).get({ userId }) as { n: number };
     const rows = db
@@ -116,17 +115,15 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
     return { data: rows.map((r) => entry(userId, r)), totalCount: total.n };
   });
 
-  app.get('/v1/My/all/:projectId', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/My/all/:projectId', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const projectId = idOf((req.params as { projectId: string }).projectId);
     if (projectId === undefined) return [];
     return byProject(userId, projectId).map((r) => entry(userId, r));
   });
 
-  app.get('/v1/My/classinfos/:classId', async (req, reply) => {
-    const userId = requireUser(db, req, reply);
-    if (userId === undefined) return reply;
+  app.get('/v1/My/classinfos/:classId', SIGNED_IN, async (req) => {
+    const userId = signedInUser(req);
     const classId = idOf((req.params as { classId: string }).classId);
     if (classId === undefined) return [];
     const rows = db

@@ -26,11 +26,6 @@ export const APP_CONFIG_SEED: AppConfigRecord = {
   app_zer_android_showpay: '0',
 };
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS app_config (
-  name TEXT PRIMARY KEY NOT NULL,
-  value TEXT NOT NULL
-)`;
-
 /** Reads the record; each value is kept as JSON text so a number stays a number and a text a text. */
 export function readAppConfig(db: BetterSqlite3.Database): AppConfigRecord {
   const rows = db.prepare('SELECT name, value FROM app_config').all() as { name: string; value: string }[];
@@ -43,7 +38,7 @@ export function readAppConfig(db: BetterSqlite3.Database): AppConfigRecord {
   return out;
 }
 
-function writeAppConfig(db: BetterSqlite3.Database, values: Partial<AppConfigRecord>): void {
+export function writeAppConfig(db: BetterSqlite3.Database, values: Partial<AppConfigRecord>): void {
   const put = db.prepare(
     'INSERT INTO app_config (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
   );
@@ -72,10 +67,6 @@ export function registerAppConfig(
   db: BetterSqlite3.Database,
   opts: { dev?: boolean } = {},
 ): void {
-  db.exec(SCHEMA);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM app_config').get() as { n: number };
-  if (n === 0) writeAppConfig(db, APP_CONFIG_SEED);
-
   app.get('/ashx/app/config.ashx', async (req, reply) => {
     const { action } = req.query as { action?: string };
     if (action !== 'ShowPayByVersion') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, devToken } from '../../test-support/helpers.ts';
-import { parseMultipart, pictureKind } from './feedback.ts';
+import { MAX_FEEDBACK_BODY, MAX_PICTURE_BYTES, pictureKind } from './feedback.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4XyWFFTEMLQkAl1Fkwcksph8AAAAASUVORK5CYII=',
@@ -37,17 +37,41 @@ describe('picture upload', () => {
     });
   });
 
-  it('reads parts and their file names; a body without its boundary has none', () => {
-    const body = Buffer.from(
-      '--XY\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--XY\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--XY--\r\n',
-      'latin1',
-    );
-    const parts = parseMultipart(body, 'multipart/form-data; boundary=XY');
-    expect(parts.map((p) => [p.name, p.filename, p.type, p.bytes.toString('latin1')])).toEqual([
-      ['a', undefined, undefined, '1'],
-      ['file', 'p.png', 'image/png', '\x89PNG'],
+  // bodies as other clients write them: a value before the file, a quoted boundary, the boundary's
+  // text inside the picture's bytes (not after a line break, so not a delimiter), and bodies that are not
+  // an upload of one picture
+  const png = Buffer.concat([PNG, Buffer.from('--XY-not-a-delimiter')]);
+  const raw = (file: Buffer, before = '') =>
+    Buffer.concat([
+      Buffer.from(
+        `${before}--XY\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--XY\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      file,
+      Buffer.from('\r\n--XY--\r\n'),
     ]);
-    expect(parseMultipart(body, 'multipart/form-data')).toEqual([]);
+  it.each([
+    ['a quoted boundary, a value first, the boundary text inside the bytes', 'boundary="XY"', raw(png), png],
+    ['a preamble before the first part', 'boundary=XY', raw(PNG, 'preamble\r\n'), PNG],
+    ['no boundary', '', raw(PNG), '请选择要上传的图片'],
+    ['a picture over 5 MB', 'boundary=XY', raw(Buffer.alloc(MAX_PICTURE_BYTES + 1, PNG)), '图片不能超过5M'],
+  ])('%s', async (_name, params, body, expected) => {
+    const r = (await (
+      await fetch(`${baseUrl()}/maker/api/upload/image`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; ${params}` },
+        body: new Uint8Array(body),
+      })
+    ).json()) as { Data: { msg: string; msgbox: string } };
+    if (typeof expected === 'string') {
+      expect(r.Data).toEqual({ msg: '0', msgbox: expected });
+      return;
+    }
+    expect(r.Data.msg).toBe('1');
+    const got = await fetch(`${baseUrl()}/maker${r.Data.msgbox}`);
+    expect(Buffer.from(await got.arrayBuffer()).equals(expected)).toBe(true);
+  });
+
+  it('tells pictures by their first bytes', () => {
     expect(pictureKind(Buffer.from('GIF89a....'))?.mime).toBe('image/gif');
   });
 });
@@ -80,8 +104,20 @@ describe('feedback', () => {
     [{ content: '字'.repeat(201) }, '反馈内容不能超过200个字'],
     [{ type_id: '9' }, '请选择反馈类型'],
     [{ pictures: '/upload/image/none.png' }, '图片不存在，请重新上传'],
+    [{ device: 'x'.repeat(65) }, '参数错误'],
+    [{ phone: '1'.repeat(101) }, '请输入正确的联系方式'],
   ])('refuses %o', async (over, message) => {
     const { zerToken } = await devToken();
     expect(await post(zerToken, { ...form, ...over })).toEqual({ Code: '1', Message: message });
+  });
+
+  it('answers 413 to a form larger than any feedback', async () => {
+    const { zerToken } = await devToken();
+    const r = await fetch(`${baseUrl()}/maker/api/feedback/save`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${zerToken}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...form, pad: 'x'.repeat(MAX_FEEDBACK_BODY) }).toString(),
+    });
+    expect(r.status).toBe(413);
   });
 });

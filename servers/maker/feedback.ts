@@ -2,7 +2,8 @@
 //
 //   POST /api/feedback/save      form values phone, content, type_id, pictures, platform, device with
 //                                "Authorization: Bearer <zerToken>": {Code: "0"|"210"|"1", Message}
-//   POST /api/upload/image       multipart, one part "file" holding a picture; no authorisation:
+//   POST /api/upload/image       multipart, one part "file" holding a picture of at most 5 MB (a few small
+//                                form values may come beside it); no authorisation:
 //                                {Code: "0", Data: {msg: "1", msgbox: stored path}} or msg "0" with the reason
 //   GET  /upload/*               the stored pictures, by their server-relative path
 //   GET  /tiku/category          the signed-in learner's subjects for the question bank: {Code, Data}
@@ -11,55 +12,21 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { bearer, bodyText } from '../http.ts';
-import { tokenUser } from '../tokens.ts';
+import { signedInUser, signInHook } from '../http.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_CONTENT = 200;
 const MAX_PICTURES = 3;
-const FEEDBACK_TYPES = new Set(['0', '1', '2', '3']);
+/** A stored picture path is about 60 characters: three of them and their commas, with room to spare. */
+const MAX_PICTURES_TEXT = 600;
+/** The largest feedback form: its texts at their limits, encoded, fit well inside. */
+export const MAX_FEEDBACK_BODY = 16 * 1024;
 
-export interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  bytes: Buffer;
-}
-
-/** Splits a multipart/form-data body into its parts; [] when the body or boundary is not one. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  const boundary = m ? (m[1] ?? m[2]).trim() : '';
-  if (!boundary || !Buffer.isBuffer(body)) return [];
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: Part[] = [];
-  let at = body.indexOf(delimiter);
-  while (at !== -1) {
-    const start = at + delimiter.length;
-    if (body.subarray(start, start + 2).toString() === '--') break; // the closing delimiter
-    const next = body.indexOf(delimiter, start);
-    if (next === -1) break;
-    const chunk = body.subarray(start + 2, next - 2); // skip the CRLF after the delimiter and before the next
-    const split = chunk.indexOf('\r\n\r\n');
-    if (split !== -1) {
-      const head = chunk.subarray(0, split).toString('utf8');
-      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
-      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-      if (name !== undefined) {
-        parts.push({
-          name,
-          filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
-          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
-          bytes: chunk.subarray(split + 4),
-        });
-      }
-    }
-    at = next;
-  }
-  return parts;
-}
+/** What an upload may hold besides its one picture: a few small form values. */
+const UPLOAD_LIMITS = { files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 };
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(bytes: Buffer): { ext: string; mime: string } | undefined {
@@ -83,29 +50,79 @@ export function pictureKind(bytes: Buffer): { ext: string; mime: string } | unde
 
 const uploadReply = (ok: boolean, msgbox: string) => ({ Code: '0', Data: { msg: ok ? '1' : '0', msgbox } });
 
-function formValues(req: FastifyRequest): URLSearchParams {
-  return new URLSearchParams(bodyText(req));
+/** The bytes of the upload's "file" part, or the reason there are none. */
+async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
+  if (!req.isMultipart()) return '请选择要上传的图片';
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of req.parts({ limits: { ...UPLOAD_LIMITS, fileSize: MAX_PICTURE_BYTES } })) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'file' && picture === undefined) picture = bytes;
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return '图片不能超过5M';
+    return '请选择要上传的图片';
+  }
+  return picture && picture.length > 0 ? picture : '请选择要上传的图片';
 }
 
 const SIGN_IN_AGAIN = { Code: '210', Message: '登录已失效，请重新登录' };
 
-export function feedbackRoutes(app: FastifyInstance, db: Db): void {
+/** Feedback form values; each text is kept to a size, and a refused one is answered in the site's form. */
+const FEEDBACK_SCHEMA = {
+  body: {
+    type: 'object',
+    properties: {
+      content: { type: 'string', minLength: 1, maxLength: MAX_CONTENT, default: '' },
+      phone: { type: 'string', pattern: '\\S', maxLength: 100, default: '' },
+      type_id: { type: 'string', enum: ['0', '1', '2', '3'], default: '' },
+      pictures: { type: 'string', maxLength: MAX_PICTURES_TEXT, default: '' },
+      platform: { type: 'string', maxLength: 32, default: '' },
+      device: { type: 'string', maxLength: 64, default: '' },
+    },
+  },
+};
+
+function feedbackRefusal(field: string, keyword: string): { Code: string; Message: string } {
+  const message =
+    field === 'content'
+      ? keyword === 'maxLength'
+        ? '反馈内容不能超过200个字'
+        : '请描述您遇到的问题'
+      : field === 'phone'
+        ? '请输入正确的联系方式'
+        : field === 'type_id'
+          ? '请选择反馈类型'
+          : field === 'pictures'
+            ? '最多只能上传3张图'
+            : '参数错误';
+  return { Code: '1', Message: message };
+}
+
+/** Signed-in routes of the site answer a signed-out caller HTTP 200 with Code "210". */
+export function makerSignIn(app: FastifyInstance, db: Db): void {
+  signInHook(app, db, (reply) => reply.send(SIGN_IN_AGAIN));
+}
+
+type FeedbackForm = Record<'content' | 'phone' | 'type_id' | 'pictures' | 'platform' | 'device', string>;
+
+export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void> {
   const chatPage = readFileSync(join(import.meta.dirname, 'outside', 'chat.html'), 'utf8');
+  await app.register(multipart);
 
   app.post('/api/upload/image', async (req) => {
-    const body = req.body;
-    const parts = Buffer.isBuffer(body) ? parseMultipart(body, req.headers['content-type']) : [];
-    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file || file.bytes.length === 0) return uploadReply(false, '请选择要上传的图片');
-    if (file.bytes.length > MAX_PICTURE_BYTES) return uploadReply(false, '图片不能超过5M');
-    const kind = pictureKind(file.bytes);
+    const bytes = await uploadedPicture(req);
+    if (typeof bytes === 'string') return uploadReply(false, bytes);
+    const kind = pictureKind(bytes);
     if (!kind) return uploadReply(false, '只能上传图片文件');
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     const path = `/upload/image/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
     db.prepare('INSERT INTO uploads (path, mime, bytes, kind, at) VALUES (?, ?, ?, ?, ?)').run(
       path,
       kind.mime,
-      file.bytes,
+      bytes,
       'image',
       Date.now(),
     );
@@ -125,40 +142,41 @@ export function feedbackRoutes(app: FastifyInstance, db: Db): void {
       .send(row.bytes);
   });
 
-  app.post('/api/feedback/save', async (req) => {
-    const userId = tokenUser(db, 'zer', bearer(req));
-    if (userId === undefined) return SIGN_IN_AGAIN;
-    const form = formValues(req);
-    const content = form.get('content') ?? '';
-    const phone = (form.get('phone') ?? '').trim();
-    const typeId = form.get('type_id') ?? '';
-    const pictures = (form.get('pictures') ?? '').split(',').filter((p) => p !== '');
-    if (content === '') return { Code: '1', Message: '请描述您遇到的问题' };
-    if ([...content].length > MAX_CONTENT) return { Code: '1', Message: '反馈内容不能超过200个字' };
-    if (phone === '' || phone.length > 100) return { Code: '1', Message: '请输入正确的联系方式' };
-    if (!FEEDBACK_TYPES.has(typeId)) return { Code: '1', Message: '请选择反馈类型' };
-    if (pictures.length > MAX_PICTURES) return { Code: '1', Message: '最多只能上传3张图' };
-    const known = db.prepare('SELECT 1 FROM uploads WHERE path = ?');
-    if (pictures.some((p) => !known.get(p))) return { Code: '1', Message: '图片不存在，请重新上传' };
-    db.prepare(
-      `INSERT INTO feedback (userId, phone, content, typeId, pictures, platform, device, at)
+  app.post<{ Body: FeedbackForm }>(
+    '/api/feedback/save',
+    {
+      bodyLimit: MAX_FEEDBACK_BODY,
+      schema: FEEDBACK_SCHEMA,
+      config: { signIn: 'required', body: 'form', refuse: feedbackRefusal },
+    },
+    async (req) => {
+      const userId = signedInUser(req);
+      const form = req.body;
+      const { content } = form;
+      const phone = form.phone.trim();
+      const pictures = form.pictures.split(',').filter((p) => p !== '');
+      if (pictures.length > MAX_PICTURES) return { Code: '1', Message: '最多只能上传3张图' };
+      const known = db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+      if (pictures.some((p) => !known.get(p))) return { Code: '1', Message: '图片不存在，请重新上传' };
+      db.prepare(
+        `INSERT INTO feedback (userId, phone, content, typeId, pictures, platform, device, at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      phone,
-      content,
-      Number(typeId),
-      pictures.join(','),
-      form.get('platform') ?? '',
-      form.get('device') ?? '',
-      Date.now(),
-    );
-    return { Code: '0', Message: '提交成功' };
-  });
+      ).run(
+        userId,
+        phone,
+        content,
+        Number(form.type_id),
+        pictures.join(','),
+        form.platform,
+        form.device,
+        Date.now(),
+      );
+      return { Code: '0', Message: '提交成功' };
+    },
+  );
 
-  app.get('/tiku/category', async (req) => {
-    const userId = tokenUser(db, 'zer', bearer(req));
-    if (userId === undefined) return SIGN_IN_AGAIN;
+  app.get('/tiku/category', { config: { signIn: 'required' } }, async (req) => {
+    const userId = signedInUser(req);
     const rows = db
       .prepare(
         `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName

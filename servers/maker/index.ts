@@ -1,15 +1,27 @@
-// Stand-in for the maker web site (STATICURL and its siblings, mounted at /maker). Its endpoints are added as the pages that call them arrive.
+// Stand-in for the maker web site (STATICURL and its siblings). Its endpoints are added as the pages that call them arrive.
 
 import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
-import type { StandinOptions } from '../types.ts';
+import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { registerAppConfig } from './app-config.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
-import { feedbackRoutes } from './feedback.ts';
+import { feedbackRoutes, makerSignIn } from './feedback.ts';
+import { schema } from './schema.ts';
+import { seed } from './seed.ts';
 
-export default async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
+async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
   registerAppConfig(app, opts.db, { dev: opts.dev });
-  feedbackRoutes(app, opts.db);
+  makerSignIn(app, opts.db);
+  await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
 }
+
+const standin: StandinDescriptor = {
+  name: 'maker',
+  base: '/maker',
+  schema: (db) => createTables(db, schema),
+  seed,
+  plugin: makerServer,
+};
+export default standin;

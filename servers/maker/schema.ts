@@ -1,4 +1,5 @@
-// Tables of the maker web site: uploaded pictures (feedback, Q&A and avatars).
+// Tables of the maker web site: uploaded pictures (feedback, Q&A and avatars), feedback, and the
+// store-review configuration record (one row per field, the value as JSON text).
 
 export const schema: string[] = [
   `CREATE TABLE IF NOT EXISTS uploads (
@@ -18,5 +19,9 @@ export const schema: string[] = [
     platform TEXT NOT NULL DEFAULT '',
     device TEXT NOT NULL DEFAULT '',
     at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS app_config (
+    name TEXT PRIMARY KEY NOT NULL,
+    value TEXT NOT NULL
   )`,
 ];

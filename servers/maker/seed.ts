@@ -1,5 +1,8 @@
-// Demo content of this stand-in; its endpoints add their rows here.
+// Demo content of the maker web site: the store-review configuration record.
 
 import type { Db } from '../db.ts';
+import { APP_CONFIG_SEED, writeAppConfig } from './app-config.ts';
 
-export function seed(_db: Db): void {}
+export function seed(db: Db): void {
+  writeAppConfig(db, APP_CONFIG_SEED);
+}

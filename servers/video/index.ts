@@ -1,4 +1,4 @@
-// Stand-in for the video cloud (videoCloud, mounted at /vod). Only the container's video modules call it,
+// Stand-in for the video cloud (videoCloud). Only the container's video modules call it,
 // never a page.
 //
 //   GET /video/{vid}/meta           {vid, title, duration (seconds), fileSize: {"1", "2", "3"} (bytes per level)}
@@ -13,8 +13,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { standinScope } from '../http.ts';
-import type { StandinOptions } from '../types.ts';
+import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { CLIP_TYPE, CLIPS_DIR, LEVELS, type Level } from './clips.ts';
+import { schema } from './schema.ts';
+import { seed } from './seed.ts';
 
 interface VideoRow {
   vid: string;
@@ -63,7 +65,7 @@ export function rangeOf(
   return { start, end };
 }
 
-export default async function videoServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
+async function videoServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
   standinScope(app);
   const { db } = opts;
 
@@ -102,3 +104,12 @@ export default async function videoServer(app: FastifyInstance, opts: StandinOpt
     return reply.send(req.method === 'HEAD' ? undefined : createReadStream(path, range));
   });
 }
+
+const standin: StandinDescriptor = {
+  name: 'video',
+  base: '/vod',
+  schema: (db) => createTables(db, schema),
+  seed,
+  plugin: videoServer,
+};
+export default standin;

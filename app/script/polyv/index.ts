@@ -10,10 +10,6 @@ import { DomView } from './view';
 export { PolyvEngine } from './engine';
 export type { PolyvPlayer } from './types';
 
-interface VolumeModule {
-  setVolume(opts: { volume: number }, cb?: (ret: unknown) => void): void;
-}
-
 /** The container as the engine sees it from this control frame. */
 export function bridgeHost(): EngineHost {
   return {
@@ -29,16 +25,14 @@ export function bridgeHost(): EngineHost {
     setOrientation: (orientation) => bridge.setScreenOrientation({ orientation }),
     closeWindow: () => bridge.closeWin(),
     setSystemVolume: (volume: number) =>
-      bridge
-        .require<VolumeModule>('volume')
-        ?.setVolume({ volume }, (ret) => console.log(JSON.stringify(ret))),
+      bridge.require('volume')?.setVolume({ volume }, (ret) => console.log(JSON.stringify(ret))),
     toast: (msg: string) => bridge.toast({ msg, duration: 2000, location: 'middle' }),
   };
 }
 
 /** The video module, or an error that names it. */
 export function videoModule(): PolyvPlayer {
-  const polyv = bridge.require<PolyvPlayer>('polyvVideoModule');
+  const polyv: PolyvPlayer | undefined = bridge.require('polyvVideoModule');
   if (!polyv) throw new Error('native module polyvVideoModule is not available');
   return polyv;
 }

@@ -1,8 +1,9 @@
 // The `db` module as the shell runs it: sql.js with the WebAssembly file the build serves, databases
 // kept in IndexedDB between runs (in memory where IndexedDB cannot be used).
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { type ModuleDef, pageSide } from '../module.ts';
 import { createDbModule } from './factory.ts';
-import type { DbModuleControl, DbPersistence } from './types.ts';
+import type { DbModule, DbModuleControl, DbPersistence } from './types.ts';
 
 export { createDbModule, memoryPersistence } from './factory.ts';
 
@@ -73,3 +74,18 @@ export async function createBrowserDbModule(idb?: IDBFactory): Promise<DbModuleC
   }
   return createDbModule({ wasmUrl: wasm });
 }
+
+/** `db` in the registry: pages get the statements; saving on demand (`flush`) stays with the container. */
+export const dbModule: ModuleDef<DbModule, DbModuleControl> = {
+  async create(ctx) {
+    const control = await createBrowserDbModule(ctx.idb);
+    const page = pageSide<DbModule>(control, {
+      openDatabaseSync: true,
+      closeDatabaseSync: true,
+      executeSqlSync: true,
+      executeSql: true,
+      selectSqlSync: true,
+    });
+    return { page, control };
+  },
+};

@@ -1,6 +1,7 @@
 // `polyvConfigModule` in the browser: keeps the account in the shell's memory for the video modules.
 // The key and the initialisation vector are never written to the console or into any message.
-import type { PolyvAccount, PolyvConfigControl, PolyvConfigResult } from './types.ts';
+import { type ModuleDef, pageSide } from '../module.ts';
+import type { PolyvAccount, PolyvConfigControl, PolyvConfigModule, PolyvConfigResult } from './types.ts';
 
 export type { PolyvAccount, PolyvConfigControl, PolyvConfigModule, PolyvConfigResult } from './types.ts';
 
@@ -53,3 +54,11 @@ export function createPolyvConfigModule(): PolyvConfigControl {
     },
   };
 }
+
+/** `polyvConfigModule` in the registry: pages set the account; only the container reads its key and iv. */
+export const polyvConfigModule: ModuleDef<PolyvConfigModule, PolyvConfigControl> = {
+  create() {
+    const control = createPolyvConfigModule();
+    return { page: pageSide<PolyvConfigModule>(control, { setConfig: true, configured: true }), control };
+  },
+};

@@ -3,10 +3,14 @@
 // dimming layer for the screen brightness. Clips come from the video-cloud stand-in by id and quality level,
 // or from a downloaded copy when there is one (which plays with the network off). Swipe events are made from
 // pointer gestures over the page that listens for them, as the phone's player reports finger swipes.
-import { FOR_PAGE, type PageBound, type PageSeat } from '../page-seat.ts';
+import { type ModuleDef, pageSide } from '../module.ts';
+import { type PageSeat, perPage } from '../page-seat.ts';
+import { clipAddress, cloudBase } from '../video-cloud.ts';
 import type { VolumeControl } from '../volume/types.ts';
 import type {
   PolyvVideoControl,
+  PolyvVideoModule,
+  PolyvVideoPlayers,
   SwipeEvent,
   SwipeName,
   VideoEvent,
@@ -60,11 +64,6 @@ function answer<T extends object>(cb: Cb<T>, ret: T): T {
 const px = (v: number | 'auto' | undefined, fallback: string) =>
   typeof v === 'number' && Number.isFinite(v) ? `${v}px` : fallback;
 
-/** the address of a clip of the video cloud */
-export function clipAddress(base: string, vid: string, level: number): string {
-  return `${base.replace(/\/+$/, '')}/video/${encodeURIComponent(vid)}/${level}.webm`;
-}
-
 interface Shared {
   brightness: number;
   dims: Set<() => void>;
@@ -92,7 +91,21 @@ interface Player {
   closed: boolean;
 }
 
-function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): PolyvVideoControl {
+/** the page's document once it holds its own page: a frame opened a moment ago still shows the blank one */
+function loaded(w: Window): Promise<Document> {
+  const el = w.frameElement as HTMLIFrameElement | null;
+  if (!el || w.location.href !== 'about:blank') return Promise.resolve(w.document);
+  return new Promise((ok) =>
+    el.addEventListener('load', () => ok(el.contentDocument ?? w.document), { once: true }),
+  );
+}
+
+function createPlayer(
+  seat: PageSeat,
+  deps: VideoModuleDeps,
+  shared: Shared,
+  onGone: () => void,
+): PolyvVideoControl {
   let p: Player | null = null;
   let full = false;
   let speed = 1;
@@ -170,7 +183,7 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
         return { src: cur.objectUrl, source: 'local' };
       }
       if (!seat.online()) return `no network for clip ${cur.vid}`;
-      return { src: clipAddress(seat.setting('videoCloud') || '/vod', cur.vid, level), source: 'stream' };
+      return { src: clipAddress(cloudBase(seat), cur.vid, level), source: 'stream' };
     }
     if (/^https?:\/\//i.test(cur.path)) {
       if (!seat.online()) return 'no network for the clip address';
@@ -227,7 +240,8 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
       if (!w) return { status: false, msg: 'the page is gone' };
       close();
       full = false;
-      const doc = w.document;
+      // made here and laid into the frame's page once that has loaded
+      const doc = document;
       const layer = doc.createElement('div');
       layer.dataset.player = 'polyv';
       layer.style.cssText = 'position:fixed;z-index:0;background:#000;overflow:hidden;pointer-events:none';
@@ -238,7 +252,6 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
       const dim = doc.createElement('div');
       dim.style.cssText = 'position:absolute;inset:0;background:#000;pointer-events:none';
       layer.append(video, dim);
-      doc.body.prepend(layer);
       const level = Number(opts.level);
       const cur: Player = {
         opts: { ...opts, rect: opts.rect ? { ...opts.rect } : undefined },
@@ -264,8 +277,9 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
       layout();
       applyDim();
       wire(cur);
-      void sourceFor(cur, cur.level).then((found) => {
+      void Promise.all([loaded(w), sourceFor(cur, cur.level)]).then(([page, found]) => {
         if (cur !== p) return;
+        (page.body ?? page.documentElement).prepend(layer);
         if (typeof found === 'string') return fail(cur, found);
         cur.source = found.source;
         video.src = found.src;
@@ -323,7 +337,7 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
       cur.pendingSeek = v.currentTime;
       cur.wantPlay = !v.paused && !v.ended;
       cur.switching = true;
-      v.src = clipAddress(seat.setting('videoCloud') || '/vod', cur.vid, level);
+      v.src = clipAddress(cloudBase(seat), cur.vid, level);
     },
     getBrightness: (cb) => answer(cb, { brightness: shared.brightness }),
     setBrightness(opts) {
@@ -397,6 +411,7 @@ function createPlayer(seat: PageSeat, deps: VideoModuleDeps, shared: Shared): Po
     gestures.unwatch();
     shared.dims.delete(applyDim);
     stopHearing();
+    onGone();
   });
   return player;
 }
@@ -494,8 +509,44 @@ export function swipeWatcher(seat: PageSeat, emit: (name: SwipeName, end: boolea
   };
 }
 
-/** The module as the registry holds it: one player per page that requires it, sharing the screen brightness. */
-export function createPolyvVideoModule(deps: VideoModuleDeps): PageBound<PolyvVideoControl> {
-  const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
-  return { [FOR_PAGE]: (seat) => createPlayer(seat, deps, shared) };
-}
+const PAGE_KEYS = {
+  open: true,
+  start: true,
+  pause: true,
+  isPlaying: true,
+  seekTo: true,
+  getCurrentPosition: true,
+  getDuration: true,
+  hideMarquee: true,
+  setSpeed: true,
+  changeLevel: true,
+  getBrightness: true,
+  setBrightness: true,
+  getVolume: true,
+  setVolume: true,
+  addEventListener: true,
+  removeEventListener: true,
+  fullScreen: true,
+  cancelFullScreen: true,
+} as const;
+
+/** `polyvVideoModule` in the registry: one player per page that requires it, sharing the screen brightness. */
+export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = {
+  create(ctx) {
+    const volume = ctx.control('volume');
+    if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
+    const downloads = ctx.control('polyvVideoDownloadModule');
+    const deps: VideoModuleDeps = { volume, localCopy: downloads?.localCopy };
+    const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
+    const players = new Map<string, PolyvVideoControl>();
+    const page = perPage<PolyvVideoModule>((seat) => {
+      const key = `${seat.winName}/${seat.frameName}`;
+      const player = createPlayer(seat, deps, shared, () => {
+        if (players.get(key) === player) players.delete(key);
+      });
+      players.set(key, player);
+      return pageSide<PolyvVideoModule>(player, PAGE_KEYS);
+    });
+    return { page, control: { player: (winName, frameName = '') => players.get(`${winName}/${frameName}`) } };
+  },
+};

@@ -112,11 +112,17 @@ export interface VideoPlayerState {
   marqueeHidden: boolean;
 }
 
-/** The module with what tests drive besides the app's calls. */
+/** One page's player with what the container and tests drive besides the app's calls. */
 export interface PolyvVideoControl extends PolyvVideoModule {
   state(): VideoPlayerState;
   /** sends a swipe event to its listener as a gesture would */
   emitSwipe(name: SwipeName, end: boolean): void;
   /** getDuration answers 0 for the next n reads, as a player that cannot tell the length yet */
   holdDuration(n: number): void;
+}
+
+/** The container's handle on the module: each page's player. */
+export interface PolyvVideoPlayers {
+  /** the player the page (window, and frame when given) made last, while that page is open */
+  player(winName: string, frameName?: string): PolyvVideoControl | undefined;
 }

@@ -1,6 +1,7 @@
 // `volume` in the browser: the phone's media volume is a level the players multiply their own volume by.
 // It starts at DEFAULT_VOLUME for each run of the shell, as the phone's volume is not the app's to keep.
-import type { VolumeControl, VolumeResult } from './types.ts';
+import { type ModuleDef, pageSide } from '../module.ts';
+import type { VolumeControl, VolumeModule, VolumeResult } from './types.ts';
 
 export type { VolumeControl, VolumeModule, VolumeResult } from './types.ts';
 
@@ -41,3 +42,11 @@ export function createVolumeModule(): VolumeControl {
     },
   };
 }
+
+/** `volume` in the registry: pages read and set the level; the players also hear of its changes. */
+export const volumeModule: ModuleDef<VolumeModule, VolumeControl> = {
+  create() {
+    const control = createVolumeModule();
+    return { page: pageSide<VolumeModule>(control, { initVolume: true, setVolume: true }), control };
+  },
+};

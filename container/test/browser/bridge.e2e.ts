@@ -45,7 +45,13 @@ test('stores and global data are shared by every page; modules are found by name
       bridge.stores.global.get('fontSize'), bridge.stores.prefs.get('isNotReported'), bridge.stores.prefs.get('never')]`,
     ),
   ).toEqual([{ project_id: 1 }, true, 2, 'false', '']);
-  expect(await inPage(page, 'a', `[typeof bridge.require('db'), bridge.require('nothing') ?? null]`)).toEqual(
-    ['object', null],
-  );
+  // a page reaches a module's page side only: saving on demand and the video account's key stay the container's
+  expect(
+    await inPage(
+      page,
+      'a',
+      `[typeof bridge.require('db'), bridge.require('nothing') ?? null, typeof bridge.require('db').flush,
+      typeof bridge.require('polyvConfigModule').account, typeof bridge.require('polyvConfigModule').setConfig]`,
+    ),
+  ).toEqual(['object', null, 'undefined', 'undefined', 'function']);
 });

@@ -14,8 +14,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 type State = import('../../modules/polyvVideoModule/types.ts').VideoPlayerState;
-const player = (page: Page) =>
-  inPage<State>(page, 'root/control', `bridge.require('polyvVideoModule').state()`);
+/** a page's player as the container sees it (its control side) */
+const playerOf = (target: string) =>
+  `window.__tavelo.test.control('polyvVideoModule').player(${target
+    .split('/')
+    .map((n) => `'${n}'`)
+    .join(', ')})`;
+const player = (page: Page) => page.evaluate<State>(`${playerOf('root/control')}?.state()`);
+const controlSide = (page: Page, js: string) =>
+  page.evaluate(`((p) => { ${js} })(${playerOf('root/control')})`);
 const call = (page: Page, js: string) =>
   inPage(page, 'root/control', `(() => { const polyv = bridge.require('polyvVideoModule'); ${js} })()`);
 const openClip = (page: Page, opts: string) =>
@@ -104,8 +111,8 @@ test('plays a cloud clip over the video frame: events, seek, speed, quality, bri
 });
 
 test('waits for the clip: a seek or a held duration before the clip is known', async ({ page }) => {
-  await call(page, `polyv.holdDuration(2)`);
   await openClip(page, `vid: 'tv_demo_01'`);
+  await controlSide(page, 'p.holdDuration(2)');
   await call(page, `polyv.seekTo({ seconds: 5 })`);
   await expect.poll(async () => (await player(page)).events).toEqual(['show']);
   expect(await call(page, `return [0, 1, 2].map(() => Math.round(polyv.getDuration().duration))`)).toEqual([
@@ -181,9 +188,37 @@ test('turns finger moves over the listening page into swipe events', async ({ pa
 test('each page has its own player, which goes with the page', async ({ page }) => {
   await openClip(page, `vid: 'tv_demo_04', autoPlay: true`);
   await expect.poll(async () => (await player(page)).playing).toBe(true);
-  expect(await inPage(page, 'root', `bridge.require('polyvVideoModule').state().open`)).toBe(false);
+  // the page sees only the player's own calls
+  expect(await call(page, `return ['state', 'emitSwipe', 'holdDuration'].filter((k) => k in polyv)`)).toEqual(
+    [],
+  );
+  // the root page's player is another one
+  await inPage(page, 'root', `bridge.require('polyvVideoModule').getDuration()`);
+  expect(await page.evaluate(`${playerOf('root')}.state().open`)).toBe(false);
+  expect((await player(page)).open).toBe(true);
+
   await inPage(page, 'root', `bridge.closeFrame('control')`);
   await expect
     .poll(() => inPage(page, 'root/video', `document.querySelectorAll('[data-player]').length`))
     .toBe(0);
+  expect(await player(page)).toBeUndefined();
+});
+
+test('lays the player into a frame opened in the same moment, once its page has loaded', async ({ page }) => {
+  await inPage(
+    page,
+    'root',
+    `bridge.openFrame({ name: 'surface', page: 'probe', rect: { x: 0, y: 300, w: 375, h: 215 } });
+     bridge.require('polyvVideoModule').open({ fixedOn: 'surface', fixed: true, autoPlay: true, vid: 'tv_demo_04' })`,
+  );
+  await expect
+    .poll(async () => (await page.evaluate<State>(`${playerOf('root')}.state()`)).events)
+    .toEqual(['show', 'start']);
+  expect(
+    await inPage(
+      page,
+      'root/surface',
+      `[document.title, document.querySelectorAll('[data-player] video').length]`,
+    ),
+  ).toEqual(['fixture probe', 1]);
 });

@@ -1,0 +1,38 @@
+// What a native module is to the registry: a page-facing object and, apart, the container's own handle on it.
+import type { ModuleControls, ModuleName } from './registry.ts';
+
+/** What a module is made with. */
+export interface ModuleContext {
+  /** the browser's storage (modules that keep small settings use it) */
+  storage: Storage;
+  /** IndexedDB for modules that keep files (the databases); without it they keep them in memory */
+  idb?: IDBFactory;
+  /** the control side of a module listed earlier in the registry's map (undefined for later ones) */
+  control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
+}
+
+/** One made module: `page` is all a page can reach; `control` is for the container (other modules, the shell). */
+export interface ModuleParts<P extends object, C> {
+  page: P;
+  control: C;
+  /** settles when the module can answer (until then its calls wait or fail as the module says) */
+  ready?: Promise<void>;
+}
+
+export interface ModuleDef<P extends object, C = P> {
+  create(ctx: ModuleContext): ModuleParts<P, C> | Promise<ModuleParts<P, C>>;
+}
+
+/**
+ * The page side of an implementation: a new object holding only the listed methods (bound to the
+ * implementation), so a page holding it cannot reach anything else of it. The key list must name every
+ * member of P: a member added to the page interface and left out here is a compile error.
+ */
+export function pageSide<P extends object>(impl: P, keys: { readonly [K in keyof P]-?: true }): P {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(keys)) {
+    const v = (impl as Record<string, unknown>)[key];
+    out[key] = typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(impl) : v;
+  }
+  return Object.freeze(out) as P;
+}

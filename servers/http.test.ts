@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, dataDir } from '../test-support/helpers.ts';
+
+const db = new Database(join(dataDir(), 'standins.db'), { readonly: true });
+afterAll(() => db.close());
+
+const phone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const reported = (p: string) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM popularize_log WHERE telePhone = ?').get(p) as { n: number }).n;
+
+describe('origins', () => {
+  // a plain-text post needs no preflight: a foreign page could send it with fetch(..., {mode: 'no-cors'})
+  const report = (origin: string | undefined, p: string) =>
+    fetch(`${baseUrl()}/main/v1/Login/popularize`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', ...(origin ? { Origin: origin } : {}) },
+      body: JSON.stringify({ projectId: '1', telePhone: p }),
+    });
+
+  it.each([
+    ['a foreign page', 'http://pages.example', 403, 0, null],
+    ['a sandboxed frame', 'null', 403, 0, null],
+    ['the app itself', 'own', 200, 1, 'own'],
+    ['a caller that is no page', undefined, 200, 1, null],
+  ])('%s', async (_name, origin, status, rows, allowed) => {
+    const own = new URL(baseUrl()).origin;
+    const p = phone();
+    const r = await report(origin === 'own' ? own : origin, p);
+    expect([r.status, reported(p)]).toEqual([status, rows]);
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed === 'own' ? own : allowed);
+  });
+
+  it('names no foreign origin in a preflight', async () => {
+    const r = await fetch(`${baseUrl()}/qb/Home/anything`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://pages.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
