@@ -137,6 +137,8 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
     await closePlay();
   }
 
+  // the floor: a blank page opened and the same clip started in a bare <video> on it, timed from the
+  // page's creation as the tap is timed before the player's frames exist
   const bares: number[] = [];
   for (let i = 0; i < rounds; i++) {
     bares.push(
@@ -145,21 +147,20 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
           new Promise<number>((resolve) => {
             const f = document.createElement('iframe');
             f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
+            const t0 = performance.timeOrigin + performance.now();
             f.onload = () => {
               const w = f.contentWindow as Window;
               const v = w.document.createElement('video');
-              v.muted = false;
               v.autoplay = true;
               v.playsInline = true;
-              const t0 = w.performance.now();
               v.requestVideoFrameCallback(() => {
-                resolve(w.performance.now() - t0);
+                resolve(w.performance.timeOrigin + w.performance.now() - t0);
                 f.remove();
               });
               v.src = `${src}?bare=${Math.random()}`;
               w.document.body.appendChild(v);
             };
-            f.src = '/bench/pages/blank.html';
+            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
             document.body.appendChild(f);
           }),
         CLIP,
@@ -171,14 +172,14 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
     {
       what: 'lesson tap to first video frame',
       ms: median(taps),
-      floorWhat: 'bare <video> start',
+      floorWhat: 'blank page + bare <video>',
       floorMs: median(bares),
       target: '≤ 1.5× floor',
     },
     {
       what: 'lesson switch to next clip playing',
       ms: median(switches),
-      floorWhat: 'bare <video> start',
+      floorWhat: 'blank page + bare <video>',
       floorMs: median(bares),
     },
   ];
