@@ -109,7 +109,7 @@ function initData(): void {
     if (choice) state.lastStudyVideo = choice;
     if (state.tabsOpen) refreshTabs(stage, choice);
     else openTabs(stage, choice, auto.isAuto);
-    view.showStage(stage, choice !== false);
+    view.showStage(stage, choice !== false, state.isPlay);
   });
 }
 
