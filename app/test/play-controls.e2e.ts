@@ -5,7 +5,7 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { openPlay, player, startSignedIn } from './play-support';
 import { pageFrame, state, waitReady, withBridge } from './support';
 
-// lesson 2 of class 2003's first chapter plays the 12 s demo clip; no other test watches class 2003
+// lesson 2 of class 2003's first chapter plays the 12 s demo clip
 const LESSON = { cid: 2003, sid: 20031, isAuto: true, chapterId: '200311', fid: '2003112' };
 
 async function playing(page: Page, platform: 'ios' | 'android' = 'android'): Promise<Frame> {
