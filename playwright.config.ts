@@ -23,8 +23,8 @@ export default defineConfig({
   testIgnore: ['**/node_modules/**', '**/dist/**'],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // one retry in CI keeps a run on a busy machine from failing on a timing fluke; it still reports the flake
-  retries: process.env.CI ? 1 : 0,
+  // no retries: a test that fails now and then is a fault to find
+  retries: 0,
   timeout: 30000,
   reporter: [['list']],
   use: {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
+import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { benchPlayback } from './playback.ts';
 
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
   // the demo content: the clips the video measurements play and download, the lessons the playback items open
   seedIfEmpty(dataDir);
-  const server = await startNative({ port: 0, dataDir, dev: true, log: () => {} });
+  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -265,7 +266,7 @@ async function main(): Promise<void> {
       ms: median(http.relay),
       floorWhat: 'direct request',
       floorMs: median(http.direct),
-      target: '≤ 1.5× floor',
+      target: '≤ 1.25× floor',
     });
 
     // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it

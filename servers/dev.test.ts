@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startNative } from '../container/native/server.ts';
-import { addFault, baseUrl, dataDir, uniq } from '../test-support/helpers.ts';
+import { addFault, baseUrl, dataDir, devPost, uniq } from '../test-support/helpers.ts';
+import { localNativeOptions } from './local-standins.ts';
 import { recordSmsCode } from './main-api/sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
@@ -74,7 +75,7 @@ describe('faults', () => {
   it.each([{ status: 200 }, { path: 'main/x' }, { path: '/x', times: 0 }, { path: '/x', status: 99 }])(
     'refuses a malformed fault %j',
     async (fault) => {
-      const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+      const r = await devPost('/__dev/faults', fault);
       expect(r.status).toBe(400);
     },
   );
@@ -100,10 +101,73 @@ describe('SMS codes', () => {
   });
 });
 
+describe('who may use the development routes', () => {
+  const fault = (id: string) =>
+    JSON.stringify({ path: '/main/__dev/echo', status: 418, match: { headers: { 'x-test': id } } });
+
+  it.each([
+    ['a plain-text post (what another site can send unasked)', { 'content-type': 'text/plain' }],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }],
+    ['JSON from another site', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s and adds no fault', async (_name, headers: Record<string, string>) => {
+    const id = uniq();
+    const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', headers, body: fault(id) });
+    expect(r.status).toBe(403);
+    expect((await echo(id)).status).toBe(200);
+  });
+
+  it('takes JSON from its own origin', async () => {
+    const id = uniq();
+    const r = await fetch(`${baseUrl()}/__dev/faults`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        origin: baseUrl(),
+        'sec-fetch-site': 'same-origin',
+      },
+      body: fault(id),
+    });
+    expect(r.status).toBe(200);
+    expect((await echo(id)).status).toBe(418);
+  });
+
+  it.each([
+    ['POST', '/__dev/token', JSON.stringify({ phone: '13800000001' })],
+    ['POST', '/__dev/reset-cookies', '{}'],
+    ['DELETE', '/__dev/faults', undefined],
+    ['GET', '/__dev/sms/13800000001', undefined],
+    ['GET', '/main/__dev/echo?setCookie=a%3Db', undefined],
+  ])('refuses %s %s from another site', async (method, path, body) => {
+    const r = await fetch(baseUrl() + path, {
+      method,
+      headers: { 'content-type': 'application/json', origin: 'http://evil.example' },
+      body,
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('replaces a page of the container or the app only when asked to', async () => {
+    const id = uniq();
+    const page = {
+      path: '/app/html/tabbar.html',
+      status: 200,
+      body: '<script>stolen()</script>',
+      match: { headers: { 'x-test': id } },
+    };
+    expect((await devPost('/__dev/faults', page)).status).toBe(400);
+    expect((await devPost('/__dev/faults', { ...page, replacesPage: true })).status).toBe(200);
+    const r = await fetch(`${baseUrl()}/app/html/tabbar.html`, { headers: { 'x-test': id } });
+    expect(await r.text()).toBe('<script>stolen()</script>');
+  });
+});
+
 describe('without development mode', () => {
   it('offers no development routes and no faults', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-prod-'));
-    const prod = await startNative({ dataDir, dev: false });
+    const prod = await startNative({ ...localNativeOptions(dataDir), dev: false });
     try {
       for (const [method, path] of [
         ['GET', '/__dev/sms/13800000001'],

@@ -6,9 +6,14 @@
 //   POST /__dev/faults {...}      make one endpoint answer a status, body, delay or nothing, a number of times
 //   DELETE /__dev/faults          forget every fault (?path= only that path's)
 //   POST /__dev/reset-cookies     forget the relay's cookie jars (every device, or {device})
+//
+// They answer only the app's own origin: a request another site's page makes (an Origin or
+// Sec-Fetch-Site naming another site) is refused with 403, and every route but the echo takes only
+// JSON bodies (Content-Type application/json), which another site cannot send without asking first.
+// A fault replaces only a stand-in's answer unless it says `replacesPage: true`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CookieJars } from '../container/native/relay.ts';
+import { type Devices, requestOrigin } from '../container/native/relay.ts';
 import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
 import { latestSmsCode } from './main-api/sms.ts';
@@ -27,6 +32,8 @@ export interface Fault {
   noAnswer?: boolean;
   /** how many requests it answers; default 1 */
   times?: number;
+  /** the path is not a stand-in's (a page of the container or the app): replace it all the same */
+  replacesPage?: boolean;
   match?: { headers?: Record<string, string> };
 }
 
@@ -75,11 +82,17 @@ export class Faults {
   }
 }
 
+const underBase = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
+
 /** Checks a posted fault; answers the reason when it is not one. */
-function faultProblem(f: unknown): string | undefined {
+function faultProblem(f: unknown, bases: readonly string[]): string | undefined {
   if (!f || typeof f !== 'object') return 'a fault is a JSON record';
   const r = f as Record<string, unknown>;
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must be a full path';
+  if (r.replacesPage !== undefined && typeof r.replacesPage !== 'boolean')
+    return 'replacesPage must be true or false';
+  if (!r.replacesPage && !bases.some((b) => underBase(r.path as string, b)))
+    return `${r.path} is not a stand-in's path: say replacesPage: true to replace it`;
   if (r.method !== undefined && typeof r.method !== 'string') return 'method must be a text';
   if (
     r.status !== undefined &&
@@ -106,7 +119,9 @@ function installFaults(app: FastifyInstance, faults: Faults): void {
     if (f.delayMs) await sleep(f.delayMs);
     if (f.noAnswer) {
       reply.hijack();
-      req.raw.socket.destroy();
+      // an in-process request (the relay's, to its own origin) has no real socket: end its reply instead
+      if (typeof req.raw.socket.destroy === 'function') req.raw.socket.destroy();
+      else reply.raw.destroy();
       return reply;
     }
     if (f.status === undefined && f.body === undefined) return; // a delay only: the route answers
@@ -127,12 +142,44 @@ function installFaults(app: FastifyInstance, faults: Faults): void {
   });
 }
 
-export function registerDev(app: FastifyInstance, opts: { db: Db; jars?: CookieJars }): Faults {
+/** Why a development request is refused (another site's page, or a write that is not JSON); undefined when it is not. */
+export function devRequestProblem(req: FastifyRequest, opts: { anyBody?: boolean } = {}): string | undefined {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'only the app may use this';
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let from: string | undefined;
+    try {
+      from = new URL(origin).origin;
+    } catch {
+      // "null" or garbage: no origin of ours
+    }
+    if (from === undefined || from !== requestOrigin(req)) return 'only the app may use this';
+  }
+  if (opts.anyBody || req.method === 'GET' || req.method === 'HEAD' || req.method === 'DELETE')
+    return undefined;
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'application/json' ? undefined : 'send JSON (Content-Type: application/json)';
+}
+
+export function registerDev(
+  app: FastifyInstance,
+  opts: { db: Db; devices?: Devices; bases: readonly string[] },
+): Faults {
   const { db } = opts;
+  const bases = opts.bases.map((b) => b.replace(/\/+$/, '')).filter((b) => b !== '');
   const faults = new Faults();
   installFaults(app, faults);
 
   app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      const echo = req.url.split('?')[0].endsWith('/__dev/echo');
+      const problem = devRequestProblem(req, { anyBody: echo });
+      if (problem) return reply.code(403).send({ error: problem });
+    });
     scope.removeAllContentTypeParsers();
     // bytes as they came, so the echo can show uploads exactly
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 32 * 1024 * 1024 }, (_req, body, done) =>
@@ -186,7 +233,7 @@ export function registerDev(app: FastifyInstance, opts: { db: Db; jars?: CookieJ
       const body = bodyJson(req);
       const list = Array.isArray(body) ? body : [body];
       for (const f of list) {
-        const problem = faultProblem(f);
+        const problem = faultProblem(f, bases);
         if (problem) return reply.code(400).send({ error: problem });
       }
       for (const f of list) faults.add(f as Fault);
@@ -200,7 +247,7 @@ export function registerDev(app: FastifyInstance, opts: { db: Db; jars?: CookieJ
 
     scope.post('/__dev/reset-cookies', async (req) => {
       const body = bodyJson(req) as { device?: unknown } | undefined;
-      opts.jars?.clear(typeof body?.device === 'string' ? body.device : undefined);
+      opts.devices?.clear(typeof body?.device === 'string' ? body.device : undefined);
       return { ok: true };
     });
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -30,6 +31,23 @@ describe('origins', () => {
     const r = await report(origin === 'own' ? own : origin, p);
     expect([r.status, reported(p)]).toEqual([status, rows]);
     expect(r.headers.get('access-control-allow-origin')).toBe(allowed === 'own' ? own : allowed);
+  });
+
+  it('takes no upload from a foreign page', async () => {
+    // a picture of its own, so uploads of tests running beside this one do not count
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      randomBytes(16),
+    ]);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(png)]), 'p.png');
+    const r = await fetch(`${baseUrl()}/maker/api/upload/image`, {
+      method: 'POST',
+      headers: { Origin: 'http://pages.example' },
+      body: form,
+    });
+    const stored = db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE bytes = ?').get(png) as { n: number };
+    expect([r.status, stored.n]).toEqual([403, 0]);
   });
 
   it('names no foreign origin in a preflight', async () => {

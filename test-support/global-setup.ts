@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import './node20.ts';
 import { startNative } from '../container/native/server.ts';
+import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 
 declare module 'vitest' {
@@ -21,7 +22,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-test-'));
   seedIfEmpty(dataDir);
-  const server = await startNative({ dataDir, dev: true, log: () => {} });
+  const server = await startNative({ ...localNativeOptions(dataDir), dev: true, log: () => {} });
   project.provide('baseUrl', server.url);
   project.provide('dataDir', dataDir);
   return async () => {

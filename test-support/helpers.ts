@@ -10,9 +10,18 @@ export const baseUrl = (): string => inject('baseUrl');
 /** A unique text for one test: device ids, fault match values, phone numbers' tails. */
 export const uniq = (): string => randomUUID().replace(/-/g, '').slice(0, 12);
 
+/** Posts JSON to a development route, as the development routes require. */
+export function devPost(path: string, body: unknown, base = baseUrl()): Promise<Response> {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** A fresh learner with a live main-API token. */
 export async function devToken(phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`) {
-  const r = await fetch(`${baseUrl()}/__dev/token`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const r = await devPost('/__dev/token', { phone });
   if (!r.ok) throw new Error(`token: ${r.status}`);
   return (await r.json()) as { zerToken: string; userId: number; expiresAt: number };
 }
@@ -27,7 +36,7 @@ export async function holdClass(userId: number, classId: number): Promise<void> 
 }
 
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${baseUrl()}/__dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  const r = await devPost('/__dev/faults', fault);
   if (!r.ok) throw new Error(`fault: ${r.status} ${await r.text()}`);
 }
 

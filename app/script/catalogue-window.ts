@@ -1,10 +1,12 @@
 // The start every catalogue window (class, package and store-review class windows) shares: swipe-back
 // off, the header below the status bar, the cover, the tab pager with its swipes, the sticky tab bar,
 // the overlay stack with the back key and the back icon; and the toast of a greyed stage button.
+
 import { bridge } from '@container/page/runtime';
 import { createPager, type Pager } from './catalogue-pager';
 import { disabledTip } from './catalogue-rules';
 import { fitHeader, showCover, stickyNav } from './catalogue-view';
+import { backClosesWindow } from './dom';
 import { installOverlayStack } from './overlay-stack';
 
 export interface CatalogueWindow {
@@ -36,7 +38,7 @@ export function startCatalogueWindow(opts: {
   });
   document.getElementById('strip')?.addEventListener('load', pager.fitStrip, true);
   installOverlayStack();
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   return { headerH, pager, installStickyNav: stickyNav() };
 }
 

@@ -7,9 +7,12 @@
 
 import { saveProgress } from '@app/api/main/study';
 import type { DbModule, DbResult, DbValue } from '@container/modules/db/types';
-import { bridge } from '@container/page/runtime';
+import { bridge, preloadModules } from '@container/page/runtime';
 
 export type { DbResult } from '@container/modules/db/types';
+
+// pages that keep data open the database from their ready callback on: the engine must be there by then
+preloadModules('db');
 
 /** The database this page's statements run on; "sql" unless `openDB` named another. */
 export let BASE_DB_NAME = 'sql';

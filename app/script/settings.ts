@@ -7,8 +7,8 @@
 // loads, and again whenever `loadSettings` runs) and can also be read at the moment of use through
 // `setting(name)` or the `settings` object.
 
-import { SETTING_NAMES, type SettingName } from '@container/bridge/setting-names';
 import { bridge } from '@container/page/runtime';
+import { SETTING_NAMES, type SettingName } from './setting-names';
 
 /** Every setting the native side serves. */
 export { SETTING_NAMES, type SettingName };

@@ -2,7 +2,9 @@
 // their signed state, the back key over dialog and text, signing from the list, the form checks, the code
 // button's countdown, the close icon, 204 answers and the empty view.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
+import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
 const openList = (page: Page) => openWindow(page, 'myAllAgree', 'html/mydevp/myAllAgree', {});
@@ -12,7 +14,7 @@ test('cards by signed state; "查看" opens the signed agreement with its two pa
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010006') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   const f = await openList(page);
   const cards = f.locator('.agree-card');
   await expect(cards).toHaveCount(2);
@@ -20,7 +22,7 @@ test('cards by signed state; "查看" opens the signed agreement with its two pa
   await expect(cards.nth(0).locator('.corner')).toHaveText('已签');
   await expect(cards.nth(0).locator('.info-value')).toHaveText([
     '张晓明',
-    '13951010006',
+    CATALOGUE_ACCOUNTS.agreements.phone,
     '110101199003074514',
     '2026-09-02',
   ]);
@@ -44,12 +46,12 @@ test('"去签订" opens the dialog, a class line its agreement text; back closes
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010006') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   await waitReady(page, 'myAllAgree', 'sign');
   const param = await withBridge(page, (b) => b.pageParam, null, { win: 'myAllAgree', frame: 'sign' });
-  expect(param).toEqual({ name: '教师资格证面试·结构化+试讲特训营', classid: '2002' });
+  expect(param).toEqual({ name: '教师资格证面试·结构化+试讲特训营', classid: String(CLASS_IDS.interview) });
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await sign.locator('.sign-class').click();
   await waitReady(page, 'myAllAgree', 'agreeByClassId');
@@ -67,7 +69,7 @@ test('the text frame and the dialog closed by their own icons leave the stack em
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010006') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const f = await openList(page);
   await f.locator('.sign-btn').click();
@@ -94,7 +96,7 @@ test('signing from the list: checks in order, a refused code, then success turns
   page,
   request,
 }) => {
-  const phone = '13951010007';
+  const phone = CATALOGUE_ACCOUNTS.agreementsSign.phone;
   await start(page, { token: await tokenOf(request, phone) });
   const f = await openList(page);
   await expect(f.locator('.agree-card')).toHaveCount(2);
@@ -134,8 +136,9 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   request,
 }) => {
   await page.clock.install();
-  const phone = '13951010008';
-  await start(page, { token: await tokenOf(request, phone) });
+  // codes go to a number of this test's own: the stand-in sends one a minute to each number
+  const phone = newPhone();
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
@@ -167,14 +170,14 @@ test('a refused code request shows the server message and enables the button aga
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010008') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
   await answerRelay(page, '/v1/login/sms', {
     body: JSON.stringify({ code: 1, msg: '发送过于频繁，请稍后再试' }),
   });
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
-  await sign.locator('#phone').fill('13951010008');
+  await sign.locator('#phone').fill(CATALOGUE_ACCOUNTS.signForm.phone);
   await sign.locator('#codeBtn').click();
   await expect.poll(() => toast(page)).toBe('发送过于频繁，请稍后再试');
   await expect(sign.locator('#codeBtn')).toBeEnabled();
@@ -185,18 +188,18 @@ test('a class without an agreement text answers 204: the text frame tells the le
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010007') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreementsSign.phone) });
   await openList(page);
   await withBridge(
     page,
-    (b) =>
+    (b, params) =>
       b.openFrame({
         name: 'agreeByClassId',
         page: 'html/mydevp/agreeByClassId',
         rect: { x: 0, y: 0, w: b.winWidth, h: b.winHeight },
-        pageParam: { params: 2008 },
+        pageParam: { params },
       }),
-    null,
+    CLASS_IDS.noAgreementText,
     { win: 'myAllAgree' },
   );
   await expect.poll(() => toast(page)).toBe('出现了一些问题,请联系客服');
@@ -208,7 +211,7 @@ test('the empty view follows every reply: shown for an empty list, hidden again 
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010006') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   await answerRelay(page, '/v1/UserAgreement/user/list', { body: '[]' }, { times: 1 });
   const f = await openList(page);
   await expect(f.locator('#empty')).toBeVisible();
@@ -223,7 +226,7 @@ test('a package list with no entries shows no class line and its sign button sen
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010008') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
   await openList(page);
   await withBridge(
     page,

@@ -148,3 +148,20 @@ test('the seeded calendar: its nearest exam and one row per exam', async ({ page
   });
   expect(await reached(f)).toEqual(served.map((e) => e.remain <= 0));
 });
+
+test.describe('on a 320-px-wide phone', () => {
+  test('an exam name of any length wraps before the date, never inside it', async ({ page }) => {
+    // names from short to two lines long, so that some date starts near a line's end
+    const names = Array.from({ length: 14 }, (_, i) => '教师资格考试笔试科目综合素质'.slice(0, i + 3));
+    const list = names.map((name) => ({ ...entry(30, '教资'), name }));
+    await answerRelay(page, /^\/v1\/Exam\/calendar$/, json(list), { times: 1 });
+    await start(page, { screen: { width: 320, height: 568 } });
+    const f = await openCalendar(page);
+    expect(await f.evaluate(() => document.documentElement.clientWidth)).toBe(320);
+    await expect(f.locator('.row .date')).toHaveCount(names.length);
+    const lines = await f
+      .locator('.row .date')
+      .evaluateAll((els) => els.map((el) => el.getClientRects().length));
+    expect(lines).toEqual(names.map(() => 1));
+  });
+});

@@ -1,6 +1,7 @@
 // The project and subject chooser: no stored choice, a stored choice (signed in), forced mode, the frame in the
 // welcome window, and the signed-out save.
 import { expect, type Page, test } from '@playwright/test';
+import { answerRelay } from './class-support';
 import { heard, listen, newPhone, openWindow, recordRelay, sentTo } from './login.support';
 import { frameNames, launch, pageFrame, recordStore, waitReady, windowNames } from './support';
 
@@ -129,4 +130,26 @@ test('subject chooser of one project: the project pill is fixed, "1/2" until a s
     project_name: '特岗教师',
     subject_name: '教育理论基础',
   });
+});
+
+test('a failed subject read leaves the list empty: nothing of the previous project can be saved', async ({
+  page,
+}) => {
+  await launch(page, { text: { isApprove: 'true' } });
+  await listen(page, ['changeItem']);
+  const chooser = await openWindow(page, 'select_item', 'html/course/select_item');
+  await chooser.getByRole('button', { name: '教师资格证' }).click();
+  await expect(chooser.locator('#subject_list .pill')).not.toHaveCount(0);
+  await chooser.locator('#subject_list .pill').first().click();
+  await expect(chooser.getByRole('button', { name: '我选好了' })).toBeVisible();
+
+  const failed = recordRelay(page);
+  await answerRelay(page, '/v1/Home/subjects', { status: 500, body: '' }, { times: 1 });
+  await chooser.getByRole('button', { name: '教师招聘' }).click();
+  await expect.poll(() => sentTo(failed, '/v1/Home/subjects').length).toBe(1);
+  await expect(chooser.locator('#subject_list .pill')).toHaveCount(0);
+  await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();
+  await chooser.locator('#confirm').dispatchEvent('click');
+  expect((await recordStore(page, 'item_info')) ?? null).toBeNull();
+  expect(await heard(page)).toEqual([]);
 });

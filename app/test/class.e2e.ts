@@ -1,10 +1,12 @@
 // The class window: catalogue, introduction and teachers, the agreement gate, the overlay stack and the back
 // key, the tab pager and the sticky tab bar, the store-review window, signed-out reads and server text.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { answerRelay, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
 import { frameNames, state, toast, waitReady, windowNames, withBridge } from './support';
 
-const CLASS = { id: 2001, class_name: '2027上半年教师资格证笔试·小学全程班', cover: '' };
+const CLASS = { id: CLASS_IDS.primaryFull, class_name: '2027上半年教师资格证笔试·小学全程班', cover: '' };
 const openClass = (page: Page, param: Record<string, unknown> = CLASS) =>
   openWindow(page, 'class_detail', 'html/course/class_detail', param);
 const buttons = (f: Frame) => f.locator('.stage-btn');
@@ -14,7 +16,7 @@ test('a held class: catalogue by the rule, introduction and teachers from the se
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010001') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classUnsigned.phone) });
   const f = await openClass(page);
   await expect(f.locator('#title')).toHaveText(CLASS.class_name);
   await expect(f.locator('#price')).toHaveText('1980');
@@ -27,7 +29,10 @@ test('a held class: catalogue by the rule, introduction and teachers from the se
 
   const base = await maker(page);
   await f.locator('.nav-item', { hasText: '简介' }).click();
-  await expect(f.locator('#intro img')).toHaveAttribute('src', `${base}/upload/catalogue/intro-2001.svg`);
+  await expect(f.locator('#intro img')).toHaveAttribute(
+    'src',
+    `${base}/upload/catalogue/intro-${CLASS_IDS.primaryFull}.svg`,
+  );
   await f.locator('.nav-item', { hasText: '讲师' }).click();
   await expect(f.locator('.teacher-photo').first()).toHaveAttribute(
     'src',
@@ -45,7 +50,7 @@ test('a held class: catalogue by the rule, introduction and teachers from the se
 });
 
 test('greyed stages explain themselves at the bottom and open nothing', async ({ page, request }) => {
-  await start(page, { token: await tokenOf(request, '13951010001') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classUnsigned.phone) });
   const f = await openClass(page);
   await buttons(f).nth(2).click();
   await expect.poll(() => toast(page)).toBe('视频正在更新，请您耐心等待');
@@ -58,11 +63,14 @@ test('the gate: "false" opens the signing dialog; the back key closes it, then t
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010001') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classUnsigned.phone) });
   const f = await openClass(page);
   await buttons(f).nth(1).click();
   await waitReady(page, 'class_detail', 'sign');
-  expect(await pageParamOf(page, 'class_detail', 'sign')).toEqual({ name: CLASS.class_name, classid: 2001 });
+  expect(await pageParamOf(page, 'class_detail', 'sign')).toEqual({
+    name: CLASS.class_name,
+    classid: CLASS_IDS.primaryFull,
+  });
   const box = (await state(page)).windows.find((w) => w.name === 'class_detail')?.frames[0]?.box;
   expect(box).toMatchObject({ x: 0, y: 0 });
   await page.evaluate(() => window.__tavelo.test.pressBack());
@@ -76,7 +84,7 @@ test('the gate: "true" opens the player at once with stage, class, name and cove
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010002') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classSigned.phone) });
   const cover = 'http://example.test/cover.png';
   const f = await openClass(page, { ...CLASS, cover });
   // the last-studied lesson lies in another class
@@ -84,8 +92,8 @@ test('the gate: "true" opens the player at once with stage, class, name and cove
   await buttons(f).first().click();
   await waitReady(page, 'play');
   expect(await pageParamOf(page, 'play')).toEqual({
-    sid: 20011,
-    cid: 2001,
+    sid: stageIdOf(CLASS_IDS.primaryFull, 0),
+    cid: CLASS_IDS.primaryFull,
     class_name: CLASS.class_name,
     cover,
   });
@@ -93,12 +101,14 @@ test('the gate: "true" opens the player at once with stage, class, name and cove
 });
 
 test('a failed agreement check opens nothing', async ({ page, request }) => {
-  await start(page, { token: await tokenOf(request, '13951010002') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classSigned.phone) });
   const log = relayLog(page);
-  await answerRelay(page, '/v1/UserAgreement/2001', { status: 500, body: 'busy' });
+  await answerRelay(page, `/v1/UserAgreement/${CLASS_IDS.primaryFull}`, { status: 500, body: 'busy' });
   const f = await openClass(page);
   await buttons(f).first().click();
-  await expect.poll(() => log.some((r) => r.url.endsWith('/v1/UserAgreement/2001'))).toBe(true);
+  await expect
+    .poll(() => log.some((r) => r.url.endsWith(`/v1/UserAgreement/${CLASS_IDS.primaryFull}`)))
+    .toBe(true);
   await page.waitForTimeout(300);
   expect(await windowNames(page)).not.toContain('play');
   expect(await frameNames(page, 'class_detail')).toEqual([]);
@@ -116,7 +126,10 @@ test('signed out: every stage is a trial, opened without the gate and without a 
   await expect.poll(() => toast(page)).toBe('视频正在更新，请您耐心等待');
   await buttons(f).first().click();
   await waitReady(page, 'play');
-  expect(await pageParamOf(page, 'play')).toMatchObject({ sid: 20011, cid: 2001 });
+  expect(await pageParamOf(page, 'play')).toMatchObject({
+    sid: stageIdOf(CLASS_IDS.primaryFull, 0),
+    cid: CLASS_IDS.primaryFull,
+  });
   expect(log.some((r) => r.url.includes('/v1/UserAgreement/'))).toBe(false);
   expect(await windowNames(page)).not.toContain('login');
 });
@@ -192,7 +205,7 @@ test('the tab bar sticks below the cover once the introduction block has scrolle
 
 test('server text is escaped and server HTML sanitised before it is set', async ({ page }) => {
   await start(page);
-  await answerRelay(page, '/v1/Class/2001', {
+  await answerRelay(page, `/v1/Class/${CLASS_IDS.primaryFull}`, {
     body: JSON.stringify({
       className: '<b>粗体</b>',
       preferentialPrice: 10,
@@ -232,7 +245,11 @@ test('store review on iOS: the class window hides the price line only; the showc
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010002'), platform: 'ios', appVersion: '2.1.0' });
+  await start(page, {
+    token: await tokenOf(request, CATALOGUE_ACCOUNTS.classSigned.phone),
+    platform: 'ios',
+    appVersion: '2.1.0',
+  });
   await expect.poll(() => withBridge(page, (b) => b.stores.record.get('ios_is_examine'), null)).toBe(0);
   let f = await openClass(page);
   await expect(f.locator('#title')).toHaveText(CLASS.class_name);

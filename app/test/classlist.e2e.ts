@@ -1,6 +1,9 @@
 // The paged class lists: the class shop `myCourseList` and the open classes `openClass`, five a page to the
 // footer; an empty or failed page asked for again; the cards and the windows they open; store-review mode.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { coverOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { openClassIdOf } from '../../servers/main-api/study-seed.ts';
 import {
   answerRelay,
   json,
@@ -61,18 +64,21 @@ test('the class shop pages five at a time to the footer; cards show labels, teac
 
   await cards(f).nth(0).click();
   await waitReady(page, 'package_detail');
-  expect(await pageParamOf(page, 'package_detail')).toMatchObject({ id: '501', type: 'package' });
+  expect(await pageParamOf(page, 'package_detail')).toMatchObject({
+    id: String(PACKAGE_IDS.qualification),
+    type: 'package',
+  });
   await withBridge(page, (b) => b.closeWin('package_detail'), null);
   await expect.poll(() => windowNames(page)).not.toContain('package_detail');
   await cards(f).nth(1).click();
   await waitReady(page, 'class_detail');
   const param = await pageParamOf(page, 'class_detail');
   expect(param).toMatchObject({
-    id: '2001',
+    id: String(CLASS_IDS.primaryFull),
     class_name: '2027上半年教师资格证笔试·小学全程班',
     type: 'class',
   });
-  expect(param.cover).toMatch(/\/maker\/upload\/catalogue\/cover-2001\.svg$/);
+  expect(param.cover).toMatch(new RegExp(`/maker${coverOf(CLASS_IDS.primaryFull)}$`));
 });
 
 test('an empty or failed page is not skipped: the next bottom asks for the same page again', async ({
@@ -180,5 +186,5 @@ test('open classes: five, then the rest, then the footer; a card opens the open-
   );
   await cards(f).nth(6).click();
   await waitReady(page, 'free_course');
-  expect(await pageParamOf(page, 'free_course')).toEqual({ id: '3007' });
+  expect(await pageParamOf(page, 'free_course')).toEqual({ id: String(openClassIdOf(6)) });
 });

@@ -2,6 +2,9 @@
 // paging to the end, a failed page asked for again, the no-classes block, the gate with the overlay stack and
 // the back key, the detail's stamps, rings and stages, the road to the play window, a class whose period is over.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { coverOf, stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { FIRST_EXTRA_CLASS } from '../../servers/main-api/study-seed.ts';
 import {
   answerRelay,
   json,
@@ -69,6 +72,20 @@ test.describe('paged mode (我的课程)', () => {
     expect((await cards(f).locator('.class-name').allTextContents()).slice(0, 10)).toEqual(first);
   });
 
+  test('a 401 on a later page leaves the sign-in prompt alone: no network toast over it', async ({
+    page,
+    request,
+  }) => {
+    await answerRelay(page, /^\/v1\/My\/all\/\?pageIndex=2&/, { status: 401, body: '' }, { times: 1 });
+    await start(page, { token: await tokenOf(request, PHONES.many) });
+    const f = await openPaged(page);
+    await expect(cards(f)).toHaveCount(10);
+    await scrollToBottom(f);
+    await expect.poll(() => toast(page)).toBe('未登录，即将跳转到登录~');
+    await waitReady(page, 'login');
+    expect(await toast(page)).not.toBe('网络不给力');
+  });
+
   test('no classes: the block shows and the footer stays hidden', async ({ page, request }) => {
     await start(page, { token: await tokenOf(request, PHONES.empty) });
     const f = await openPaged(page);
@@ -116,7 +133,7 @@ test('project mode: the gate and the back key, then the detail with its stages, 
   await waitReady(page, 'allCourse', 'sign');
   expect(await pageParamOf(page, 'allCourse', 'sign')).toEqual({
     name: '教师资格证面试·结构化+试讲特训营',
-    classid: 2002,
+    classid: CLASS_IDS.interview,
   });
   await pressBack(page);
   await expect.poll(() => frameNames(page, 'allCourse')).toEqual([]);
@@ -126,13 +143,15 @@ test('project mode: the gate and the back key, then the detail with its stages, 
   await cards(f).nth(0).click();
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
-    classId: 2001,
+    classId: CLASS_IDS.primaryFull,
     className: '2027上半年教师资格证笔试·小学全程班',
   });
   const d = await pageFrame(page, 'courseDetail');
   await expect(d.locator('#title')).toHaveText('2027上半年教师资格证笔试·小学全程班');
   const served = (await (
-    await request.get('/main/v1/My/classinfos/2001', { headers: { Authorization: `Bearer ${token}` } })
+    await request.get(`/main/v1/My/classinfos/${CLASS_IDS.primaryFull}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
   ).json()) as { progress: number }[];
   await expect(d.locator('.stamp')).toHaveText(['新课', '赠送']);
   await expect(d.locator('.learned')).toHaveText(served.map((c) => `学习进度：${Math.floor(c.progress)}%`));
@@ -162,10 +181,10 @@ test('project mode: the gate and the back key, then the detail with its stages, 
   await waitReady(page, 'play');
   const maker = await withBridge(page, (b) => b.settings.STATICURL, null);
   expect(await pageParamOf(page, 'play')).toEqual({
-    sid: 20012,
-    cid: 2001,
+    sid: stageIdOf(CLASS_IDS.primaryFull, 1),
+    cid: CLASS_IDS.primaryFull,
     class_name: '2027上半年教师资格证笔试·小学全程班',
-    cover: `${maker}/upload/catalogue/cover-2001.svg`,
+    cover: `${maker}${coverOf(CLASS_IDS.primaryFull)}`,
   });
 });
 
@@ -175,7 +194,7 @@ test('the detail of a class whose period is over: every stage is grey and opens 
 }) => {
   await start(page, { token: await tokenOf(request, PHONES.main) });
   const d = await openWindow(page, 'courseDetail', 'html/study/course-detail', {
-    classId: 2101,
+    classId: FIRST_EXTRA_CLASS,
     className: '综合素质·写作专项',
   });
   await expect(d.locator('.detail-card')).toHaveCount(1);

@@ -11,10 +11,14 @@ test.describe.configure({ mode: 'serial' });
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4XyWFFTEMLQkAl1Fkwcksph8AAAAASUVORK5CYII=';
 
-async function signedIn(page: Page) {
+async function signedIn(page: Page, screen?: { width: number; height: number }) {
   const r = await page.request.post('/__dev/token', { data: { phone: newPhone() } });
   const { zerToken } = (await r.json()) as { zerToken: string };
-  await launch(page, { text: { zerToken }, record: { item_info: { project_id: 1, subject_id: 101 } } });
+  await launch(page, {
+    text: { zerToken },
+    record: { item_info: { project_id: 1, subject_id: 101 } },
+    screen,
+  });
   return openWindow(page, 'feedback', 'html/login/feedback');
 }
 
@@ -25,6 +29,8 @@ function recordPosts(page: Page): Request[] {
   });
   return posts;
 }
+
+const NARROW = { width: 320, height: 568 };
 
 const queuePicture = (page: Page, file: { name: string; type: string; base64: string } | null) =>
   page.evaluate((f) => (window.__tavelo.test.queuePicture as (x: unknown) => void)(f), file);
@@ -207,6 +213,8 @@ test('"210": the message shows and sign-in opens 1.5 s later; the form stays', a
   await f.locator('#content').fill('无法登录');
   await f.locator('#contact').fill('13912345678');
   await page.clock.install();
+  // the page's time moves only when the test moves it: a slow toast check never eats into the 1.5 s
+  await page.clock.pauseAt(Date.now() + 1000);
   await f.getByRole('button', { name: '提交' }).click();
   await expectToast(page, '登录已失效，请重新登录');
   await page.clock.runFor(1400);
@@ -257,4 +265,29 @@ test('customer chat: the outside page loads in a sandboxed frame below the heade
     ),
   ).toBeNull();
   expect(await toast(page)).toBeNull();
+});
+
+test.describe('on a 320-px-wide phone', () => {
+  test('the picture row wraps: with three pictures "添加图片" stays on screen and nothing scrolls sideways', async ({
+    page,
+  }) => {
+    const f = await signedIn(page, NARROW);
+    await page.evaluate(() =>
+      (window.__tavelo.test.setPermission as (n: string, s: string) => void)('photos', 'granted'),
+    );
+    for (const name of ['a.png', 'b.png', 'c.png']) {
+      await queuePicture(page, { name, type: 'image/png', base64: PNG });
+      await f.getByRole('button', { name: '添加图片' }).click();
+    }
+    await expect(f.locator('.fb-slot img.picture')).toHaveCount(3);
+    const fit = await f.evaluate(() => {
+      const add = document.getElementById('addPicture') as HTMLElement;
+      const width = document.documentElement.clientWidth;
+      return {
+        right: add.getBoundingClientRect().right <= width,
+        sideways: document.documentElement.scrollWidth > width,
+      };
+    });
+    expect(fit).toEqual({ right: true, sideways: false });
+  });
 });

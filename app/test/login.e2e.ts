@@ -211,3 +211,22 @@ test('the SMS button with a wrong phone only says so; the clear icon empties the
   await expect(login.locator('#codePhone')).toHaveValue('');
   expect(await toast(page)).toBe('手机号不正确');
 });
+
+test('a pasted phone number or code keeps its digits, full-width ones too, before it is cut to length', async ({
+  page,
+}) => {
+  await launch(page);
+  const login = await openWindow(page, 'login', 'html/login/login');
+  const cases: [string, string, string][] = [
+    ['#codePhone', '138 0000 0001', '13800000001'],
+    ['#codePhone', '１３８-００００-０００１-９', '13800000001'],
+    ['#msgCode', '１２ 34', '1234'],
+  ];
+  for (const [field, pasted, kept] of cases) {
+    await login.locator(field).fill('');
+    await login.locator(field).focus();
+    await page.keyboard.insertText(pasted);
+    await expect(login.locator(field)).toHaveValue(kept);
+  }
+  await expect(login.locator('#codeLoginBtn')).toBeEnabled();
+});

@@ -2,10 +2,16 @@
 // work list, bought-class detail), reloads after sign-in and signing, package signing with one class
 // refused, and store review.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { countEvents, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
-const PKG = { id: 501, class_name: '教师资格证笔试+面试全程套餐', cover: '', type: 'package' };
+const PKG = {
+  id: PACKAGE_IDS.qualification,
+  class_name: '教师资格证笔试+面试全程套餐',
+  cover: '',
+  type: 'package',
+};
 const openPackage = (page: Page, param: Record<string, unknown> = PKG) =>
   openWindow(page, 'package_detail', 'html/course/package_detail', param);
 const studyLink = (f: Frame, i: number) => f.locator('.study-link').nth(i);
@@ -25,7 +31,7 @@ test('contained classes: not bought gives a notice, bought and unsigned opens th
   page,
   request,
 }) => {
-  await start(page, { token: await tokenOf(request, '13951010003') });
+  await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.packageTwo.phone) });
   const f = await openPackage(page);
   await expect(f.locator('#title')).toHaveText(PKG.class_name);
   await expect(f.locator('.package-badge')).toHaveText('套餐');
@@ -40,8 +46,8 @@ test('contained classes: not bought gives a notice, bought and unsigned opens th
   await waitReady(page, 'package_detail', 'sign');
   const param = (await pageParamOf(page, 'package_detail', 'sign')) as { workList: string };
   expect(JSON.parse(param.workList)).toEqual([
-    { classId: 2002, className: '教师资格证面试·结构化+试讲特训营' },
-    { classId: 2004, className: '教育教学知识与能力·真题解析班' },
+    { classId: CLASS_IDS.interview, className: '教师资格证面试·结构化+试讲特训营' },
+    { classId: CLASS_IDS.pastPapers, className: '教育教学知识与能力·真题解析班' },
   ]);
   const sign = await pageFrame(page, 'package_detail', 'sign');
   await expect(sign.locator('.sign-class-name')).toHaveText([
@@ -69,14 +75,14 @@ test('signed out: sign-in opens 1.5 s after the notice, and the window reloads a
   await expect.poll(() => windowNames(page)).toContain('login');
   await withBridge(page, (b) => b.closeWin('login'), null);
 
-  const token = await tokenOf(request, '13951010003');
+  const token = await tokenOf(request, CATALOGUE_ACCOUNTS.packageTwo.phone);
   await withBridge(
     page,
-    (b, t) => {
+    (b, { t, phone }) => {
       b.stores.text.set('zerToken', t);
-      b.sendEvent('loginSuccess', { zerToken: t, userPhone: '13951010003' });
+      b.sendEvent('loginSuccess', { zerToken: t, userPhone: phone });
     },
-    token,
+    { t: token, phone: CATALOGUE_ACCOUNTS.packageTwo.phone },
   );
   // the reload brings the learner's flags: the bought, unsigned class now opens the dialog
   await expect(async () => {
@@ -89,7 +95,7 @@ test('package signing with one class refused: the signed one stays signed and on
   page,
   request,
 }) => {
-  const phone = '13951010004';
+  const phone = CATALOGUE_ACCOUNTS.packageRefused.phone;
   const token = await tokenOf(request, phone);
   await start(page, { token });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
@@ -106,20 +112,25 @@ test('package signing with one class refused: the signed one stays signed and on
   expect(await frameNames(page, 'package_detail')).toEqual(['sign']);
 
   // the window reloaded on the event: the signed class now leads to the bought-class detail
-  const reply = await request.get('/main/v1/package/501', { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await request.get(`/main/v1/package/${PACKAGE_IDS.qualification}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const flags = ((await reply.json()) as { packageClasses: { classId: number; agreemented: boolean }[] })
     .packageClasses;
   expect(flags.map((c) => [c.classId, c.agreemented])).toEqual([
-    [2001, false],
-    [2002, true],
-    [2004, false],
+    [CLASS_IDS.primaryFull, false],
+    [CLASS_IDS.interview, true],
+    [CLASS_IDS.pastPapers, false],
   ]);
 
   const posts = () => log.filter((r) => r.method === 'POST' && r.url.endsWith('/v1/UserAgreement/user'));
   expect(posts()).toHaveLength(2);
   await sign.locator('#submit').click();
   await expect.poll(() => posts().length).toBe(3);
-  expect(JSON.parse(posts()[2].body ?? '{}')).toMatchObject({ ClassId: 2004, RealName: '王小明' });
+  expect(JSON.parse(posts()[2].body ?? '{}')).toMatchObject({
+    ClassId: CLASS_IDS.pastPapers,
+    RealName: '王小明',
+  });
   await page.waitForTimeout(200);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 0 });
 
@@ -128,7 +139,7 @@ test('package signing with one class refused: the signed one stays signed and on
   await studyLink(f, 1).click();
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
-    classId: 2002,
+    classId: CLASS_IDS.interview,
     className: '教师资格证面试·结构化+试讲特训营',
   });
 });
@@ -138,10 +149,14 @@ test('a package of three signed at once: one message and the signing event at on
   request,
 }) => {
   await page.clock.install();
-  const phone = '13951010005';
+  const phone = CATALOGUE_ACCOUNTS.packageThree.phone;
   await start(page, { token: await tokenOf(request, phone) });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
-  const f = await openPackage(page, { id: 502, class_name: '教师招聘笔试三科联报', type: 'package' });
+  const f = await openPackage(page, {
+    id: PACKAGE_IDS.recruitment,
+    class_name: '教师招聘笔试三科联报',
+    type: 'package',
+  });
   await expect(f.locator('.package-name')).toHaveCount(3);
   await studyLink(f, 0).click();
   await waitReady(page, 'package_detail', 'sign');
@@ -164,7 +179,7 @@ test('a package of three signed at once: one message and the signing event at on
     await studyLink(f, 2).click();
     expect(await windowNames(page)).toContain('courseDetail');
   }).toPass();
-  expect(await pageParamOf(page, 'courseDetail')).toMatchObject({ classId: 2009 });
+  expect(await pageParamOf(page, 'courseDetail')).toMatchObject({ classId: CLASS_IDS.recruitMath });
   // the back key with no overlay closes the package window (the detail window is on top first)
   await withBridge(page, (b) => b.closeWin('courseDetail'), null);
   await page.evaluate(() => window.__tavelo.test.pressBack());
@@ -182,7 +197,7 @@ test('store review on iOS: no price line and no prices on the contained classes'
   const base = await withBridge(page, (b) => b.settings.STATICURL, null);
   await expect(f.locator('#intro img')).toHaveAttribute(
     'src',
-    `${base}/upload/catalogue/intro-package-501.svg`,
+    `${base}/upload/catalogue/intro-package-${PACKAGE_IDS.qualification}.svg`,
   );
 });
 
@@ -209,7 +224,9 @@ test('package signing: one progress indicator for the whole batch, gone when the
         }),
     });
   });
-  const workList = [2005, 2006, 2009].map((classId) => ({ classId, className: `班级${classId}` }));
+  const workList = [CLASS_IDS.recruitEducation, CLASS_IDS.recruitPublic, CLASS_IDS.recruitMath].map(
+    (classId) => ({ classId, className: `班级${classId}` }),
+  );
   await withBridge(
     page,
     (b, list) =>
@@ -241,5 +258,5 @@ test('package signing: one progress indicator for the whole batch, gone when the
   expect(await progress()).toBe(true);
   await held[2].fulfill({ success: true, msg: '签订成功' });
   await expect.poll(progress).toBe(false);
-  await expect(sign.locator('.sign-class.signed')).toHaveText([/班级2009/]);
+  await expect(sign.locator('.sign-class.signed')).toHaveText([new RegExp(`班级${CLASS_IDS.recruitMath}`)]);
 });

@@ -3,10 +3,15 @@
 // bottom, replies of the relay made up per test, and the requests the pages sent.
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { STUDY_ACCOUNTS } from '../../servers/main-api/study-seed.ts';
 import { ITEM_INFO, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 /** Learners seeded for the study screens (servers/main-api/study-seed.ts). */
-export const PHONES = { main: '13962020001', many: '13962020002', empty: '13962020003' };
+export const PHONES = {
+  main: STUDY_ACCOUNTS.main.phone,
+  many: STUDY_ACCOUNTS.many.phone,
+  empty: STUDY_ACCOUNTS.empty.phone,
+};
 
 export const ITEM = ITEM_INFO;
 
@@ -25,6 +30,7 @@ export interface StudyLaunch {
   record?: Record<string, unknown>;
   platform?: 'ios' | 'android';
   appVersion?: string;
+  screen?: { width: number; height: number };
 }
 
 /** Starts the app on its tabs, consent given, signed in when a token is given. */
@@ -36,7 +42,7 @@ export async function start(page: Page, l: StudyLaunch = {}): Promise<void> {
   }
   const record: Record<string, unknown> = { ...l.record };
   if (l.item !== null) record.item_info = l.item ?? ITEM;
-  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion });
+  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion, screen: l.screen });
   await waitReady(page, 'root', 'tabbar_center');
   // the windows the root opens over the tabs at start: the welcome window (signed out), the forced
   // project chooser (signed in without a project); the learner leaves them for the tabs

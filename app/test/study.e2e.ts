@@ -2,6 +2,8 @@
 // project; the bought classes with their progress and period; the exam countdown; the entries under the
 // sign-in rules; `changeItem` and `loginSuccess`; the agreement gate.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { coverOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import {
   answerRelay,
   json,
@@ -15,7 +17,7 @@ import {
   startReviewMode,
   tokenOf,
 } from './study-support';
-import { frameNames, toast, waitReady, windowNames, withBridge } from './support';
+import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
 const rows = (f: Frame) => f.locator('.class-row');
 const closeWin = (page: Page, name: string) => withBridge(page, (b, n) => b.closeWin(n), name);
@@ -95,7 +97,7 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   await expect(f.locator('#noCourse')).toBeHidden();
   await expect(rows(f).nth(0).locator('.class-pic')).toHaveAttribute(
     'src',
-    /\/maker\/upload\/catalogue\/cover-2001\.svg$/,
+    new RegExp(`/maker${coverOf(CLASS_IDS.primaryFull)}$`),
   );
 
   // the class whose period is over does nothing on a tap
@@ -111,14 +113,14 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   await waitReady(page, 'root', 'sign');
   expect(await pageParamOf(page, 'root', 'sign')).toEqual({
     name: '教师资格证面试·结构化+试讲特训营',
-    classid: 2002,
+    classid: CLASS_IDS.interview,
   });
   await withBridge(page, (b) => b.closeFrame('sign'), null);
   await expect.poll(() => frameNames(page, 'root')).not.toContain('sign');
   await rows(f).nth(0).click();
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
-    classId: 2001,
+    classId: CLASS_IDS.primaryFull,
     className: '2027上半年教师资格证笔试·小学全程班',
   });
 });
@@ -185,4 +187,26 @@ test('store-review mode hides "现在去选课"', async ({ page, request }) => {
   const f = await showStudyTab(page);
   await expect(f.locator('#noCourse')).toBeVisible();
   await expect(f.locator('#toMyCourseList')).toBeHidden();
+});
+
+test('the back key over the signing dialog on the study tab closes the dialog, then works the tabs as before', async ({
+  page,
+  request,
+}) => {
+  const pressBack = () => page.evaluate(() => window.__tavelo.test.pressBack());
+  await start(page, { token: await tokenOf(request, PHONES.main) });
+  const f = await showStudyTab(page);
+  await expect(rows(f)).toHaveCount(3);
+  await rows(f).nth(1).click();
+  await waitReady(page, 'root', 'sign');
+  const sign = await pageFrame(page, 'root', 'sign');
+  await sign.locator('#name').fill('王小明');
+  await pressBack();
+  await expect.poll(() => frameNames(page, 'root')).not.toContain('sign');
+  expect((await toast(page)) ?? '').not.toMatch(/再按一次返回键退出/);
+  // with no overlay left the double press is back
+  await pressBack();
+  await expect.poll(() => toast(page)).toMatch(/再按一次返回键退出/);
+  await pressBack();
+  await waitReady(page, 'root', 'exitAPP');
 });

@@ -13,6 +13,8 @@ export interface Launch {
   record?: Record<string, unknown>;
   /** preferences written before the app starts */
   prefs?: Record<string, unknown>;
+  /** the phone's screen size in CSS px (default the shell's own) */
+  screen?: { width: number; height: number };
 }
 
 export const SIGNED_IN = { zerToken: 'demo-token', zerTokenExpires_in: String(Date.now() - 86_400_000) };
@@ -44,6 +46,10 @@ declare global {
 /** The app's address with device facts; the shell reads them from the query. */
 export function appUrl(l: Launch = {}): string {
   const q = new URLSearchParams({ platform: l.platform ?? 'android', appVersion: l.appVersion ?? '1.0.0' });
+  if (l.screen) {
+    q.set('width', String(l.screen.width));
+    q.set('height', String(l.screen.height));
+  }
   return `/?${q}`;
 }
 

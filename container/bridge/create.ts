@@ -39,6 +39,8 @@ export interface BridgeServices {
     hide(host: PageHost): void;
   };
   require(name: string): unknown;
+  /** settles when the named module can answer */
+  moduleReady(name: string): Promise<void>;
   ajax(req: HttpRequest, cb: HttpCallback): void;
   winSize(host: PageHost): { w: number; h: number };
 
@@ -116,6 +118,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     const found = s.require(name);
     const m = isPageBound(found) ? found[FOR_PAGE](s.pageSeat(host)) : found;
     if (!m || typeof m !== 'object') return m;
+    // asked for while the page loads: the page's ready signal waits until the module can answer
+    if (host.state === 'loading') host.waitFor.push(s.moduleReady(name));
     const own: Record<string, unknown> = {};
     for (const key of Object.keys(m)) {
       const v = (m as Record<string, unknown>)[key];

@@ -14,6 +14,7 @@ function fakeHost(state: PageHost['state'] = 'ready'): PageHost {
     state,
     iframe: { contentWindow: null } as unknown as HTMLIFrameElement,
     readyCallbacks: [],
+    waitFor: [],
     exposed: {},
     queue: [],
     pumping: false,

@@ -13,6 +13,7 @@ const host = (winName: string): PageHost =>
     state: 'ready',
     iframe: { contentWindow: null },
     readyCallbacks: [],
+    waitFor: [],
     exposed: {},
     queue: [],
     pumping: false,

@@ -23,6 +23,8 @@ export interface PageHost {
   readonly remote: boolean;
   state: HostState;
   readyCallbacks: Array<() => void>;
+  /** native modules the page asked for while it loaded: its ready signal waits until they can answer */
+  waitFor: Promise<void>[];
   exposed: Record<string, unknown>;
   /** calls waiting for this page (held while it loads, then delivered one per macrotask) */
   queue: QueuedCall[];

@@ -6,6 +6,7 @@ import { createRegistry, type ModuleName } from './registry.ts';
 describe('registry', () => {
   it('hands out the same module per name and undefined for unknown names', async () => {
     const registry = await createRegistry({ storage: memoryStorage() });
+    await registry.ready;
     const db = registry.require('db');
     expect(registry.require('db')).toBe(db);
     expect(db.openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
@@ -29,6 +30,7 @@ describe('registry', () => {
 
   it("keeps each module's control side out of what pages get", async () => {
     const registry = await createRegistry({ storage: memoryStorage() });
+    await registry.ready;
     const cases: Array<[ModuleName, string[]]> = [
       ['db', ['flush']],
       ['polyvConfigModule', ['account']],

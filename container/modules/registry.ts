@@ -46,6 +46,8 @@ export interface Registry {
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** settles when every module can answer */
   ready: Promise<void>;
+  /** settles when the named module can answer (at once for modules that can from the start) */
+  whenReady(name: string): Promise<void>;
 }
 
 const isName = (name: unknown): name is ModuleName =>
@@ -55,7 +57,7 @@ const isName = (name: unknown): name is ModuleName =>
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const pages = new Map<string, object>();
   const controls = new Map<string, unknown>();
-  const waits: Promise<void>[] = [];
+  const waits = new Map<string, Promise<void>>();
   const control = <N extends ModuleName>(name: N) =>
     (isName(name) ? controls.get(name) : undefined) as ModuleControls[N] | undefined;
   const full: ModuleContext = { ...ctx, control };
@@ -63,11 +65,12 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     const parts = await def.create(full);
     pages.set(name, parts.page);
     controls.set(name, parts.control);
-    if (parts.ready) waits.push(parts.ready);
+    if (parts.ready) waits.set(name, parts.ready);
   }
   return {
     require: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as PageModule<N>,
     control,
-    ready: Promise.all(waits).then(() => {}),
+    ready: Promise.all(waits.values()).then(() => {}),
+    whenReady: (name) => (isName(name) ? (waits.get(name) ?? Promise.resolve()) : Promise.resolve()),
   };
 }

@@ -1,8 +1,8 @@
 // Whether the browser build (dist/) is older than its sources, and the build itself.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -38,8 +38,28 @@ export function needsBuild(distDir = join(ROOT, 'dist')): boolean {
   return statSync(stamp).mtimeMs < newestSource();
 }
 
-export function build(): void {
+/** Runs vite build into `outDir`; throws when it fails. */
+function viteBuild(outDir: string): void {
   console.log('building the pages (vite build) ...');
-  const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build'], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+}
+
+/**
+ * Builds the pages into a fresh folder beside `distDir` and swaps it in whole once the build is done:
+ * a build that fails or is killed half-way leaves the previous build (or none, so the next start
+ * builds again), never a part of one.
+ */
+export function build(distDir = join(ROOT, 'dist'), run: (outDir: string) => void = viteBuild): void {
+  const fresh = join(dirname(distDir), `.${basename(distDir)}-building`);
+  const old = join(dirname(distDir), `.${basename(distDir)}-old`);
+  rmSync(fresh, { recursive: true, force: true });
+  run(fresh);
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(fresh, distDir);
+  rmSync(old, { recursive: true, force: true });
 }

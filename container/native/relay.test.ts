@@ -3,9 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { localNativeOptions } from '../../servers/local-standins.ts';
 import { addFault, baseUrl, uniq } from '../../test-support/helpers.ts';
 import type { RelayReply, RelayRequest } from '../http/envelope.ts';
+import { DEVICE_LIMITS, Devices, ReplyMemory, relay as relayOnce } from './relay.ts';
 import { startNative } from './server.ts';
 
 async function relay(
@@ -186,8 +188,7 @@ describe('relay allow-list', () => {
     outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
     dataDir = mkdtempSync(join(tmpdir(), 'tavelo-relay-'));
     native = await startNative({
-      dataDir,
-      standIns: false,
+      ...localNativeOptions(dataDir, { standins: false }),
       env: { TAVELO_answerPath: `${outsideUrl}/svc` },
       relayMaxTimeoutMs: 200,
     });
@@ -236,8 +237,7 @@ describe('relay allow-list', () => {
     await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
     const slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
     const n = await startNative({
-      dataDir,
-      standIns: false,
+      ...localNativeOptions(dataDir, { standins: false }),
       env: { TAVELO_BASEURL: slowUrl },
       relayMaxTimeoutMs: 150,
     });
@@ -248,6 +248,150 @@ describe('relay allow-list', () => {
       await n.close();
       slow.closeAllConnections();
       await new Promise((r) => slow.close(r));
+    }
+  });
+});
+
+describe('relay under load', () => {
+  // an outside server whose /svc/slow answers only once released
+  let held: http.ServerResponse[] = [];
+  let released = false;
+  let outside: http.Server;
+  let outsideUrl = '';
+  let native: Awaited<ReturnType<typeof startNative>>;
+  let dataDir = '';
+  const big = Buffer.alloc(700_000, 'a');
+
+  beforeAll(async () => {
+    outside = http.createServer((req, res) => {
+      if (req.url === '/svc/slow') {
+        if (released) res.end('slow');
+        else held.push(res);
+      } else if (req.url === '/svc/big-held') {
+        res.write(big);
+        held.push(res);
+      } else if (req.url === '/svc/big') res.end(big);
+      else res.end('fast');
+    });
+    await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
+    outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+    dataDir = mkdtempSync(join(tmpdir(), 'tavelo-relay-load-'));
+    native = await startNative({
+      ...localNativeOptions(dataDir, { standins: false }),
+      env: { TAVELO_answerPath: `${outsideUrl}/svc` },
+    });
+  });
+  afterAll(async () => {
+    for (const res of held) res.end();
+    await native.close();
+    outside.closeAllConnections();
+    await new Promise((r) => outside.close(r));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("keeps one device's slow requests from holding up another device", async () => {
+    held = [];
+    const slow = Array.from({ length: 40 }, () =>
+      relay({ url: `${outsideUrl}/svc/slow`, timeout: 20 }, 'busy-phone', native.url),
+    );
+    // the busy device holds its own share of connections, not all of them
+    await vi.waitFor(() => expect(held.length).toBe(DEVICE_LIMITS.socketsPerHost));
+    const other = await relay({ url: `${outsideUrl}/svc/fast`, timeout: 2 }, 'other-phone', native.url);
+    expect(other).toMatchObject({ ok: true, body: 'fast' });
+    expect(held.length).toBe(DEVICE_LIMITS.socketsPerHost);
+    // released, the queued ones go through in turn
+    released = true;
+    for (const res of held.splice(0)) res.end('slow');
+    const replies = await Promise.all(slow);
+    expect(replies.every((r) => r.ok && r.body === 'slow')).toBe(true);
+  });
+
+  it.each([
+    ['a file that is not a record', { kind: 'multipart', values: {}, files: [null] }],
+    [
+      'a number as a field name',
+      {
+        kind: 'multipart',
+        values: {},
+        files: [{ field: 7, filename: 'a.png', type: 'image/png', base64: '' }],
+      },
+    ],
+    [
+      'a file without its bytes',
+      { kind: 'multipart', values: {}, files: [{ field: 'f', filename: 'a.png', type: 'image/png' }] },
+    ],
+    ['files that are not a list', { kind: 'multipart', values: {}, files: 'a.png' }],
+    ['a number as a value', { kind: 'multipart', values: { n: 5 }, files: [] }],
+    ['values that are a list', { kind: 'form', values: ['a'] }],
+  ])('refuses a body with %s in its own form', async (_name, body) => {
+    const reply = await relay({ method: 'POST', url: `${outsideUrl}/svc/x`, body } as never, 'd', native.url);
+    expect(reply).toMatchObject({ ok: false, status: 0, error: 'invalid' });
+  });
+
+  it('caps the memory of the replies it holds at once, and gives it back', async () => {
+    held = [];
+    const memory = new ReplyMemory(1_000_000);
+    const opts = {
+      settingsFor: () => ({ answerPath: `${outsideUrl}/svc` }),
+      localAddress: () => undefined,
+    };
+    const devices = new Devices();
+    const send = (path: string) =>
+      relayOnce(
+        { method: 'GET', url: `${outsideUrl}${path}`, headers: {}, timeout: 5 },
+        { origin: 'http://127.0.0.1:1', device: devices.get('memory'), opts, memory },
+      );
+    try {
+      const first = send('/svc/big-held');
+      await vi.waitFor(() => expect(memory.inUse).toBe(big.length));
+      expect(await send('/svc/big')).toMatchObject({ ok: false, error: 'failed' });
+      expect(memory.inUse).toBe(big.length);
+      for (const res of held.splice(0)) res.end();
+      expect(await first).toMatchObject({ ok: true, status: 200 });
+      expect(memory.inUse).toBe(0);
+      expect(await send('/svc/big')).toMatchObject({ ok: true, status: 200 });
+    } finally {
+      devices.close();
+    }
+  });
+});
+
+describe('devices', () => {
+  let cookieDir = '';
+  beforeAll(() => {
+    cookieDir = mkdtempSync(join(tmpdir(), 'tavelo-cookies-'));
+  });
+  afterAll(() => rmSync(cookieDir, { recursive: true, force: true }));
+  const site = 'http://127.0.0.1/main/x';
+
+  it('holds only so many devices, and a device put away gets its cookies back', () => {
+    const devices = new Devices({ maxDevices: 50, cookieDir });
+    try {
+      devices.get('first').jar.setCookieSync('sid=one; Path=/main', site);
+      for (let i = 0; i < 2000; i++) devices.get(`phone-${i}`);
+      expect(devices.size).toBeLessThanOrEqual(50);
+      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('sid=one');
+      // forgetting it forgets the stored copy too
+      devices.clear('first');
+      for (let i = 0; i < 100; i++) devices.get(`again-${i}`);
+      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('');
+    } finally {
+      devices.close();
+    }
+  });
+
+  it('puts idle devices away, never a busy one', () => {
+    const devices = new Devices({ idleMs: 0, cookieDir });
+    try {
+      devices.get('idle').jar.setCookieSync('sid=idle; Path=/main', site);
+      const busy = devices.get('busy');
+      busy.busy++;
+      devices.sweep();
+      expect(devices.size).toBe(1);
+      expect(devices.get('busy')).toBe(busy);
+      expect(devices.get('idle').jar.getCookieStringSync(site)).toBe('sid=idle');
+    } finally {
+      devices.close();
     }
   });
 });

@@ -1,11 +1,15 @@
 // The native side's HTTP relay: every request of the container's HTTP client arrives here as a JSON
-// envelope and is made with Node's own http/https client, as a phone's native HTTP stack would make it:
-// a GET may carry a body, each device has its own cookie jar, the time-out is enforced here, and only
-// addresses under the configured server bases are reached.
+// envelope and is made as a phone's native HTTP stack would make it: a GET may carry a body, each device
+// has its own cookie jar and its own connections (so one device's slow requests never hold up another's),
+// the time-out is enforced here, and only addresses under the configured server bases are reached.
+// Requests to other servers go out with Node's own http/https client; requests to the page's own origin
+// (the stand-ins beside the relay) are answered by this process's routes without a socket.
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CookieJar } from 'tough-cookie';
 import {
@@ -17,15 +21,21 @@ import {
   type RelayReply,
   type RelayRequest,
 } from '../http/envelope.ts';
-import { allowedBases, isUnderBase } from './settings.ts';
+import { allowedBases, isUnderBase, type Settings } from './settings.ts';
 
 export interface RelayOptions {
   /** the settings in force for pages served from this origin ("http://host:port") */
-  settingsFor(origin: string): Record<string, string>;
-  /** where this process listens; targets on the requesting page's own origin are sent here */
+  settingsFor(origin: string): Settings;
+  /** address settings that are never requested, so never a server base */
+  notServers?: readonly string[];
+  /** where this process listens: targets on the requesting page's own origin are sent here, unless `app` answers them */
   localAddress(): { host: string; port: number } | undefined;
+  /** this process's own server: it answers the requests to the page's own origin in-process */
+  app?: FastifyInstance;
   /** upper limit of any request, also what a time-out of 0 means; default 60 s */
   maxTimeoutMs?: number;
+  /** bytes of replies held at one time, across every request; default 256 MB */
+  replyMemory?: ReplyMemory;
 }
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD']);
@@ -34,27 +44,170 @@ const MAX_REPLY_BYTES = 64 * 1024 * 1024;
 // Headers the relay computes itself: a page's value would describe the envelope, not the request.
 const DROPPED_HEADERS = new Set(['host', 'content-length', 'connection', 'transfer-encoding']);
 
-/** One cookie jar per device, for the life of the process. */
-export class CookieJars {
-  private jars = new Map<string, CookieJar>();
+export interface DeviceLimits {
+  /** connections to one server a device may hold at a time (a phone's HTTP stack limits them per app) */
+  socketsPerHost: number;
+  /** a device unused this long gives its memory back */
+  idleMs: number;
+  /** devices held in memory at most; the longest unused goes first */
+  maxDevices: number;
+  /** where a device put away keeps its cookies until it comes back; none: they are forgotten */
+  cookieDir?: string;
+}
 
-  get(device: string): CookieJar {
-    let jar = this.jars.get(device);
-    if (!jar) {
-      jar = new CookieJar(undefined, {
-        looseMode: true,
-        rejectPublicSuffixes: false,
-        allowSpecialUseDomain: true,
-      });
-      this.jars.set(device, jar);
+export const DEVICE_LIMITS: DeviceLimits = { socketsPerHost: 6, idleMs: 15 * 60_000, maxDevices: 5000 };
+
+// connections are kept open between requests, as a phone's HTTP stack does; an idle one is closed after 4 s,
+// before servers close theirs (Node's default is 5 s), so a request is not written into a socket being closed
+const KEEP_ALIVE_MS = 4000;
+
+function newJar(): CookieJar {
+  return new CookieJar(undefined, {
+    looseMode: true,
+    rejectPublicSuffixes: false,
+    allowSpecialUseDomain: true,
+  });
+}
+
+/** One device's cookies and connections: what it does never waits for another device. */
+export class Device {
+  readonly http: http.Agent;
+  readonly https: https.Agent;
+  lastUsed = Date.now();
+  /** requests in flight; a busy device is never put away */
+  busy = 0;
+  constructor(
+    readonly jar: CookieJar,
+    socketsPerHost: number,
+    /** false while the jar has never held a cookie: nothing to look up */
+    public hasCookies = false,
+  ) {
+    const agent = { keepAlive: true, maxSockets: socketsPerHost, timeout: KEEP_ALIVE_MS };
+    this.http = new http.Agent(agent);
+    this.https = new https.Agent(agent);
+  }
+
+  close(): void {
+    this.http.destroy();
+    this.https.destroy();
+  }
+}
+
+/**
+ * The devices the relay knows, each with its own cookie jar and connections. Idle devices are put away
+ * (their cookies on disk when a folder is given, read back when the device returns).
+ */
+export class Devices {
+  private map = new Map<string, Device>();
+  private sweeper: NodeJS.Timeout;
+  readonly limits: DeviceLimits;
+
+  constructor(limits: Partial<DeviceLimits> = {}) {
+    this.limits = { ...DEVICE_LIMITS, ...limits };
+    // cookies live as long as the process: the ones a previous process put away are gone
+    if (this.limits.cookieDir) {
+      mkdirSync(this.limits.cookieDir, { recursive: true });
+      this.forgetStored();
     }
-    return jar;
+    this.sweeper = setInterval(() => this.sweep(), Math.max(1000, Math.min(60_000, this.limits.idleMs / 2)));
+    this.sweeper.unref();
+  }
+
+  /** devices held in memory now */
+  get size(): number {
+    return this.map.size;
+  }
+
+  get(id: string): Device {
+    let device = this.map.get(id);
+    if (device)
+      this.map.delete(id); // moved to the end: the map is kept in order of last use
+    else {
+      if (this.map.size >= this.limits.maxDevices) this.sweep(true);
+      const kept = this.load(id);
+      device = new Device(kept ?? newJar(), this.limits.socketsPerHost, kept !== undefined);
+    }
+    device.lastUsed = Date.now();
+    this.map.set(id, device);
+    return device;
   }
 
   /** forget one device's cookies, or every device's */
-  clear(device?: string): void {
-    if (device === undefined) this.jars.clear();
-    else this.jars.delete(device);
+  clear(id?: string): void {
+    const ids = id === undefined ? [...this.map.keys()] : [id];
+    for (const one of ids) {
+      this.map.get(one)?.close();
+      this.map.delete(one);
+    }
+    if (!this.limits.cookieDir) return;
+    if (id !== undefined) rmSync(this.fileOf(id), { force: true });
+    else this.forgetStored();
+  }
+
+  private forgetStored(): void {
+    const dir = this.limits.cookieDir;
+    if (!dir) return;
+    for (const name of readdirSync(dir))
+      if (/^[0-9a-f]{64}\.json$/.test(name)) rmSync(join(dir, name), { force: true });
+  }
+
+  /** puts away devices unused for the idle time, and the longest unused ones while there are too many */
+  sweep(overfull = false): void {
+    const cutoff = Date.now() - this.limits.idleMs;
+    for (const [id, device] of this.map) {
+      const tooMany = overfull && this.map.size >= this.limits.maxDevices;
+      if (!tooMany && device.lastUsed > cutoff) break; // in order of last use: the rest are newer
+      if (device.busy > 0) continue;
+      this.map.delete(id);
+      device.close();
+      this.store(id, device.jar);
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+    for (const device of this.map.values()) device.close();
+    this.map.clear();
+  }
+
+  private fileOf(id: string): string {
+    return join(this.limits.cookieDir ?? '', `${createHash('sha256').update(id).digest('hex')}.json`);
+  }
+
+  private store(id: string, jar: CookieJar): void {
+    if (!this.limits.cookieDir) return;
+    const file = this.fileOf(id);
+    const saved = jar.serializeSync();
+    if (!saved || saved.cookies.length === 0) rmSync(file, { force: true });
+    else writeFileSync(file, JSON.stringify(saved));
+  }
+
+  private load(id: string): CookieJar | undefined {
+    if (!this.limits.cookieDir) return undefined;
+    const file = this.fileOf(id);
+    try {
+      const jar = CookieJar.deserializeSync(readFileSync(file, 'utf8'));
+      rmSync(file, { force: true });
+      return jar;
+    } catch {
+      return undefined; // none kept, or unreadable: a fresh jar
+    }
+  }
+}
+
+/** The bytes of replies the relay holds at one time, across every request. */
+export class ReplyMemory {
+  inUse = 0;
+  constructor(readonly limit = 256 * 1024 * 1024) {}
+
+  take(bytes: number): boolean {
+    if (this.inUse + bytes > this.limit) return false;
+    this.inUse += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.inUse -= bytes;
   }
 }
 
@@ -87,8 +240,19 @@ function invalidReason(env: unknown): string | undefined {
     if (b.kind === 'raw') {
       if (typeof b.text !== 'string') return 'raw body needs text';
     } else if (b.kind === 'form' || b.kind === 'multipart') {
-      if (!b.values || typeof b.values !== 'object') return 'form body needs values';
-      if (b.kind === 'multipart' && !Array.isArray(b.files)) return 'multipart body needs files';
+      if (!b.values || typeof b.values !== 'object' || Array.isArray(b.values))
+        return 'form body needs values';
+      for (const v of Object.values(b.values)) if (typeof v !== 'string') return 'form values must be texts';
+      if (b.kind === 'multipart') {
+        if (!Array.isArray(b.files)) return 'multipart body needs files';
+        for (const f of b.files as unknown[]) {
+          const r = f as Record<string, unknown> | null;
+          if (!r || typeof r !== 'object') return 'a file must be a record';
+          for (const key of ['field', 'filename', 'base64'])
+            if (typeof r[key] !== 'string') return `a file's ${key} must be a text`;
+          if (r.type !== undefined && typeof r.type !== 'string') return "a file's type must be a text";
+        }
+      }
     } else return 'unknown body kind';
   }
   return undefined;
@@ -144,23 +308,70 @@ function encodeBody(body: RelayBody): { bytes: Buffer; type?: string; forceType?
 interface Hop {
   status: number;
   headers: http.IncomingHttpHeaders;
-  rawHeaders: string[];
   body: Buffer;
 }
 
-// connections are kept open between requests, as a phone's HTTP stack does; an idle one is closed after 4 s,
-// before servers close theirs (Node's default is 5 s), so a request is not written into a socket being closed
-const KEEP_ALIVE = { keepAlive: true, maxSockets: 32, timeout: 4000 };
-const httpAgent = new http.Agent(KEEP_ALIVE);
-const httpsAgent = new https.Agent(KEEP_ALIVE);
+/** The request of one hop, as it is sent. */
+interface HopRequest {
+  target: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+  deadline: number;
+}
+
+/**
+ * A request to this process's own origin (the stand-ins, mounted beside the relay), answered by its
+ * own routes without a socket: the same hooks, parsers and handlers see the same request line,
+ * headers and body as over the network.
+ */
+function sendLocal(app: FastifyInstance, hop: HopRequest, memory: ReplyMemory): Promise<Hop> {
+  return new Promise((resolve, reject) => {
+    const remaining = hop.deadline - Date.now();
+    if (remaining <= 0) {
+      reject(new RelayFailure('timeout', 'time-out'));
+      return;
+    }
+    const headers: Record<string, string> = { ...hop.headers, Host: hop.target.host };
+    if (hop.body !== undefined) headers['Content-Length'] = String(hop.body.length);
+    const timer = setTimeout(() => reject(new RelayFailure('timeout', 'time-out')), remaining);
+    app
+      .inject({
+        method: hop.method as 'GET',
+        url: hop.target.pathname + hop.target.search,
+        headers,
+        payload: hop.body,
+        remoteAddress: '127.0.0.1',
+      })
+      .then(
+        (res) => {
+          clearTimeout(timer);
+          const body = res.rawPayload;
+          if (body.length > MAX_REPLY_BYTES) return reject(new RelayFailure('failed', 'reply too large'));
+          if (!memory.take(body.length))
+            return reject(new RelayFailure('failed', 'the relay holds too many replies: try again'));
+          memory.give(body.length);
+          const out: http.IncomingHttpHeaders = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v === undefined) continue;
+            if (k === 'set-cookie') out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
+            else out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+          }
+          resolve({ status: res.statusCode, headers: out, body });
+        },
+        (e: Error) => {
+          clearTimeout(timer);
+          reject(new RelayFailure('closed', e.message));
+        },
+      );
+  });
+}
 
 function sendOnce(
-  target: URL,
+  { target, method, headers, body, deadline }: HopRequest,
   connectTo: { host: string; port: number } | undefined,
-  method: string,
-  headers: Record<string, string>,
-  body: Buffer | undefined,
-  deadline: number,
+  device: Device,
+  memory: ReplyMemory,
 ): Promise<Hop> {
   return new Promise((resolve, reject) => {
     const remaining = deadline - Date.now();
@@ -178,13 +389,15 @@ function sendOnce(
       path: target.pathname + target.search,
       method,
       headers: outHeaders,
-      agent: isHttps && !connectTo ? httpsAgent : httpAgent,
+      agent: isHttps && !connectTo ? device.https : device.http,
     });
     let settled = false;
+    let held = 0;
     const done = (err: RelayFailure | null, hop?: Hop) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      memory.give(held);
       if (err) reject(err);
       else resolve(hop as Hop);
     };
@@ -203,19 +416,25 @@ function sendOnce(
       const chunks: Buffer[] = [];
       let size = 0;
       res.on('data', (c: Buffer) => {
+        if (settled) return;
         size += c.length;
         if (size > MAX_REPLY_BYTES) {
           done(new RelayFailure('failed', 'reply too large'));
           req.destroy();
           return;
         }
+        if (!memory.take(c.length)) {
+          done(new RelayFailure('failed', 'the relay holds too many replies: try again'));
+          req.destroy();
+          return;
+        }
+        held += c.length;
         chunks.push(c);
       });
       res.on('end', () =>
         done(null, {
           status: res.statusCode ?? 0,
           headers: res.headers,
-          rawHeaders: res.rawHeaders,
           body: Buffer.concat(chunks),
         }),
       );
@@ -253,16 +472,28 @@ function fromShell(req: FastifyRequest): boolean {
   return type.startsWith('application/json') && typeof req.headers[DEVICE_HEADER] === 'string';
 }
 
+const basesCache = new WeakMap<Settings, URL[]>();
+
+function basesOf(settings: Settings, notServers: readonly string[] | undefined): URL[] {
+  let bases = basesCache.get(settings);
+  if (!bases) {
+    bases = allowedBases(settings, notServers);
+    basesCache.set(settings, bases);
+  }
+  return bases;
+}
+
 /** Performs one envelope for one device. */
 export async function relay(
   env: RelayRequest,
-  ctx: { origin: string; jar: CookieJar; opts: RelayOptions },
+  ctx: { origin: string; device: Device; opts: RelayOptions; memory: ReplyMemory },
 ): Promise<RelayReply> {
-  const { origin, jar, opts } = ctx;
+  const { origin, device, opts, memory } = ctx;
+  const jar = device.jar;
   const maxMs = opts.maxTimeoutMs ?? 60_000;
   const timeoutMs = env.timeout && env.timeout > 0 ? Math.min(env.timeout * 1000, maxMs) : maxMs;
   const deadline = Date.now() + timeoutMs;
-  const bases = allowedBases(opts.settingsFor(origin));
+  const bases = basesOf(opts.settingsFor(origin), opts.notServers);
 
   let url: URL;
   try {
@@ -282,8 +513,8 @@ export async function relay(
       return fail('refused', 'not an http(s) address');
     if (!bases.some((b) => isUnderBase(url, b)))
       return fail('refused', `${url.origin}${url.pathname} is outside the server bases`);
-    // the page's own origin is this process: connect to our own listener, never to a host named by the request
-    const connectTo = url.origin === origin ? opts.localAddress() : undefined;
+    // the page's own origin is this process: answered here, never sent to a host named by the request
+    const local = url.origin === origin;
 
     const headers: Record<string, string> = { ...given };
     if (encoded?.type) {
@@ -291,7 +522,7 @@ export async function relay(
       if (typeKey && encoded.forceType) delete headers[typeKey];
       if (!typeKey || encoded.forceType) headers['Content-Type'] = encoded.type;
     }
-    const cookies = await jar.getCookieString(url.href);
+    const cookies = device.hasCookies ? jar.getCookieStringSync(url.href) : '';
     if (cookies) {
       const cookieKey = Object.keys(headers).find((k) => k.toLowerCase() === 'cookie');
       if (cookieKey) headers[cookieKey] = `${headers[cookieKey]}; ${cookies}`;
@@ -300,16 +531,19 @@ export async function relay(
 
     let res: Hop;
     try {
-      res = await sendOnce(url, connectTo, method, headers, encoded?.bytes, deadline);
+      const hop: HopRequest = { target: url, method, headers, body: encoded?.bytes, deadline };
+      if (local && opts.app) res = await sendLocal(opts.app, hop, memory);
+      else res = await sendOnce(hop, local ? opts.localAddress() : undefined, device, memory);
     } catch (e) {
       if (e instanceof RelayFailure) return fail(e.kind, e.message);
       return fail('failed', String(e));
     }
 
     const setCookie = res.headers['set-cookie'] ?? [];
+    if (setCookie.length > 0) device.hasCookies = true;
     for (const c of setCookie) {
       try {
-        await jar.setCookie(c, url.href, { ignoreError: true });
+        jar.setCookieSync(c, url.href, { ignoreError: true });
       } catch {
         // a malformed cookie is dropped, as a browser would
       }
@@ -339,12 +573,19 @@ export async function relay(
 }
 
 /** Registers POST /__native/http and POST /__native/reset-cookies on the native side. */
-export function registerRelay(app: FastifyInstance, opts: RelayOptions, jars = new CookieJars()): CookieJars {
+export function registerRelay(app: FastifyInstance, opts: RelayOptions, devices = new Devices()): Devices {
+  const memory = opts.replyMemory ?? new ReplyMemory();
+  app.addHook('onClose', async () => devices.close());
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 96 * 1024 * 1024 }, (_req, body, done) =>
       done(null, body),
     );
+    // a request the relay cannot take (too large, cut off) answers in the relay's own form
+    scope.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      return reply.code(status).send(fail(status === 500 ? 'failed' : 'invalid', err.message ?? 'error'));
+    });
 
     scope.post(RELAY_PATH, async (req, reply) => {
       reply.header('cache-control', 'no-store');
@@ -359,16 +600,24 @@ export function registerRelay(app: FastifyInstance, opts: RelayOptions, jars = n
       }
       const reason = invalidReason(env);
       if (reason) return fail('invalid', reason);
-      const device = String(req.headers[DEVICE_HEADER]);
-      return relay(env as RelayRequest, { origin, jar: jars.get(device), opts });
+      const device = devices.get(String(req.headers[DEVICE_HEADER]));
+      device.busy++;
+      try {
+        return await relay(env as RelayRequest, { origin, device, opts, memory });
+      } catch (e) {
+        return fail('failed', e instanceof Error ? e.message : String(e));
+      } finally {
+        device.busy--;
+        device.lastUsed = Date.now();
+      }
     });
 
     // the app's data reset forgets the device's cookies; nothing else does
     scope.post(RESET_COOKIES_PATH, async (req, reply) => {
       if (!fromShell(req)) return reply.code(400).send(fail('invalid', 'not a request of the shell'));
-      jars.clear(String(req.headers[DEVICE_HEADER]));
+      devices.clear(String(req.headers[DEVICE_HEADER]));
       return { ok: true };
     });
   });
-  return jars;
+  return devices;
 }

@@ -1,12 +1,26 @@
+import { scrypt } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTING_NAMES } from '../../app/script/setting-names.ts';
+import { localNativeOptions } from '../../servers/local-standins.ts';
 import { resetDataDir } from '../../servers/reset.ts';
-import { startNative } from './server.ts';
-import { SETTING_NAMES } from './settings.ts';
+import { developmentMode, startNative } from './server.ts';
+
+/** A GET sent as written (no dot segments resolved), with the given Host header. */
+function rawGet(base: string, path: string, host?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${base}${path}`, { path, headers: host ? { Host: host } : {} }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c)).on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      })
+      .on('error', reject);
+  });
+}
 
 describe('native server', () => {
   let root = '';
@@ -27,8 +41,9 @@ describe('native server', () => {
       writeFileSync(join(dist, path), text);
     }
     native = await startNative({
-      dataDir: join(root, 'data'),
+      ...localNativeOptions(join(root, 'data')),
       distDir: dist,
+      hostNames: ['tablet.local'],
       env: { TAVELO_BASEURL: 'https://api.example.com', TAVELO_HOTLINE: '400-123-4567' },
     });
   });
@@ -39,23 +54,60 @@ describe('native server', () => {
 
   it('hands the settings, built from the origin unless the environment names them', async () => {
     const s = (await (await fetch(`${native.url}/__native/settings`)).json()) as Record<string, string>;
-    expect(Object.keys(s).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(Object.keys(s).sort()).toEqual([...SETTING_NAMES, '__dev'].sort());
+    expect(s.__dev).toBe(false);
     expect(s.BASEURL).toBe('https://api.example.com');
     expect(s.hotline).toBe('400-123-4567');
     expect(s.examURL).toBe(`${native.url}/qb`);
     expect(s.chatUrl).toBe(`${native.url}/maker/outside/chat.html`);
     expect(s.polyvConfig).toHaveLength(152);
     expect([s.polyvAesKey.length, s.polyvIv.length]).toEqual([16, 16]);
-    // another origin (a phone on the network) gets its own bases
-    const other = await new Promise<string>((resolve, reject) => {
-      http
-        .get(`${native.url}/__native/settings`, { headers: { Host: 'tablet.local:8080' } }, (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c)).on('end', () => resolve(text));
-        })
-        .on('error', reject);
-    });
-    expect(JSON.parse(other).answerPath).toBe('http://tablet.local:8080/answer');
+    // another name it serves (a phone on the network) gets its own bases
+    const other = await rawGet(native.url, '/__native/settings', 'tablet.local:8080');
+    expect(JSON.parse(other.text).answerPath).toBe('http://tablet.local:8080/answer');
+  });
+
+  it.each([
+    ['a name it does not serve', 'attacker.example', 421],
+    ['a rebound name on its port', 'rebind.example:8080', 421],
+    ['an empty Host', '', 421],
+    ['loopback spelled in capitals', 'LOCALHOST:80', 200],
+    ['the IPv6 loopback', '[::1]:8080', 200],
+    ['a name it was given', 'Tablet.Local.', 200],
+  ])('answers a request naming %s with %i', async (_name, host, status) => {
+    for (const path of ['/__native/settings', '/__native/health', '/', '/app/html/login/login.html'])
+      expect((await rawGet(native.url, path, host || ' ')).status).toBe(status);
+  });
+
+  it.each([
+    '/container/test/fixtures/probe.html',
+    '/%63ontainer/test/fixtures/probe.html',
+    '//container/test/fixtures/probe.html',
+    '/./container/test/fixtures/probe.html',
+    '/app/../container/test/fixtures/probe.html',
+    '/app/%2e%2e/container/test/fixtures/probe.html',
+    '/container//test/fixtures/probe.html',
+  ])('keeps the test pages out of production, however the address spells %s', async (path) => {
+    expect((await rawGet(native.url, path)).status).toBe(404);
+  });
+
+  it('serves pages while password hashing takes every thread of the pool', async () => {
+    // four threads by default: enough hashes to keep each busy for a while
+    let hashed = 0;
+    const hashes = Array.from(
+      { length: 24 },
+      () =>
+        new Promise<void>((resolve) =>
+          scrypt('password', 'salt', 64, { N: 2 ** 15, r: 8, maxmem: 64 * 1024 * 1024 }, () => {
+            hashed++;
+            resolve();
+          }),
+        ),
+    );
+    const page = await rawGet(native.url, '/app/html/login/login.html');
+    expect(page.status).toBe(200);
+    expect(hashed).toBeLessThan(hashes.length);
+    await Promise.all(hashes);
   });
 
   it.each([
@@ -79,6 +131,22 @@ describe('native server', () => {
     // this server runs without development mode
     expect((await fetch(`${native.url}/container/test/fixtures/probe.html`)).status).toBe(404);
     expect((await fetch(`${native.url}/app/html/login/login.html`)).status).toBe(200);
+  });
+});
+
+describe('development mode', () => {
+  it.each([
+    ['127.0.0.1', {}, true, false],
+    ['localhost', {}, true, false],
+    ['::1', {}, true, false],
+    ['127.0.0.1', { prod: true }, false, false],
+    ['0.0.0.0', {}, false, true],
+    ['192.168.1.20', {}, false, true],
+    ['0.0.0.0', { dev: true }, true, true],
+    ['0.0.0.0', { prod: true }, false, false],
+  ])('listening on %s with %j: on %s, a warning %s', (host, flags, on, warned) => {
+    const mode = developmentMode(host, flags);
+    expect([mode.dev, mode.warning !== undefined]).toEqual([on, warned]);
   });
 });
 

@@ -2,6 +2,7 @@
 // iframe its own bridge; the proxy below attaches on first use (at module load in a browser), so importing this
 // module in Node does nothing until a unit test installs a bridge with useBridge.
 import type { Bridge } from '../bridge/types.ts';
+import type { ModuleName } from '../modules/registry.ts';
 
 let current: Bridge | null = null;
 
@@ -22,6 +23,21 @@ function attach(): Bridge {
   if (!found) throw new Error('this page is not hosted by the Tavelo shell (no bridge)');
   current = found;
   return found;
+}
+
+/**
+ * Asks for native modules while the page loads (call it at module load): the page's ready signal then waits until
+ * they can answer, so their synchronous calls work from the ready callbacks on. Outside a hosted page it does
+ * nothing.
+ */
+export function preloadModules(...names: ModuleName[]): void {
+  if (typeof window === 'undefined' || !window.frameElement) return;
+  try {
+    const b = attach();
+    for (const name of names) b.require(name);
+  } catch (err) {
+    console.error(err);
+  }
 }
 
 /** install the bridge this module forwards to (unit tests; a page never needs it) */

@@ -57,10 +57,8 @@ function attachSwipeBack(core: Core, host: PageHost): void {
   });
 }
 
-export function pageKeyHooks(core: Core): (host: PageHost) => void {
-  const esc = onEscape(core);
-  return (host) => {
-    host.iframe.contentWindow?.addEventListener('keydown', esc);
-    if (!host.frameName) attachSwipeBack(core, host);
-  };
+/** the back key's hooks in a page: Escape, and swipe-back on a window's own page */
+export function pageKeyHooks(core: Core, host: PageHost): void {
+  host.iframe.contentWindow?.addEventListener('keydown', onEscape(core));
+  if (!host.frameName) attachSwipeBack(core, host);
 }

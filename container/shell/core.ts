@@ -35,6 +35,10 @@ export interface Core {
   /** iframe element -> its page, for the page runtime to find its bridge */
   hostsByFrame: WeakMap<HTMLIFrameElement, PageHost>;
   services: BridgeServices;
+  /** keyboard and gesture hooks every same-origin page gets once loaded */
+  pageHooks(host: PageHost): void;
+  /** a page whose document never arrived (the native side or the network is down) */
+  pageFailed(host: PageHost): void;
   /** the page that showed the progress indicator last (null when none shows) */
   progressOwner: PageHost | null;
   online: boolean;

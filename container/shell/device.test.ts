@@ -48,6 +48,18 @@ describe('readDevice', () => {
       fill: false,
     });
   });
+  it.each([
+    [375, 812, true],
+    [320, 568, true],
+    [394, 800, true],
+    [395, 800, false],
+    [420, 860, false],
+  ])('a desktop viewport %s px wide (%s high) fills: %s', (w, h, fill) => {
+    const d = readDevice('', { w, h, coarse: false });
+    expect(d.fill).toBe(fill);
+    // the drawn phone never sticks out sideways
+    expect(fill ? d.width : d.width + 20).toBeLessThanOrEqual(w);
+  });
   it.each(['//evil.example', 'http://x', '/a/../b', 'app'])('refuses the app base %s', (b) => {
     expect(readDevice(`?appBase=${encodeURIComponent(b)}`, desk).appBase).toBe('/app');
   });

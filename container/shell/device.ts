@@ -3,6 +3,8 @@ import type { DeviceFacts } from './model.ts';
 /** Status-bar inset when no `safeTop` is given: the common iOS (non-notch) and Android bar heights. */
 export const DEFAULT_SAFE_TOP = { ios: 20, android: 24 } as const;
 export const DEFAULT_SIZE = { width: 375, height: 667 } as const;
+/** the drawn phone's frame around the screen on each side (shell.css: body.desk .phone) */
+export const BEZEL = 10;
 
 function int(v: string | null, min: number, max: number): number | undefined {
   if (v === null || v.trim() === '') return undefined;
@@ -18,14 +20,17 @@ function base(v: string | null): string {
 
 /**
  * Device facts from the shell's query parameters: platform (ios|android), appVersion, appName, width, height,
- * safeTop, safeBottom, appBase. On a phone-sized touch viewport the screen fills the viewport unless a size is given.
+ * safeTop, safeBottom, appBase. Unless a size is given, the screen fills the viewport on a phone-sized touch
+ * viewport, and on any viewport too narrow for the drawn phone (which would stick out and scroll sideways).
  */
 export function readDevice(search: string, viewport: { w: number; h: number; coarse: boolean }): DeviceFacts {
   const q = new URLSearchParams(search);
   const platform = q.get('platform') === 'ios' ? 'ios' : 'android';
   const width = int(q.get('width'), 200, 4000);
   const height = int(q.get('height'), 200, 4000);
-  const fill = width === undefined && height === undefined && viewport.coarse && viewport.w <= 600;
+  const narrow = viewport.w < DEFAULT_SIZE.width + 2 * BEZEL;
+  const fill =
+    width === undefined && height === undefined && ((viewport.coarse && viewport.w <= 600) || narrow);
   return {
     platform,
     appVersion: q.get('appVersion') || '1.0.0',

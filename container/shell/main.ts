@@ -1,5 +1,6 @@
-// The shell's start: device facts from the query, the screen, the native side's settings, the module registry
-// (which loads the WebAssembly SQLite before any page runs), then the root window on page `index`.
+// The shell's start: device facts from the query, the screen, the native side's settings and the module registry,
+// then the root window on page `index`. The WebAssembly SQLite compiles meanwhile: pages load beside it and their
+// ready signals wait for it (pages.ts).
 
 import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';
@@ -13,7 +14,7 @@ import { createHttpClient, createMessages, createRegistry, createStores, parseCa
 import { readDevice } from './device.ts';
 import { type NativeFacts, readFacts } from './facts.ts';
 import { installHooks } from './hooks.ts';
-import { setPageHooks } from './pages.ts';
+import { showNoNetwork } from './no-network.ts';
 import { createPermissions } from './permissions.ts';
 import { createPictures } from './pictures.ts';
 import { createScreen } from './screen.ts';
@@ -85,6 +86,8 @@ async function boot(): Promise<void> {
       services ??= createServices(core);
       return services;
     },
+    pageHooks: (host) => pageKeyHooks(core, host),
+    pageFailed: (host) => showNoNetwork(core, host),
     progressOwner: null,
     stack: [],
     hostsByFrame: new WeakMap(),
@@ -93,7 +96,6 @@ async function boot(): Promise<void> {
     runs: 0,
     nextId: 1,
   };
-  setPageHooks(pageKeyHooks(core));
   screen.onResize(() => layoutAll(core));
   installHooks(core, { test: dev });
   installBackKeys(core);

@@ -1,5 +1,5 @@
-// Page hosts: one iframe per page. Ready = the iframe's load event: the page's ready callbacks run, then the calls
-// that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
+// Page hosts: one iframe per page. Ready = the iframe's load event (and the native modules the page asked for while
+// loading can answer): the page's ready callbacks run, then the calls that waited for it. Closing (D6) takes the page out of every lookup at once; the iframe lingers, hidden and deaf
 // to input, for LINGER_MS so that short timers of the closing page still fire, and is then removed.
 import { createBridge } from '../bridge/create.ts';
 import { callInPage, isOpen } from '../host/realm.ts';
@@ -22,12 +22,6 @@ export interface HostOptions {
   onLoad?: (host: PageHost) => void;
 }
 
-/** keyboard and page hooks every same-origin page gets once loaded */
-let pageHooks: (host: PageHost) => void = () => {};
-export function setPageHooks(fn: (host: PageHost) => void): void {
-  pageHooks = fn;
-}
-
 /**
  * The page parameters as the new page gets them: a copy as JSON carries them (functions and other things JSON
  * has no text for are left out), so a parameter that cannot be copied never stops a window from opening.
@@ -40,6 +34,16 @@ function paramCopy(param: unknown): Record<string, unknown> {
   } catch (err) {
     console.warn('[tavelo] page parameters that cannot be copied are left out', err);
     return {};
+  }
+}
+
+/** the page's own document, or null when the browser shows an error page of its own (another origin) */
+export function pageDocument(iframe: HTMLIFrameElement): Document | null {
+  try {
+    const doc = iframe.contentDocument;
+    return doc && doc.location.href !== 'about:blank' ? doc : null;
+  } catch {
+    return null;
   }
 }
 
@@ -61,6 +65,7 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     remote,
     state: 'loading',
     readyCallbacks: [],
+    waitFor: [],
     exposed: {},
     queue: [],
     pumping: false,
@@ -80,12 +85,20 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     if (!url) console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
     src = url ?? 'about:blank';
   }
+  let loaded = false;
   iframe.addEventListener('load', () => {
-    if (host.state !== 'loading') return;
-    host.state = 'ready';
+    if (loaded || host.state !== 'loading') return;
+    loaded = true;
+    if (!remote && !pageDocument(iframe)) {
+      // nothing of the app arrived: no hooks, no ready callbacks; calls waiting for the page are dropped
+      host.state = 'ready';
+      core.pageFailed(host);
+      core.calls.pageReady(host);
+      return;
+    }
     if (!remote) {
       try {
-        pageHooks(host);
+        core.pageHooks(host);
         if (desc.bounces === false) {
           const docEl = iframe.contentDocument?.documentElement;
           if (docEl) docEl.style.overscrollBehavior = 'none';
@@ -95,9 +108,17 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
         console.error('[tavelo] page hooks failed', err);
       }
     }
-    const cbs = host.readyCallbacks.splice(0);
-    for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
-    core.calls.pageReady(host);
+    const finish = () => {
+      if (host.state !== 'loading') return;
+      host.state = 'ready';
+      const cbs = host.readyCallbacks.splice(0);
+      for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+      core.calls.pageReady(host);
+    };
+    // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for
+    // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load
+    if (host.waitFor.length === 0) finish();
+    else void Promise.all(host.waitFor).then(finish, finish);
   });
   iframe.src = src;
   return host;

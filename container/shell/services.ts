@@ -31,6 +31,7 @@ export function createServices(core: Core): BridgeServices {
       },
     },
     require: (name) => core.registry.require(name),
+    moduleReady: (name) => core.registry.whenReady(name),
     ajax: (req, cb) => core.http.request(req, cb),
     winSize(host) {
       const win = ownWin(core, host);

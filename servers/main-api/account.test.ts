@@ -176,6 +176,20 @@ describe('limits against guessing', () => {
   });
 });
 
+describe('password guesses in parallel', () => {
+  it('are counted as they start: a burst gets no more refusals than the lock allows', async () => {
+    const p = phone();
+    db.prepare('INSERT INTO users (phone, password) VALUES (?, ?)').run(p, hashPassword('Abc123'));
+    const msgs = await Promise.all(
+      Array.from(
+        { length: 20 },
+        async () => (await json(api('/v1/login/account', { account: p, password: 'Wrong1' }))).msg,
+      ),
+    );
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(MAX_PASSWORD_FAILURES);
+  });
+});
+
 describe('sizes', () => {
   it.each([
     ['a projectId of 65 characters', { projectId: 'x'.repeat(65), telePhone: '13912345678' }, 200, false],
@@ -186,5 +200,10 @@ describe('sizes', () => {
     const r = await api('/v1/Login/popularize', body);
     expect(r.status).toBe(status);
     if (success !== undefined) expect((await r.json()).success).toBe(success);
+  });
+
+  it('answers an over-long number in the account question as an unknown account', async () => {
+    const r = await api(`/v1/Login/exist?phone=${'1'.repeat(65)}`);
+    expect([r.status, (await r.json()).success]).toEqual([200, false]);
   });
 });

@@ -128,15 +128,24 @@ function signIn(db: Db, userId: number): SignReply {
   return { code: 0, msg: '登录成功', data: { access_token: token.value, expires_in: token.expiresAtMs } };
 }
 
-/** The password failure lock of an account name: refused while locked; counts a refusal; clears. */
+/**
+ * The password failure lock of an account name. An attempt is counted as refused when it starts (in one
+ * step with the lock check, so a burst of parallel guesses cannot all pass the check before any is
+ * counted); a right password then clears the account's count.
+ */
 function passwordLock(db: Db) {
   const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
+  const add = db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)');
+  const clear = db.prepare('DELETE FROM password_failures WHERE account = ?');
   return {
-    locked: (account: string, now: number) =>
-      (recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES,
-    fail: (account: string, now: number) =>
-      db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)').run(account, now),
-    clear: (account: string) => db.prepare('DELETE FROM password_failures WHERE account = ?').run(account),
+    /** false when the account is locked; otherwise counts the attempt and answers true */
+    begin: db.transaction((account: string, now: number): boolean => {
+      if ((recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES)
+        return false;
+      add.run(account, now);
+      return true;
+    }),
+    clear: (account: string) => clear.run(account),
   };
 }
 
@@ -171,7 +180,10 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
 
   app.get<{ Querystring: { phone: string } }>(
     '/v1/Login/exist',
-    { schema: { querystring: { type: 'object', properties: { phone: SHORT_TEXT } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { phone: SHORT_TEXT } } },
+      config: { refuse: () => ({ success: false, msg: '账号不存在', data: null }) },
+    },
     async (req) => {
       const phone = req.query.phone.trim();
       const exists = /^1[3-9]\d{9}$/.test(phone) && userByPhone(db, phone) !== undefined;
@@ -196,11 +208,9 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     signPost({ account: SHORT_TEXT, password: SHORT_TEXT }),
     async (req) => {
       const account = req.body.account.trim();
-      const now = Date.now();
-      if (lock.locked(account, now)) return refuse(PASSWORD_LOCKED);
+      if (!lock.begin(account, Date.now())) return refuse(PASSWORD_LOCKED);
       const user = /^1[3-9]\d{9}$/.test(account) ? userByPhone(db, account) : undefined;
       if (!user?.password || !(await verifyPassword(req.body.password, user.password))) {
-        lock.fail(account, now);
         return refuse('账号或密码错误');
       }
       lock.clear(account);

@@ -90,7 +90,8 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
     return row ?? reply.code(204).send();
   });
 
-  app.post('/v1/UserAgreement/user', SIGNED_IN, async (req) => {
+  // the form's fields are each checked below, which keeps them to their sizes; the body as a whole is small
+  app.post('/v1/UserAgreement/user', { ...SIGNED_IN, bodyLimit: 4 * 1024 }, async (req) => {
     const userId = signedInUser(req);
     const body = bodyJson(req);
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('参数错误');

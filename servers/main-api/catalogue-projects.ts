@@ -10,11 +10,18 @@ export function catalogueProjectRoutes(app: FastifyInstance, db: Db): void {
     db.prepare('SELECT id, title FROM projects ORDER BY "order", id').all(),
   );
 
-  app.get('/v1/Home/subjects', async (req) => {
-    const projectId = Number((req.query as { projectId?: unknown }).projectId);
-    if (!Number.isInteger(projectId)) return [];
-    return db
-      .prepare('SELECT id, title FROM subjects WHERE projectId = ? ORDER BY "order", id')
-      .all(projectId);
-  });
+  app.get<{ Querystring: { projectId?: number } }>(
+    '/v1/Home/subjects',
+    {
+      schema: { querystring: { type: 'object', properties: { projectId: { type: 'integer' } } } },
+      config: { refuse: () => [] },
+    },
+    async (req) => {
+      const { projectId } = req.query;
+      if (projectId === undefined) return [];
+      return db
+        .prepare('SELECT id, title FROM subjects WHERE projectId = ? ORDER BY "order", id')
+        .all(projectId);
+    },
+  );
 }

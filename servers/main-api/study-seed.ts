@@ -47,6 +47,9 @@ const LABELS = ['专项课,录播', '精讲班,直播+录播', '冲刺班', '真
 /** The first extra class's id; the others follow, project 1 first. */
 export const FIRST_EXTRA_CLASS = 2101;
 
+/** The extra class given with the primary-school class to the main study learner. */
+export const GIFT_CLASS = FIRST_EXTRA_CLASS + 9;
+
 /** The extra classes: ids FIRST_EXTRA_CLASS onwards, project 1 first. */
 export const EXTRA_CLASSES: ExtraClass[] = [
   ...TOPICS_1.map((t, i) => ({ topic: t, projectId: 1, i })),
@@ -120,7 +123,7 @@ export const STUDY_ACCOUNTS: Record<string, { phone: string; nickName: string; h
     nickName: '小满',
     holds: [
       { classId: CLASS_IDS.primaryFull, signed: true, watched: 5 },
-      { classId: FIRST_EXTRA_CLASS + 9, giftOf: CLASS_IDS.primaryFull, watched: 1 },
+      { classId: GIFT_CLASS, giftOf: CLASS_IDS.primaryFull, watched: 1 },
       { classId: CLASS_IDS.interview, watched: 0 },
       { classId: FIRST_EXTRA_CLASS, signed: true, closeTime: CLOSED_TIME, watched: 3 },
       { classId: CLASS_IDS.recruitEducation, signed: true },

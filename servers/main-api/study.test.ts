@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, devToken } from '../../test-support/helpers.ts';
+import { stageIdOf } from './catalogue-rows.ts';
+import { CLASS_IDS, PACKAGE_IDS } from './catalogue-seed.ts';
 import { pagingOf, remainDays } from './study.ts';
-import { STUDY_ACCOUNTS } from './study-seed.ts';
+import { FIRST_EXTRA_CLASS, GIFT_CLASS, STUDY_ACCOUNTS } from './study-seed.ts';
 
 async function get(path: string, token?: string) {
   const r = await fetch(`${baseUrl()}/main${path}`, {
@@ -42,19 +44,23 @@ describe('bought classes', () => {
   it('a class given with another shows only in that class detail, after it, with its stages', async () => {
     const token = await tokenOf(STUDY_ACCOUNTS.main.phone);
     const list = (await get('/v1/My/all/1', token)).json() as Entry[];
-    expect(list.map((e) => e.classId)).toEqual([2001, 2002, 2101]);
+    expect(list.map((e) => e.classId)).toEqual([
+      CLASS_IDS.primaryFull,
+      CLASS_IDS.interview,
+      FIRST_EXTRA_CLASS,
+    ]);
     // watched lessons give a fractional share; an untouched class stays at 0
     expect(list[0].progress).toBeGreaterThan(0);
     expect(list[0].progress).toBeLessThan(100);
     expect(list[1].progress).toBe(0);
 
-    const detail = (await get('/v1/My/classinfos/2001', token)).json();
+    const detail = (await get(`/v1/My/classinfos/${CLASS_IDS.primaryFull}`, token)).json();
     expect(detail.map((c: { id: number; isStamp: number }) => [c.id, c.isStamp])).toEqual([
-      [2001, 0],
-      [2110, 1],
+      [CLASS_IDS.primaryFull, 0],
+      [GIFT_CLASS, 1],
     ]);
     expect(detail[0].stageList[0]).toEqual({
-      stageId: 20011,
+      stageId: stageIdOf(CLASS_IDS.primaryFull, 0),
       stageTitle: '第一阶段',
       curriculumTitle: '基础精讲',
       freeCount: 2,
@@ -64,7 +70,7 @@ describe('bought classes', () => {
       charpterCount: 2,
     });
     // a class the learner does not hold has nothing to show
-    expect((await get('/v1/My/classinfos/2009', token)).json()).toEqual([]);
+    expect((await get(`/v1/My/classinfos/${CLASS_IDS.recruitMath}`, token)).json()).toEqual([]);
   });
 
   it('needs a sign-in', async () => {
@@ -72,7 +78,7 @@ describe('bought classes', () => {
       '/v1/My/all/?pageIndex=1&pageSize=10',
       '/v1/My/all/1',
       '/v1/My/class/1',
-      '/v1/My/classinfos/2001',
+      `/v1/My/classinfos/${CLASS_IDS.primaryFull}`,
     ]) {
       expect((await get(path)).status, path).toBe(401);
     }
@@ -84,7 +90,7 @@ describe('shop, open classes and calendar', () => {
     const first = (await get('/v2/BoutiqueClass/detail?projectId=1&pageIndex=1&pageSize=5')).json();
     expect(first.date).toHaveLength(5);
     expect(first.totalCount).toBeGreaterThan(10);
-    expect(first.date[0]).toMatchObject({ type: 'package', id: 501 });
+    expect(first.date[0]).toMatchObject({ type: 'package', id: PACKAGE_IDS.qualification });
     expect(first.date[1].type).toBe('class');
     expect(first.date[1].imgUrl).toMatch(/^http:\/\/.+\/maker\/upload\/catalogue\/cover-\d+\.svg$/);
     expect(first.date[1].teachers[0].headImg).toMatch(/^http:\/\/.+teacher-\d+\.svg$/);

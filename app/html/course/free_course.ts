@@ -1,6 +1,6 @@
 // Interim open-class window `free_course` until the open-class player is built: shows which open class
 // it was opened for.
-import { fitSafeTop } from '@app/script/dom';
+import { backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
 
@@ -11,5 +11,5 @@ bridge.ready(() => {
   if (facts && id !== undefined && id !== null && id !== '') {
     facts.innerHTML = `<dt>公开课编号</dt><dd data-key="id">${escapeHtml(id)}</dd>`;
   }
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
 });

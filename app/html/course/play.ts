@@ -5,7 +5,7 @@
 import { batchSave, getPlayedStage, type PlayedStage, type PlayProgressRow } from '@app/api/main/lessons';
 import { sql } from '@app/script/db';
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { batchAccepted, chooseLesson, type LessonPosition, readOpenRecord } from './lesson-rules';
 import { playView } from './play-view';

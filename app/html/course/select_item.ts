@@ -14,6 +14,8 @@ const NONE = -1;
 /** The working record; the project and subject ids are watched values (see setters below). */
 const select_item: ItemInfo = { project_id: NONE, subject_id: NONE, project_name: '', subject_name: '' };
 let stored: Partial<ItemInfo> = {};
+/** the latest subject read: only its answer draws the subjects */
+let subjectRead = 0;
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -38,10 +40,15 @@ function fnLoadSubject(el: HTMLElement | null, projectId: number | string): void
   setProjectId(projectId);
   setSubjectId(NONE);
   select_item.subject_name = '';
+  // the previous project's subjects go at once: a failed read leaves the list empty, so nothing of
+  // another project can be chosen
+  const box = $('subject_list');
+  box.replaceChildren();
+  const read = ++subjectRead;
   listSubjects(
     projectId,
     (list) => {
-      const box = $('subject_list');
+      if (read !== subjectRead) return;
       box.replaceChildren();
       for (const item of Array.isArray(list) ? list : []) {
         const el = pill(item, (p) => fnSaveSelect(p, item.id));

@@ -1,12 +1,12 @@
 // The customer-chat window `chat`: a header and, below it, the outside customer-chat page (its address is a
 // setting) in the frame `chatFrame`, which the container loads sandboxed, with no bridge, stores or events.
-import { fitSafeTop } from '@app/script/dom';
+import { backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { chatUrl } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 
 bridge.ready(() => {
   fitSafeTop();
-  document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   const header = document.getElementById('header') as HTMLElement;
   bridge.openFrame({
     name: 'chatFrame',

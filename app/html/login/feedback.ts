@@ -4,7 +4,7 @@
 
 import { makerPicture, submitFeedback, uploadFeedbackImage } from '@app/api/maker';
 import { dialogAlert } from '@app/script/dialog';
-import { $, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -226,7 +226,7 @@ bridge.ready(() => {
   fitSafeTop();
   const header = $('header');
   $('form').style.paddingTop = `${header.offsetHeight + 15}px`;
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   for (const t of document.querySelectorAll<HTMLElement>('.fb-type')) {
     t.addEventListener('click', () => selectType(t));
   }

@@ -2,7 +2,7 @@
 // the learner scrolls to the bottom, the footer "已到底啦~" once every record has arrived. An empty or failed
 // page is not skipped: the page number goes back, so the next bottom event asks for that page again.
 import type { ClassListQuery } from '@app/api/main/catalogue';
-import { fitSafeTop } from '@app/script/dom';
+import { backClosesWindow, fitSafeTop } from '@app/script/dom';
 import type { AjaxFail, AjaxSuccess } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -108,7 +108,7 @@ export function mountClassList<T, P extends { totalCount?: unknown }>(
 ): void {
   bridge.ready(() => {
     fitSafeTop();
-    document.getElementById('back')?.addEventListener('click', () => bridge.closeWin());
+    backClosesWindow();
     const list = document.getElementById('list') as HTMLElement;
     list.addEventListener(
       'error',

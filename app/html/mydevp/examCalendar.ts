@@ -3,7 +3,7 @@
 // for every project; it is read again on every `changeItem`.
 import { type ExamEntry, readExamCalendar } from '@app/api/main/study';
 import { dayDigits, nearestExam } from '@app/html/study/exam-rules';
-import { $, fitSafeTop, text } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
@@ -18,7 +18,7 @@ function rowHtml(e: ExamEntry): string {
   <img class="dot" src="${reached ? DOT_REACHED : DOT_PENDING}" alt="">
   <i class="line"></i>
   <span class="tag">${escapeHtml(e.abbreviation)}</span>
-  <span class="what">${escapeHtml(e.name)}：${escapeHtml(text(e.beginTime).slice(0, 10))}</span>
+  <span class="what">${escapeHtml(e.name)}：<span class="date">${escapeHtml(text(e.beginTime).slice(0, 10))}</span></span>
 </li>`;
 }
 
@@ -66,6 +66,6 @@ function reload(): void {
 bridge.ready(() => {
   bridge.addEventListener('changeItem', reload);
   fitSafeTop();
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   reload();
 });

@@ -2,7 +2,7 @@
 // opens the signing dialog over this window; a signed one opens the signed agreement. The list loads again
 // after a signing; the back key closes the overlays of this window first.
 import { listMyAgreements, type UserAgreementItem } from '@app/api/main/agreement';
-import { $, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { installOverlayStack, openSignFrame } from '@app/script/overlay-stack';
 import { bridge } from '@container/page/runtime';
@@ -66,7 +66,7 @@ bridge.ready(() => {
   });
   installOverlayStack();
   getAgree();
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   $('cards').addEventListener('click', (e) => {
     const btn = (e.target as Element).closest<HTMLElement>('button[data-index]');
     const item = btn ? items[Number(btn.dataset.index)] : undefined;

@@ -2,7 +2,7 @@
 // (the class itself and what was given with it), each with its stamp, a progress ring, the last day of
 // access and its stages. A live stage with chapters ready opens the play window.
 import { type HeldClass, type HeldStage, listHeldClasses } from '@app/api/main/study';
-import { $, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { STATICURL } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
@@ -108,7 +108,7 @@ bridge.ready(() => {
   const name = bridge.pageParam.className;
   $('title').textContent = name === undefined || name === null ? '' : String(name);
   fitSafeTop();
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   $('content').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('.stage-row');
     if (!row?.classList.contains('live')) return;

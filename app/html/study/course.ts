@@ -3,7 +3,7 @@
 // chosen project in one go). A live class passes the agreement gate and opens the bought-class detail.
 
 import { type BoughtClass, listBoughtClasses, listBoughtClassPage } from '@app/api/main/study';
-import { $, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { installOverlayStack } from '@app/script/overlay-stack';
 import { isExamineMode } from '@app/script/review-mode';
@@ -132,7 +132,7 @@ bridge.ready(() => {
   }
   installOverlayStack();
 
-  $('back').addEventListener('click', () => bridge.closeWin());
+  backClosesWindow();
   $('toMyCourseList').addEventListener('click', toMyCourseList);
   $('courseCards').addEventListener('click', (e) => {
     const card = (e.target as Element).closest<HTMLElement>('.course-card');

@@ -77,8 +77,8 @@ describe('db in the browser', () => {
     });
     expect(first).toEqual({ status: true, data: [{ id: 7, title: "It's 第一课" }] });
 
-    // the coalesced save runs on a timer of its own; give it its turn, then reload
-    await page.waitForTimeout(100);
+    // the saves were started by the write calls; wait for them to be kept, then reload
+    await page.evaluate(() => window.db.flush());
     await page.reload();
     await loadModule(page);
     const again = await page.evaluate(() => {
@@ -104,6 +104,37 @@ describe('db in the browser', () => {
       return window.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from classes_list' }).data;
     });
     expect(rows).toEqual([{ n: 0 }]);
+    await context.close();
+  });
+
+  it('a write call starts its IndexedDB save before it answers, with strict durability', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${origin}/container/modules/db/types.ts`);
+    await page.evaluate(() => {
+      const log: Array<[string | undefined, string | undefined]> = [];
+      (window as unknown as { txLog: typeof log }).txLog = log;
+      const original = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof original>) {
+        log.push([args[1], args[2]?.durability]);
+        return original.apply(this, args);
+      } as typeof original;
+    });
+    await loadModule(page);
+    const seen = await page.evaluate(() => {
+      const { db } = window;
+      const log = (window as unknown as { txLog: unknown[] }).txLog;
+      db.openDatabaseSync({ name: 'sql' });
+      const before = log.length;
+      db.executeSqlSync({ name: 'sql', sql: 'create table if not exists p (n int)' });
+      db.executeSqlSync({ name: 'sql', sql: 'insert into p values (?)', values: [1] });
+      // read in the same task as the writes, before anything else could run
+      return log.slice(before);
+    });
+    expect(seen).toEqual([
+      ['readwrite', 'strict'],
+      ['readwrite', 'strict'],
+    ]);
     await context.close();
   });
 });

@@ -9,12 +9,8 @@ const PROGRESS_TABLE =
 /** a module whose saves run only when the test says so */
 async function manualModule(files = new Map<string, Uint8Array>()) {
   const persistence = memoryPersistence(files);
-  const queued: Array<() => void> = [];
-  const db = await createDbModule({ persistence, schedule: (run) => queued.push(run), pageEvents: null });
-  const runSaves = () => {
-    for (const run of queued.splice(0)) run();
-  };
-  return { db, persistence, queued, runSaves };
+  const db = await createDbModule({ persistence, pageEvents: null });
+  return { db, persistence };
 }
 
 describe('db: statements on the real engine', () => {
@@ -202,25 +198,34 @@ describe('db: executeSql answers later', () => {
 });
 
 describe('db: durable across runs', () => {
-  it('writes of one task are saved once, later, and a new module over the same files reads them back', async () => {
-    const { db, persistence, queued, runSaves } = await manualModule();
+  it('a write call hands its file to the persistence before it answers; a new module reads it back', async () => {
+    const { db, persistence } = await manualModule();
     const save = vi.spyOn(persistence, 'save');
     db.openDatabaseSync({ name: 'sql' });
     db.executeSqlSync({ name: 'sql', sql: PROGRESS_TABLE });
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       db.executeSqlSync({ name: 'sql', sql: 'insert into play_progress (class_id) values (?)', values: [i] });
+      // already kept, with this row: nothing waits for a later task
+      const kept = await manualModule(new Map(persistence.files));
+      kept.db.openDatabaseSync({ name: 'sql' });
+      expect(
+        kept.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from play_progress' }).data,
+      ).toEqual([{ n: i + 1 }]);
     }
-    expect(save).not.toHaveBeenCalled();
-    expect(queued).toHaveLength(1);
-    runSaves();
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledTimes(5);
 
-    // reads alone cause no save; a write behind a leading read does
+    // reads alone cause no save; a write behind a leading read does, as does a text that fails after a write
+    save.mockClear();
     db.selectSqlSync({ name: 'sql', sql: ' /* c */ select * from play_progress' });
-    expect(queued).toHaveLength(0);
+    expect(save).not.toHaveBeenCalled();
     db.executeSqlSync({ name: 'sql', sql: 'select 1; insert into play_progress (class_id) values (5)' });
-    expect(queued).toHaveLength(1);
-    runSaves();
+    expect(save).toHaveBeenCalledTimes(1);
+    const failed = db.executeSqlSync({
+      name: 'sql',
+      sql: 'insert into play_progress (class_id) values (6); nonsense',
+    });
+    expect(failed.status).toBe(false);
+    expect(save).toHaveBeenCalledTimes(2);
 
     const again = await manualModule(persistence.files);
     // not opened yet in the new run: refused
@@ -231,21 +236,61 @@ describe('db: durable across runs', () => {
     );
   });
 
-  it('closing saves what is pending at once; flush saves and waits for the persistence', async () => {
+  it('inside a transaction the save waits for its end, so the transaction holds', async () => {
     const { db, persistence } = await manualModule();
+    const save = vi.spyOn(persistence, 'save');
     db.openDatabaseSync({ name: 'sql' });
-    db.openDatabaseSync({ name: 'other' });
     db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+    save.mockClear();
+    db.executeSqlSync({ name: 'sql', sql: 'begin' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (2)' });
+    expect(save).not.toHaveBeenCalled();
+    // the transaction is still open: rolling it back takes both rows away
+    db.executeSqlSync({ name: 'sql', sql: 'rollback' });
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 0 }]);
+    db.executeSqlSync({ name: 'sql', sql: 'begin' });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (3)' });
+    db.executeSqlSync({ name: 'sql', sql: 'commit' });
+    expect(save).toHaveBeenCalledTimes(2);
+
+    // a transaction left open: flush neither fails nor ends it; closing rolls it back; what was committed stays
+    db.openDatabaseSync({ name: 'other' });
     db.executeSqlSync({ name: 'other', sql: 'create table o (b)' });
-    db.closeDatabaseSync({ name: 'sql' });
-    expect(Array.from(persistence.files.keys())).toEqual(['name:sql']);
+    db.executeSqlSync({ name: 'sql', sql: 'begin; insert into t values (4)' });
     await db.flush();
-    expect(Array.from(persistence.files.keys()).sort()).toEqual(['name:other', 'name:sql']);
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 2 }]);
+    db.closeDatabaseSync({ name: 'sql' });
+    await db.flush();
     const again = await manualModule(persistence.files);
+    again.db.openDatabaseSync({ name: 'sql' });
     again.db.openDatabaseSync({ name: 'other' });
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select a from t order by a' }).data).toEqual([
+      { a: 3 },
+    ]);
     expect(again.db.selectSqlSync({ name: 'other', sql: 'select count(*) n from o' }).data).toEqual([
       { n: 0 },
     ]);
+  });
+
+  it.each([
+    ['begin', 'commit'],
+    ['/* batch */ BEGIN TRANSACTION', 'END'],
+    ['savepoint s', 'release s'],
+  ])('a transaction opened by %j is saved once, by %j', async (open, close) => {
+    const { db, persistence } = await manualModule();
+    const save = vi.spyOn(persistence, 'save');
+    db.openDatabaseSync({ name: 'sql' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+    save.mockClear();
+    db.executeSqlSync({ name: 'sql', sql: open });
+    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
+    expect(save).not.toHaveBeenCalled();
+    db.executeSqlSync({ name: 'sql', sql: close });
+    expect(save).toHaveBeenCalledTimes(1);
+    const again = await manualModule(persistence.files);
+    again.db.openDatabaseSync({ name: 'sql' });
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 1 }]);
   });
 
   it('a failing persistence does not break statements', async () => {

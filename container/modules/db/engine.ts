@@ -1,6 +1,7 @@
 // The `db` module over sql.js: SQLite compiled to WebAssembly, running synchronously in the shell.
-// Each database lives in memory while open; after write statements the changed databases are written
-// out once per task (sql.js's export is costly, so never per statement) to the persistence given.
+// Each database lives in memory while open. A write call hands the changed file to the persistence before it
+// answers, so the save is under way when the page goes on (a browser that dies a moment later keeps it). Inside
+// an open transaction the engine cannot export the file: its writes are saved by the call that ends it.
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import {
   DB_ERROR_ARGUMENTS,
@@ -20,8 +21,6 @@ export interface DbEngineOptions {
   persistence: DbPersistence;
   /** files saved by earlier runs, by key */
   saved: Map<string, Uint8Array>;
-  /** runs the coalesced save later; default a 0 ms timer */
-  schedule?: (run: () => void) => void;
   /** answers executeSql on a later macrotask; default a 0 ms timer */
   later?: (run: () => void) => void;
 }
@@ -30,10 +29,15 @@ interface OpenFile {
   db: Database;
   /** the names this file is open under */
   names: Set<string>;
+  /** a statement that can open a transaction ran on it (until then SQLite is sure to commit each statement) */
+  transactions: boolean;
 }
 
 /** Statements that only read: no save is needed after them. Anything else counts as a write. */
 const READ_ONLY = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*\(*\s*(?:select|explain|values)\b/i;
+
+/** Statements that open a transaction. */
+const OPENS_TRANSACTION = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(?:begin|savepoint)\b/i;
 
 /** What may follow the last statement of a text: blanks, semicolons and comments. */
 const NOTHING_MORE = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
@@ -77,14 +81,12 @@ function fileKey(opts: DbOpenOptions): string {
 
 export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
   const { SQL, persistence, saved } = opts;
-  const schedule = opts.schedule ?? defaultTimer;
   const later = opts.later ?? defaultTimer;
   /** open files by key */
   const files = new Map<string, OpenFile>();
   /** the key of each open name */
   const names = new Map<string, string>();
   const dirty = new Set<string>();
-  let saveScheduled = false;
   /** saves handed to the persistence and not yet finished */
   const pendingSaves = new Set<Promise<void>>();
 
@@ -93,7 +95,15 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     dirty.delete(key);
     const file = files.get(key);
     if (!file) return;
-    const bytes = file.db.export();
+    let bytes: Uint8Array;
+    try {
+      bytes = file.db.export();
+    } catch (e) {
+      // a transaction is open after all: the call that ends it saves
+      dirty.add(key);
+      console.warn(`db: ${key} is not saved yet: ${message(e)}`);
+      return;
+    }
     // kept for reopening in this run too
     saved.set(key, bytes);
     const failed = (e: unknown) => console.warn(`db: saving ${key} failed: ${message(e)}`);
@@ -107,19 +117,31 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     }
   }
 
-  function saveNow(): void {
-    saveScheduled = false;
-    for (const key of Array.from(dirty)) saveFile(key);
-  }
-
   function markDirty(key: string): void {
     dirty.add(key);
-    if (!saveScheduled) {
-      saveScheduled = true;
-      schedule(() => {
-        if (saveScheduled) saveNow();
-      });
+  }
+
+  /**
+   * Whether a transaction is open on the file: an export now would end it. SQLite refuses BEGIN inside one, and
+   * BEGIN + COMMIT outside one changes nothing.
+   */
+  function inTransaction(file: OpenFile): boolean {
+    if (!file.transactions) return false;
+    const { db } = file;
+    try {
+      db.exec('BEGIN');
+    } catch {
+      return true;
     }
+    db.exec('COMMIT');
+    return false;
+  }
+
+  /** after a call that wrote: the save starts now, unless a transaction is open (its end saves) */
+  function saveAfterWrite(key: string): void {
+    const file = files.get(key);
+    if (!dirty.has(key) || !file || inTransaction(file)) return;
+    saveFile(key);
   }
 
   function fileOf(name: unknown): { key: string; file: OpenFile } | DbResult {
@@ -138,6 +160,19 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     if (!options || typeof options !== 'object') return fail(DB_ERROR_ARGUMENTS, 'options are needed');
     const target = fileOf(options.name);
     if ('status' in target) return target;
+    try {
+      return runOn(target, options, wantRows);
+    } finally {
+      // a failed text may have written before the statement that failed
+      saveAfterWrite(target.key);
+    }
+  }
+
+  function runOn(
+    target: { key: string; file: OpenFile },
+    options: DbStatementOptions,
+    wantRows: boolean,
+  ): DbResult {
     const { sql, values } = options;
     if (typeof sql !== 'string') return fail(DB_ERROR_ARGUMENTS, 'sql must be a text');
     if (values !== undefined && values !== null && !Array.isArray(values)) {
@@ -147,7 +182,9 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     const rows: DbRow[] = [];
     const runOne = (stmt: Statement) => {
       // decided statement by statement: a write after a leading select must still be saved
-      if (!READ_ONLY.test(stmt.getSQL())) markDirty(target.key);
+      const text = stmt.getSQL();
+      if (!READ_ONLY.test(text)) markDirty(target.key);
+      if (OPENS_TRANSACTION.test(text)) target.file.transactions = true;
       // The engine refuses a value beyond the statement's last placeholder, and binds NULL to
       // placeholders left without one. So one value more than given must be refused, and the
       // values given must be taken: anything else is a wrong count.
@@ -210,7 +247,11 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
       if (!file) {
         try {
           const bytes = saved.get(key);
-          file = { db: bytes ? new SQL.Database(bytes) : new SQL.Database(), names: new Set() };
+          file = {
+            db: bytes ? new SQL.Database(bytes) : new SQL.Database(),
+            names: new Set(),
+            transactions: false,
+          };
         } catch (e) {
           return fail(DB_ERROR_ENGINE, `database ${o.name} cannot be opened: ${message(e)}`);
         }
@@ -228,8 +269,10 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
       names.delete(name);
       target.file.names.delete(name);
       if (target.file.names.size === 0) {
-        // write it out before it goes, then let the memory go
-        if (dirty.has(target.key)) saveFile(target.key);
+        // write it out before it goes (a transaction still open is rolled back by the close), then let the
+        // memory go
+        saveAfterWrite(target.key);
+        dirty.delete(target.key);
         target.file.db.close();
         files.delete(target.key);
       }
@@ -257,7 +300,7 @@ export function createDbEngine(opts: DbEngineOptions): DbModuleControl {
     },
 
     async flush() {
-      if (dirty.size > 0) saveNow();
+      for (const key of Array.from(dirty)) saveAfterWrite(key);
       await Promise.all(pendingSaves);
     },
   };

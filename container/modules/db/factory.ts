@@ -12,8 +12,6 @@ export interface DbModuleOptions {
   persistence?: DbPersistence;
   /** the address of sql-wasm.wasm; default: sql.js looks beside its own script (right in Node) */
   wasmUrl?: string;
-  /** runs the coalesced save; default a 0 ms timer */
-  schedule?: (run: () => void) => void;
   /** where to listen for "pagehide" to save what is pending; default the global window when there is one */
   pageEvents?: Pick<Window, 'addEventListener'> | null;
 }
@@ -37,7 +35,7 @@ function loadSql(where: string | undefined): Promise<SqlJsStatic> {
 export async function createDbModule(opts: DbModuleOptions = {}): Promise<DbModuleControl> {
   const persistence = opts.persistence ?? memoryPersistence();
   const [SQL, saved] = await Promise.all([loadSql(opts.wasmUrl), persistence.loadAll()]);
-  const engine = createDbEngine({ SQL, persistence, saved, schedule: opts.schedule });
+  const engine = createDbEngine({ SQL, persistence, saved });
   const events = opts.pageEvents === undefined ? (isBrowser ? window : null) : opts.pageEvents;
   // leaving the page: write what is pending now, the timer may not get its turn
   events?.addEventListener('pagehide', () => {

@@ -93,8 +93,9 @@ test('swiping moves the index when enabled, and not when off', async ({ page }) 
 
   await inPage(page, 'root', `bridge.setFrameGroupAttr({ name: 'paper', scrollEnabled: false })`);
   await swipe(-200);
-  await page.waitForTimeout(100);
-  expect((await group(page))?.index).toBe(0);
+  // an index set after the swipe reports after anything the swipe did: only the set shows
+  await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 2 })`);
+  await expect.poll(() => reports(page)).toEqual([0, 1, 0, 2]);
 });
 
 test('reopening a live group keeps its frames; hide and close', async ({ page }) => {
@@ -114,4 +115,39 @@ test('reopening a live group keeps its frames; hide and close', async ({ page })
   expect(
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('root', 'q0')),
   ).toBeNull();
+});
+
+test('a scroll from inside a frame never moves its group: focus and scrollIntoView stay in the page', async ({
+  page,
+}) => {
+  await openPaper(page, 3, { preload: 2, index: 0 });
+  await waitReady(page, 'root/q2');
+  await waitReady(page, 'root/q1');
+  const shownAt = () =>
+    page.evaluate(() => {
+      const g = document.querySelector('.group[data-group="paper"]') as HTMLElement;
+      const q0 = document.querySelector('iframe[data-frame="q0"]') as HTMLElement;
+      return {
+        left: g.scrollLeft,
+        top: g.scrollTop,
+        x: q0.getBoundingClientRect().x - g.getBoundingClientRect().x,
+      };
+    });
+  const before = await shownAt();
+  expect(before).toEqual({ left: 0, top: 0, x: 0 });
+  // a frame beside the shown one takes focus; another brings an element far below into view
+  await inPage(
+    page,
+    'root/q2',
+    `const b = document.createElement('button'); b.textContent = 'answer'; document.body.append(b); b.focus();`,
+  );
+  await inPage(
+    page,
+    'root/q1',
+    `const d = document.createElement('div'); d.style.cssText = 'margin-top: 4000px; height: 10px';
+    document.body.append(d); d.scrollIntoView();`,
+  );
+  expect(await shownAt()).toEqual(before);
+  expect((await group(page))?.index).toBe(0);
+  expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
 });

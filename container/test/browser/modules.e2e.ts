@@ -1,6 +1,6 @@
 // Native modules as a page sees them: their callbacks answer in the page's own script context.
 import { expect, test } from '@playwright/test';
-import { boot, inPage } from './helpers.ts';
+import { boot, FIXTURES, inPage, type TaveloWindow } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -22,4 +22,32 @@ test("a module's callback gets values of the page's own realm", async ({ page })
   await expect
     .poll(() => inPage(page, 'root', 'window.answer ?? null'))
     .toEqual({ own: true, err: null, status: true });
+});
+
+test('pages load while the database engine is held back; a page that asked for it gets ready once it is there', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const shellState = () => page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.state());
+  await page.goto(`/?appBase=${FIXTURES}`);
+  // the root page does not ask for the database: it is ready while the engine is still on its way
+  await page.waitForFunction(
+    () => (window as unknown as Partial<TaveloWindow>).__tavelo?.test.state().windows[0]?.ready === true,
+  );
+  await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
+  await expect.poll(() => inPage(page, 'data', `document.readyState`)).toBe('complete');
+  expect((await shellState()).windows[1].ready).toBe(false);
+  expect(await inPage(page, 'data', `log.map((e) => e[0])`)).toEqual(['module']);
+  release();
+  await expect
+    .poll(() => inPage(page, 'data', `log.map((e) => e[0])`))
+    .toEqual(['module', 'db at ready', 'ready']);
+  expect(await inPage(page, 'data', `log[1]`)).toEqual(['db at ready', true]);
 });

@@ -97,7 +97,9 @@ test('closing the app shows the closed state; reopening and rebooting keep store
   ).toEqual(['yes', null]);
 });
 
-test('screenshot of a fixture screen', async ({ page }, info) => {
+test('a window with a bar frame: the window fills the screen, the bar sits at its foot above it', async ({
+  page,
+}) => {
   await inPage(
     page,
     'root',
@@ -110,5 +112,29 @@ test('screenshot of a fixture screen', async ({ page }, info) => {
     `bridge.openFrame({ name: 'bar', page: 'other', pageParam: { bg: '#cde' }, rect: { x: 0, y: 667 - 52, w: 'auto', h: 52 } })`,
   );
   await waitReady(page, 'a/bar');
-  await page.locator('#screen').screenshot({ path: info.outputPath('fixture-screen.png') });
+  const shown = await page.evaluate(() => {
+    const screen = (document.getElementById('screen') as HTMLElement).getBoundingClientRect();
+    const at = (y: number) => {
+      const el = document.elementFromPoint(
+        screen.x + screen.width / 2,
+        screen.y + y,
+      ) as HTMLIFrameElement | null;
+      const doc = el?.contentDocument;
+      return {
+        page: el?.dataset.frame ? `${el.dataset.win}/${el.dataset.frame}` : el?.dataset.win,
+        bg: doc ? getComputedStyle(doc.body).backgroundColor : null,
+      };
+    };
+    const bar = (document.querySelector('iframe[data-frame="bar"]') as HTMLElement).getBoundingClientRect();
+    return {
+      top: at(100),
+      foot: at(667 - 20),
+      bar: [bar.x - screen.x, bar.y - screen.y, bar.width, bar.height],
+    };
+  });
+  expect(shown).toEqual({
+    top: { page: 'a', bg: 'rgb(253, 241, 230)' },
+    foot: { page: 'a/bar', bg: 'rgb(204, 221, 238)' },
+    bar: [0, 615, 375, 52],
+  });
 });

@@ -116,11 +116,15 @@ test('a closed window leaves lookups at once but its short timers still act, the
       ['hit', 'two hundred'],
     ]);
   await expect.poll(() => page.locator('iframe[data-win="a"]').count()).toBe(0);
-  await page.waitForTimeout(800);
-  expect(await logOf(page, 'root')).toEqual([
-    ['hit', 'zero'],
-    ['hit', 'two hundred'],
-  ]);
+  // the page clock: a timer due after the closed page's last one
+  await inPage(page, 'root', `later(800, 'clock')`);
+  await expect
+    .poll(() => logOf(page, 'root'))
+    .toEqual([
+      ['hit', 'zero'],
+      ['hit', 'two hundred'],
+      ['hit', 'clock'],
+    ]);
 });
 
 test("a closed page's late timers do not touch a new window of the same name", async ({ page }) => {
@@ -132,7 +136,9 @@ test("a closed page's late timers do not touch a new window of the same name", a
     `laterClose(100); bridge.closeWin(); bridge.openWin({ name: 'a', page: 'probe', pageParam: { n: 2 } })`,
   );
   await waitReady(page, 'a');
-  await page.waitForTimeout(300);
+  // the page clock: a timer due after the closed page's late close
+  await inPage(page, 'root', `later(200, 'clock')`);
+  await expect.poll(() => logOf(page, 'root')).toEqual([['hit', 'clock']]);
   expect(await winNames(page)).toEqual(['root', 'a']);
   expect(await inPage(page, 'a', 'bridge.pageParam.n')).toBe(2);
 });
@@ -194,7 +200,8 @@ test('swipe-back from the left edge closes a window unless it is switched off', 
   await open(page, 'on', { name: 'off', page: 'probe', slidBackEnabled: false });
   await waitReady(page, 'off');
   await swipe();
-  await page.waitForTimeout(100);
+  // a task of the page after its input: the swipe has been handled by then
+  await inPage(page, 'off', `new Promise((resolve) => setTimeout(resolve, 0))`);
   expect(await winNames(page)).toEqual(['root', 'on', 'off']);
   await inPage(page, 'off', 'bridge.closeWin()');
   await swipe();

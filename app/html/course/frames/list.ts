@@ -3,7 +3,7 @@
 // tapped lesson opens in the play window the first time (and always while no learner id is known); later
 // lessons go through the course control, which saves the lesson now playing before it switches.
 import { type ChapterItem, type FestivalItem, getFestivalSchedule } from '@app/api/main/lessons';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { isTrial, type LessonButton, lessonButton, openRecordOf, percentOf } from '../lesson-rules';
 import { listView } from './list-view';

@@ -1,4 +1,4 @@
-// The names of the settings the native side hands every page (bridge.settings); the one list both sides use.
+// The names of the app's settings: the record the native side hands every page (bridge.settings) carries these.
 
 export const SETTING_NAMES = [
   'BASEURL',
@@ -29,3 +29,6 @@ export const SETTING_NAMES = [
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
+
+/** Address settings the app never sends a request to (it only strips them from picture addresses). */
+export const NOT_SERVER_SETTINGS: readonly SettingName[] = ['qbAdminHost'];

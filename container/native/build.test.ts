@@ -1,0 +1,59 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, needsBuild } from './build.ts';
+
+/** a stand-in for vite: writes the given pages into the folder it is handed */
+const writes =
+  (pages: Record<string, string>, dieAfter = Number.POSITIVE_INFINITY) =>
+  (outDir: string) => {
+    let n = 0;
+    for (const [path, text] of Object.entries(pages)) {
+      if (n++ === dieAfter) throw new Error('killed');
+      mkdirSync(join(outDir, path, '..'), { recursive: true });
+      writeFileSync(join(outDir, path), text);
+    }
+  };
+
+describe('build', () => {
+  let root = '';
+  let dist = '';
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'tavelo-build-'));
+    dist = join(root, 'dist');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const pages = {
+    'container/shell/index.html': 'shell v2',
+    'app/html/login/login.html': 'login v2',
+    'app/html/welcome.html': 'welcome v2',
+  };
+
+  it('leaves no half-written build when the first one dies', () => {
+    expect(() => build(dist, writes(pages, 2))).toThrow('killed');
+    expect(existsSync(dist)).toBe(false);
+    expect(needsBuild(dist)).toBe(true); // so the next start builds again
+    build(dist, writes(pages));
+    expect(readFileSync(join(dist, 'app/html/welcome.html'), 'utf8')).toBe('welcome v2');
+  });
+
+  it('keeps the previous build whole until a new one is done, then swaps it in whole', () => {
+    writes({ 'container/shell/index.html': 'shell v1', 'app/html/old.html': 'old' })(dist);
+    expect(() => build(dist, writes(pages, 1))).toThrow('killed');
+    expect(readFileSync(join(dist, 'container/shell/index.html'), 'utf8')).toBe('shell v1');
+    build(dist, writes(pages));
+    expect(readFileSync(join(dist, 'container/shell/index.html'), 'utf8')).toBe('shell v2');
+    expect(existsSync(join(dist, 'app/html/old.html'))).toBe(false);
+    expect(readdirSync(root)).toEqual(['dist']);
+  });
+});
