@@ -9,6 +9,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { downloadTablesBench } from './download-tables.ts';
+import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -55,7 +56,7 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  // the demo content: the clips the video measurements play and download
+  // the demo content: the clips the video measurements play and download, the lessons the playback items open
   seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
@@ -354,7 +355,11 @@ async function main(): Promise<void> {
       floorMs: median(bareVideo),
     });
 
-    // 9. a local-database write with 100 and with 10,000 rows in the download tables
+    // 9. lesson playback in the app's own pages
+    const app = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    rows.push(...(await benchPlayback(app, base, Math.min(ROUNDS, 10))));
+
+    // 10. a local-database write with 100 and with 10,000 rows in the download tables
     rows.push(...(await downloadTablesBench(page, ROUNDS)));
   } finally {
     await browser.close();

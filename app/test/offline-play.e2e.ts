@@ -7,7 +7,7 @@ import { finishedClips, insert, query } from './download-support';
 import { openPlay, prefOf, startSignedIn } from './play-support';
 import { pageFrame, waitReady, windowNames, withBridge } from './support';
 
-const CLASS = { cid: 2005, sid: 20051, fid: 2005111 };
+const CLASS = { cid: 2009, sid: 20091, fid: 2009111 };
 const PATH = '/html/polyv/control.html';
 
 type Player = import('@container/modules/polyvVideoModule/types').VideoPlayerState;
@@ -86,7 +86,7 @@ test('offline play: row made and counted, lastTime on back, resume on the next p
     (b) => {
       (b.require('db') as { executeSqlSync(o: object): unknown }).executeSqlSync({
         name: 'sql',
-        sql: 'update play_progress set lastTime = 9 where videoId = 2005111',
+        sql: 'update play_progress set lastTime = 9 where videoId = 2009111',
       });
     },
     null,

@@ -63,9 +63,7 @@ test('signed in: kept rows go up once and the table empties; full screen and bac
   page,
   request,
 }) => {
-  await startSignedIn(page, request, {
-    phone: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-  });
+  await startSignedIn(page, request);
   await insert(page, 'open_progress', [
     [FIRST, 30, 25],
     [RELATED, 60, 37],

@@ -5,11 +5,11 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { openPlay, player, startSignedIn } from './play-support';
 import { pageFrame, state, waitReady, withBridge } from './support';
 
-// lesson 2 of class 2003's first chapter plays the 12 s demo clip; no other test watches class 2003
+// lesson 2 of class 2003's first chapter plays the 12 s demo clip
 const LESSON = { cid: 2003, sid: 20031, isAuto: true, chapterId: '200311', fid: '2003112' };
 
-async function playing(page: Page): Promise<Frame> {
-  await startSignedIn(page, page.request);
+async function playing(page: Page, platform: 'ios' | 'android' = 'android'): Promise<Frame> {
+  await startSignedIn(page, page.request, { platform });
   await openPlay(page, LESSON);
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => (await player(page)).shown).toBe(true);
@@ -18,7 +18,7 @@ async function playing(page: Page): Promise<Frame> {
   await expect(control.locator('#start_time')).not.toHaveText('00:00');
   await expect(control.locator('#play')).toHaveClass(/playing/);
   // held still, so the short clip cannot end under the test
-  await withBridge(page, (b) => (b.require('polyvVideoModule') as { pause(): void }).pause(), null, {
+  await withBridge(page, (b) => b.require('polyvVideoModule')?.pause(), null, {
     win: 'play',
     frame: 'control',
   });
@@ -145,4 +145,36 @@ test('full screen moves the player frames and the overlays, and the back key lea
   await expect(control.locator('#video-quality')).toBeHidden();
   expect((await player(page)).fullScreen).toBe(false);
   expect((await state(page)).windows.map((w) => w.name)).toContain('play');
+});
+
+test("on iOS the player's swipes step the brightness and seek, with no overlay frames", async ({ page }) => {
+  const control = await playing(page, 'ios');
+  expect(Object.keys(await boxes(page))).not.toContain('leftControl');
+  const swipe = (name: string, end: boolean) =>
+    page.evaluate(
+      ([n, e]) =>
+        (
+          window as unknown as {
+            __tavelo: {
+              test: {
+                control(m: string): {
+                  player(w: string, f: string): { emitSwipe(n: string, e: boolean): void };
+                };
+              };
+            };
+          }
+        ).__tavelo.test
+          .control('polyvVideoModule')
+          .player('play', 'control')
+          .emitSwipe(n as string, e as boolean),
+      [name, end] as const,
+    );
+  const before = (await player(page)).brightness as number;
+  await swipe('leftUp', true);
+  await expect.poll(async () => (await player(page)).brightness).toBe(Math.min(100, before + 3));
+  // the brightness swipe ended, so a side swipe seeks at once after it
+  const at = (await player(page)).position as number;
+  await swipe('swipeLeft', true);
+  await expect(control.locator('#progress-tips')).toBeVisible();
+  await expect.poll(async () => (await player(page)).position).toBeLessThan(Math.max(at, 0.01));
 });

@@ -6,8 +6,8 @@ import { expect } from '@playwright/test';
 import { ITEM } from './class-support';
 import { launch, waitReady, withBridge } from './support';
 
-/** A seeded learner who holds classes 2007 and 2008, whose lessons no other test watches. */
-export const LEARNER = '13962020002';
+/** The demo classes the playback tests watch, each test with a learner of its own who holds them. */
+const HELD = [2003, 2006, 2007, 2008, 2009];
 export const CID = 2007;
 export const SID = 20071;
 
@@ -44,16 +44,22 @@ export function stageOf(lessons: ReturnType<typeof lesson>[][], extra: Record<st
   };
 }
 
-/** Starts the app signed in, with the learner's id stored as the account read stores it. */
+/**
+ * Starts the app signed in as a new learner who holds the classes above, with the learner's id stored as
+ * the account read stores it.
+ */
 export async function startSignedIn(
   page: Page,
   request: APIRequestContext,
-  opts: { platform?: 'ios' | 'android'; prefs?: Record<string, unknown>; phone?: string } = {},
+  opts: { platform?: 'ios' | 'android'; prefs?: Record<string, unknown> } = {},
 ): Promise<{ token: string; userId: number }> {
-  const phone = opts.phone ?? LEARNER;
+  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const r = await request.post('/__dev/token', { data: { phone } });
   expect(r.ok()).toBe(true);
   const { zerToken, userId } = (await r.json()) as { zerToken: string; userId: number };
+  for (const classId of HELD) {
+    expect((await request.post('/main/__dev/hold', { data: { userId, classId } })).ok()).toBe(true);
+  }
   await launch(page, {
     platform: opts.platform,
     text: { isApprove: 'true', zerToken, userId: String(userId) },
@@ -87,24 +93,10 @@ export const rowsOf = (page: Page) =>
 
 export const pending = (page: Page) => withBridge(page, (b) => b.stores.prefs.get('isNotReported'), null);
 
-/** The player of the control frame of `play`, as the video module reports it. */
+/** The player of the control frame of `play`, as the container sees it. */
 export const player = (page: Page) =>
   page.evaluate<Record<string, unknown>>(
-    () =>
-      (
-        window as unknown as {
-          __tavelo: {
-            test: {
-              control(n: string): {
-                player(w: string, f: string): { state(): Record<string, unknown> } | undefined;
-              };
-            };
-          };
-        }
-      ).__tavelo.test
-        .control('polyvVideoModule')
-        .player('play', 'control')
-        ?.state() ?? {},
+    "window.__tavelo.test.control('polyvVideoModule').player('play', 'control')?.state()",
   );
 
 /** Collects the broadcasts of `name` in the root window's page. */

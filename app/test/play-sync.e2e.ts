@@ -8,7 +8,6 @@ import { insertRows, openPlay, prefOf, rowsOf, startSignedIn } from './play-supp
 import { pageFrame, waitReady, withBridge } from './support';
 
 const PATH = '/html/polyv/control.html';
-// each test has a class of its own, so parallel tests never share a server record
 const SYNCED = { cid: 2009, sid: 20091 };
 const ONLINE = { cid: 2006, sid: 20061 };
 const batches = (log: ReturnType<typeof relayLog>) =>
@@ -61,11 +60,16 @@ test('a network return redraws the tabs in place and leaves the playing lesson a
   });
   const lists = () => log.filter((r) => r.url.endsWith(`/v1/Festival/${ONLINE.cid}/${ONLINE.sid}`)).length;
   expect(lists()).toBe(1);
-  await page.evaluate(() => {
-    window.__tavelo.test.setOnline(false);
-    window.__tavelo.test.setOnline(true);
-  });
-  await expect.poll(lists).toBe(2);
+  // the window listens for the network's return from half a second after its start: go off and on until it hears
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => {
+        window.__tavelo.test.setOnline(false);
+        window.__tavelo.test.setOnline(true);
+      });
+      return lists();
+    })
+    .toBeGreaterThanOrEqual(2);
   const list = await pageFrame(page, 'play', 'list');
   await expect(list.locator('.lesson.current')).toHaveCount(1);
   expect(await control.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);

@@ -10,7 +10,7 @@ import { $ } from '@app/script/dom';
 import { escapeHtml, setHtml } from '@app/script/html';
 import { drawRing, ringHtml } from '@app/script/progress-ring';
 import { STATICURL } from '@app/script/settings';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { coverOf, type OpenProgressRow, withLocalProgress } from './free-course-rules';
 

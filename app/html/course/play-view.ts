@@ -15,9 +15,10 @@ export function playView(doc: Document) {
         area.style.backgroundImage = `url(${JSON.stringify(o.cover)})`;
       $('tabs').style.top = `${o.headerH + o.videoH - 1}px`;
     },
-    showStage(stage: PlayedStage, chosen: boolean): void {
+    /** `playing`: the cover and its bar are gone for good, only the title follows the answer */
+    showStage(stage: PlayedStage, chosen: boolean, playing: boolean): void {
       $('startBtn').textContent = chosen ? '继续学习' : '开始学习';
-      $('studyBar').hidden = stage.isPayClass !== true;
+      $('studyBar').hidden = playing || stage.isPayClass !== true;
       if (typeof stage.stageTitle === 'string' && stage.stageTitle !== '')
         $('title').textContent = stage.stageTitle;
       $('stageProgress').textContent = String(stage.stageProgress ?? 0);

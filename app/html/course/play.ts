@@ -5,7 +5,7 @@
 import { batchSave, getPlayedStage, type PlayedStage, type PlayProgressRow } from '@app/api/main/lessons';
 import { sql } from '@app/script/db';
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { batchAccepted, chooseLesson, type LessonPosition, readOpenRecord } from './lesson-rules';
 import { playView } from './play-view';
@@ -109,7 +109,7 @@ function initData(): void {
     if (choice) state.lastStudyVideo = choice;
     if (state.tabsOpen) refreshTabs(stage, choice);
     else openTabs(stage, choice, auto.isAuto);
-    view.showStage(stage, choice !== false);
+    view.showStage(stage, choice !== false, state.isPlay);
   });
 }
 

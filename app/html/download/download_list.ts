@@ -10,7 +10,7 @@ import {
   gigabytesText,
 } from '@app/script/download-rows';
 import { escapeHtml } from '@app/script/html';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { swipeTarget } from './pager-rules';
 

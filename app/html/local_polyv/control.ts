@@ -6,8 +6,8 @@ import { startEngine } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/calls/parse';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { createOfflineControl, type OfflineRow } from './offline-control';
 

@@ -2,7 +2,7 @@
 // (up and down) and seek steps (sideways) of the player controls in the frame `control` of this window;
 // a tap shows or hides the controls.
 import { classifyMove } from '@app/script/polyv/rules';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 export interface OverlaySide {

@@ -5,7 +5,7 @@
 // container only through its host, so every timer and answer can be driven from a test.
 
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import {
   clampKnob,
   type Direction,

@@ -32,7 +32,7 @@ export function bridgeHost(): EngineHost {
 
 /** The video module, or an error that names it. */
 export function videoModule(): PolyvPlayer {
-  const polyv = bridge.require('polyvVideoModule');
+  const polyv: PolyvPlayer | undefined = bridge.require('polyvVideoModule');
   if (!polyv) throw new Error('native module polyvVideoModule is not available');
   return polyv;
 }

@@ -5,7 +5,7 @@
 // a lesson with a video id can be put into the download queue.
 import { type ChapterItem, type FestivalItem, getFestivalSchedule } from '@app/api/main/lessons';
 import { classDownloads, clipInUse } from '@app/script/download-rows';
-import { callText } from '@container/calls/parse';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { isTrial, type LessonButton, lessonButton, openRecordOf, percentOf } from '../lesson-rules';
 import { createDownloadQueue, type DownloadQueue } from './download-queue';
