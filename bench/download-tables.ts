@@ -60,15 +60,18 @@ export async function downloadTablesBench(page: Page, rounds: number): Promise<B
         await shell.control('db')?.flush();
         const write: number[] = [];
         const kept: number[] = [];
-        for (let i = 0; i < n; i++) {
+        // the first writes after the fill are left out: they warm the engine up
+        for (let i = -3; i < n; i++) {
           const t0 = performance.now();
           db.executeSqlSync({
             name,
             sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
-            values: [i],
+            values: [Math.abs(i)],
           });
-          write.push(performance.now() - t0);
+          const called = performance.now() - t0;
           await shell.control('db')?.flush();
+          if (i < 0) continue;
+          write.push(called);
           kept.push(performance.now() - t0);
         }
         return { write, kept };
