@@ -99,7 +99,7 @@ function showQueue(): void {
 
 function tapDownload(i: number, j: number): void {
   const f = state.chapters[i]?.festivalList?.[j];
-  if (!f || !f.polyvVideoId || !queue) return;
+  if (!f?.polyvVideoId || !queue) return;
   queue.tap(f.festivalId, {
     festivalId: f.festivalId,
     vid: f.polyvVideoId,
