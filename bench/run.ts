@@ -8,8 +8,10 @@ import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
+import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
+import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -58,7 +60,8 @@ async function shellSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  // the demo content: the clips the video measurements play and download, and the home tab's sections
+  // the demo content: the clips the video measurements play and download, the lessons the playback items open
+  // and the home tab's sections
   seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch({
@@ -368,6 +371,13 @@ async function main(): Promise<void> {
         Math.min(ROUNDS, 10),
       ),
     );
+
+    // 11. lesson playback in the app's own pages
+    const app = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    rows.push(...(await benchPlayback(app, base, Math.min(ROUNDS, 10))));
+
+    // 12. a local-database write with 100 and with 10,000 rows in the download tables
+    rows.push(...(await downloadTablesBench(page, ROUNDS)));
   } finally {
     await browser.close();
     await server.close();

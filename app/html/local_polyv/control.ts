@@ -1,0 +1,143 @@
+// The offline control `control` of the window `download_list` ({fid, sid, cid, vid, isFull, title, isComplete,
+// rect}): plays a downloaded lesson by its video id in full screen, counts the watched seconds into the local
+// row for the next sync of the play window, and on back keeps the position and closes the player frames.
+import { sql } from '@app/script/db';
+import { startEngine } from '@app/script/polyv';
+import type { PolyvEngine } from '@app/script/polyv/engine';
+import { mountLayer } from '@app/script/polyv/markup';
+import type { Rect } from '@container/bridge/types';
+import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
+import { callText } from '@container/page/calls';
+import { bridge } from '@container/page/runtime';
+import { createOfflineControl, type OfflineRow } from './offline-control';
+
+const COND = 'classId = ? and videoId = ? and userId = ?';
+
+mountLayer(document, { plainSpeeds: true, qualityOff: true });
+
+bridge.ready(() => {
+  const p = bridge.pageParam;
+  const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
+  const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
+  const userId = bridge.stores.text.get('userId') ?? 0;
+  const cond = () => [p.cid, p.fid, userId] as (string | number)[];
+  const isIos = bridge.systemType === 'ios';
+  let engine: PolyvEngine;
+
+  bridge.stores.prefs.set('isSyncStudyRecord', true);
+
+  const offline = createOfflineControl({
+    params: { fid: p.fid, cid: p.cid, sid: p.sid, isComplete: p.isComplete },
+    userId,
+    selectRow: () => {
+      const ret = sql.selectDB(`select * from play_progress where ${COND}`, cond());
+      if (!ret || !Array.isArray(ret.data)) return null;
+      return ret.data[0] as unknown as OfflineRow | undefined;
+    },
+    insertRow: (values) => sql.insertDB('play_progress', values),
+    setPlayTime: (s) =>
+      sql.executeAsycDB(`update play_progress set playTime = ? where ${COND}`, undefined, [s, ...cond()]),
+    setLastTime: (s) => sql.executeDB(`update play_progress set lastTime = ? where ${COND}`, [s, ...cond()]),
+    isPlaying: () => engine.isPlay,
+    seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
+    position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
+    closePlayer: () => bridge.execScript({ script: callText('fnClosePolyv') }),
+  });
+
+  const overlays = (left: Rect, right: Rect) => {
+    bridge.setFrameAttr({ name: 'leftControl', rect: left });
+    bridge.setFrameAttr({ name: 'rightControl', rect: right });
+  };
+  const sides = () => {
+    const w = bridge.winWidth;
+    const h = bridge.winHeight;
+    return { S: Math.min(w, h), L: Math.max(w, h) };
+  };
+
+  function controlLocalAddEvent(): void {
+    if (isIos) {
+      engine.controlAddEvent();
+      return;
+    }
+    const { S, L } = sides();
+    bridge.openFrame({
+      name: 'leftControl',
+      page: 'html/open_polyv/leftControl',
+      rect: { x: 100, y: 60, w: L / 3, h: S - 120 },
+      bgColor: 'rgba(0,0,0,0)',
+    });
+    bridge.openFrame({
+      name: 'rightControl',
+      page: 'html/open_polyv/rightControl',
+      rect: { x: (2 * L) / 3 - 100, y: 60, w: L / 3, h: S - 120 },
+      bgColor: 'rgba(0,0,0,0)',
+    });
+  }
+
+  function fnFull(): void {
+    engine.data.isFull = true;
+    engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
+    bridge.setScreenOrientation({ orientation: 'landscape_left' });
+    engine.polyv.fullScreen();
+    engine.fnProgressMode();
+    bridge.setFullScreen({ fullScreen: false });
+  }
+
+  function fnCancelFull(): void {
+    engine.data.isFull = false;
+    if (isIos) engine.setPlayerRect(rect);
+    bridge.setScreenOrientation({ orientation: 'portrait_up' });
+    engine.polyv.cancelFullScreen();
+    if (!isIos) {
+      engine.setPlayerRect(rect);
+      const { S } = sides();
+      overlays({ x: 60, y: 90, w: 0, h: 0 }, { x: (4 * S) / 5 - 60, y: 90, w: 0, h: 0 });
+    }
+    engine.fnProgressMode();
+  }
+
+  function fnBack(): void {
+    fnCancelFull();
+    engine.stop();
+    offline.back();
+  }
+
+  function onPlayer(ret: { eventType?: string }): void {
+    const type = ret?.eventType ?? '';
+    if (type === 'start') {
+      engine.setPlaying(true);
+      offline.onStart();
+    } else if (type === 'pause') {
+      engine.setPlaying(false);
+    } else if (type === 'complete') {
+      engine.controlRemoveEvent();
+      engine.polyv.pause();
+      engine.setPlaying(false);
+      offline.onComplete();
+    } else if (type === 'show') {
+      engine.initSpeed(rectHeight);
+      if (p.isFull === true) fnFull();
+      if (!isIos) engine.view.setPlayIcon(false);
+      engine.fnGetTotalDuration();
+      offline.onShow();
+      started.view.setTitle(typeof p.title === 'string' ? p.title : '');
+      controlLocalAddEvent();
+    }
+  }
+
+  offline.init();
+  const started = startEngine({ fnFull, fnCancelFull, fnBack, rectHeight }, (e) => {
+    engine = e;
+    (e.polyv as PolyvVideoModule).open(
+      {
+        rect: { x: 0, y: 0, w: bridge.frameWidth, h: bridge.frameHeight },
+        vid: typeof p.vid === 'string' ? p.vid : String(p.vid ?? ''),
+        fixedOn: 'video',
+        fixed: true,
+        autoPlay: true,
+      },
+      onPlayer,
+    );
+  });
+  setTimeout(() => bridge.setFullScreen({ fullScreen: true }), 0);
+});

@@ -1,0 +1,153 @@
+// The course control `control` over the frame `video` of the play window ({fid, sid, cid, autoPlay, title,
+// platform, media, vid, lastTime, bfb, isLogin, rect, isFull}): the player with the engine's controls,
+// and the lesson's watch progress (counted, kept locally and saved on the lesson's end, a switch and
+// leaving).
+import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
+import { sql } from '@app/script/db';
+import { startEngine } from '@app/script/polyv';
+import type { PolyvEngine } from '@app/script/polyv/engine';
+import { mountLayer } from '@app/script/polyv/markup';
+import type { Rect } from '@container/bridge/types';
+import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
+import { callText } from '@container/page/calls';
+import { bridge } from '@container/page/runtime';
+import { createCourseControl, type PlayRow } from './course-control';
+
+const COND = 'classId = ? and videoId = ? and userId = ?';
+
+mountLayer(document);
+
+bridge.ready(() => {
+  const p = bridge.pageParam;
+  const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
+  const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
+  const userId = bridge.stores.text.get('userId') ?? 0;
+  const cond = () => [p.cid, p.fid, userId] as (string | number)[];
+  const isIos = bridge.systemType === 'ios';
+  let engine: PolyvEngine;
+
+  const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
+  const overlays = (left: Rect, right: Rect) => {
+    bridge.setFrameAttr({ name: 'leftControl', rect: left });
+    bridge.setFrameAttr({ name: 'rightControl', rect: right });
+  };
+
+  function fnFull(): void {
+    toPlay(callText('fnFull'));
+    const width = bridge.winWidth;
+    const height = bridge.winHeight;
+    engine.data.isFull = true;
+    if (!isIos) {
+      overlays(
+        { x: 100, y: 60, w: height / 3, h: width - 120 },
+        { x: (height / 3) * 2 - 100, y: 60, w: height / 3, h: width - 120 },
+      );
+    }
+    engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
+    bridge.setScreenOrientation({ orientation: 'landscape_left' });
+    engine.polyv.fullScreen();
+    engine.fnProgressMode();
+    bridge.setFullScreen({ fullScreen: false });
+  }
+
+  function fnCancelFull(): void {
+    toPlay(callText('fnCancelFull'));
+    engine.data.isFull = false;
+    engine.setPlayerRect(rect);
+    if (!isIos) {
+      const height = bridge.winHeight;
+      overlays(
+        { x: 60, y: 90, w: height / 4, h: 160 },
+        { x: (height / 4) * 3 - 60, y: 90, w: height / 4, h: 160 },
+      );
+    }
+    bridge.setScreenOrientation({ orientation: 'portrait_up' });
+    engine.polyv.cancelFullScreen();
+    if (!isIos) engine.setPlayerRect(rect);
+    engine.fnProgressMode();
+  }
+
+  const course = createCourseControl({
+    params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
+    userId,
+    schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
+    save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
+    selectRow: () => {
+      const ret = sql.selectDB(`select * from play_progress where ${COND}`, cond());
+      const row = ret && Array.isArray(ret.data) ? ret.data[0] : undefined;
+      return row ? (row as unknown as PlayRow) : null;
+    },
+    insertRow: (row) =>
+      sql.insertDB('play_progress', [
+        row.id,
+        row.pageName,
+        row.videoId,
+        row.classId,
+        row.stageId,
+        row.playTime,
+        row.userId,
+        row.isComplete,
+        row.lastTime,
+      ]),
+    setRowId: (id) => sql.executeDB(`update play_progress set id = ? where ${COND}`, [id, ...cond()]),
+    setRowLastTime: (s) =>
+      sql.executeDB(`update play_progress set lastTime = ? where ${COND}`, [s, ...cond()]),
+    setRowPlayTime: (s) =>
+      sql.executeAsycDB(`update play_progress set playTime = ? where ${COND}`, undefined, [s, ...cond()]),
+    deleteRow: () => sql.executeDB(`delete from play_progress where ${COND}`, cond()),
+    setPending: (copy) =>
+      bridge.stores.prefs.set('isNotReported', copy === false ? false : JSON.stringify(copy)),
+    position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
+    duration: (cb) => engine.polyv.getDuration((ret) => cb(Number(ret?.duration) || 0)),
+    seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
+    closePlay: () => bridge.closeWin('play'),
+    sendClosePlay: () => bridge.sendEvent('close_play', { status: true }),
+    switchTo: (recordText, previousId) => {
+      if (previousId !== undefined) {
+        bridge.execScript({
+          name: 'play',
+          frameName: 'list',
+          script: callText('reloadProgress', previousId),
+        });
+      }
+      toPlay(callText('polyv.open', recordText));
+    },
+  });
+
+  function onPlayer(ret: { eventType?: string }): void {
+    const type = ret?.eventType ?? '';
+    if (type === 'start') engine.setPlaying(true);
+    if (type === 'pause' || type === 'complete') engine.setPlaying(false);
+    if (type === 'show') {
+      engine.initSpeed(rectHeight);
+      if (p.isFull === true) fnFull();
+      if (!isIos) engine.view.setPlayIcon(false);
+      engine.fnGetTotalDuration();
+      engine.controlAddEvent();
+      started.view.setTitle(typeof p.title === 'string' ? p.title : '');
+    }
+    course.onPlayer(type);
+  }
+
+  const started = startEngine({ fnFull, fnCancelFull, rectHeight }, (e) => {
+    engine = e;
+    (e.polyv as PolyvVideoModule).open(
+      {
+        rect: { x: 0, y: 0, w: bridge.frameWidth, h: bridge.frameHeight },
+        fixedOn: 'video',
+        fixed: true,
+        autoPlay: p.autoPlay === true,
+        path: typeof p.media === 'string' ? p.media : undefined,
+        vid: typeof p.vid === 'string' && p.vid !== '' ? p.vid : undefined,
+      },
+      onPlayer,
+    );
+  });
+  course.open();
+
+  bridge.expose({
+    fnSaveRequest: (cb?: unknown) => course.fnSaveRequest(cb === 'back' ? 'back' : undefined),
+    cutVideoSaveRequest: (recordText: unknown, previousId: unknown) =>
+      course.cutVideoSaveRequest(String(recordText), previousId),
+  });
+});

@@ -1,0 +1,180 @@
+import type { LessonProgressRecord, SaveReply } from '@app/api/main/lessons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CourseDeps, createCourseControl, PAGE_PATH, type PlayRow } from './course-control';
+
+type Answer = SaveReply | 'fail' | 'hold';
+
+/** A lesson's surroundings: one local row (or none), a server whose save answers come from a list. */
+function world(opts: {
+  row?: Partial<PlayRow> | null;
+  seconds?: number | 'fail';
+  saves?: Answer[];
+  bfb?: number;
+  duration?: number;
+  position?: number;
+}) {
+  const log = {
+    row: opts.row ? ({ id: 0, pageName: PAGE_PATH, playTime: 0, lastTime: 0, ...opts.row } as PlayRow) : null,
+    pending: undefined as unknown,
+    posted: [] as LessonProgressRecord[],
+    seeks: [] as number[],
+    closed: 0,
+    broadcast: 0,
+    switched: [] as [string, unknown][],
+  };
+  const answers = [...(opts.saves ?? [])];
+  const deps: CourseDeps = {
+    params: { fid: 7, cid: 2007, sid: 20071, bfb: opts.bfb ?? 0, autoPlay: true },
+    userId: '13',
+    schedule: (ok, fail) =>
+      opts.seconds === 'fail' ? fail() : ok({ seconds: opts.seconds ?? 0, schedule: 0 }),
+    save: (record, ok, fail) => {
+      log.posted.push({ ...record });
+      const a = answers.shift() ?? { success: true, data: 55 };
+      if (a === 'fail') fail();
+      else if (a !== 'hold') ok(a);
+    },
+    selectRow: () => (log.row ? { ...log.row } : null),
+    insertRow: (row) => {
+      log.row = { ...row };
+    },
+    setRowId: (id) => {
+      if (log.row) log.row.id = id;
+    },
+    setRowLastTime: (s) => {
+      if (log.row) log.row.lastTime = s;
+    },
+    setRowPlayTime: (s) => {
+      if (log.row) log.row.playTime = s;
+    },
+    deleteRow: () => {
+      log.row = null;
+    },
+    setPending: (copy) => {
+      log.pending = copy;
+    },
+    position: (cb) => cb(opts.position ?? 42.7),
+    duration: (cb) => cb(opts.duration ?? 600),
+    seekTo: (s) => log.seeks.push(s),
+    closePlay: () => log.closed++,
+    sendClosePlay: () => log.broadcast++,
+    switchTo: (text, prev) => log.switched.push([text, prev]),
+  };
+  const control = createCourseControl(deps);
+  return { control, log };
+}
+
+/** Plays `seconds` of the lesson after "show". */
+function play(control: ReturnType<typeof createCourseControl>, seconds: number) {
+  control.onPlayer('show');
+  control.onPlayer('start');
+  vi.advanceTimersByTime(seconds * 1000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening a lesson', () => {
+  it('a first-time lesson saves with id 0 and keeps the answered id in the row and the copy', () => {
+    const { control, log } = world({ saves: [{ success: true, data: 812 }] });
+    control.open();
+    expect(log.posted[0]).toMatchObject({ id: 0, videoId: 7, playTime: 0, pageName: 'TaveloApp_Video' });
+    expect(log.row).toMatchObject({ id: 812, pageName: PAGE_PATH, userId: '13', isComplete: 0, lastTime: 0 });
+    expect(log.pending).toMatchObject({ id: 812, videoId: 7, classId: 2007 });
+    expect(log.pending).not.toHaveProperty('lastTime');
+  });
+
+  it('watched seconds 300 and a row at 120: seeks to 300 at once and to 120 at the start', () => {
+    const { control, log } = world({ seconds: 300, row: { id: 5, lastTime: 120, playTime: 280 } });
+    control.open();
+    expect(log.seeks).toEqual([300]);
+    control.onPlayer('start');
+    expect(log.seeks).toEqual([300, 120]);
+    expect(control.state.playId).toBe(5);
+  });
+
+  it('a resume position beyond the lesson is held to its last second', () => {
+    const { control, log } = world({ seconds: 1500, duration: 600 });
+    control.open();
+    control.onPlayer('start');
+    expect(log.seeks).toEqual([599, 599]);
+  });
+
+  it('a failed read of the watched seconds goes on from the row, never overwriting it from 0', () => {
+    const { control, log } = world({ seconds: 'fail', row: { id: 31, playTime: 400, lastTime: 90 } });
+    control.open();
+    play(control, 3);
+    expect(log.row).toMatchObject({ id: 31, playTime: 403 });
+    expect(log.seeks).toEqual([90]);
+    control.fnSaveRequest('back');
+    expect(log.posted.at(-1)).toMatchObject({ id: 31, playTime: 403 });
+  });
+
+  it('a complete lesson loses its row, counts nothing, and back closes at once without a save', () => {
+    const { control, log } = world({ bfb: 100, row: { id: 9, playTime: 50 } });
+    control.open();
+    expect(log.row).toBeNull();
+    play(control, 5);
+    control.fnSaveRequest('back');
+    control.cutVideoSaveRequest('{"fid":8}', 7);
+    expect(log.posted).toEqual([]);
+    expect(log.closed).toBe(1);
+    expect(log.switched).toEqual([['{"fid":8}', undefined]]);
+  });
+});
+
+describe('saving', () => {
+  it('every save attempt refreshes the pending copy with the seconds watched and the known id', () => {
+    const { control, log } = world({
+      seconds: 10,
+      row: { id: 0, playTime: 10 },
+      saves: [{ success: true, data: 77 }, 'fail'],
+    });
+    control.open();
+    play(control, 4);
+    control.fnSaveRequest('back');
+    expect(log.pending).toMatchObject({ id: 77, playTime: 14, lastTime: 42 });
+    expect(log.closed).toBe(1);
+    expect(log.broadcast).toBe(0);
+  });
+
+  it('a second back while the closing save is under way sends nothing more', () => {
+    const { control, log } = world({ saves: [{ success: true, data: 3 }, 'hold'] });
+    control.open();
+    control.fnSaveRequest('back');
+    control.fnSaveRequest('back');
+    expect(log.posted).toHaveLength(2);
+  });
+
+  it('a lesson-end save refused with another id takes that id and posts once more', () => {
+    const { control, log } = world({
+      row: { id: 4 },
+      saves: [
+        { success: false, data: 812 },
+        { success: false, data: 999 },
+      ],
+    });
+    control.open();
+    play(control, 2);
+    control.onPlayer('complete');
+    expect(log.posted.map((r) => r.id)).toEqual([4, 812]);
+    expect(log.row?.id).toBe(812);
+    vi.advanceTimersByTime(5000);
+    expect(log.row?.playTime).toBe(2);
+  });
+
+  it.each([
+    ['accepted', { success: true, data: 1 }],
+    ['refused', { success: false, data: 0 }],
+    ['unanswered', 'fail'],
+  ] as const)('a switch whose save is %s still opens the next lesson', (_name, answer) => {
+    const { control, log } = world({ row: { id: 4 }, saves: [answer] });
+    control.open();
+    control.cutVideoSaveRequest(`{"fid":8,"title":"It's \\"x\\""}`, 7);
+    expect(log.switched).toEqual([[`{"fid":8,"title":"It's \\"x\\""}`, 7]]);
+  });
+});

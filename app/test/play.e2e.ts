@@ -1,0 +1,171 @@
+// The road of a watched lesson through the play window and the course control: the lesson to continue
+// opens by itself, the first save creates the server record whose id lands in the local row and the
+// pending copy, and leaving saves again; an accepted closing save clears the copy and tells the home
+// tab, a refused or unanswered one still lets the learner out and keeps the copy. A switch to a lesson
+// whose title holds quotes saves the first lesson and opens the second in a new control.
+import { expect, test } from '@playwright/test';
+import { relayLog } from './class-support';
+import {
+  CID,
+  lesson,
+  listen,
+  openPlay,
+  pending,
+  player,
+  rowsOf,
+  SID,
+  stageOf,
+  startSignedIn,
+} from './play-support';
+import { answerRelay, json, mainPaths } from './study-support';
+import { pageFrame, waitReady, windowNames } from './support';
+
+const QUOTED = `It's the "big" one`;
+/** the two lessons of class 2008's stage, the second under a title with both quotes */
+const SWITCH_CID = 2008;
+const SWITCH_SID = 20081;
+const STAGE = stageOf([[lesson(2008111, '说教材与说学情'), lesson(2008112, QUOTED)]]);
+
+const pressBack = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => window.__tavelo.test.pressBack());
+
+test('closing-save road: first save with id 0, the id kept in the row and the copy, an accepted back', async ({
+  page,
+  request,
+}) => {
+  const { userId } = await startSignedIn(page, request);
+  const log = relayLog(page);
+  const heard = await listen(page, 'close_play');
+  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await waitReady(page, 'play', 'control');
+  await expect.poll(async () => (await player(page)).shown).toBe(true);
+
+  await expect.poll(async () => (await rowsOf(page)).length).toBe(1);
+  const [row] = await rowsOf(page);
+  expect(row).toMatchObject({ videoId: 2007111, classId: CID, stageId: SID, userId, isComplete: 0 });
+  expect(Number(row.id)).toBeGreaterThan(0);
+  const copy = JSON.parse(await pending(page));
+  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 2007111 });
+  const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
+  expect(JSON.parse(saves[0].body ?? '{}')).toEqual({
+    id: 0,
+    pageName: 'TaveloApp_Video',
+    videoId: 2007111,
+    classId: CID,
+    stageId: SID,
+    playTime: 0,
+  });
+
+  await pressBack(page);
+  await expect.poll(() => windowNames(page)).not.toContain('play');
+  expect(await pending(page)).toBe('false');
+  expect(await heard()).toEqual([{ status: true }]);
+  const last = log.filter((r) => r.url.endsWith('/v1/My/save')).at(-1);
+  expect(JSON.parse(last?.body ?? '{}').id).toBe(row.id);
+});
+
+for (const [name, reply] of [
+  ['refused', json({ success: false, data: 0 })],
+  ['unanswered', null],
+] as const) {
+  test(`a ${name} closing save still closes the window and keeps the copy`, async ({ page, request }) => {
+    await startSignedIn(page, request);
+    const heard = await listen(page, 'close_play');
+    await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007112' });
+    await waitReady(page, 'play', 'control');
+    await expect.poll(() => pending(page)).toContain('"videoId":2007112');
+    await answerRelay(page, /^\/v1\/My\/save$/, reply);
+    await pressBack(page);
+    await expect.poll(() => windowNames(page)).not.toContain('play');
+    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: 2007112, classId: CID });
+    expect(await heard()).toEqual([]);
+  });
+}
+
+test('switching to a lesson whose title holds quotes saves the first and opens the second', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const log = relayLog(page);
+  await answerRelay(page, new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`), json(STAGE));
+  await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
+  const list = await pageFrame(page, 'play', 'list');
+  await list.locator('.lesson').nth(0).locator('.lesson-btn').click();
+  await waitReady(page, 'play', 'control');
+  await expect.poll(() => pending(page)).toContain('"videoId":2008111');
+
+  await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
+  await expect
+    .poll(async () => {
+      const control = await pageFrame(page, 'play', 'control');
+      return control.evaluate(() => document.querySelector('.title')?.textContent);
+    })
+    .toBe(`第2节 ${QUOTED}`);
+  await expect.poll(() => pending(page)).toContain('"videoId":2008112');
+  const saves = log
+    .filter((r) => r.url.endsWith('/v1/My/save'))
+    .map((r) => JSON.parse(r.body ?? '{}').videoId);
+  expect(saves.slice(0, 2)).toEqual([2008111, 2008111]);
+  // the first lesson's circle is drawn again from the server
+  await expect
+    .poll(() => mainPaths(log, /festivalschedule\?festivalId=2008111/).length)
+    .toBeGreaterThanOrEqual(2);
+  const handout = await pageFrame(page, 'play', 'handout');
+  await expect(handout.locator('#empty')).toBeVisible();
+  await expect(list.locator('.lesson.current .lesson-title')).toContainText(QUOTED);
+});
+
+test('server text shows as text and server HTML is sanitised in the tabs; each teacher card folds alone', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const stage = stageOf([[lesson(2008111, '<i>讲</i>')]], {
+    teacherList: [
+      {
+        headImg: '/t1.png',
+        name: '<b>王</b>',
+        awards: '',
+        introduction: '<p>甲</p><img src="x" onerror="parent.bad=1">',
+      },
+      {
+        headImg: '/t2.png',
+        name: '李',
+        awards: '名师',
+        introduction: '<p>乙</p><script>parent.bad=1</script>',
+      },
+    ],
+  });
+  await answerRelay(page, new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`), json(stage));
+  await answerRelay(page, /^\/v1\/Festival\/festival\/2008111$/, {
+    body: '<table><tr><td>要点</td></tr></table><script>parent.bad=1</script>',
+    type: 'text/plain',
+  });
+  await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
+  const list = await pageFrame(page, 'play', 'list');
+  await expect(list.locator('.lesson-title')).toHaveText(/^第1节 <i>讲<\/i>付费$/);
+  await list.locator('.lesson-btn').click();
+
+  const handout = await pageFrame(page, 'play', 'handout');
+  await expect(handout.locator('#handout table')).toHaveAttribute('width', '100%');
+  await expect(handout.locator('#empty')).toBeHidden();
+  expect(await handout.locator('#handout script').count()).toBe(0);
+
+  await (await pageFrame(page, 'play')).getByRole('button', { name: '讲师' }).click();
+  const teacher = await pageFrame(page, 'play', 'teacher');
+  const cards = teacher.locator('.teacher-card');
+  await expect(cards.locator('.name')).toHaveText(['<b>王</b>', '李']);
+  await expect(cards.nth(0).locator('.awards')).toHaveCount(0);
+  await expect(cards.nth(1).locator('.awards')).toHaveText('名师');
+  expect(await teacher.locator('#teachers [onerror], #teachers script').count()).toBe(0);
+  await cards.nth(0).locator('.toggle').click();
+  await expect(cards.nth(0).locator('.toggle')).toHaveText('更多');
+  await cards.nth(1).locator('.toggle').click();
+  await expect(cards.nth(1).locator('.introduction')).toBeHidden();
+  await expect(cards.nth(0).locator('.introduction')).toBeHidden();
+  await cards.nth(0).locator('.toggle').click();
+  await expect(cards.nth(0).locator('.introduction')).toBeVisible();
+  await expect(cards.nth(0).locator('.toggle')).toHaveText('收起');
+  expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined();
+});

@@ -1,0 +1,186 @@
+// Lesson playback in the real app: a tap on a lesson in the play window to the clip's first frame on
+// screen, beside the same clip started in a bare <video> on a blank page; and a lesson switch (the save of
+// the lesson playing, the new player frames, the next clip's first frame). Times are taken with each
+// page's own clock on the epoch scale (timeOrigin + now), as the pages run in different frames.
+import type { Page } from '@playwright/test';
+
+export interface PlaybackRow {
+  what: string;
+  ms: number;
+  floorWhat?: string;
+  floorMs?: number;
+  target?: string;
+}
+
+/** a learner of the demo data who holds class 2004; its first stage's two lessons play 9 s and 12 s clips */
+const PHONE = '13962020002';
+const CID = 2004;
+const SID = 20041;
+const CLIP = '/vod/video/tv_demo_04/1.webm';
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+type Shell = {
+  __tavelo: {
+    attach(el: Element | null): Record<string, (...a: unknown[]) => unknown> & {
+      stores: { text: { set(k: string, v: string): void } };
+    };
+    test: {
+      frameWindow(w: string, f?: string): Window | null;
+      state(): { runs: number; windows: { name: string }[] };
+    };
+  };
+};
+
+/** In the shell: resolves with the epoch time of the first frame shown by a player video in `play`'s `video` frame other than `old`. */
+function firstFrame(page: Page, old: boolean): Promise<number> {
+  return page.evaluate(
+    (old) =>
+      new Promise<number>((resolve) => {
+        const t = (window as unknown as Shell).__tavelo.test;
+        const seen = old
+          ? t.frameWindow('play', 'video')?.document.querySelector('[data-player] video')
+          : null;
+        const look = () => {
+          const w = t.frameWindow('play', 'video');
+          const v = w?.document.querySelector<HTMLVideoElement>('[data-player] video');
+          if (!w || !v || v === seen) {
+            requestAnimationFrame(look);
+            return;
+          }
+          v.requestVideoFrameCallback(() => resolve(w.performance.timeOrigin + w.performance.now()));
+        };
+        look();
+      }),
+    old,
+  );
+}
+
+/** Taps lesson `index`'s button in the list frame; answers the tap's epoch time. */
+function tapLesson(page: Page, index: number): Promise<number> {
+  return page.evaluate(
+    (index) =>
+      new Promise<number>((resolve) => {
+        const t = (window as unknown as Shell).__tavelo.test;
+        const look = () => {
+          const w = t.frameWindow('play', 'list');
+          const btn = w?.document.querySelectorAll<HTMLButtonElement>('.lesson-btn')[index];
+          if (!w || !btn) {
+            setTimeout(look, 10);
+            return;
+          }
+          const at = w.performance.timeOrigin + w.performance.now();
+          btn.click();
+          resolve(at);
+        };
+        look();
+      }),
+    index,
+  );
+}
+
+export async function benchPlayback(page: Page, base: string, rounds: number): Promise<PlaybackRow[]> {
+  const token = (await (
+    await fetch(`${base}/__dev/token`, { method: 'POST', body: JSON.stringify({ phone: PHONE }) })
+  ).json()) as { zerToken: string; userId: number };
+  // the functions below run in the page as their source; the helper tsx names inner functions with is put there
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.goto(`${base}/?platform=android&appVersion=1.0.0`);
+  await page.waitForFunction(() => (window as unknown as Partial<Shell>).__tavelo?.test.frameWindow('root'));
+  await page.evaluate((tk) => {
+    const t = (window as unknown as Shell).__tavelo;
+    const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    b.stores.text.set('zerToken', tk.zerToken);
+    b.stores.text.set('userId', String(tk.userId));
+    b.stores.text.set('isApprove', 'true');
+    b.rebootApp();
+  }, token);
+  await page.waitForFunction(() => (window as unknown as Shell).__tavelo.test.state().runs === 2);
+  await page.waitForFunction(() => (window as unknown as Shell).__tavelo.test.frameWindow('root'));
+
+  const openPlay = () =>
+    page.evaluate(
+      ({ cid, sid }) => {
+        const t = (window as unknown as Shell).__tavelo;
+        const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+        b.openWin({
+          name: 'play',
+          page: 'html/course/play',
+          pageParam: { cid, sid, class_name: 'bench', cover: '' },
+        });
+      },
+      { cid: CID, sid: SID },
+    );
+  const closePlay = async () => {
+    await page.evaluate(() => {
+      const t = (window as unknown as Shell).__tavelo;
+      const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+      b.closeWin('play');
+    });
+    await page.waitForFunction(
+      () => !(window as unknown as Shell).__tavelo.test.state().windows.some((w) => w.name === 'play'),
+    );
+  };
+
+  const taps: number[] = [];
+  const switches: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await openPlay();
+    const [shown, t0] = await Promise.all([firstFrame(page, false), tapLesson(page, 0)]);
+    taps.push(shown - t0);
+    const [next, t1] = await Promise.all([firstFrame(page, true), tapLesson(page, 1)]);
+    switches.push(next - t1);
+    await closePlay();
+  }
+
+  // the floor: a blank page opened and the same clip started in a bare <video> on it, timed from the
+  // page's creation as the tap is timed before the player's frames exist
+  const bares: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    bares.push(
+      await page.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const f = document.createElement('iframe');
+            f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
+            const t0 = performance.timeOrigin + performance.now();
+            f.onload = () => {
+              const w = f.contentWindow as Window;
+              const v = w.document.createElement('video');
+              v.autoplay = true;
+              v.playsInline = true;
+              v.requestVideoFrameCallback(() => {
+                resolve(w.performance.timeOrigin + w.performance.now() - t0);
+                f.remove();
+              });
+              v.src = `${src}?bare=${Math.random()}`;
+              w.document.body.appendChild(v);
+            };
+            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+            document.body.appendChild(f);
+          }),
+        CLIP,
+      ),
+    );
+  }
+
+  return [
+    {
+      what: 'lesson tap to first video frame',
+      ms: median(taps),
+      floorWhat: 'blank page + bare <video>',
+      floorMs: median(bares),
+      target: '≤ 1.5× floor',
+    },
+    {
+      what: 'lesson switch to next clip playing',
+      ms: median(switches),
+      floorWhat: 'blank page + bare <video>',
+      floorMs: median(bares),
+    },
+  ];
+}
