@@ -18,7 +18,7 @@ import {
   startSignedIn,
 } from './play-support';
 import { answerRelay, json, mainPaths } from './study-support';
-import { pageFrame, waitReady, windowNames } from './support';
+import { group, pageFrame, waitReady, windowNames } from './support';
 
 const QUOTED = `It's the "big" one`;
 /** the two lessons of class 2008's stage, the second under a title with both quotes */
@@ -152,6 +152,10 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
   await expect(handout.locator('#empty')).toBeHidden();
   expect(await handout.locator('#handout script').count()).toBe(0);
 
+  const play = await pageFrame(page, 'play');
+  await play.locator('#tabs .tab').nth(2).click();
+  await expect(play.locator('#tabs .tab.active')).toHaveText('讲师');
+  await expect.poll(async () => (await group(page, 'play', 'tabbar'))?.index).toBe(2);
   const teacher = await pageFrame(page, 'play', 'teacher');
   const cards = teacher.locator('.teacher-card');
   await expect(cards.locator('.name')).toHaveText(['<b>王</b>', '李']);
