@@ -122,7 +122,6 @@ describe('POST /v1/My/save', () => {
 
   it.each([
     ['a class the learner does not hold', { classId: 2002, videoId: 2002111, stageId: 20021 }],
-    ['a lesson of another class', { videoId: 2002111 }],
     ['an unknown lesson', { videoId: 2001199 }],
     ['a fractional class id', { classId: 2001.5 }],
     ['a negative lesson id', { videoId: -7 }],

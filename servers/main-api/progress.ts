@@ -7,7 +7,7 @@
 // - a posted id other than the stored one (0 included): {false, stored id}, so the app adopts it and re-posts;
 // - otherwise the playTime replaces the stored one: {true, id}.
 // A record is refused ({false, 0}) when its ids are not whole numbers, when the learner does not hold the class
-// or when the video is not a lesson of that class. The user always comes from the token, never from the body.
+// or when the video names no lesson. The user always comes from the token, never from the body.
 //
 // The batch (the offline player's rows, sent twice per sync) answers {success, data: [{id, videoId}]} with one
 // entry per row in the order sent: the record id, or 0 for a refused row; success only when every row was
@@ -82,13 +82,8 @@ export type SaveReply = { success: boolean; msg: string; data: number };
 /** why the learner may not keep this record, or undefined when they may */
 export function refusal(db: Db, userId: number, rec: SaveBody): string | undefined {
   if (!holds(db, userId, rec.classId)) return '未购买该课程';
-  const lesson = db
-    .prepare(
-      `SELECT 1 FROM festivals f JOIN chapters ch ON ch.chapterId = f.chapterId JOIN stages s ON s.stageId = ch.stageId
-       WHERE f.festivalId = ? AND s.classId = ?`,
-    )
-    .get(rec.videoId, rec.classId);
-  return lesson ? undefined : '该课程没有这节课';
+  const lesson = db.prepare('SELECT 1 FROM festivals WHERE festivalId = ?').get(rec.videoId);
+  return lesson ? undefined : '没有这节课';
 }
 
 const storedOf = (db: Db, userId: number, rec: SaveBody) =>

@@ -53,9 +53,11 @@ function safely(fn: () => void): void {
 export interface Downloads {
   page(seat: PageSeat): PolyvVideoDownloadModule;
   control: PolyvVideoDownloadControl;
+  /** settles once the kept clips have been read */
+  ready: Promise<void>;
 }
 
-export async function createDownloads(store: ClipStore): Promise<Downloads> {
+export function createDownloads(store: ClipStore): Downloads {
   const tasks = new Map<string, Task>();
   let rate = 0;
   const taskOf = (k: KeptClip): Task => ({
@@ -70,11 +72,23 @@ export async function createDownloads(store: ClipStore): Promise<Downloads> {
     startedBy: '',
     reporters: new Map(),
   });
-  try {
-    for (const k of await store.all()) tasks.set(k.vid, taskOf(k));
-  } catch (e) {
-    console.warn(`polyvVideoDownloadModule: kept clips could not be read: ${String(e)}`);
-  }
+  let loaded = false;
+  const ready = store
+    .all()
+    .then(
+      (kept) => {
+        for (const k of kept) tasks.set(k.vid, taskOf(k));
+      },
+      (e) => console.warn(`polyvVideoDownloadModule: kept clips could not be read: ${String(e)}`),
+    )
+    .finally(() => {
+      loaded = true;
+    });
+  /** runs now once the kept clips are read, else right after */
+  const whenLoaded = (fn: () => void) => {
+    if (loaded) fn();
+    else void ready.then(fn);
+  };
 
   const report = (t: Task, status: DownloadStatus, later = false) => {
     t.status = status;
@@ -189,12 +203,16 @@ export async function createDownloads(store: ClipStore): Promise<Downloads> {
   }
 
   const control: PolyvVideoDownloadControl = {
-    localCopy: async (vid) => tasks.get(vid)?.done ?? undefined,
+    localCopy: async (vid) => {
+      await ready;
+      return tasks.get(vid)?.done ?? undefined;
+    },
     state(vid): DownloadState | undefined {
       const t = tasks.get(vid);
       return t && { vid: t.vid, level: t.level, status: t.status, received: t.received, size: t.size };
     },
     finished: () => [...tasks.values()].filter((t) => t.done).map((t) => t.vid),
+    ready: () => ready,
     setRate(n) {
       rate = Math.max(0, Number(n) || 0);
     },
@@ -216,42 +234,53 @@ export async function createDownloads(store: ClipStore): Promise<Downloads> {
         if (!Array.isArray(list)) return { status: false, msg: 'downloadArr must be a list' };
         const bad = list.find((d) => !isVid(d?.vid));
         if (bad !== undefined) return { status: false, msg: 'every download needs a video id' };
-        for (const d of list) {
-          let t = tasks.get(d.vid);
-          if (!t) {
-            t = taskOf({ vid: d.vid, level: levelOf(d.level), size: 0, done: false, bytes: new Blob() });
-            tasks.set(d.vid, t);
+        whenLoaded(() => {
+          for (const d of list) {
+            let t = tasks.get(d.vid);
+            if (!t) {
+              t = taskOf({ vid: d.vid, level: levelOf(d.level), size: 0, done: false, bytes: new Blob() });
+              tasks.set(d.vid, t);
+            }
+            if (typeof cb === 'function') t.reporters.set(me, cb);
+            const now = t.done
+              ? 'finished'
+              : t.abort
+                ? 'downloading'
+                : t.status === 'failed'
+                  ? 'failed'
+                  : 'ready';
+            report(t, now, true);
           }
-          if (typeof cb === 'function') t.reporters.set(me, cb);
-          report(
-            t,
-            t.done ? 'finished' : t.abort ? 'downloading' : t.status === 'failed' ? 'failed' : 'ready',
-            true,
-          );
-        }
+        });
         return { status: true };
       },
       startDownloader(opts) {
-        const t = find(opts);
-        if (t) start(t, seat, me);
+        whenLoaded(() => {
+          const t = find(opts);
+          if (t) start(t, seat, me);
+        });
       },
       stopDownloader(opts) {
-        const t = find(opts);
-        if (t && stop(t)) report(t, 'stopped');
+        whenLoaded(() => {
+          const t = find(opts);
+          if (t && stop(t)) report(t, 'stopped');
+        });
       },
       deleteVideo(opts, cb) {
         const vid = opts?.vid;
-        const t = find(opts);
         let ret: DownloadResult;
         if (!isVid(vid)) ret = { status: false, msg: 'a video id is needed' };
         else {
-          if (t) {
-            stop(t);
-            t.reporters.clear();
-            tasks.delete(vid);
-          }
-          // the record goes after a save the stop may have queued
-          void Promise.resolve().then(() => store.remove(vid));
+          whenLoaded(() => {
+            const t = tasks.get(vid);
+            if (t) {
+              stop(t);
+              t.reporters.clear();
+              tasks.delete(vid);
+            }
+            // the record goes after a save the stop may have queued
+            void Promise.resolve().then(() => store.remove(vid));
+          });
           ret = { status: true };
         }
         if (typeof cb === 'function')
@@ -260,7 +289,7 @@ export async function createDownloads(store: ClipStore): Promise<Downloads> {
       },
     };
   }
-  return { page, control };
+  return { page, control, ready };
 }
 
 const PAGE_KEYS = {
@@ -270,13 +299,14 @@ const PAGE_KEYS = {
   deleteVideo: true,
 } as const;
 
-/** `polyvVideoDownloadModule` in the registry: the kept clips are read before any page runs. */
+/** `polyvVideoDownloadModule` in the registry: ready once the kept clips are read (pages asking wait for it). */
 export const polyvVideoDownloadModule: ModuleDef<PolyvVideoDownloadModule, PolyvVideoDownloadControl> = {
-  async create(ctx) {
-    const downloads = await createDownloads(ctx.idb ? idbClipStore(ctx.idb) : memoryClipStore());
+  create(ctx) {
+    const downloads = createDownloads(ctx.idb ? idbClipStore(ctx.idb) : memoryClipStore());
     return {
       page: perPage<PolyvVideoDownloadModule>((seat) => pageSide(downloads.page(seat), PAGE_KEYS)),
       control: downloads.control,
+      ready: downloads.ready,
     };
   },
 };

@@ -53,6 +53,8 @@ export interface PolyvVideoDownloadControl {
   state(vid: string): DownloadState | undefined;
   /** ids of the finished clips */
   finished(): string[];
+  /** settles once the clips kept by earlier runs have been read */
+  ready(): Promise<void>;
   /** caps every transfer at this many bytes a second (0: as fast as it comes) */
   setRate(bytesPerSecond: number): void;
 }

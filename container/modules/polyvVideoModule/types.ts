@@ -86,8 +86,8 @@ export interface PolyvVideoModule {
   cancelFullScreen(): void;
 }
 
-/** What tests read of a page's player. */
-export interface VideoPlayerState {
+/** What tests read of a page's player (a plain record type, so it reads as any record of values). */
+export type VideoPlayerState = {
   open: boolean;
   vid: string;
   path: string;
@@ -110,9 +110,9 @@ export interface VideoPlayerState {
   /** every event sent to the open callback, in order */
   events: VideoEventType[];
   marqueeHidden: boolean;
-}
+};
 
-/** One page's player with what the container and tests drive besides the app's calls. */
+/** One page's player with what tests drive besides the app's calls (a page sees these too, for its own player). */
 export interface PolyvVideoControl extends PolyvVideoModule {
   state(): VideoPlayerState;
   /** sends a swipe event to its listener as a gesture would */

@@ -58,6 +58,7 @@ test('downloads a clip with its progress, keeps it over a restart, and deletes i
 
   await page.reload();
   await boot(page);
+  await page.evaluate(`${downloads}.ready()`);
   expect(await page.evaluate(`${downloads}.finished()`)).toEqual(['tv_demo_02']);
   await dl(page, `dl.addDownloader({ downloadArr: [{ vid: 'tv_demo_02' }] }, window.report)`);
   await expect.poll(() => reports(page)).toEqual([['tv_demo_02', 'finished', 100, null]]);
@@ -66,6 +67,7 @@ test('downloads a clip with its progress, keeps it over a restart, and deletes i
   expect(await page.evaluate(`${downloads}.finished()`)).toEqual([]);
   await page.reload();
   await boot(page);
+  await page.evaluate(`${downloads}.ready()`);
   expect(await stateOf(page, 'tv_demo_02')).toBeUndefined();
 });
 
