@@ -99,7 +99,8 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
   await expect
     .poll(async () => {
       const control = await pageFrame(page, 'play', 'control');
-      return control.evaluate(() => document.querySelector('.title')?.textContent);
+      // the old control may go away under the read: the next poll finds the new one
+      return control.evaluate(() => document.querySelector('.title')?.textContent).catch(() => null);
     })
     .toBe(`第2节 ${QUOTED}`);
   await expect.poll(() => pending(page)).toContain('"videoId":2008112');
