@@ -52,6 +52,8 @@ function bankOf(s: Servers, figures: Record<string, unknown> = {}) {
   });
 }
 
+const HOME_FIGURES = '/qb/Exam/GetQuestionPercentage';
+
 test('hand-off: "200" as text lets the learner in; the first entry stores the first subject and lists its types', async ({
   page,
 }) => {
@@ -75,7 +77,8 @@ test('hand-off: "200" as text lets the learner in; the first entry stores the fi
   expect(await withBridge(page, (b) => b.stores.global.get('fontSize'), null)).toBe(1);
 
   // the steps in order, the bearer on both hand-off requests, none on the question bank's
-  const bank = s.sent.filter((r) => /^\/(qb|maker\/tiku)\//.test(r.path));
+  // the home tab's figures read goes on its own road
+  const bank = s.sent.filter((r) => /^\/(qb|maker\/tiku)\//.test(r.path) && r.path !== HOME_FIGURES);
   const paths = bank.map((r) => r.path);
   expect(paths.slice(0, 4)).toEqual([
     '/maker/tiku/category',

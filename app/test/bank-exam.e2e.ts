@@ -129,7 +129,10 @@ test('opening: token first, frames only after both reads, saved answers marked b
   });
   const { exam, frame } = await openExam(page, s);
   await expect.poll(() => s.to('/answer/api/papers/P1').length).toBe(1);
-  const bank = s.sent.filter((r) => /^\/(qb|answer)\//.test(r.path)).map((r) => r.path);
+  // the home tab's figures read goes on its own road
+  const bank = s.sent
+    .filter((r) => /^\/(qb|answer)\//.test(r.path) && r.path !== '/qb/Exam/GetQuestionPercentage')
+    .map((r) => r.path);
   expect(bank[0]).toBe('/qb/Home/GetTokenCode');
   const paperRead = s.to('/answer/api/papers/P1')[0];
   expect(paperRead.body).toEqual({ DataSource: 'H5' });

@@ -18,7 +18,7 @@ import {
   startSignedIn,
 } from './play-support';
 import { answerRelay, json, mainPaths } from './study-support';
-import { pageFrame, waitReady, windowNames } from './support';
+import { group, pageFrame, waitReady, windowNames } from './support';
 
 const QUOTED = `It's the "big" one`;
 /** the two lessons of class 2008's stage, the second under a title with both quotes */
@@ -99,7 +99,8 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
   await expect
     .poll(async () => {
       const control = await pageFrame(page, 'play', 'control');
-      return control.evaluate(() => document.querySelector('.title')?.textContent);
+      // the old control may go away under the read: the next poll finds the new one
+      return control.evaluate(() => document.querySelector('.title')?.textContent).catch(() => null);
     })
     .toBe(`第2节 ${QUOTED}`);
   await expect.poll(() => pending(page)).toContain('"videoId":2008112');
@@ -152,19 +153,23 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
   await expect(handout.locator('#empty')).toBeHidden();
   expect(await handout.locator('#handout script').count()).toBe(0);
 
-  await (await pageFrame(page, 'play')).getByRole('button', { name: '讲师' }).click();
+  const play = await pageFrame(page, 'play');
+  await play.locator('#tabs .tab').nth(2).click();
+  await expect(play.locator('#tabs .tab.active')).toHaveText('讲师');
+  await expect.poll(async () => (await group(page, 'play', 'tabbar'))?.index).toBe(2);
   const teacher = await pageFrame(page, 'play', 'teacher');
   const cards = teacher.locator('.teacher-card');
   await expect(cards.locator('.name')).toHaveText(['<b>王</b>', '李']);
   await expect(cards.nth(0).locator('.awards')).toHaveCount(0);
   await expect(cards.nth(1).locator('.awards')).toHaveText('名师');
   expect(await teacher.locator('#teachers [onerror], #teachers script').count()).toBe(0);
-  await cards.nth(0).locator('.toggle').click();
+  // the group may still be sliding to the tab: the toggles get their taps as events, not at screen points
+  await cards.nth(0).locator('.toggle').dispatchEvent('click');
   await expect(cards.nth(0).locator('.toggle')).toHaveText('更多');
-  await cards.nth(1).locator('.toggle').click();
+  await cards.nth(1).locator('.toggle').dispatchEvent('click');
   await expect(cards.nth(1).locator('.introduction')).toBeHidden();
   await expect(cards.nth(0).locator('.introduction')).toBeHidden();
-  await cards.nth(0).locator('.toggle').click();
+  await cards.nth(0).locator('.toggle').dispatchEvent('click');
   await expect(cards.nth(0).locator('.introduction')).toBeVisible();
   await expect(cards.nth(0).locator('.toggle')).toHaveText('收起');
   expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined();
