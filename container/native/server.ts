@@ -144,10 +144,11 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
   });
 
   // the container's test fixtures and the benchmark's pages are built beside the app, for tests only
+  // (matched in any case: on a file system that ignores case "/Container/Test" reads the same folder)
   if (!dev) {
     app.addHook('onRequest', async (req, reply) => {
       const path = normalisedPath(req.url);
-      if (path === undefined || /^\/(?:container\/test|bench)(?:\/|$)/.test(path))
+      if (path === undefined || /^\/(?:container\/test|bench)(?:\/|$)/i.test(path))
         return reply.code(404).send();
     });
   }
