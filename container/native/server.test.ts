@@ -134,6 +134,21 @@ describe('native server', () => {
   });
 });
 
+describe('host names', () => {
+  it('answers the loopback address it listens on, and still no other name', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tavelo-native-'));
+    const native = await startNative({ host: '127.0.0.2', distDir: join(root, 'dist') });
+    try {
+      expect(native.url).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      expect((await fetch(`${native.url}/__native/health`)).status).toBe(200);
+      expect((await rawGet(native.url, '/__native/health', 'rebind.example')).status).toBe(421);
+    } finally {
+      await native.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('development mode', () => {
   it.each([
     ['127.0.0.1', {}, true, false],

@@ -89,14 +89,25 @@ export function developmentMode(
 /** The host names a request may name: loopback, the listening address, and when bound wide this machine's. */
 function servedHostNames(host: string, extra: readonly string[]): Set<string> {
   const names = new Set<string>(LOOPBACK_NAMES);
-  const add = (name: string) => names.add((name.includes(':') ? `[${name}]` : name).toLowerCase());
+  // spelled as a Host header's name reads (hostNameOf): "127.1" is 127.0.0.1, IPv6 in its short form
+  const add = (name: string) => {
+    const bare = name.includes(':') ? `[${name}]` : name;
+    try {
+      names.add(new URL(`http://${bare}`).hostname.replace(/\.$/, ''));
+    } catch {
+      names.add(bare.toLowerCase());
+    }
+  };
+  const wide = host === '0.0.0.0' || host === '::';
+  // the address it listens on is always its own, a loopback one such as 127.0.0.2 included
+  if (!wide) add(host.replace(/^\[|\]$/g, ''));
   if (!isLoopback(host)) {
     add(hostname());
     add(`${hostname()}.local`);
-    if (host === '0.0.0.0' || host === '::') {
+    if (wide) {
       for (const list of Object.values(networkInterfaces()))
         for (const a of list ?? []) add(a.address.replace(/%.*$/, ''));
-    } else add(host);
+    }
   }
   for (const name of extra) add(name);
   return names;
@@ -133,10 +144,11 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
   });
 
   // the container's test fixtures and the benchmark's pages are built beside the app, for tests only
+  // (matched in any case: on a file system that ignores case "/Container/Test" reads the same folder)
   if (!dev) {
     app.addHook('onRequest', async (req, reply) => {
       const path = normalisedPath(req.url);
-      if (path === undefined || /^\/(?:container\/test|bench)(?:\/|$)/.test(path))
+      if (path === undefined || /^\/(?:container\/test|bench)(?:\/|$)/i.test(path))
         return reply.code(404).send();
     });
   }

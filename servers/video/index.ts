@@ -80,28 +80,33 @@ async function videoServer(app: FastifyInstance, opts: StandinOptions): Promise<
     };
   });
 
-  app.get('/video/:vid/:file', async (req, reply) => {
-    const { vid, file } = req.params as { vid: string; file: string };
-    const v = findVideo(db, vid);
-    const m = /^([123])\.webm$/.exec(file);
-    if (!v || !m) return reply.code(404).send({ error: 'no such video' });
-    const { name, size } = fileOf(v, Number(m[1]) as Level);
-    if (!name) return reply.code(404).send({ error: 'no such level' });
-    const path = join(CLIPS_DIR, name);
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'no-cache').type(CLIP_TYPE);
-    const range = rangeOf(req.headers.range, size);
-    if (range === 'unsatisfiable') {
-      return reply.code(416).header('content-range', `bytes */${size}`).send();
-    }
-    if (range === null) {
-      reply.header('content-length', String(size));
-      return reply.send(req.method === 'HEAD' ? undefined : createReadStream(path));
-    }
-    reply
-      .code(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-      .header('content-length', String(range.end - range.start + 1));
-    return reply.send(req.method === 'HEAD' ? undefined : createReadStream(path, range));
+  // HEAD declared here rather than made by Fastify, whose own HEAD answers a body-less reply as 0 bytes long
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/video/:vid/:file',
+    handler: async (req, reply) => {
+      const { vid, file } = req.params as { vid: string; file: string };
+      const v = findVideo(db, vid);
+      const m = /^([123])\.webm$/.exec(file);
+      if (!v || !m) return reply.code(404).send({ error: 'no such video' });
+      const { name, size } = fileOf(v, Number(m[1]) as Level);
+      if (!name) return reply.code(404).send({ error: 'no such level' });
+      const path = join(CLIPS_DIR, name);
+      reply.header('accept-ranges', 'bytes').header('cache-control', 'no-cache').type(CLIP_TYPE);
+      const range = rangeOf(req.headers.range, size);
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      }
+      if (range === null) {
+        reply.header('content-length', String(size));
+        return reply.send(req.method === 'HEAD' ? undefined : createReadStream(path));
+      }
+      reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('content-length', String(range.end - range.start + 1));
+      return reply.send(req.method === 'HEAD' ? undefined : createReadStream(path, range));
+    },
   });
 }
 

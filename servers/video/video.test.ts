@@ -41,6 +41,15 @@ describe('video cloud', () => {
     expect(body.equals(file.subarray(start, end + 1))).toBe(true);
   });
 
+  it.each([
+    ['the whole clip', undefined, 200, file.length],
+    ['a range', 'bytes=100-199', 206, 100],
+  ])('tells the length of %s to a HEAD request, with no body', async (_name, range, status, length) => {
+    const r = await vod('/video/tv_demo_02/2.webm', { method: 'HEAD', headers: range ? { range } : {} });
+    expect([r.status, r.headers.get('content-length')]).toEqual([status, String(length)]);
+    expect((await r.arrayBuffer()).byteLength).toBe(0);
+  });
+
   it('answers 416 for a range outside the file', async () => {
     const r = await vod('/video/tv_demo_02/2.webm', { headers: { range: `bytes=${file.length}-` } });
     expect(r.status).toBe(416);
