@@ -190,7 +190,6 @@ describe('relay allow-list', () => {
     native = await startNative({
       ...localNativeOptions(dataDir, { standins: false }),
       env: { TAVELO_answerPath: `${outsideUrl}/svc` },
-      relayMaxTimeoutMs: 200,
     });
   });
   afterAll(async () => {
