@@ -1,7 +1,7 @@
 // The client-side failure lock of the three forms: the third refusal's text, the lock after six refusals, its
 // minutes and expiry, network failures that count nothing, and each form's expiry touching only its own record.
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { expectToast, newPhone, openWindow, recordRelay, type Sent, sentTo, setText } from './login.support';
+import { expectToast, newPhone, openWindow, relayLog, type Sent, sentTo, setText } from './login.support';
 import { launch, textStore, toast } from './support';
 
 const MIN = 60_000;
@@ -58,7 +58,7 @@ for (const form of ['code', 'pwd'] as const) {
   test(`${form} form: the third refusal's text, the lock after six, nothing sent while locked`, async ({
     page,
   }) => {
-    const sent = recordRelay(page);
+    const sent = relayLog(page);
     await page.clock.install();
     await launch(page);
     const f = await openForm(page, form);
@@ -143,7 +143,7 @@ const CASES: Array<{
 
 for (const c of CASES) {
   test(`lock: ${c.name}`, async ({ page }) => {
-    const sent = recordRelay(page);
+    const sent = relayLog(page);
     await launch(page);
     await setText(page, c.records);
     const f = await openForm(page, c.form);

@@ -8,7 +8,7 @@ import {
   listen,
   newPhone,
   openWindow,
-  recordRelay,
+  relayLog,
   sentTo,
   smsCode,
   windowPage,
@@ -27,7 +27,7 @@ import {
 test('code sign-in from the welcome window: countdown, new account, keys, forced chooser, window closes 1.5 s later', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await page.clock.install();
   await launch(page, { text: { isApprove: 'true' } });
   await waitReady(page, 'welcome');
@@ -136,7 +136,7 @@ test('password sign-in restores the account project; a failed account read leave
 test('an account without a project and a stored choice: the choice is reported, no chooser opens', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await launch(page, { text: { isApprove: 'true' }, record: { item_info: ITEM_INFO } });
   const login = await openWindow(page, 'login', 'html/login/login');
   const phone = newPhone();
@@ -153,7 +153,7 @@ test('an account without a project and a stored choice: the choice is reported, 
 test('a stored choice without a project id counts as none: the chooser opens, nothing is reported', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   const item = { project_id: null, subject_id: 101, project_name: '', subject_name: '' };
   await launch(page, { text: { isApprove: 'true' }, record: { item_info: item } });
   const login = await openWindow(page, 'login', 'html/login/login');
@@ -195,7 +195,7 @@ test('a sign-in reply is a success only with code 0 or "0"', async ({ page }) =>
 });
 
 test('the SMS button with a wrong phone only says so; the clear icon empties the field', async ({ page }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await launch(page);
   const login = await openWindow(page, 'login', 'html/login/login');
   await login.getByRole('button', { name: '获取验证码' }).click();

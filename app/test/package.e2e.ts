@@ -127,7 +127,7 @@ test('package signing with one class refused: the signed one stays signed and on
   expect(posts()).toHaveLength(2);
   await sign.locator('#submit').click();
   await expect.poll(() => posts().length).toBe(3);
-  expect(JSON.parse(posts()[2].body ?? '{}')).toMatchObject({
+  expect(JSON.parse(posts()[2].body?.text ?? '{}')).toMatchObject({
     ClassId: CLASS_IDS.pastPapers,
     RealName: '王小明',
   });

@@ -1,7 +1,7 @@
 // The tab shell of the root window: switching tabs through the bar and the centre button, the double
 // press of the back key, the offline toast and the restart offer after a silent update.
 import { expect, type Page, test } from '@playwright/test';
-import { recordRelay, sentTo } from './login.support';
+import { relayLog, sentTo } from './login.support';
 import {
   frameNames,
   group,
@@ -39,7 +39,7 @@ test('tabs: the centre button shows the study tab and refreshes it 200 ms later;
   await openTabs(page);
   expect(await highlight(page)).toEqual({ cells: [0], glow: false, index: 0 });
   // a refresh of the signed-in study tab reads the chosen project's classes once
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   const refreshes = () => sentTo(sent, `/v1/My/class/${ITEM_INFO.project_id}`).length;
 
   const center = await pageFrame(page, 'root', 'tabbar_center');
