@@ -12,3 +12,20 @@ export async function tokenOf(request: APIRequestContext, phone: string): Promis
   if (!r.ok()) throw new Error(`token of ${phone}: ${r.status()}`);
   return ((await r.json()) as { zerToken: string }).zerToken;
 }
+
+/**
+ * A new learner holding what a seeded demo learner holds (its classes, signed agreements and last
+ * lesson), under a number of its own: a test that signs or asks codes for that number never meets
+ * another test's, or its own earlier run's, state.
+ */
+export async function learnerLike(
+  request: APIRequestContext,
+  account: { holds: unknown[]; lastStudy?: unknown },
+): Promise<{ phone: string; token: string }> {
+  const r = await request.post('/__dev/learner', {
+    data: { holds: account.holds, lastStudy: account.lastStudy },
+  });
+  if (!r.ok()) throw new Error(`learner: ${r.status()} ${await r.text()}`);
+  const made = (await r.json()) as { phone: string; zerToken: string };
+  return { phone: made.phone, token: made.zerToken };
+}

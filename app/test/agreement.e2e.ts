@@ -3,6 +3,7 @@
 // button's countdown, the close icon, 204 answers and the empty view.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { learnerLike } from '../../test-support/learners.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
 import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
@@ -96,8 +97,8 @@ test('signing from the list: checks in order, a refused code, then success turns
   page,
   request,
 }) => {
-  const phone = CATALOGUE_ACCOUNTS.agreementsSign.phone;
-  await start(page, { token: await tokenOf(request, phone) });
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.agreementsSign);
+  await start(page, { token });
   const f = await openList(page);
   await expect(f.locator('.agree-card')).toHaveCount(2);
   await f.locator('.agree-card').nth(0).locator('.sign-btn').click();

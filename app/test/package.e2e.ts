@@ -3,6 +3,7 @@
 // refused, and store review.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { learnerLike } from '../../test-support/learners.ts';
 import { countEvents, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
 
@@ -95,8 +96,7 @@ test('package signing with one class refused: the signed one stays signed and on
   page,
   request,
 }) => {
-  const phone = CATALOGUE_ACCOUNTS.packageRefused.phone;
-  const token = await tokenOf(request, phone);
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.packageRefused);
   await start(page, { token });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const log = relayLog(page);
@@ -149,8 +149,8 @@ test('a package of three signed at once: one message and the signing event at on
   request,
 }) => {
   await page.clock.install();
-  const phone = CATALOGUE_ACCOUNTS.packageThree.phone;
-  await start(page, { token: await tokenOf(request, phone) });
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.packageThree);
+  await start(page, { token });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const f = await openPackage(page, {
     id: PACKAGE_IDS.recruitment,

@@ -1,6 +1,7 @@
 // The tab shell of the root window: switching tabs through the bar and the centre button, the double
 // press of the back key, the offline toast and the restart offer after a silent update.
 import { expect, type Page, test } from '@playwright/test';
+import { newPhone, tokenOf } from '../../test-support/learners.ts';
 import { relayLog, sentTo } from './login.support';
 import {
   frameNames,
@@ -8,15 +9,17 @@ import {
   ITEM_INFO,
   launch,
   pageFrame,
-  SIGNED_IN,
   state,
   toast,
   waitReady,
   windowNames,
 } from './support';
 
+/** The tabs of a learner signed in for real: the study tab's refreshes are answered, never refused. */
 async function openTabs(page: Page) {
-  await launch(page, { text: SIGNED_IN, record: { item_info: ITEM_INFO } });
+  const zerToken = await tokenOf(page.request, newPhone());
+  const signedIn = { zerToken, zerTokenExpires_in: String(Date.now() + 86_400_000) };
+  await launch(page, { text: signedIn, record: { item_info: ITEM_INFO } });
   await waitReady(page, 'root', 'tabbar');
   await waitReady(page, 'root', 'tabbar_center');
 }
