@@ -1,7 +1,7 @@
 // The requests the container sends through its native-side relay, as a browser test sees them: a log
 // of every envelope sent, and replies made up per test in place of the relay's.
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface Sent {
   method: string;
@@ -84,4 +84,19 @@ export async function answerRelay(
     }
     await route.fallback();
   });
+}
+
+/**
+ * Waits until every request the pages handed the container so far is in the log: a no-op request sent
+ * after them through the same client shows up there. The signal a "nothing was sent" check waits on.
+ */
+export async function relayRan(page: Page, log: Sent[]): Promise<void> {
+  const probe = `relay-probe-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate((probe) => {
+    const t = window.__tavelo;
+    const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    if (!b) throw new Error('no root bridge');
+    b.ajax({ url: `${b.settings.BASEURL}/__dev/echo?${probe}`, method: 'get', dataType: 'text' }, () => {});
+  }, probe);
+  await expect.poll(() => log.some((s) => s.url.endsWith(`/__dev/echo?${probe}`))).toBe(true);
 }

@@ -106,3 +106,51 @@ export async function openWindow(
 /** The page parameters a page was opened with. */
 export const pageParamOf = (page: Page, win: string, frame?: string) =>
   withBridge(page, (b) => b.pageParam, null, { win, frame });
+
+/**
+ * Waits until the shell's call and event queue has run everything queued before now, and what that
+ * queued in turn: two rounds of a no-op broadcast through the same queue, heard by the root window.
+ * The signal a "nothing happened" check waits on after a back key, an event or a cross-page call.
+ */
+export async function queueRan(page: Page): Promise<void> {
+  await withBridge(
+    page,
+    (b, rounds) =>
+      new Promise<void>((done) => {
+        const name = `queue-probe-${Math.random().toString(36).slice(2)}`;
+        let left = rounds;
+        const heard = () => {
+          left -= 1;
+          if (left > 0) {
+            b.sendEvent(name, null);
+            return;
+          }
+          b.removeEventListener(name, heard);
+          done();
+        };
+        b.addEventListener(name, heard);
+        b.sendEvent(name, null);
+      }),
+    2,
+  );
+}
+
+/**
+ * Waits for one task of a page (after the input and messages it had), then for the shell's queue: what
+ * the page did in answer has happened by then. Not held up by an installed page clock.
+ */
+export async function pageRan(page: Page, win: string, frame?: string): Promise<void> {
+  await page.evaluate(
+    ({ win, frame }) => {
+      const w = window.__tavelo.test.frameWindow(win, frame) as (Window & typeof globalThis) | null;
+      if (!w) throw new Error(`no open page ${win}/${frame ?? ''}`);
+      return new Promise<void>((done) => {
+        const c = new w.MessageChannel();
+        c.port1.onmessage = () => done();
+        c.port2.postMessage(0);
+      });
+    },
+    { win, frame },
+  );
+  await queueRan(page);
+}

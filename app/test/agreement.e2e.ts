@@ -4,6 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { learnerLike } from '../../test-support/learners.ts';
+import { pageRan } from '../../test-support/shell.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
 import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
@@ -245,6 +246,6 @@ test('a package list with no entries shows no class line and its sign button sen
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await expect(sign.locator('.sign-class')).toHaveCount(0);
   await sign.locator('#submit').click();
-  await page.waitForTimeout(200);
+  await pageRan(page, 'myAllAgree', 'sign');
   expect(await toast(page)).toBeNull();
 });

@@ -1,6 +1,7 @@
 // The project and subject chooser: no stored choice, a stored choice (signed in), forced mode, the frame in the
 // welcome window, and the signed-out save.
 import { expect, test } from '@playwright/test';
+import { queueRan } from '../../test-support/shell.ts';
 import { answerRelay, tokenOf } from './class-support';
 import { heard, listen, newPhone, openWindow, relayLog, sentTo } from './login.support';
 import { frameNames, launch, pageFrame, recordStore, waitReady, windowNames } from './support';
@@ -87,7 +88,7 @@ test('forced, as the frame of the welcome window: no back arrow, the back key do
   await expect(chooser.locator('#project_list .pill')).toHaveCount(4);
   await expect(chooser.locator('#iconBack')).toBeHidden();
   await page.evaluate(() => window.__tavelo.test.pressBack());
-  await page.waitForTimeout(150);
+  await queueRan(page);
   expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
   await chooser.getByRole('button', { name: '教师资格证' }).click();

@@ -4,8 +4,9 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { learnerLike } from '../../test-support/learners.ts';
+import { queueRan } from '../../test-support/shell.ts';
 import { countEvents, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
-import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
+import { frameNames, pageFrame, progressShown, toast, waitReady, windowNames, withBridge } from './support';
 
 const PKG = {
   id: PACKAGE_IDS.qualification,
@@ -131,7 +132,9 @@ test('package signing with one class refused: the signed one stays signed and on
     ClassId: CLASS_IDS.pastPapers,
     RealName: '王小明',
   });
-  await page.waitForTimeout(200);
+  // the batch's indicator goes when its answer is in; what the answer sent is delivered after that
+  await expect.poll(() => progressShown(page)).toBe(false);
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 0 });
 
   await page.evaluate(() => window.__tavelo.test.pressBack());

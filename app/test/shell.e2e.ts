@@ -2,6 +2,7 @@
 // press of the back key, the offline toast and the restart offer after a silent update.
 import { expect, type Page, test } from '@playwright/test';
 import { newPhone, tokenOf } from '../../test-support/learners.ts';
+import { queueRan } from '../../test-support/shell.ts';
 import { relayLog, sentTo } from './login.support';
 import {
   frameNames,
@@ -105,7 +106,7 @@ test.describe('back key on the tabs', () => {
     await waitReady(page, 'welcome');
     await pressBack(page);
     await pressBack(page);
-    await page.waitForTimeout(150);
+    await queueRan(page);
     expect(await windowNames(page)).toEqual(['root', 'welcome']);
     expect(await frameNames(page, 'root')).toEqual(['tabbar', 'tabbar_center']);
     expect(await toast(page)).toBeNull();
@@ -122,7 +123,7 @@ test.describe('restart offer', () => {
   test('an empty note shows nothing', async ({ page }) => {
     await openTabs(page);
     await page.evaluate(() => window.__tavelo.test.smartUpdate([{ extra: '' }]));
-    await page.waitForTimeout(200);
+    await queueRan(page);
     expect(await frameNames(page, 'root')).toEqual(['tabbar', 'tabbar_center']);
   });
 

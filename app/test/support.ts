@@ -84,3 +84,10 @@ export function toast(page: Page): Promise<string | null> {
     return snap ? snap().toast : null;
   });
 }
+
+/** Whether the shell's progress indicator shows now (a request of a page is out). */
+export function progressShown(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window.__tavelo.test.snapshot as () => { progress: unknown })().progress !== null,
+  );
+}
