@@ -105,8 +105,9 @@ test('reBack closes the holding window with the dialog; a backdrop tap closes wi
 test('autoClose without a duration closes after 1500 ms', async ({ page }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   await openDialog(page, 'welcome', { title: '保存成功', autoClose: true });
-  // the fake clock also flows on its own: leave slack for the real time the steps take
   await page.clock.runFor(1000);
   expect(await frameNames(page, 'welcome')).toEqual(['myAlert']);
   await page.clock.runFor(600);

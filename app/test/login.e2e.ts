@@ -212,6 +212,28 @@ test('the SMS button with a wrong phone only says so; the clear icon empties the
   expect(await toast(page)).toBe('手机号不正确');
 });
 
+test('the clear icon goes a moment after the field is left, and stays when the field is entered again before', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await launch(page);
+  const login = await openWindow(page, 'login', 'html/login/login');
+  await page.clock.pauseAt(Date.now() + 1000);
+  const icon = login.locator('#codePhoneClose');
+  await login.locator('#codePhone').fill('138');
+  await expect(icon).toBeVisible();
+  await login.locator('#codePhone').blur();
+  await page.clock.runFor(300);
+  await login.locator('#codePhone').focus();
+  await page.clock.runFor(300);
+  await expect(icon).toBeVisible();
+  await login.locator('#codePhone').blur();
+  await page.clock.runFor(499);
+  await expect(icon).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(icon).toBeHidden();
+});
+
 test('a pasted phone number or code keeps its digits, full-width ones too, before it is cut to length', async ({
   page,
 }) => {

@@ -34,6 +34,8 @@ test('reopening an open name: forward with its page, replaced on reload or anoth
   await open(page, 'root', { name: 'a', page: 'probe', pageParam: { n: 1 } });
   await open(page, 'root', { name: 'b', page: 'probe' });
   await waitReady(page, 'a');
+  // the next opens come from b's page: it must be there to call
+  await waitReady(page, 'b');
   await inPage(page, 'a', 'window.marker = "first"');
 
   await open(page, 'b', { name: 'a', page: 'probe', pageParam: { n: 2 } });
@@ -144,6 +146,10 @@ test("a closed page's late timers do not touch a new window of the same name", a
 });
 
 test('a delayed window exists at once and shows later', async ({ page }) => {
+  // the shell's time moves only when the test moves it, however long the steps take
+  await page.clock.install();
+  await boot(page);
+  await page.clock.pauseAt(Date.now() + 1000);
   await open(page, 'root', {
     name: 'late',
     page: 'probe',
@@ -157,6 +163,9 @@ test('a delayed window exists at once and shows later', async ({ page }) => {
   ]);
   await expect(page.locator('.win[data-win="late"]')).toBeHidden();
   await waitReady(page, 'late');
+  await page.clock.runFor(299);
+  expect((await state(page)).windows[1].shown).toBe(false);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await state(page)).windows[1].shown).toBe(true);
   await expect(page.locator('.win[data-win="late"]')).toBeVisible();
 });
