@@ -141,6 +141,8 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   // codes go to a number of this test's own: the stand-in sends one a minute to each number
   const phone = newPhone();
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   const sign = await pageFrame(page, 'myAllAgree', 'sign');

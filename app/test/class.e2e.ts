@@ -172,6 +172,8 @@ const currentTab = (f: Frame) => f.locator('.nav-item.active');
 test('the swipe pager moves one tab on a quick horizontal swipe only', async ({ page }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openClass(page);
   await expect(buttons(f)).toHaveCount(4);
   await swipe(page, f, 150, 0);

@@ -68,6 +68,8 @@ test('signed out: sign-in opens 1.5 s after the notice, and the window reloads a
 }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openPackage(page);
   await studyLink(f, 1).click();
   await expect.poll(() => toast(page)).toBe('您还没有登录哦~即将跳转登录');
@@ -154,6 +156,8 @@ test('a package of three signed at once: one message and the signing event at on
   await page.clock.install();
   const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.packageThree);
   await start(page, { token });
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const f = await openPackage(page, {
     id: PACKAGE_IDS.recruitment,

@@ -90,6 +90,8 @@ test.describe('back key on the tabs', () => {
   test('after 3 s the first state is armed again: toast twice, no exit confirmation', async ({ page }) => {
     await page.clock.install();
     await openTabs(page);
+    // the page's time moves only when the test moves it, however long the steps take
+    await page.clock.pauseAt(Date.now() + 1000);
     await pressBack(page);
     await expect.poll(() => toast(page)).toBe('再按一次返回键退出Tavelo');
     await page.clock.runFor(2100);
