@@ -1,6 +1,5 @@
 // Measures the container in one Chromium run and prints medians beside their floors. It measures; it does not
 // fail. Run with `npm run bench` (builds first).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,17 +7,13 @@ import { chromium, type Page } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
+import { launchOptions } from '../test-support/browser.ts';
 import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -64,17 +59,7 @@ async function main(): Promise<void> {
   // and the home tab's sections
   seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     const base = server.url;

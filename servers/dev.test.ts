@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startNative } from '../container/native/server.ts';
 import { addFault, baseUrl, dataDir, devPost, uniq } from '../test-support/helpers.ts';
 import { localNativeOptions } from './local-standins.ts';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from './main-api/catalogue-seed.ts';
 import { recordSmsCode } from './main-api/sms.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
@@ -135,6 +136,7 @@ describe('who may use the development routes', () => {
 
   it.each([
     ['POST', '/__dev/token', JSON.stringify({ phone: '13800000001' })],
+    ['POST', '/__dev/learner', JSON.stringify({ holds: [] })],
     ['POST', '/__dev/reset-cookies', '{}'],
     ['DELETE', '/__dev/faults', undefined],
     ['GET', '/__dev/sms/13800000001', undefined],
@@ -164,6 +166,49 @@ describe('who may use the development routes', () => {
   });
 });
 
+describe('a learner of its own', () => {
+  it('holds the given classes with their agreements, under a number never used before, signed in', async () => {
+    const holds = CATALOGUE_ACCOUNTS.agreements.holds;
+    const made = await Promise.all([0, 1].map(() => devPost('/__dev/learner', { holds })));
+    const [a, b] = (await Promise.all(made.map((r) => r.json()))) as { phone: string; zerToken: string }[];
+    expect(a.phone).toMatch(/^139\d{8}$/);
+    expect(b.phone).not.toBe(a.phone);
+    const r = await fetch(`${baseUrl()}/main/v1/UserAgreement/user/list`, {
+      headers: { Authorization: `Bearer ${a.zerToken}` },
+    });
+    const list = (await r.json()) as { classID: number; telephone: string }[];
+    expect(list.map((x) => [x.classID, x.telephone])).toEqual([
+      [CLASS_IDS.primaryFull, a.phone],
+      [CLASS_IDS.interview, ''],
+    ]);
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(CATALOGUE_ACCOUNTS.agreements.phone),
+    ).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['no list', {}],
+    ['an unknown class', { holds: [{ classId: 99999 }] }],
+    [
+      'a class outside its package',
+      { holds: [{ classId: CLASS_IDS.primaryFull, packageId: PACKAGE_IDS.recruitment }] },
+    ],
+    [
+      'a period end in another form',
+      { holds: [{ classId: CLASS_IDS.primaryFull, closeTime: "'); DROP TABLE users; --" }] },
+    ],
+    [
+      'a last lesson of a class not held',
+      { holds: [], lastStudy: { classId: CLASS_IDS.primaryFull, stage: 0, chapter: 0, lesson: 0 } },
+    ],
+  ])('refuses %s', async (_, body) => {
+    const before = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const r = await devPost('/__dev/learner', body);
+    expect(r.status).toBe(400);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+});
+
 describe('without development mode', () => {
   it('offers no development routes and no faults', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-prod-'));
@@ -172,6 +217,7 @@ describe('without development mode', () => {
       for (const [method, path] of [
         ['GET', '/__dev/sms/13800000001'],
         ['POST', '/__dev/token'],
+        ['POST', '/__dev/learner'],
         ['POST', '/__dev/faults'],
         ['GET', '/main/__dev/echo'],
       ]) {

@@ -1,6 +1,9 @@
 // Development-only routes of the stand-ins, for tests:
 //   GET  /__dev/sms/:phone        latest SMS code of a number, as text (404 when none); also under /main
 //   POST /__dev/token {phone}     a live main-API token for a seeded or new user: {zerToken, userId, expiresAt}
+//   POST /__dev/learner {holds, lastStudy?}
+//                                 a new learner of a number never used before, holding the given demo classes
+//                                 (as the catalogue seed writes them): {phone, zerToken, userId, expiresAt}
 //   ALL  /__dev/echo              {method, url, query, headers, body, bodyBase64}; also under /main (inside the relay's
 //                                 allow-list). `?setCookie=name=value` (repeatable) sets cookies on the reply.
 //   POST /__dev/faults {...}      make one endpoint answer a status, body, delay or nothing, a number of times
@@ -16,6 +19,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Devices, requestOrigin } from '../container/native/relay.ts';
 import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
+import { addLearner, type DemoAccount } from './main-api/catalogue-seed.ts';
 import { latestSmsCode } from './main-api/sms.ts';
 import { DAY_MS, issueToken } from './tokens.ts';
 
@@ -104,6 +108,50 @@ function faultProblem(f: unknown, bases: readonly string[]): string | undefined 
   if (r.contentType !== undefined && (typeof r.contentType !== 'string' || /[\r\n]/.test(r.contentType)))
     return 'bad contentType';
   return undefined;
+}
+
+const PERIOD_END = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const isIndex = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+/** Checks a posted learner against the seeded catalogue; answers the reason when it is not one. */
+function learnerProblem(b: unknown, db: Db): string | undefined {
+  if (!b || typeof b !== 'object') return 'a learner is a JSON record';
+  const r = b as Record<string, unknown>;
+  if (!Array.isArray(r.holds) || r.holds.length > 20) return 'holds must be a list of at most 20 classes';
+  const classIds = new Set<number>();
+  for (const h of r.holds as unknown[]) {
+    if (!h || typeof h !== 'object') return 'a held class is a record';
+    const { classId, packageId, signed, closeTime, isStamp } = h as Record<string, unknown>;
+    if (!Number.isInteger(classId) || !db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId))
+      return `no class ${String(classId)}`;
+    if (
+      packageId !== undefined &&
+      !db.prepare('SELECT 1 FROM package_classes WHERE packageId = ? AND classId = ?').get(packageId, classId)
+    )
+      return `class ${classId} is not in package ${String(packageId)}`;
+    if (signed !== undefined && typeof signed !== 'boolean') return 'signed must be true or false';
+    if (closeTime !== undefined && !(typeof closeTime === 'string' && PERIOD_END.test(closeTime)))
+      return 'closeTime must read "YYYY-MM-DD hh:mm:ss"';
+    if (isStamp !== undefined && isStamp !== 0 && isStamp !== 1) return 'isStamp must be 0 or 1';
+    classIds.add(classId as number);
+  }
+  if (r.lastStudy !== undefined) {
+    const l = r.lastStudy as Record<string, unknown> | null;
+    if (!l || typeof l !== 'object' || !classIds.has(l.classId as number))
+      return 'lastStudy must name a held class';
+    if (![l.stage, l.chapter, l.lesson].every(isIndex))
+      return 'lastStudy needs stage, chapter and lesson indexes';
+  }
+  return undefined;
+}
+
+/** A number no learner has: 139 and eight random digits. */
+function unusedPhone(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE phone = ?');
+  for (;;) {
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    if (!taken.get(phone)) return phone;
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -207,6 +255,36 @@ export function registerDev(
       }
       const token = issueToken(db, 'zer', user.id, 30 * DAY_MS);
       return { zerToken: token.value, userId: user.id, expiresAt: token.expiresAtMs };
+    });
+
+    // tests that change a learner's state (signing, codes sent to its number) each take a learner of their own
+    scope.post('/__dev/learner', async (req, reply) => {
+      const body = bodyJson(req);
+      const problem = learnerProblem(body, db);
+      if (problem) return reply.code(400).send({ error: problem });
+      const { holds, lastStudy } = body as Pick<DemoAccount, 'holds' | 'lastStudy'>;
+      const phone = unusedPhone(db);
+      const userId = db.transaction(() =>
+        addLearner(db, {
+          phone,
+          nickName: `学员${phone.slice(-4)}`,
+          holds: holds.map(({ classId, packageId, signed, closeTime, isStamp }) => ({
+            classId,
+            packageId,
+            signed,
+            closeTime,
+            isStamp,
+          })),
+          lastStudy: lastStudy && {
+            classId: lastStudy.classId,
+            stage: lastStudy.stage,
+            chapter: lastStudy.chapter,
+            lesson: lastStudy.lesson,
+          },
+        }),
+      )();
+      const token = issueToken(db, 'zer', userId, 30 * DAY_MS);
+      return { phone, zerToken: token.value, userId, expiresAt: token.expiresAtMs };
     });
 
     const echo = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 // brings the ProvidedContext declaration (baseUrl, dataDir) into every test that uses these helpers
 import type {} from './global-setup.ts';
+import { newPhone } from './learners.ts';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -20,7 +21,7 @@ export function devPost(path: string, body: unknown, base = baseUrl()): Promise<
 }
 
 /** A fresh learner with a live main-API token. */
-export async function devToken(phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`) {
+export async function devToken(phone = newPhone()) {
   const r = await devPost('/__dev/token', { phone });
   if (!r.ok) throw new Error(`token: ${r.status}`);
   return (await r.json()) as { zerToken: string; userId: number; expiresAt: number };

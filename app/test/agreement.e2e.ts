@@ -3,6 +3,8 @@
 // button's countdown, the close icon, 204 answers and the empty view.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { learnerLike } from '../../test-support/learners.ts';
+import { pageRan } from '../../test-support/shell.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
 import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
@@ -96,8 +98,8 @@ test('signing from the list: checks in order, a refused code, then success turns
   page,
   request,
 }) => {
-  const phone = CATALOGUE_ACCOUNTS.agreementsSign.phone;
-  await start(page, { token: await tokenOf(request, phone) });
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.agreementsSign);
+  await start(page, { token });
   const f = await openList(page);
   await expect(f.locator('.agree-card')).toHaveCount(2);
   await f.locator('.agree-card').nth(0).locator('.sign-btn').click();
@@ -139,6 +141,8 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   // codes go to a number of this test's own: the stand-in sends one a minute to each number
   const phone = newPhone();
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.signForm.phone) });
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openList(page);
   await f.locator('.sign-btn').click();
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
@@ -244,6 +248,6 @@ test('a package list with no entries shows no class line and its sign button sen
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await expect(sign.locator('.sign-class')).toHaveCount(0);
   await sign.locator('#submit').click();
-  await page.waitForTimeout(200);
+  await pageRan(page, 'myAllAgree', 'sign');
   expect(await toast(page)).toBeNull();
 });

@@ -1,21 +1,17 @@
 // The project and subject chooser: no stored choice, a stored choice (signed in), forced mode, the frame in the
 // welcome window, and the signed-out save.
-import { expect, type Page, test } from '@playwright/test';
-import { answerRelay } from './class-support';
-import { heard, listen, newPhone, openWindow, recordRelay, sentTo } from './login.support';
+import { expect, test } from '@playwright/test';
+import { queueRan } from '../../test-support/shell.ts';
+import { answerRelay, tokenOf } from './class-support';
+import { heard, listen, newPhone, openWindow, relayLog, sentTo } from './login.support';
 import { frameNames, launch, pageFrame, recordStore, waitReady, windowNames } from './support';
 
 const STORED = { project_id: 2, subject_id: 203, project_name: '教师招聘', subject_name: '小学语文学科知识' };
 
-async function devToken(page: Page) {
-  const r = await page.request.post('/__dev/token', { data: { phone: newPhone() } });
-  return (await r.json()) as { zerToken: string };
-}
-
 test('no stored choice, signed out: sections open in turn; the save stores, broadcasts and closes, with no server save', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await launch(page, { text: { isApprove: 'true', userPhone: '13900000000' } });
   await listen(page, ['changeItem']);
   const chooser = await openWindow(page, 'select_item', 'html/course/select_item');
@@ -44,8 +40,8 @@ test('no stored choice, signed out: sections open in turn; the save stores, broa
 test('a stored choice, signed in: both sections and the button at once; saving again reaches the account and the bank', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
-  const { zerToken } = await devToken(page);
+  const sent = relayLog(page);
+  const zerToken = await tokenOf(page.request, newPhone());
   await launch(page, { text: { zerToken }, record: { item_info: STORED } });
   await waitReady(page, 'root');
   const chooser = await openWindow(page, 'select_item', 'html/course/select_item');
@@ -92,7 +88,7 @@ test('forced, as the frame of the welcome window: no back arrow, the back key do
   await expect(chooser.locator('#project_list .pill')).toHaveCount(4);
   await expect(chooser.locator('#iconBack')).toBeHidden();
   await page.evaluate(() => window.__tavelo.test.pressBack());
-  await page.waitForTimeout(150);
+  await queueRan(page);
   expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
   await chooser.getByRole('button', { name: '教师资格证' }).click();
@@ -143,7 +139,7 @@ test('a failed subject read leaves the list empty: nothing of the previous proje
   await chooser.locator('#subject_list .pill').first().click();
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeVisible();
 
-  const failed = recordRelay(page);
+  const failed = relayLog(page);
   await answerRelay(page, '/v1/Home/subjects', { status: 500, body: '' }, { times: 1 });
   await chooser.getByRole('button', { name: '教师招聘' }).click();
   await expect.poll(() => sentTo(failed, '/v1/Home/subjects').length).toBe(1);

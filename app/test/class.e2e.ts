@@ -3,8 +3,9 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { pageRan, queueRan } from '../../test-support/shell.ts';
 import { answerRelay, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
-import { frameNames, state, toast, waitReady, windowNames, withBridge } from './support';
+import { frameNames, progressShown, state, toast, waitReady, windowNames, withBridge } from './support';
 
 const CLASS = { id: CLASS_IDS.primaryFull, class_name: '2027上半年教师资格证笔试·小学全程班', cover: '' };
 const openClass = (page: Page, param: Record<string, unknown> = CLASS) =>
@@ -109,7 +110,9 @@ test('a failed agreement check opens nothing', async ({ page, request }) => {
   await expect
     .poll(() => log.some((r) => r.url.endsWith(`/v1/UserAgreement/${CLASS_IDS.primaryFull}`)))
     .toBe(true);
-  await page.waitForTimeout(300);
+  // the gate's indicator goes when its answer is in; what the answer opened is there after the queue ran
+  await expect.poll(() => progressShown(page)).toBe(false);
+  await queueRan(page);
   expect(await windowNames(page)).not.toContain('play');
   expect(await frameNames(page, 'class_detail')).toEqual([]);
 });
@@ -139,7 +142,7 @@ test('the overlay stack keeps only overlays opened over its own window', async (
   await openClass(page);
   // another window's overlay announces itself and leaves; this window's stack stays empty
   await withBridge(page, (b) => b.sendEvent('openType1', { frameName: 'sign' }), null);
-  await page.waitForTimeout(100);
+  await queueRan(page);
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).not.toContain('class_detail');
 });
@@ -169,6 +172,8 @@ const currentTab = (f: Frame) => f.locator('.nav-item.active');
 test('the swipe pager moves one tab on a quick horizontal swipe only', async ({ page }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openClass(page);
   await expect(buttons(f)).toHaveCount(4);
   await swipe(page, f, 150, 0);
@@ -237,7 +242,20 @@ test('server text is escaped and server HTML sanitised before it is set', async 
   expect(await f.locator('#intro').innerHTML()).not.toMatch(/onclick|onerror|script/);
   await expect(f.locator('.teacher-name')).toHaveText('<em>王</em>');
   expect(await f.locator('.teacher-intro').innerHTML()).not.toContain('onload');
-  await page.waitForTimeout(200);
+  // every picture of the page has loaded or failed, and a task after its handlers has run
+  await f.evaluate(() =>
+    Promise.all(
+      [...document.images].map((img) =>
+        img.complete
+          ? null
+          : new Promise((done) => {
+              img.addEventListener('load', done);
+              img.addEventListener('error', done);
+            }),
+      ),
+    ),
+  );
+  await pageRan(page, 'class_detail');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 

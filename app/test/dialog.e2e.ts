@@ -3,6 +3,7 @@
 
 import type { AlertParams } from '@app/script/dialog';
 import { expect, type Page, test } from '@playwright/test';
+import { queueRan } from '../../test-support/shell.ts';
 import { frameNames, group, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 /** Opens the dialog from a window's own page, as `dialogAlert` does. */
@@ -91,7 +92,7 @@ test('reBack closes the holding window with the dialog; a backdrop tap closes wi
   let dialog = await openDialog(page, 'welcome', { content: '点空白处关闭', rightFun: 'exitApp()' });
   await dialog.locator('#backdrop').click({ position: { x: 10, y: 10 } });
   await expect.poll(() => frameNames(page, 'welcome')).toEqual([]);
-  await page.waitForTimeout(150);
+  await queueRan(page);
   expect(await frameNames(page, 'root')).not.toContain('exitAPP');
 
   await withBridge(page, (b) => b.openWin({ name: 'userAgree', page: 'html/mydevp/userAgree' }), null);
@@ -104,8 +105,9 @@ test('reBack closes the holding window with the dialog; a backdrop tap closes wi
 test('autoClose without a duration closes after 1500 ms', async ({ page }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   await openDialog(page, 'welcome', { title: '保存成功', autoClose: true });
-  // the fake clock also flows on its own: leave slack for the real time the steps take
   await page.clock.runFor(1000);
   expect(await frameNames(page, 'welcome')).toEqual(['myAlert']);
   await page.clock.runFor(600);

@@ -1,7 +1,8 @@
 // The client-side failure lock of the three forms: the third refusal's text, the lock after six refusals, its
 // minutes and expiry, network failures that count nothing, and each form's expiry touching only its own record.
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { expectToast, newPhone, openWindow, recordRelay, type Sent, sentTo, setText } from './login.support';
+import { relayRan } from '../../test-support/relay.ts';
+import { expectToast, newPhone, openWindow, relayLog, type Sent, sentTo, setText } from './login.support';
 import { launch, textStore, toast } from './support';
 
 const MIN = 60_000;
@@ -58,7 +59,7 @@ for (const form of ['code', 'pwd'] as const) {
   test(`${form} form: the third refusal's text, the lock after six, nothing sent while locked`, async ({
     page,
   }) => {
-    const sent = recordRelay(page);
+    const sent = relayLog(page);
     await page.clock.install();
     await launch(page);
     const f = await openForm(page, form);
@@ -72,7 +73,7 @@ for (const form of ['code', 'pwd'] as const) {
     }
     await f.locator(CONFIRM[form]).click();
     await expectToast(page, `您的操作过于频繁，请${form === 'code' ? 5 : 10}分钟后再尝试`);
-    await page.waitForTimeout(300);
+    await relayRan(page, sent);
     expect(sentTo(sent, PATH[form])).toHaveLength(6);
     expect(JSON.parse((await textStore(page, KEY[form])) ?? '{}').errorTimes).toBe(6);
 
@@ -143,14 +144,14 @@ const CASES: Array<{
 
 for (const c of CASES) {
   test(`lock: ${c.name}`, async ({ page }) => {
-    const sent = recordRelay(page);
+    const sent = relayLog(page);
     await launch(page);
     await setText(page, c.records);
     const f = await openForm(page, c.form);
     await fillRefused(f, c.form, newPhone());
     await tap(page, f, c.form, sent);
     if (c.toast) await expectToast(page, c.toast);
-    await page.waitForTimeout(200);
+    await relayRan(page, sent);
     expect(sentTo(sent, PATH[c.form]).length).toBe(c.sends ? 1 : 0);
     for (const [key, times] of Object.entries(c.after ?? {})) {
       await expect

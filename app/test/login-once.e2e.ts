@@ -2,7 +2,7 @@
 // request is under way sends nothing, so a single-use code is never posted twice.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { tokenOf } from './class-support';
-import { heard, listen, newPhone, openWindow, recordRelay, sentTo, smsCode } from './login.support';
+import { heard, listen, newPhone, openWindow, relayLog, sentTo, smsCode } from './login.support';
 import { launch, textStore, toast, windowNames } from './support';
 
 type Form = 'code' | 'pwd' | 'reset';
@@ -56,7 +56,7 @@ for (const form of ['code', 'pwd', 'reset'] as const) {
   }) => {
     const phone = newPhone();
     const release = await holdSignRequest(page, form, await tokenOf(request, phone));
-    const sent = recordRelay(page);
+    const sent = relayLog(page);
     await launch(page);
     await listen(page, ['loginSuccess']);
     const f =

@@ -8,7 +8,7 @@ import {
   listen,
   newPhone,
   openWindow,
-  recordRelay,
+  relayLog,
   sentTo,
   smsCode,
   windowPage,
@@ -27,7 +27,7 @@ import {
 test('code sign-in from the welcome window: countdown, new account, keys, forced chooser, window closes 1.5 s later', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await page.clock.install();
   await launch(page, { text: { isApprove: 'true' } });
   await waitReady(page, 'welcome');
@@ -136,7 +136,7 @@ test('password sign-in restores the account project; a failed account read leave
 test('an account without a project and a stored choice: the choice is reported, no chooser opens', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await launch(page, { text: { isApprove: 'true' }, record: { item_info: ITEM_INFO } });
   const login = await openWindow(page, 'login', 'html/login/login');
   const phone = newPhone();
@@ -153,7 +153,7 @@ test('an account without a project and a stored choice: the choice is reported, 
 test('a stored choice without a project id counts as none: the chooser opens, nothing is reported', async ({
   page,
 }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   const item = { project_id: null, subject_id: 101, project_name: '', subject_name: '' };
   await launch(page, { text: { isApprove: 'true' }, record: { item_info: item } });
   const login = await openWindow(page, 'login', 'html/login/login');
@@ -196,7 +196,7 @@ test('a sign-in reply is a success only with code 0 or "0"', async ({ page }) =>
 });
 
 test('the SMS button with a wrong phone only says so; the clear icon empties the field', async ({ page }) => {
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   await launch(page);
   const login = await openWindow(page, 'login', 'html/login/login');
   await login.getByRole('button', { name: '获取验证码' }).click();
@@ -211,6 +211,28 @@ test('the SMS button with a wrong phone only says so; the clear icon empties the
   await login.getByRole('button', { name: '清除' }).first().click();
   await expect(login.locator('#codePhone')).toHaveValue('');
   expect(await toast(page)).toBe('手机号不正确');
+});
+
+test('the clear icon goes a moment after the field is left, and stays when the field is entered again before', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await launch(page);
+  const login = await openWindow(page, 'login', 'html/login/login');
+  await page.clock.pauseAt(Date.now() + 1000);
+  const icon = login.locator('#codePhoneClose');
+  await login.locator('#codePhone').fill('138');
+  await expect(icon).toBeVisible();
+  await login.locator('#codePhone').blur();
+  await page.clock.runFor(300);
+  await login.locator('#codePhone').focus();
+  await page.clock.runFor(300);
+  await expect(icon).toBeVisible();
+  await login.locator('#codePhone').blur();
+  await page.clock.runFor(499);
+  await expect(icon).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(icon).toBeHidden();
 });
 
 test('a pasted phone number or code keeps its digits, full-width ones too, before it is cut to length', async ({

@@ -1,11 +1,14 @@
-// Helpers of the sign-in, chooser and feedback browser tests: numbers of their own, the SMS code the stand-in
-// logged, the requests the container sent through its relay, and events heard by the root window.
+// Helpers of the sign-in, chooser and feedback browser tests: the SMS code the stand-in logged, events
+// heard by the root window, text stores set, and the code sign-in. Numbers of a test's own, the relay's
+// log and opening a window come from test-support and are handed on from here.
 
 import { expect, type Frame, type Page } from '@playwright/test';
-import { pageFrame, state, toast, waitReady, withBridge } from './support';
+import { state, withBridge } from '../../test-support/shell.ts';
+import { toast } from './support';
 
-/** A number of this test's own (139 and eight random digits), so parallel tests never share an account. */
-export const newPhone = (): string => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+export { newPhone } from '../../test-support/learners.ts';
+export { relayLog, type Sent, sentTo } from '../../test-support/relay.ts';
+export { openWindow } from '../../test-support/shell.ts';
 
 /** The latest SMS code of a number, from the development-only address of the stand-in. */
 export async function smsCode(page: Page, phone: string): Promise<string> {
@@ -22,30 +25,6 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
     .toMatch(/^\d{4}$/);
   return code;
 }
-
-export interface Sent {
-  method: string;
-  url: string;
-  body?: { kind: string; text?: string; values?: Record<string, string> };
-  headers: Record<string, string>;
-}
-
-/** Every request the container sends through its relay, in order (from now on). */
-export function recordRelay(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/__native/http')) return;
-    try {
-      sent.push(JSON.parse(r.postData() ?? '') as Sent);
-    } catch {
-      // not an envelope
-    }
-  });
-  return sent;
-}
-
-export const sentTo = (sent: Sent[], path: string) =>
-  sent.filter((s) => new URL(s.url).pathname.endsWith(path));
 
 /** Listens in the root window for broadcast events; `heard(page)` answers what arrived, in order. */
 export async function listen(page: Page, names: string[]): Promise<void> {
@@ -64,22 +43,6 @@ export const heard = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __heard?: Array<{ name: string; value: unknown }> }).__heard ?? [],
   );
-
-/** Opens a window from the root window, as another screen would. */
-export async function openWindow(
-  page: Page,
-  name: string,
-  pageName: string,
-  param?: Record<string, unknown>,
-) {
-  await withBridge(page, (b, o) => b.openWin({ name: o.name, page: o.pageName, pageParam: o.param }), {
-    name,
-    pageName,
-    param,
-  });
-  await waitReady(page, name);
-  return pageFrame(page, name);
-}
 
 export async function setText(page: Page, values: Record<string, string | null>): Promise<void> {
   await withBridge(

@@ -138,7 +138,7 @@ test.describe('mine tab', () => {
     await expect(setUser.locator('#nickName')).toHaveText('abc');
     await toastIs(page, '您已成功修改昵称！');
     const puts = log.filter((r) => r.method === 'PUT');
-    expect(puts.map((p) => JSON.parse(p.body ?? '{}'))).toEqual([
+    expect(puts.map((p) => JSON.parse(p.body?.text ?? '{}'))).toEqual([
       { headImg: '', nickName: 'abc' },
       { headImg: '', nickName: 'abc' },
     ]);

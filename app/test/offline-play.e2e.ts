@@ -107,7 +107,7 @@ test('offline play: row made and counted, lastTime on back, resume on the next p
   const played = Number((await progressRows(page))[0].playTime);
   await openPlay(page, { cid: CLASS.cid, sid: CLASS.sid });
   const batches = () =>
-    log.filter((r) => r.url.endsWith('/v1/My/batchsave')).map((r) => JSON.parse(r.body ?? '[]'));
+    log.filter((r) => r.url.endsWith('/v1/My/batchsave')).map((r) => JSON.parse(r.body?.text ?? '[]'));
   await expect.poll(() => batches().length).toBe(2);
   expect(batches()[0]).toEqual([expect.objectContaining({ id: 0, videoId: CLASS.fid, playTime: 0 })]);
   expect(batches()[1]).toEqual([expect.objectContaining({ videoId: CLASS.fid, playTime: played })]);

@@ -21,7 +21,7 @@ const framesOf = async (page: Page) =>
   (await page.evaluate(() => window.__tavelo.test.state())).windows.find((w) => w.name === 'free_course')
     ?.frames ?? [];
 const records = (log: ReturnType<typeof relayLog>) =>
-  log.filter((r) => r.url.endsWith('/v1/Listens/records')).map((r) => JSON.parse(r.body ?? 'null'));
+  log.filter((r) => r.url.endsWith('/v1/Listens/records')).map((r) => JSON.parse(r.body?.text ?? 'null'));
 const reads = (log: ReturnType<typeof relayLog>, id: number) =>
   log.filter((r) => r.url.endsWith(`/v1/Listens/${id}`)).length;
 

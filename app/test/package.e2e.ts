@@ -3,8 +3,10 @@
 // refused, and store review.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { learnerLike } from '../../test-support/learners.ts';
+import { queueRan } from '../../test-support/shell.ts';
 import { countEvents, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
-import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
+import { frameNames, pageFrame, progressShown, toast, waitReady, windowNames, withBridge } from './support';
 
 const PKG = {
   id: PACKAGE_IDS.qualification,
@@ -66,6 +68,8 @@ test('signed out: sign-in opens 1.5 s after the notice, and the window reloads a
 }) => {
   await page.clock.install();
   await start(page);
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const f = await openPackage(page);
   await studyLink(f, 1).click();
   await expect.poll(() => toast(page)).toBe('您还没有登录哦~即将跳转登录');
@@ -95,8 +99,7 @@ test('package signing with one class refused: the signed one stays signed and on
   page,
   request,
 }) => {
-  const phone = CATALOGUE_ACCOUNTS.packageRefused.phone;
-  const token = await tokenOf(request, phone);
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.packageRefused);
   await start(page, { token });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const log = relayLog(page);
@@ -127,11 +130,13 @@ test('package signing with one class refused: the signed one stays signed and on
   expect(posts()).toHaveLength(2);
   await sign.locator('#submit').click();
   await expect.poll(() => posts().length).toBe(3);
-  expect(JSON.parse(posts()[2].body ?? '{}')).toMatchObject({
+  expect(JSON.parse(posts()[2].body?.text ?? '{}')).toMatchObject({
     ClassId: CLASS_IDS.pastPapers,
     RealName: '王小明',
   });
-  await page.waitForTimeout(200);
+  // the batch's indicator goes when its answer is in; what the answer sent is delivered after that
+  await expect.poll(() => progressShown(page)).toBe(false);
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 0 });
 
   await page.evaluate(() => window.__tavelo.test.pressBack());
@@ -149,8 +154,10 @@ test('a package of three signed at once: one message and the signing event at on
   request,
 }) => {
   await page.clock.install();
-  const phone = CATALOGUE_ACCOUNTS.packageThree.phone;
-  await start(page, { token: await tokenOf(request, phone) });
+  const { phone, token } = await learnerLike(request, CATALOGUE_ACCOUNTS.packageThree);
+  await start(page, { token });
+  // the page's time moves only when the test moves it, however long the steps take
+  await page.clock.pauseAt(Date.now() + 1000);
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const f = await openPackage(page, {
     id: PACKAGE_IDS.recruitment,

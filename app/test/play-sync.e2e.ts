@@ -11,7 +11,7 @@ const PATH = '/html/polyv/control.html';
 const SYNCED = { cid: 2009, sid: 20091 };
 const ONLINE = { cid: 2006, sid: 20061 };
 const batches = (log: ReturnType<typeof relayLog>) =>
-  log.filter((r) => r.url.endsWith('/v1/My/batchsave')).map((r) => JSON.parse(r.body ?? '[]'));
+  log.filter((r) => r.url.endsWith('/v1/My/batchsave')).map((r) => JSON.parse(r.body?.text ?? '[]'));
 
 test('two uploads, then the flag is cleared and the rows stay', async ({ page, request }) => {
   const { userId } = await startSignedIn(page, request, { prefs: { isSyncStudyRecord: true } });

@@ -47,7 +47,7 @@ test('closing-save road: first save with id 0, the id kept in the row and the co
   const copy = JSON.parse(await pending(page));
   expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 2007111 });
   const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
-  expect(JSON.parse(saves[0].body ?? '{}')).toEqual({
+  expect(JSON.parse(saves[0].body?.text ?? '{}')).toEqual({
     id: 0,
     pageName: 'TaveloApp_Video',
     videoId: 2007111,
@@ -61,7 +61,7 @@ test('closing-save road: first save with id 0, the id kept in the row and the co
   expect(await pending(page)).toBe('false');
   expect(await heard()).toEqual([{ status: true }]);
   const last = log.filter((r) => r.url.endsWith('/v1/My/save')).at(-1);
-  expect(JSON.parse(last?.body ?? '{}').id).toBe(row.id);
+  expect(JSON.parse(last?.body?.text ?? '{}').id).toBe(row.id);
 });
 
 for (const [name, reply] of [
@@ -106,7 +106,7 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
   await expect.poll(() => pending(page)).toContain('"videoId":2008112');
   const saves = log
     .filter((r) => r.url.endsWith('/v1/My/save'))
-    .map((r) => JSON.parse(r.body ?? '{}').videoId);
+    .map((r) => JSON.parse(r.body?.text ?? '{}').videoId);
   expect(saves.slice(0, 2)).toEqual([2008111, 2008111]);
   // the first lesson's circle is drawn again from the server
   await expect

@@ -1,22 +1,26 @@
 // The tab shell of the root window: switching tabs through the bar and the centre button, the double
 // press of the back key, the offline toast and the restart offer after a silent update.
 import { expect, type Page, test } from '@playwright/test';
-import { recordRelay, sentTo } from './login.support';
+import { newPhone, tokenOf } from '../../test-support/learners.ts';
+import { queueRan } from '../../test-support/shell.ts';
+import { relayLog, sentTo } from './login.support';
 import {
   frameNames,
   group,
   ITEM_INFO,
   launch,
   pageFrame,
-  SIGNED_IN,
   state,
   toast,
   waitReady,
   windowNames,
 } from './support';
 
+/** The tabs of a learner signed in for real: the study tab's refreshes are answered, never refused. */
 async function openTabs(page: Page) {
-  await launch(page, { text: SIGNED_IN, record: { item_info: ITEM_INFO } });
+  const zerToken = await tokenOf(page.request, newPhone());
+  const signedIn = { zerToken, zerTokenExpires_in: String(Date.now() + 86_400_000) };
+  await launch(page, { text: signedIn, record: { item_info: ITEM_INFO } });
   await waitReady(page, 'root', 'tabbar');
   await waitReady(page, 'root', 'tabbar_center');
 }
@@ -39,7 +43,7 @@ test('tabs: the centre button shows the study tab and refreshes it 200 ms later;
   await openTabs(page);
   expect(await highlight(page)).toEqual({ cells: [0], glow: false, index: 0 });
   // a refresh of the signed-in study tab reads the chosen project's classes once
-  const sent = recordRelay(page);
+  const sent = relayLog(page);
   const refreshes = () => sentTo(sent, `/v1/My/class/${ITEM_INFO.project_id}`).length;
 
   const center = await pageFrame(page, 'root', 'tabbar_center');
@@ -86,6 +90,8 @@ test.describe('back key on the tabs', () => {
   test('after 3 s the first state is armed again: toast twice, no exit confirmation', async ({ page }) => {
     await page.clock.install();
     await openTabs(page);
+    // the page's time moves only when the test moves it, however long the steps take
+    await page.clock.pauseAt(Date.now() + 1000);
     await pressBack(page);
     await expect.poll(() => toast(page)).toBe('再按一次返回键退出Tavelo');
     await page.clock.runFor(2100);
@@ -102,7 +108,7 @@ test.describe('back key on the tabs', () => {
     await waitReady(page, 'welcome');
     await pressBack(page);
     await pressBack(page);
-    await page.waitForTimeout(150);
+    await queueRan(page);
     expect(await windowNames(page)).toEqual(['root', 'welcome']);
     expect(await frameNames(page, 'root')).toEqual(['tabbar', 'tabbar_center']);
     expect(await toast(page)).toBeNull();
@@ -119,7 +125,7 @@ test.describe('restart offer', () => {
   test('an empty note shows nothing', async ({ page }) => {
     await openTabs(page);
     await page.evaluate(() => window.__tavelo.test.smartUpdate([{ extra: '' }]));
-    await page.waitForTimeout(200);
+    await queueRan(page);
     expect(await frameNames(page, 'root')).toEqual(['tabbar', 'tabbar_center']);
   });
 

@@ -1,6 +1,7 @@
 // Launch roads: first launch with the privacy consent, consent given before, signed in with and
 // without a chosen project.
 import { expect, test } from '@playwright/test';
+import { pageRan, queueRan } from '../../test-support/shell.ts';
 import {
   frameNames,
   group,
@@ -70,7 +71,7 @@ test.describe('first launch', () => {
     expect(await recordStore(page, 'android_is_examine')).toBeFalsy();
 
     await page.evaluate(() => window.__tavelo.test.pressBack());
-    await page.waitForTimeout(150);
+    await queueRan(page);
     expect(await windowNames(page)).toEqual(['root', 'welcome']);
     expect(await frameNames(page, 'welcome')).toEqual(['agreeOrOutStep1']);
     expect(await toast(page)).toBeNull();
@@ -151,7 +152,7 @@ test.describe('consent given before', () => {
     await launch(page, { text: { isApprove: 'true' } });
     await waitReady(page, 'welcome');
     await expectTabsBuilt(page);
-    await page.waitForTimeout(200);
+    await pageRan(page, 'welcome');
     expect(await frameNames(page, 'welcome')).toEqual([]);
 
     const welcome = await pageFrame(page, 'welcome');
@@ -159,7 +160,7 @@ test.describe('consent given before', () => {
     await waitReady(page, 'welcome', 'select_item');
     // the chooser swallows the back key, as the welcome window does
     await page.evaluate(() => window.__tavelo.test.pressBack());
-    await page.waitForTimeout(150);
+    await queueRan(page);
     expect(await windowNames(page)).toEqual(['root', 'welcome']);
     expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
@@ -192,7 +193,7 @@ test.describe('signed in', () => {
       if (windows.includes('select_item' as never)) {
         await waitReady(page, 'select_item');
         await page.evaluate(() => window.__tavelo.test.pressBack());
-        await page.waitForTimeout(150);
+        await queueRan(page);
         expect(await windowNames(page)).toEqual(['root', 'select_item']);
       }
       expect(await textStore(page, 'isApprove')).toBeNull();

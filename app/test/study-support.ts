@@ -1,10 +1,15 @@
-// Helpers of the study-screen browser tests: the study learners' live tokens, the app started with them,
-// the study tab shown through the centre button, windows opened from the root, scrolling a page to its
-// bottom, replies of the relay made up per test, and the requests the pages sent.
-import type { APIRequestContext, Frame, Page } from '@playwright/test';
+// Helpers of the study-screen browser tests: the study learners, the app started with them, the study
+// tab shown through the centre button, and scrolling a page to its bottom. Tokens, opening a window and
+// the relay's log and made-up replies come from test-support and are handed on from here.
+import type { Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { STUDY_ACCOUNTS } from '../../servers/main-api/study-seed.ts';
-import { ITEM_INFO, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
+import { pageFrame, waitReady, windowNames, withBridge } from '../../test-support/shell.ts';
+import { ITEM_INFO, launch } from './support';
+
+export { tokenOf } from '../../test-support/learners.ts';
+export { answerRelay, json, type MadeUpReply, mainPaths, relayLog } from '../../test-support/relay.ts';
+export { openWindow, pageParamOf } from '../../test-support/shell.ts';
 
 /** Learners seeded for the study screens (servers/main-api/study-seed.ts). */
 export const PHONES = {
@@ -14,12 +19,6 @@ export const PHONES = {
 };
 
 export const ITEM = ITEM_INFO;
-
-export async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const r = await request.post('/__dev/token', { data: { phone } });
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { zerToken: string }).zerToken;
-}
 
 export interface StudyLaunch {
   token?: string;
@@ -74,20 +73,6 @@ export async function showHomeTab(page: Page): Promise<void> {
   await bar.getByRole('button', { name: '首页' }).click();
 }
 
-export async function openWindow(
-  page: Page,
-  name: string,
-  pageName: string,
-  pageParam: Record<string, unknown> = {},
-) {
-  await withBridge(page, (b, a) => b.openWin(a), { name, page: pageName, pageParam });
-  await waitReady(page, name);
-  return pageFrame(page, name);
-}
-
-export const pageParamOf = (page: Page, win: string, frame?: string) =>
-  withBridge(page, (b) => b.pageParam, null, { win, frame });
-
 /** Scrolls a page to its bottom as a learner would: away from the bottom first, then all the way down. */
 export async function scrollToBottom(f: Frame): Promise<void> {
   await f.evaluate(async () => {
@@ -100,78 +85,3 @@ export async function scrollToBottom(f: Frame): Promise<void> {
     await frame();
   });
 }
-
-export interface RelayRecord {
-  method: string;
-  url: string;
-}
-
-/** Every request the pages sent through the relay, in order. */
-export function relayLog(page: Page): RelayRecord[] {
-  const log: RelayRecord[] = [];
-  page.on('request', (req) => {
-    if (!req.url().endsWith('/__native/http') || req.method() !== 'POST') return;
-    try {
-      const env = JSON.parse(req.postData() ?? '{}') as { method: string; url: string };
-      log.push({ method: env.method, url: env.url });
-    } catch {
-      // not an envelope
-    }
-  });
-  return log;
-}
-
-/** The paths (and queries) under the main API that the log holds, optionally only those matching `re`. */
-export function mainPaths(log: RelayRecord[], re?: RegExp): string[] {
-  return log
-    .map((r) => {
-      const i = r.url.indexOf('/main/');
-      return i < 0 ? '' : r.url.slice(i + 5);
-    })
-    .filter((p) => p !== '' && (!re || re.test(p)));
-}
-
-export interface MadeUpReply {
-  status?: number;
-  body: string;
-  type?: string;
-}
-
-/**
- * Makes the relay answer requests whose path (and query) under the main API matches `re` itself, `times`
- * times (default always). A reply of `null` drops the request as if the server never answered.
- */
-export async function answerRelay(
-  page: Page,
-  re: RegExp,
-  reply: MadeUpReply | null,
-  opts: { times?: number } = {},
-): Promise<void> {
-  let left = opts.times ?? Number.POSITIVE_INFINITY;
-  await page.route('**/__native/http', async (route) => {
-    const env = JSON.parse(route.request().postData() ?? '{}') as { url: string };
-    const i = env.url.indexOf('/main/');
-    const path = i < 0 ? '' : env.url.slice(i + 5);
-    if (left > 0 && re.test(path)) {
-      left -= 1;
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify(
-          reply === null
-            ? { ok: false, status: 0, error: 'closed', message: 'no answer' }
-            : {
-                ok: true,
-                status: reply.status ?? 200,
-                headers: { 'content-type': reply.type ?? 'application/json; charset=utf-8' },
-                body: reply.body,
-              },
-        ),
-      });
-      return;
-    }
-    await route.fallback();
-  });
-}
-
-/** A made-up JSON reply. */
-export const json = (value: unknown, status = 200): MadeUpReply => ({ status, body: JSON.stringify(value) });

@@ -1,8 +1,19 @@
-// Helpers of the app's browser tests: start the app in the shell with given device facts and stores,
-// read the shell's state, reach one page (its frame for taps, its bridge for stores and modules).
+// Helpers of the app's browser tests: start the app in the shell with given device facts and stores, and
+// read its stores and toast. The shell-driving helpers (state, a page's frame and bridge) come from
+// test-support and are handed on from here.
 
-import type { ShellState } from '@container/shell/hooks';
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { state, waitReady, withBridge } from '../../test-support/shell.ts';
+
+export {
+  frameNames,
+  group,
+  pageFrame,
+  state,
+  waitReady,
+  windowNames,
+  withBridge,
+} from '../../test-support/shell.ts';
 
 export interface Launch {
   platform?: 'ios' | 'android';
@@ -24,24 +35,6 @@ export const ITEM_INFO = {
   project_name: '教师资格证',
   subject_name: '小学综合素质',
 };
-
-type Tavelo = {
-  attach(el: Element | null): import('@container/bridge/types').Bridge | null;
-  test: {
-    state(): ShellState;
-    pressBack(): void;
-    setOnline(online: boolean): void;
-    smartUpdate(list: Array<{ extra: unknown }>): void;
-    frameWindow(win: string, frame?: string): Window | null;
-    control: import('@container/shell/hooks').TestHooks['control'];
-    [k: string]: unknown;
-  };
-};
-declare global {
-  interface Window {
-    __tavelo: Tavelo;
-  }
-}
 
 /** The app's address with device facts; the shell reads them from the query. */
 export function appUrl(l: Launch = {}): string {
@@ -79,73 +72,6 @@ export async function launch(page: Page, l: Launch = {}): Promise<void> {
   }
 }
 
-export function state(page: Page): Promise<ShellState> {
-  return page.evaluate(() => window.__tavelo.test.state());
-}
-
-export async function windowNames(page: Page): Promise<string[]> {
-  return (await state(page)).windows.map((w) => w.name);
-}
-
-export async function frameNames(page: Page, win: string): Promise<string[]> {
-  return (await state(page)).windows.find((w) => w.name === win)?.frames.map((f) => f.name) ?? [];
-}
-
-export async function group(page: Page, win: string, name: string) {
-  return (await state(page)).windows.find((w) => w.name === win)?.groups.find((g) => g.name === name);
-}
-
-/** Waits until the page (window page, or a frame of it) is loaded and ready. */
-export async function waitReady(page: Page, win: string, frame?: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const s = await state(page);
-      const w = s.windows.find((x) => x.name === win);
-      if (!w) return false;
-      if (!frame) return w.ready;
-      return w.frames.find((f) => f.name === frame)?.ready ?? false;
-    })
-    .toBe(true);
-}
-
-/** The Playwright frame of a page, for taps and reading its screen. */
-export async function pageFrame(page: Page, win: string, frame?: string): Promise<Frame> {
-  let found: Frame | null = null;
-  await expect
-    .poll(async () => {
-      const handle = await page.evaluateHandle(
-        ({ win, frame }) => window.__tavelo.test.frameWindow(win, frame)?.frameElement ?? null,
-        { win, frame },
-      );
-      const el = handle.asElement();
-      found = el ? await el.contentFrame() : null;
-      if (!found) return false;
-      return found.evaluate(() => document.readyState === 'complete');
-    })
-    .toBe(true);
-  return found as unknown as Frame;
-}
-
-/** Runs a function with the bridge of a page (the root window's own page unless named). */
-export function withBridge<T, A>(
-  page: Page,
-  fn: (b: import('@container/bridge/types').Bridge, arg: A) => T,
-  arg: A,
-  where: { win?: string; frame?: string } = {},
-): Promise<T> {
-  return page.evaluate(
-    ({ src, arg, win, frame }) => {
-      const t = window.__tavelo;
-      const b = t.attach(t.test.frameWindow(win, frame)?.frameElement ?? null);
-      if (!b) throw new Error(`no bridge for ${win}/${frame ?? ''}`);
-      // the test's own function, sent as its source text and rebuilt in the shell page
-      const fn = new Function(`return (${src});`)() as (bridge: unknown, a: unknown) => unknown;
-      return fn(b, arg);
-    },
-    { src: fn.toString(), arg, win: where.win ?? 'root', frame: where.frame },
-  ) as Promise<T>;
-}
-
 export const textStore = (page: Page, key: string) => withBridge(page, (b, k) => b.stores.text.get(k), key);
 export const recordStore = (page: Page, key: string) =>
   withBridge(page, (b, k) => b.stores.record.get(k), key);
@@ -157,4 +83,11 @@ export function toast(page: Page): Promise<string | null> {
     const snap = (window.__tavelo.test.snapshot as () => { toast: string | null }) ?? null;
     return snap ? snap().toast : null;
   });
+}
+
+/** Whether the shell's progress indicator shows now (a request of a page is out). */
+export function progressShown(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window.__tavelo.test.snapshot as () => { progress: unknown })().progress !== null,
+  );
 }

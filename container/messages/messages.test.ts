@@ -1,22 +1,12 @@
 // Messages are drawn in a real page: Chromium (Debian's, never a downloaded one) shows a phone-sized
 // screen with one window below the message layer, and the tests tap it as a learner would.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import ts from 'typescript';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchOptions } from '../../test-support/browser.ts';
 import type { Messages, MessagesSnapshot } from './messages.ts';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('no Chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-}
 
 /** messages.ts as a module script that hands its factory to the page */
 function moduleScript(): string {
@@ -50,10 +40,7 @@ let page: Page;
 const script = moduleScript();
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  browser = await chromium.launch(launchOptions());
 });
 
 afterAll(async () => {

@@ -350,7 +350,7 @@ export const PACKAGES = [
   },
 ];
 
-interface Holding {
+export interface Holding {
   classId: number;
   packageId?: number;
   signed?: boolean;
@@ -358,7 +358,7 @@ interface Holding {
   isStamp?: number;
 }
 
-interface DemoAccount {
+export interface DemoAccount {
   phone: string;
   nickName: string;
   holds: Holding[];
@@ -368,7 +368,8 @@ interface DemoAccount {
 
 /**
  * Learners of the catalogue. The first is the app's main demo learner; the others each serve one road
- * of the catalogue and agreement tests, so tests that sign never share a learner.
+ * of the catalogue and agreement tests. A test that signs or asks codes takes a new learner holding the
+ * same (POST /__dev/learner), so neither parallel tests nor repeated runs share that state.
  */
 export const CATALOGUE_ACCOUNTS: Record<string, DemoAccount> = {
   demo: {
@@ -532,31 +533,38 @@ export function seed(db: Db): void {
     });
   }
 
-  for (const account of Object.values(CATALOGUE_ACCOUNTS)) {
-    const userId = rows.learner(account.phone, account.nickName);
-    for (const h of account.holds) {
-      rows.purchase({
-        userId,
-        listedClassId: h.packageId ?? h.classId,
-        heldClassId: h.classId,
-        packageId: h.packageId,
-        isStamp: h.isStamp,
-        closeTime: h.closeTime,
-      });
-      if (h.signed) rows.sign(userId, h.classId, '张晓明', account.phone);
-    }
-    const last = account.lastStudy;
-    if (last) {
-      const stageId = stageIdOf(last.classId, last.stage);
-      rows.playRecord({
-        userId,
-        classId: last.classId,
-        stageId,
-        videoId: lessonAt(last.classId, last.stage, last.chapter, last.lesson),
-        playTime: 300,
-        isComplete: 0,
-        updatedAt: Date.parse('2026-12-20T12:00:00Z'),
-      });
-    }
+  for (const account of Object.values(CATALOGUE_ACCOUNTS)) addLearner(db, account, rows);
+}
+
+/**
+ * Writes a learner of the catalogue: the account (made when its number has none), its held classes with
+ * their signed agreements, and its last-studied lesson. Answers the learner's id.
+ */
+export function addLearner(db: Db, account: DemoAccount, rows = catalogueRows(db)): number {
+  const userId = rows.learner(account.phone, account.nickName);
+  for (const h of account.holds) {
+    rows.purchase({
+      userId,
+      listedClassId: h.packageId ?? h.classId,
+      heldClassId: h.classId,
+      packageId: h.packageId,
+      isStamp: h.isStamp,
+      closeTime: h.closeTime,
+    });
+    if (h.signed) rows.sign(userId, h.classId, '张晓明', account.phone);
   }
+  const last = account.lastStudy;
+  if (last) {
+    const stageId = stageIdOf(last.classId, last.stage);
+    rows.playRecord({
+      userId,
+      classId: last.classId,
+      stageId,
+      videoId: lessonAt(last.classId, last.stage, last.chapter, last.lesson),
+      playTime: 300,
+      isComplete: 0,
+      updatedAt: Date.parse('2026-12-20T12:00:00Z'),
+    });
+  }
+  return userId;
 }

@@ -71,12 +71,20 @@ export function watchPhone(
 
 /** The clear icon of a field: shown while it holds text, hidden a moment after the field is left. */
 export function watchInputShowClose(field: HTMLInputElement, icon: HTMLElement): void {
+  let hiding: ReturnType<typeof setTimeout> | undefined;
   const show = () => {
+    // a field entered again before the icon went keeps it: the earlier leave no longer hides it
+    clearTimeout(hiding);
     icon.hidden = field.value === '';
   };
   field.addEventListener('focus', show);
   field.addEventListener('input', show);
-  field.addEventListener('blur', () => setTimeout(() => (icon.hidden = true), CLEAR_ICON_HIDE_MS));
+  field.addEventListener('blur', () => {
+    clearTimeout(hiding);
+    hiding = setTimeout(() => {
+      icon.hidden = true;
+    }, CLEAR_ICON_HIDE_MS);
+  });
   icon.addEventListener('click', () => cleanInput(field));
 }
 

@@ -1,21 +1,11 @@
 // The db module as the shell loads it: through the build tool (the WebAssembly file by its `?url`
 // address), in Debian's Chromium, with its files in IndexedDB across a reload of the page.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchOptions } from '../../../test-support/browser.ts';
 import type { DbModuleControl } from './types.ts';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('no Chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-}
 
 declare global {
   interface Window {
@@ -39,10 +29,7 @@ beforeAll(async () => {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('no server address');
   origin = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  browser = await chromium.launch(launchOptions());
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, logOf, state, type TaveloWindow, waitReady, winNames } from './helpers.ts';
+import { boot, inPage, logOf, state, type TaveloWindow, waitReady, windowNames } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -59,7 +59,7 @@ test.describe('back key', () => {
       await inPage(page, 'root', `bridge.openWin({ name: 'a', page: 'probe' })`);
       await waitReady(page, 'a');
       await c.press(page);
-      await expect.poll(() => winNames(page)).toEqual(['root']);
+      await expect.poll(() => windowNames(page)).toEqual(['root']);
     });
   }
 
@@ -75,18 +75,18 @@ test.describe('back key', () => {
     await inPage(page, 'a', `listen('keyback')`);
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
     await expect.poll(() => seen(page)).toEqual(['a/f:keyback', 'a/:keyback']);
-    expect(await winNames(page)).toEqual(['root', 'a']);
+    expect(await windowNames(page)).toEqual(['root', 'a']);
 
     await inPage(page, 'a', `unlisten('keyback')`);
     await inPage(page, 'a/f', `unlisten('keyback')`);
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
-    expect(await winNames(page)).toEqual(['root']);
+    expect(await windowNames(page)).toEqual(['root']);
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
     await expect.poll(() => seen(page)).toEqual(['a/f:keyback', 'a/:keyback', 'root/:keyback']);
 
     await inPage(page, 'root', `unlisten('keyback')`);
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
-    expect(await winNames(page)).toEqual(['root']);
+    expect(await windowNames(page)).toEqual(['root']);
   });
 });
 

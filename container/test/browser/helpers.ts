@@ -1,8 +1,9 @@
-// Helpers for driving the shell from Playwright: boot it on the fixture pages, evaluate inside one page,
-// read the shell's state.
+// Helpers for driving the shell from Playwright on the fixture pages: boot it, evaluate inside one page,
+// read a page's log. The shell's state comes from test-support and is handed on from here.
 import { expect, type Page } from '@playwright/test';
 import type { ShellState } from '../../shell/hooks.ts';
 
+export { state, windowNames } from '../../../test-support/shell.ts';
 export type { ShellState };
 
 export const FIXTURES = '/container/test/fixtures';
@@ -46,9 +47,6 @@ export async function inPage<T = unknown>(page: Page, target: string, js: string
   )) as T;
 }
 
-export const state = (page: Page): Promise<ShellState> =>
-  page.evaluate(() => (window as unknown as { __tavelo: Hooks }).__tavelo.test.state());
-
 /** the page's log without the start-up entries */
 export const logOf = async (page: Page, target: string): Promise<unknown[][]> =>
   (await inPage<unknown[][]>(page, target, 'log')).filter((e) => e[0] !== 'module' && e[0] !== 'ready');
@@ -58,5 +56,3 @@ export async function waitReady(page: Page, target: string): Promise<void> {
     .poll(() => inPage(page, target, 'log.some((e) => e[0] === "ready")').catch(() => false))
     .toBe(true);
 }
-
-export const winNames = async (page: Page) => (await state(page)).windows.map((w) => w.name);

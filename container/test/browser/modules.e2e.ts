@@ -42,9 +42,9 @@ test('pages load while the database engine is held back; a page that asked for i
     () => (window as unknown as Partial<TaveloWindow>).__tavelo?.test.state().windows[0]?.ready === true,
   );
   await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
-  // the window's own document, not the blank one its iframe starts with
+  // the probe's own document, not the blank one a new frame starts with
   await expect
-    .poll(() => inPage(page, 'data', `typeof log === 'undefined' ? 'blank' : document.readyState`))
+    .poll(() => inPage(page, 'data', `location.pathname.endsWith('/probe.html') && document.readyState`))
     .toBe('complete');
   expect((await shellState()).windows[1].ready).toBe(false);
   expect(await inPage(page, 'data', `log.map((e) => e[0])`)).toEqual(['module']);

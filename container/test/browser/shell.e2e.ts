@@ -1,6 +1,6 @@
 // The shell page itself: what it installs, what it serves, how it fits the browser.
 import { expect, test } from '@playwright/test';
-import { boot, FIXTURES, inPage, waitReady, winNames } from './helpers.ts';
+import { boot, FIXTURES, inPage, waitReady, windowNames } from './helpers.ts';
 
 test('without development mode the pages still find their bridge but no test hooks are installed', async ({
   page,
@@ -102,7 +102,7 @@ test.describe('touch', () => {
     for (let x = 140; x <= 360; x += 20) await touch('touchMove', x);
     await touch('touchEnd', 360);
     await expect.poll(() => inPage(page, 'tabs', 'touches')).toEqual(['touchstart', 'touchmove', 'touchend']);
-    expect(await winNames(page)).toEqual(['root', 'tabs']);
+    expect(await windowNames(page)).toEqual(['root', 'tabs']);
     expect(
       await page.evaluate(() =>
         [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
@@ -129,5 +129,5 @@ test("a window whose page cannot be fetched shows the app's no-network state; it
   await expect(tab.getByRole('status')).toHaveText('网络不给力，请稍后再试!');
   await expect(tab.getByRole('button')).toHaveCount(0);
   await win.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => winNames(page)).toEqual(['root']);
+  await expect.poll(() => windowNames(page)).toEqual(['root']);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boot, inPage, logOf, state, type TaveloWindow, waitReady, winNames } from './helpers.ts';
+import { boot, inPage, logOf, state, type TaveloWindow, waitReady, windowNames } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -34,10 +34,12 @@ test('reopening an open name: forward with its page, replaced on reload or anoth
   await open(page, 'root', { name: 'a', page: 'probe', pageParam: { n: 1 } });
   await open(page, 'root', { name: 'b', page: 'probe' });
   await waitReady(page, 'a');
+  // the next opens come from b's page: it must be there to call
+  await waitReady(page, 'b');
   await inPage(page, 'a', 'window.marker = "first"');
 
   await open(page, 'b', { name: 'a', page: 'probe', pageParam: { n: 2 } });
-  expect(await winNames(page)).toEqual(['root', 'b', 'a']);
+  expect(await windowNames(page)).toEqual(['root', 'b', 'a']);
   expect(await inPage(page, 'a', '[window.marker, bridge.pageParam.n]')).toEqual(['first', 1]);
 
   await open(page, 'b', { name: 'a', page: 'probe', pageParam: { n: 3 }, reload: true });
@@ -63,14 +65,14 @@ test('every close form; the root window stays', async ({ page }) => {
   await waitReady(page, 'd/f');
 
   await inPage(page, 'd/f', 'bridge.closeWin()'); // from a frame: its window
-  expect(await winNames(page)).toEqual(['root', 'a', 'b', 'c']);
+  expect(await windowNames(page)).toEqual(['root', 'a', 'b', 'c']);
   await inPage(page, 'c', `bridge.closeWin('a')`); // by name
-  expect(await winNames(page)).toEqual(['root', 'b', 'c']);
+  expect(await windowNames(page)).toEqual(['root', 'b', 'c']);
   await inPage(page, 'c', `bridge.closeWin('nobody')`); // absent: nothing
   await inPage(page, 'c', 'bridge.closeWin()'); // own window
-  expect(await winNames(page)).toEqual(['root', 'b']);
+  expect(await windowNames(page)).toEqual(['root', 'b']);
   await inPage(page, 'root', 'bridge.closeWin()');
-  expect(await winNames(page)).toEqual(['root', 'b']);
+  expect(await windowNames(page)).toEqual(['root', 'b']);
 });
 
 test('closeToWin closes all above without their back handlers', async ({ page }) => {
@@ -87,12 +89,12 @@ test('closeToWin closes all above without their back handlers', async ({ page })
     'c',
     `bridge.closeToWin({ name: 'a', animation: { type: 'push', subType: 'from_right', duration: 100 } })`,
   );
-  expect(await winNames(page)).toEqual(['root', 'a']);
+  expect(await windowNames(page)).toEqual(['root', 'a']);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.sort()))
     .toEqual(['b/:viewdisappear', 'c/:viewdisappear']);
   await inPage(page, 'root', `bridge.closeToWin({ name: 'absent' })`);
-  expect(await winNames(page)).toEqual(['root', 'a']);
+  expect(await windowNames(page)).toEqual(['root', 'a']);
 });
 
 test('a closed window leaves lookups at once but its short timers still act, then it is removed', async ({
@@ -105,7 +107,7 @@ test('a closed window leaves lookups at once but its short timers still act, the
     'a',
     `later(0, 'zero'); later(200, 'two hundred'); later(700, 'too late'); bridge.closeWin()`,
   );
-  expect(await winNames(page)).toEqual(['root']);
+  expect(await windowNames(page)).toEqual(['root']);
   expect(
     await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('a')),
   ).toBeNull();
@@ -139,11 +141,15 @@ test("a closed page's late timers do not touch a new window of the same name", a
   // the page clock: a timer due after the closed page's late close
   await inPage(page, 'root', `later(200, 'clock')`);
   await expect.poll(() => logOf(page, 'root')).toEqual([['hit', 'clock']]);
-  expect(await winNames(page)).toEqual(['root', 'a']);
+  expect(await windowNames(page)).toEqual(['root', 'a']);
   expect(await inPage(page, 'a', 'bridge.pageParam.n')).toBe(2);
 });
 
 test('a delayed window exists at once and shows later', async ({ page }) => {
+  // the shell's time moves only when the test moves it, however long the steps take
+  await page.clock.install();
+  await boot(page);
+  await page.clock.pauseAt(Date.now() + 1000);
   await open(page, 'root', {
     name: 'late',
     page: 'probe',
@@ -157,6 +163,9 @@ test('a delayed window exists at once and shows later', async ({ page }) => {
   ]);
   await expect(page.locator('.win[data-win="late"]')).toBeHidden();
   await waitReady(page, 'late');
+  await page.clock.runFor(299);
+  expect((await state(page)).windows[1].shown).toBe(false);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await state(page)).windows[1].shown).toBe(true);
   await expect(page.locator('.win[data-win="late"]')).toBeVisible();
 });
@@ -202,12 +211,12 @@ test('swipe-back from the left edge closes a window unless it is switched off', 
   await swipe();
   // a task of the page after its input: the swipe has been handled by then
   await inPage(page, 'off', `new Promise((resolve) => setTimeout(resolve, 0))`);
-  expect(await winNames(page)).toEqual(['root', 'on', 'off']);
+  expect(await windowNames(page)).toEqual(['root', 'on', 'off']);
   await inPage(page, 'off', 'bridge.closeWin()');
   await swipe();
-  await expect.poll(() => winNames(page)).toEqual(['root']);
+  await expect.poll(() => windowNames(page)).toEqual(['root']);
   await swipe(); // the root window stays
-  expect(await winNames(page)).toEqual(['root']);
+  expect(await windowNames(page)).toEqual(['root']);
 });
 
 test('messages are drawn above every window; the back key closes an action sheet first', async ({ page }) => {
@@ -230,7 +239,7 @@ test('messages are drawn above every window; the back key closes an action sheet
   await expect(page.locator('#messages')).toContainText('断网了');
   await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
   await expect.poll(() => logOf(page, 'a')).toEqual([['sheet', { buttonIndex: 3 }]]);
-  expect(await winNames(page)).toEqual(['root', 'a']);
+  expect(await windowNames(page)).toEqual(['root', 'a']);
 });
 
 test("a page's progress indicator goes with the page when it closes", async ({ page }) => {
