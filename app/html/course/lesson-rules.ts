@@ -108,7 +108,7 @@ export function batchAccepted(
   reply: { success?: unknown; data?: unknown } | null,
   rows: PlayProgressRow[],
 ): boolean {
-  if (!reply || reply.success !== true) return false;
+  if (reply?.success !== true) return false;
   if (rows.length === 0) return true;
   const data = Array.isArray(reply.data) ? reply.data : [];
   return rows.every((_row, i) => Number((data[i] as { id?: unknown } | undefined)?.id) > 0);

@@ -79,7 +79,7 @@ function fnSyncRecord(then: () => void): void {
       return;
     }
     const data = Array.isArray(ret1.data) ? ret1.data : [];
-    rows.forEach((row, i) => {
+    rows.forEach((_row, i) => {
       const id = Number(data[i]?.id);
       if (!(id > 0)) return;
       copy[i].id = id;
