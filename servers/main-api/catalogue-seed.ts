@@ -462,7 +462,8 @@ export function seed(db: Db): void {
   );
   for (const t of TEACHERS) {
     const img = `${PICTURES}/teacher-${t.id}.svg`;
-    teacher.run(t.id, t.name, t.awards, t.introduction, img, img, img);
+    // the open-class page puts a "/" between the static site and this path itself
+    teacher.run(t.id, t.name, t.awards, t.introduction, img, img, img.replace(/^\//, ''));
   }
 
   for (const c of CLASSES) {

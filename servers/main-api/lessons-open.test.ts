@@ -32,7 +32,7 @@ describe('GET /v1/Listens/{id}', () => {
       teacher: {
         name: expect.any(String),
         award: expect.any(String),
-        profileImg: expect.stringMatching(/^\//),
+        profileImg: expect.stringMatching(/^upload\/catalogue\/teacher-\d+\.svg$/),
       },
     });
     const related = o.relatedVideo as Related[];
