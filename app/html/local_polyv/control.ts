@@ -1,7 +1,7 @@
 // The offline control `control` of the window `download_list` ({fid, sid, cid, vid, isFull, title, isComplete,
 // rect}): plays a downloaded lesson by its video id in full screen, counts the watched seconds into the local
 // row for the next sync of the play window, and on back keeps the position and closes the player frames.
-import { sql } from '@app/script/db';
+import { lessonRow } from '@app/script/lesson-row';
 import { startEngine } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
@@ -11,8 +11,6 @@ import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { createOfflineControl, type OfflineRow } from './offline-control';
 
-const COND = 'classId = ? and videoId = ? and userId = ?';
-
 mountLayer(document, { plainSpeeds: true, qualityOff: true });
 
 bridge.ready(() => {
@@ -20,7 +18,7 @@ bridge.ready(() => {
   const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
   const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
   const userId = bridge.stores.text.get('userId') ?? 0;
-  const cond = () => [p.cid, p.fid, userId] as (string | number)[];
+  const row = lessonRow(p.cid as string, p.fid as string, userId);
   const isIos = bridge.systemType === 'ios';
   let engine: PolyvEngine;
 
@@ -29,15 +27,10 @@ bridge.ready(() => {
   const offline = createOfflineControl({
     params: { fid: p.fid, cid: p.cid, sid: p.sid, isComplete: p.isComplete },
     userId,
-    selectRow: () => {
-      const ret = sql.selectDB(`select * from play_progress where ${COND}`, cond());
-      if (!ret || !Array.isArray(ret.data)) return null;
-      return ret.data[0] as unknown as OfflineRow | undefined;
-    },
-    insertRow: (values) => sql.insertDB('play_progress', values),
-    setPlayTime: (s) =>
-      sql.executeAsycDB(`update play_progress set playTime = ? where ${COND}`, undefined, [s, ...cond()]),
-    setLastTime: (s) => sql.executeDB(`update play_progress set lastTime = ? where ${COND}`, [s, ...cond()]),
+    selectRow: () => row.read() as OfflineRow | undefined | null,
+    insertRow: row.insert,
+    setPlayTime: row.setPlayTime,
+    setLastTime: row.setLastTime,
     isPlaying: () => engine.isPlay,
     seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
     position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),

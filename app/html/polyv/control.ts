@@ -3,7 +3,7 @@
 // and the lesson's watch progress (counted, kept locally and saved on the lesson's end, a switch and
 // leaving).
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
-import { sql } from '@app/script/db';
+import { lessonRow } from '@app/script/lesson-row';
 import { startEngine } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
@@ -13,8 +13,6 @@ import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { createCourseControl, type PlayRow } from './course-control';
 
-const COND = 'classId = ? and videoId = ? and userId = ?';
-
 mountLayer(document);
 
 bridge.ready(() => {
@@ -22,7 +20,7 @@ bridge.ready(() => {
   const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
   const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
   const userId = bridge.stores.text.get('userId') ?? 0;
-  const cond = () => [p.cid, p.fid, userId] as (string | number)[];
+  const row = lessonRow(p.cid as string, p.fid as string, userId);
   const isIos = bridge.systemType === 'ios';
   let engine: PolyvEngine;
 
@@ -72,29 +70,23 @@ bridge.ready(() => {
     userId,
     schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
     save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
-    selectRow: () => {
-      const ret = sql.selectDB(`select * from play_progress where ${COND}`, cond());
-      const row = ret && Array.isArray(ret.data) ? ret.data[0] : undefined;
-      return row ? (row as unknown as PlayRow) : null;
-    },
-    insertRow: (row) =>
-      sql.insertDB('play_progress', [
-        row.id,
-        row.pageName,
-        row.videoId,
-        row.classId,
-        row.stageId,
-        row.playTime,
-        row.userId,
-        row.isComplete,
-        row.lastTime,
+    selectRow: () => (row.read() as PlayRow | undefined) ?? null,
+    insertRow: (r) =>
+      row.insert([
+        r.id,
+        r.pageName,
+        r.videoId,
+        r.classId,
+        r.stageId,
+        r.playTime,
+        r.userId,
+        r.isComplete,
+        r.lastTime,
       ]),
-    setRowId: (id) => sql.executeDB(`update play_progress set id = ? where ${COND}`, [id, ...cond()]),
-    setRowLastTime: (s) =>
-      sql.executeDB(`update play_progress set lastTime = ? where ${COND}`, [s, ...cond()]),
-    setRowPlayTime: (s) =>
-      sql.executeAsycDB(`update play_progress set playTime = ? where ${COND}`, undefined, [s, ...cond()]),
-    deleteRow: () => sql.executeDB(`delete from play_progress where ${COND}`, cond()),
+    setRowId: row.setId,
+    setRowLastTime: row.setLastTime,
+    setRowPlayTime: row.setPlayTime,
+    deleteRow: row.remove,
     setPending: (copy) =>
       bridge.stores.prefs.set('isNotReported', copy === false ? false : JSON.stringify(copy)),
     position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
