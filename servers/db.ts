@@ -19,11 +19,14 @@ export function openStandinsDb(dataDir: string, list: readonly StandinDescriptor
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Tests and tools write through connections of their own. A deferred transaction that has read and then
+  // writes after another connection's write is refused at once (SQLITE_BUSY), past the busy timeout: every
+  // transaction that writes is run `.immediate()`, taking the write lock before its first read.
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
     db.exec(META);
     for (const s of list) s.schema(db);
-  })();
+  }).immediate();
   return db;
 }
 

@@ -264,25 +264,27 @@ export function registerDev(
       if (problem) return reply.code(400).send({ error: problem });
       const { holds, lastStudy } = body as Pick<DemoAccount, 'holds' | 'lastStudy'>;
       const phone = unusedPhone(db);
-      const userId = db.transaction(() =>
-        addLearner(db, {
-          phone,
-          nickName: `学员${phone.slice(-4)}`,
-          holds: holds.map(({ classId, packageId, signed, closeTime, isStamp }) => ({
-            classId,
-            packageId,
-            signed,
-            closeTime,
-            isStamp,
-          })),
-          lastStudy: lastStudy && {
-            classId: lastStudy.classId,
-            stage: lastStudy.stage,
-            chapter: lastStudy.chapter,
-            lesson: lastStudy.lesson,
-          },
-        }),
-      )();
+      const userId = db
+        .transaction(() =>
+          addLearner(db, {
+            phone,
+            nickName: `学员${phone.slice(-4)}`,
+            holds: holds.map(({ classId, packageId, signed, closeTime, isStamp }) => ({
+              classId,
+              packageId,
+              signed,
+              closeTime,
+              isStamp,
+            })),
+            lastStudy: lastStudy && {
+              classId: lastStudy.classId,
+              stage: lastStudy.stage,
+              chapter: lastStudy.chapter,
+              lesson: lastStudy.lesson,
+            },
+          }),
+        )
+        .immediate();
       const token = issueToken(db, 'zer', userId, 30 * DAY_MS);
       return { phone, zerToken: token.value, userId, expiresAt: token.expiresAtMs };
     });

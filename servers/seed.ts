@@ -13,7 +13,7 @@ export function seedDb(db: Db, list: readonly StandinDescriptor[] = standins): v
   db.transaction(() => {
     for (const s of list) s.seed(db);
     setMeta(db, 'seededAt', new Date().toISOString());
-  })();
+  }).immediate();
 }
 
 /** Opens the data folder's database and seeds it when it has never been seeded. Answers whether it did. */

@@ -154,7 +154,7 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
     );
     db.transaction(() => {
       for (const x of answers) upsert.run({ examId: a.Id, ...x, now });
-    })();
+    }).immediate();
     return done();
   });
 
@@ -213,7 +213,7 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
         a.Id,
       );
       recordWrong(db, a);
-    })();
+    }).immediate();
     return done(a.Id, '交卷成功');
   });
 }

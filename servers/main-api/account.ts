@@ -139,14 +139,15 @@ function passwordLock(db: Db) {
   const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
   const add = db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM password_failures WHERE account = ?');
+  const begin = db.transaction((account: string, now: number): boolean => {
+    if ((recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES)
+      return false;
+    add.run(account, now);
+    return true;
+  });
   return {
     /** false when the account is locked; otherwise counts the attempt and answers true */
-    begin: db.transaction((account: string, now: number): boolean => {
-      if ((recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES)
-        return false;
-      add.run(account, now);
-      return true;
-    }),
+    begin: (account: string, now: number): boolean => begin.immediate(account, now),
     clear: (account: string) => clear.run(account),
   };
 }
@@ -170,11 +171,13 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     },
     async (req) => {
       const phone = req.query.phone.trim();
-      const refused = db.transaction((): string | undefined => {
-        const why = sendRefusal(db, phone);
-        if (!why) recordSmsCode(db, phone, log);
-        return why;
-      })();
+      const refused = db
+        .transaction((): string | undefined => {
+          const why = sendRefusal(db, phone);
+          if (!why) recordSmsCode(db, phone, log);
+          return why;
+        })
+        .immediate();
       if (refused) return { code: 1, msg: refused };
       return { code: 0, msg: '发送成功' };
     },
@@ -235,7 +238,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
         // a new password ends every sign-in of the account, and its password failures
         db.prepare("DELETE FROM tokens WHERE kind = 'zer' AND userId = ?").run(id);
         lock.clear(phone);
-      })();
+      }).immediate();
       return { code: 0, msg: '设置成功', data: null };
     },
   );

@@ -123,26 +123,28 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
       | { content: string }
       | undefined;
     if (!agreement) return refuse('协议内容暂未发布，请联系客服');
-    return db.transaction(() => {
-      if (hasSigned(db, userId, classId)) return refuse('该课程协议已签署，请勿重复签署');
-      const info = db
-        .prepare(
-          `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
+    return db
+      .transaction(() => {
+        if (hasSigned(db, userId, classId)) return refuse('该课程协议已签署，请勿重复签署');
+        const info = db
+          .prepare(
+            `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          classId,
-          realName,
-          idCard.toUpperCase(),
-          telephone,
-          timeText(now),
-          FIRST_PARTY,
-          realName,
-          signedContent(agreement.content, realName),
-        );
-      return { success: true, msg: '签订成功', data: Number(info.lastInsertRowid) };
-    })();
+          )
+          .run(
+            userId,
+            classId,
+            realName,
+            idCard.toUpperCase(),
+            telephone,
+            timeText(now),
+            FIRST_PARTY,
+            realName,
+            signedContent(agreement.content, realName),
+          );
+        return { success: true, msg: '签订成功', data: Number(info.lastInsertRowid) };
+      })
+      .immediate();
   });
 
   app.get('/v1/UserAgreement/:classId', SIGNED_IN, async (req, reply) => {

@@ -44,7 +44,7 @@ export function writeAppConfig(db: BetterSqlite3.Database, values: Partial<AppCo
   );
   db.transaction(() => {
     for (const [name, value] of Object.entries(values)) put.run(name, JSON.stringify(value));
-  })();
+  }).immediate();
 }
 
 /** Checks a development update: only the four fields; versions are texts, flags numbers or texts. */
