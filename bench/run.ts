@@ -14,6 +14,8 @@ import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+/** `playback` runs item 11 alone */
+const ONLY = process.env.BENCH_ONLY;
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -63,6 +65,10 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     const base = server.url;
+    if (ONLY === 'playback') {
+      rows.push(...(await benchPlayback(page, base, Math.min(ROUNDS, 10))));
+      return;
+    }
 
     // 1. shell start to the first page ready, beside a blank page's load
     const starts: number[] = [];
@@ -368,7 +374,9 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
 
+function report(): void {
   console.log('\nTavelo container benchmark (medians, ms)\n');
   for (const r of rows) {
     const ratio = r.floorMs
@@ -380,7 +388,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+main()
+  .then(report)
+  .catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
