@@ -4,7 +4,7 @@
 // leaving).
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
 import { lessonRow } from '@app/script/lesson-row';
-import { startEngine } from '@app/script/polyv';
+import { startEngine, videoModule } from '@app/script/polyv';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
@@ -14,6 +14,38 @@ import { bridge } from '@container/page/runtime';
 import { createCourseControl, type PlayRow } from './course-control';
 
 mountLayer(document);
+
+type PlayerReport = { eventType?: string };
+
+/**
+ * The player opens while the page is still loading: the open needs only the page's parameters and the
+ * frame's size, so the clip loads beside the rest of the page's start. Its reports wait for the engine and
+ * the course control, which start once the page is ready, and reach them in the order they came.
+ */
+const reports: PlayerReport[] = [];
+let hearReport: ((ret: PlayerReport) => void) | null = null;
+{
+  const p = bridge.pageParam;
+  (videoModule() as PolyvVideoModule).open(
+    {
+      rect: { x: 0, y: 0, w: bridge.frameWidth, h: bridge.frameHeight },
+      fixedOn: 'video',
+      fixed: true,
+      autoPlay: p.autoPlay === true,
+      path: typeof p.media === 'string' ? p.media : undefined,
+      vid: typeof p.vid === 'string' && p.vid !== '' ? p.vid : undefined,
+    },
+    (ret: PlayerReport) => {
+      if (hearReport) hearReport(ret);
+      else reports.push(ret);
+    },
+  );
+}
+
+/** Runs `fn` once the screen has been drawn twice more: the picture that just started is up by then. */
+function afterPicture(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
 
 bridge.ready(() => {
   const p = bridge.pageParam;
@@ -106,16 +138,26 @@ bridge.ready(() => {
     },
   });
 
-  function onPlayer(ret: { eventType?: string }): void {
+  /** Android's gesture overlays are two more pages: they open once the lesson's first picture is up. */
+  let overlaysDue = false;
+
+  function onPlayer(ret: PlayerReport): void {
     const type = ret?.eventType ?? '';
-    if (type === 'start') engine.setPlaying(true);
+    if (type === 'start') {
+      engine.setPlaying(true);
+      if (overlaysDue) {
+        overlaysDue = false;
+        afterPicture(() => engine.controlAddEvent());
+      }
+    }
     if (type === 'pause' || type === 'complete') engine.setPlaying(false);
     if (type === 'show') {
       engine.initSpeed(rectHeight);
       if (p.isFull === true) fnFull();
       if (!isIos) engine.view.setPlayIcon(false);
       engine.fnGetTotalDuration();
-      engine.controlAddEvent();
+      if (isIos) engine.controlAddEvent();
+      else overlaysDue = true;
       started.view.setTitle(typeof p.title === 'string' ? p.title : '');
     }
     course.onPlayer(type);
@@ -123,19 +165,10 @@ bridge.ready(() => {
 
   const started = startEngine({ fnFull, fnCancelFull, rectHeight }, (e) => {
     engine = e;
-    (e.polyv as PolyvVideoModule).open(
-      {
-        rect: { x: 0, y: 0, w: bridge.frameWidth, h: bridge.frameHeight },
-        fixedOn: 'video',
-        fixed: true,
-        autoPlay: p.autoPlay === true,
-        path: typeof p.media === 'string' ? p.media : undefined,
-        vid: typeof p.vid === 'string' && p.vid !== '' ? p.vid : undefined,
-      },
-      onPlayer,
-    );
   });
   course.open();
+  hearReport = onPlayer;
+  for (const ret of reports.splice(0)) onPlayer(ret);
 
   bridge.expose({
     fnSaveRequest: (cb?: unknown) => course.fnSaveRequest(cb === 'back' ? 'back' : undefined),
