@@ -1,0 +1,150 @@
+// The rest of the course control, loaded once the page has opened the player (./control.ts): the engine's
+// controls over the player, and the lesson's watch progress (counted, kept locally and saved on the lesson's
+// end, a switch and leaving).
+import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
+import { lessonRow } from '@app/script/lesson-row';
+import { startEngine } from '@app/script/polyv';
+import type { PolyvEngine } from '@app/script/polyv/engine';
+import type { Rect } from '@container/bridge/types';
+import { callText } from '@container/page/calls';
+import { bridge } from '@container/page/runtime';
+import type { EarlyStart, PlayerReport } from './control';
+import { createCourseControl, type PlayRow } from './course-control';
+
+/** Runs `fn` once the screen has been drawn twice more: the picture that just started is up by then. */
+function afterPicture(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
+export function startControl(early: EarlyStart): void {
+  bridge.ready(() => {
+    const p = bridge.pageParam;
+    const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
+    const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
+    const userId = bridge.stores.text.get('userId') ?? 0;
+    const row = lessonRow(p.cid as string, p.fid as string, userId);
+    const isIos = bridge.systemType === 'ios';
+    let engine: PolyvEngine;
+
+    const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
+    const overlays = (left: Rect, right: Rect) => {
+      bridge.setFrameAttr({ name: 'leftControl', rect: left });
+      bridge.setFrameAttr({ name: 'rightControl', rect: right });
+    };
+
+    function fnFull(): void {
+      toPlay(callText('fnFull'));
+      const width = bridge.winWidth;
+      const height = bridge.winHeight;
+      engine.data.isFull = true;
+      if (!isIos) {
+        overlays(
+          { x: 100, y: 60, w: height / 3, h: width - 120 },
+          { x: (height / 3) * 2 - 100, y: 60, w: height / 3, h: width - 120 },
+        );
+      }
+      engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
+      bridge.setScreenOrientation({ orientation: 'landscape_left' });
+      engine.polyv.fullScreen();
+      engine.fnProgressMode();
+      bridge.setFullScreen({ fullScreen: false });
+    }
+
+    function fnCancelFull(): void {
+      toPlay(callText('fnCancelFull'));
+      engine.data.isFull = false;
+      engine.setPlayerRect(rect);
+      if (!isIos) {
+        const height = bridge.winHeight;
+        overlays(
+          { x: 60, y: 90, w: height / 4, h: 160 },
+          { x: (height / 4) * 3 - 60, y: 90, w: height / 4, h: 160 },
+        );
+      }
+      bridge.setScreenOrientation({ orientation: 'portrait_up' });
+      engine.polyv.cancelFullScreen();
+      if (!isIos) engine.setPlayerRect(rect);
+      engine.fnProgressMode();
+    }
+
+    const course = createCourseControl({
+      params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
+      userId,
+      schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
+      save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
+      selectRow: () => (row.read() as PlayRow | undefined) ?? null,
+      insertRow: (r) =>
+        row.insert([
+          r.id,
+          r.pageName,
+          r.videoId,
+          r.classId,
+          r.stageId,
+          r.playTime,
+          r.userId,
+          r.isComplete,
+          r.lastTime,
+        ]),
+      setRowId: row.setId,
+      setRowLastTime: row.setLastTime,
+      setRowPlayTime: row.setPlayTime,
+      deleteRow: row.remove,
+      setPending: (copy) =>
+        bridge.stores.prefs.set('isNotReported', copy === false ? false : JSON.stringify(copy)),
+      position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
+      duration: (cb) => engine.polyv.getDuration((ret) => cb(Number(ret?.duration) || 0)),
+      seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
+      closePlay: () => bridge.closeWin('play'),
+      sendClosePlay: () => bridge.sendEvent('close_play', { status: true }),
+      switchTo: (recordText, previousId) => {
+        if (previousId !== undefined) {
+          bridge.execScript({
+            name: 'play',
+            frameName: 'list',
+            script: callText('reloadProgress', previousId),
+          });
+        }
+        toPlay(callText('polyv.open', recordText));
+      },
+    });
+
+    /** Android's gesture overlays are two more pages: they open once the lesson's first picture is up. */
+    let overlaysDue = false;
+
+    function onPlayer(ret: PlayerReport): void {
+      const type = ret?.eventType ?? '';
+      if (type === 'start') {
+        engine.setPlaying(true);
+        if (overlaysDue) {
+          overlaysDue = false;
+          afterPicture(() => engine.controlAddEvent());
+        }
+      }
+      if (type === 'pause' || type === 'complete') engine.setPlaying(false);
+      if (type === 'show') {
+        engine.initSpeed(rectHeight);
+        if (p.isFull === true) fnFull();
+        if (!isIos) engine.view.setPlayIcon(false);
+        engine.fnGetTotalDuration();
+        if (isIos) engine.controlAddEvent();
+        else overlaysDue = true;
+        started.view.setTitle(typeof p.title === 'string' ? p.title : '');
+      }
+      course.onPlayer(type);
+    }
+
+    const started = startEngine({ fnFull, fnCancelFull, rectHeight }, (e) => {
+      engine = e;
+    });
+    course.open();
+    early.hearPlayer(onPlayer);
+
+    const own = {
+      fnSaveRequest: (cb?: unknown) => course.fnSaveRequest(cb === 'back' ? 'back' : undefined),
+      cutVideoSaveRequest: (recordText: unknown, previousId: unknown) =>
+        course.cutVideoSaveRequest(String(recordText), previousId),
+    };
+    bridge.expose(own);
+    early.takeCalls(own);
+  });
+}
