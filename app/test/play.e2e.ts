@@ -82,6 +82,39 @@ for (const [name, reply] of [
   });
 }
 
+test('a back while the control is still loading waits for it: the player plays, the lesson is saved, the window closes', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const log = relayLog(page);
+  const heard = await listen(page, 'close_play');
+  // the control's engine and watch progress are held back until the back has been pressed
+  let release = () => {};
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  let asked = false;
+  await page.route(/\/assets\/control-page-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await waitReady(page, 'play', 'control');
+  await expect.poll(() => asked).toBe(true);
+  await expect.poll(async () => (await player(page)).playing).toBe(true);
+
+  await pressBack(page);
+  release();
+  await expect.poll(() => windowNames(page)).not.toContain('play');
+  expect(await heard()).toEqual([{ status: true }]);
+  const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
+  expect(saves.map((r) => JSON.parse(r.body?.text ?? '{}').videoId)).toContain(2007111);
+  // the watched-seconds answer and the opening save that come after the accepted back leave nothing pending
+  expect(await pending(page)).toBe('false');
+});
+
 test('switching to a lesson whose title holds quotes saves the first and opens the second', async ({
   page,
   request,

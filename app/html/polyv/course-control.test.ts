@@ -7,7 +7,8 @@ type Answer = SaveReply | 'fail' | 'hold';
 /** A lesson's surroundings: one local row (or none), a server whose save answers come from a list. */
 function world(opts: {
   row?: Partial<PlayRow> | null;
-  seconds?: number | 'fail';
+  /** the watched seconds, a failed read, or 'later': answered by `log.answerSchedule()` */
+  seconds?: number | 'fail' | 'later';
   saves?: Answer[];
   bfb?: number;
   duration?: number;
@@ -21,13 +22,17 @@ function world(opts: {
     closed: 0,
     broadcast: 0,
     switched: [] as [string, unknown][],
+    answerSchedule: () => {},
   };
   const answers = [...(opts.saves ?? [])];
   const deps: CourseDeps = {
     params: { fid: 7, cid: 2007, sid: 20071, bfb: opts.bfb ?? 0, autoPlay: true },
     userId: '13',
-    schedule: (ok, fail) =>
-      opts.seconds === 'fail' ? fail() : ok({ seconds: opts.seconds ?? 0, schedule: 0 }),
+    schedule: (ok, fail) => {
+      if (opts.seconds === 'later') log.answerSchedule = () => ok({ seconds: 0, schedule: 0 });
+      else if (opts.seconds === 'fail') fail();
+      else ok({ seconds: opts.seconds ?? 0, schedule: 0 });
+    },
     save: (record, ok, fail) => {
       log.posted.push({ ...record });
       const a = answers.shift() ?? { success: true, data: 55 };
@@ -140,6 +145,19 @@ describe('saving', () => {
     expect(log.pending).toMatchObject({ id: 77, playTime: 14, lastTime: 42 });
     expect(log.closed).toBe(1);
     expect(log.broadcast).toBe(0);
+  });
+
+  it.each([
+    ['a first-time lesson', null],
+    ['a lesson with a row', { id: 6, playTime: 30 }],
+  ])('%s: an accepted back before the watched seconds came leaves nothing pending', (_name, row) => {
+    const { control, log } = world({ seconds: 'later', row, saves: [{ success: true, data: 3 }] });
+    control.open();
+    control.fnSaveRequest('back');
+    expect(log.pending).toBe(false);
+    log.answerSchedule();
+    expect(log.pending).toBe(false);
+    expect(log.closed).toBe(1);
   });
 
   it('a second back while the closing save is under way sends nothing more', () => {

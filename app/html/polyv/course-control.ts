@@ -96,16 +96,20 @@ export function createCourseControl(deps: CourseDeps) {
     lastTime: 0,
   });
 
+  /** Writes the pending copy, unless an accepted closing save has reported the lesson already. */
+  function keepPending(copy: object): void {
+    if (!state.cleared) deps.setPending(copy);
+  }
+
   /** The pending copy as the row stands now, with the seconds counted and the id known so far. */
   function refreshPending(): void {
-    if (state.cleared) return;
     const row = deps.selectRow();
     if (row) {
-      deps.setPending({ ...row, id: state.playId || Number(row.id) || 0, playTime: state.playTime });
+      keepPending({ ...row, id: state.playId || Number(row.id) || 0, playTime: state.playTime });
       return;
     }
     const { lastTime: _unused, ...copy } = newRow();
-    deps.setPending(copy);
+    keepPending(copy);
   }
 
   /** Seeks to a resume position inside the lesson; while the length is unknown the seek waits for "start". */
@@ -135,12 +139,12 @@ export function createCourseControl(deps: CourseDeps) {
         state.playId = id;
         deps.insertRow(newRow());
         const { lastTime: _unused, ...copy } = newRow();
-        deps.setPending(copy);
+        keepPending(copy);
       });
       return;
     }
     state.resume = Number(row.lastTime) || 0;
-    deps.setPending({ ...row });
+    keepPending({ ...row });
     if (Number(row.id) === 0) {
       openingSave((id) => {
         state.playId = id;
@@ -160,7 +164,7 @@ export function createCourseControl(deps: CourseDeps) {
     state.playTime = Number(row.playTime) || 0;
     state.playId = Number(row.id) || 0;
     state.resume = Number(row.lastTime) || 0;
-    deps.setPending({ ...row });
+    keepPending({ ...row });
   }
 
   function open(): void {
