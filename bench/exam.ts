@@ -9,6 +9,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
+import { devToken } from './dev-token.ts';
 
 export interface ExamRow {
   what: string;
@@ -44,12 +45,7 @@ async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
 
 async function signIn(page: Page, base: string): Promise<void> {
   const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const r = await fetch(`${base}/__dev/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const { zerToken } = (await r.json()) as { zerToken: string };
+  const { zerToken } = await devToken(base, phone);
   await page.goto(`${base}/?platform=android`);
   await until(page, `window.__tavelo?.test.state().windows[0]?.ready`);
   await page.evaluate((token) => {

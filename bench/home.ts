@@ -4,6 +4,7 @@
 // button) with blank pages.
 import type { Page } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS } from '../servers/main-api/catalogue-seed.ts';
+import { devToken } from './dev-token.ts';
 
 export interface HomeRow {
   what: string;
@@ -35,12 +36,7 @@ const HOME_DRAWN = `(() => {
 
 export async function benchHomeStart(page: Page, base: string, rounds: number): Promise<HomeRow> {
   // sign the phone in once: the stores stay in the browser profile between the rounds
-  const r = await fetch(`${base}/__dev/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: CATALOGUE_ACCOUNTS.classUnsigned.phone }),
-  });
-  const who = (await r.json()) as { zerToken: string; userId: number };
+  const who = await devToken(base, CATALOGUE_ACCOUNTS.classUnsigned.phone);
   await page.goto(`${base}/`);
   await page.waitForFunction(() => (window as unknown as { __tavelo?: unknown }).__tavelo !== undefined);
   await page.evaluate((w) => {

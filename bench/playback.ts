@@ -3,6 +3,7 @@
 // the lesson playing, the new player frames, the next clip's first frame). Times are taken with each
 // page's own clock on the epoch scale (timeOrigin + now), as the pages run in different frames.
 import type { Page } from '@playwright/test';
+import { devToken } from './dev-token.ts';
 
 export interface PlaybackRow {
   what: string;
@@ -84,17 +85,7 @@ function tapLesson(page: Page, index: number): Promise<number> {
 }
 
 export async function benchPlayback(page: Page, base: string, rounds: number): Promise<PlaybackRow[]> {
-  const answer = (await (
-    await fetch(`${base}/__dev/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: PHONE }),
-    })
-  ).json()) as { zerToken?: string; userId?: number };
-  // signed out, the saves are refused and the sign-in window opens over the player: not the learner's road
-  if (!answer.zerToken || !answer.userId)
-    throw new Error(`no token for the bench learner: ${JSON.stringify(answer)}`);
-  const token = { zerToken: answer.zerToken, userId: answer.userId };
+  const token = await devToken(base, PHONE);
   // the functions below run in the page as their source; the helper tsx names inner functions with is put there
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.goto(`${base}/?platform=android&appVersion=1.0.0`);

@@ -35,6 +35,9 @@ interface Row {
 
 const rows: Row[] = [];
 
+/** a line on stderr as each item starts, so a stuck item shows where it is */
+const step = (n: string) => process.stderr.write(`bench item ${n}\n`);
+
 /** in the shell page: resolves when a bench page reports ready under the given name */
 async function shellSetup(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -66,11 +69,13 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     const base = server.url;
     if (ONLY === 'playback') {
+      step('11');
       rows.push(...(await benchPlayback(page, base, Math.min(ROUNDS, 10))));
       return;
     }
 
     // 1. shell start to the first page ready, beside a blank page's load
+    step('1');
     const starts: number[] = [];
     const blanks: number[] = [];
     for (let i = 0; i < Math.min(ROUNDS, 10); i++) {
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
       }, js);
 
     // 2. a window open to its page ready, beside a bare iframe load of the same page
+    step('2');
     const opens: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const name = `w${i}`;
@@ -159,6 +165,7 @@ async function main(): Promise<void> {
     });
 
     // 3. a frame-group page switch (preload 0: the next frame is made when it is shown)
+    step('3');
     const switches: number[] = await page.evaluate(async (rounds) => {
       const w = window as unknown as Record<string, (s: string) => Promise<number>>;
       const t = (
@@ -195,6 +202,7 @@ async function main(): Promise<void> {
     });
 
     // 4. a cross-page call round trip: root -> frame "peer" -> root
+    step('4');
     await root(`bridge.openFrame({ name: 'peer', page: 'index', rect: { x: 0, y: 0, w: 10, h: 10 } })`);
     await page.evaluate(() =>
       (window as unknown as Record<string, (s: string) => Promise<number>>).__benchWait('root/peer'),
@@ -226,6 +234,7 @@ async function main(): Promise<void> {
     rows.push({ what: 'cross-page call round trip', ms: median(trips), target: '< 5 ms' });
 
     // 5. synchronous SQL insert and select from a page
+    step('5');
     const sqlTimes = (await root(`(() => {
       const db = bridge.require('db');
       db.openDatabaseSync({ name: 'bench' });
@@ -245,6 +254,7 @@ async function main(): Promise<void> {
     rows.push({ what: 'synchronous SQL select', ms: median(sqlTimes.sel), target: '< 1 ms' });
 
     // 6. a request through the relay beside a direct request to the same stand-in
+    step('6');
     const http = (await root(`(async () => {
       const url = location.origin + '/main/__dev/echo';
       const relay = [], direct = [];
@@ -267,6 +277,7 @@ async function main(): Promise<void> {
     });
 
     // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it
+    step('7');
     const dl = (await root(`(async () => {
       const dl = bridge.require('polyvVideoDownloadModule');
       const url = location.origin + '/vod/video/tv_demo_03/3.webm';
@@ -298,6 +309,7 @@ async function main(): Promise<void> {
     });
 
     // 8. the player opened over a frame to its "start", beside a bare <video> of the same clip to "playing"
+    step('8');
     await root(`bridge.openFrame({ name: 'video', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } });
       bridge.openFrame({ name: 'control', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } })`);
     await page.evaluate(() =>
@@ -352,9 +364,11 @@ async function main(): Promise<void> {
     });
 
     // 9. the exam window on the stand-ins
+    step('9');
     rows.push(...(await benchExam(browser, ROUNDS)));
 
     // 10. a signed-in learner's start to the home tab drawn, beside a blank shell of the same iframes
+    step('10');
     rows.push(
       await benchHomeStart(
         await browser.newPage({ viewport: { width: 420, height: 860 } }),
@@ -364,10 +378,12 @@ async function main(): Promise<void> {
     );
 
     // 11. lesson playback in the app's own pages
+    step('11');
     const app = await browser.newPage({ viewport: { width: 420, height: 860 } });
     rows.push(...(await benchPlayback(app, base, Math.min(ROUNDS, 10))));
 
     // 12. a local-database write with 100 and with 10,000 rows in the download tables
+    step('12');
     rows.push(...(await downloadTablesBench(page, ROUNDS)));
   } finally {
     await browser.close();
