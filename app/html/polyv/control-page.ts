@@ -11,10 +11,8 @@ import { bridge } from '@container/page/runtime';
 import type { EarlyStart, PlayerReport } from './control';
 import { createCourseControl, type PlayRow } from './course-control';
 
-/** Runs `fn` once the screen has been drawn twice more: the picture that just started is up by then. */
-function afterPicture(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
-}
+/** how long a player that was asked to play may take to start before the gestures are armed anyway */
+const GESTURES_LATEST_MS = 1000;
 
 export function startControl(early: EarlyStart): void {
   bridge.ready(() => {
@@ -108,17 +106,21 @@ export function startControl(early: EarlyStart): void {
       },
     });
 
-    /** Android's gesture overlays are two more pages: they open once the lesson's first picture is up. */
-    let overlaysDue = false;
+    // Android's gesture overlays are two more pages. When the lesson plays at once they open as its first
+    // picture is up (or a second after "show" if it never starts), so their loading does not hold up that
+    // picture; a player that waits for a tap arms them at "show".
+    let armed = false;
+    const armGestures = () => {
+      if (armed) return;
+      armed = true;
+      engine.controlAddEvent();
+    };
 
     function onPlayer(ret: PlayerReport): void {
       const type = ret?.eventType ?? '';
       if (type === 'start') {
         engine.setPlaying(true);
-        if (overlaysDue) {
-          overlaysDue = false;
-          afterPicture(() => engine.controlAddEvent());
-        }
+        requestAnimationFrame(() => requestAnimationFrame(armGestures));
       }
       if (type === 'pause' || type === 'complete') engine.setPlaying(false);
       if (type === 'show') {
@@ -126,8 +128,8 @@ export function startControl(early: EarlyStart): void {
         if (p.isFull === true) fnFull();
         if (!isIos) engine.view.setPlayIcon(false);
         engine.fnGetTotalDuration();
-        if (isIos) engine.controlAddEvent();
-        else overlaysDue = true;
+        if (isIos || p.autoPlay !== true) armGestures();
+        else setTimeout(armGestures, GESTURES_LATEST_MS);
         started.view.setTitle(typeof p.title === 'string' ? p.title : '');
       }
       course.onPlayer(type);
