@@ -8,12 +8,15 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { launchOptions } from '../test-support/browser.ts';
+import { benchDownload } from './download.ts';
 import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+/** BENCH_ONLY=download: the shell start and the clip download alone */
+const ONLY = process.env.BENCH_ONLY;
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -96,6 +99,10 @@ async function main(): Promise<void> {
         ).__tavelo.test;
         return t.frameWindow('root')?.eval(js);
       }, js);
+    if (ONLY === 'download') {
+      rows.push(await benchDownload(root, Math.min(ROUNDS, 15)));
+      return;
+    }
 
     // 2. a window open to its page ready, beside a bare iframe load of the same page
     const opens: number[] = [];
@@ -261,35 +268,7 @@ async function main(): Promise<void> {
     });
 
     // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it
-    const dl = (await root(`(async () => {
-      const dl = bridge.require('polyvVideoDownloadModule');
-      const url = location.origin + '/vod/video/tv_demo_03/3.webm';
-      const mod = [], plain = [];
-      for (let i = 0; i < ${Math.min(ROUNDS, 15)}; i++) {
-        dl.deleteVideo({ vid: 'tv_demo_03' });
-        await new Promise((res) => setTimeout(res, 20));
-        let t0 = performance.now();
-        await new Promise((res, rej) => {
-          dl.addDownloader({ downloadArr: [{ vid: 'tv_demo_03', level: 3 }] }, (r) => {
-            if (r.downloadStatus === 'ready') dl.startDownloader({ vid: 'tv_demo_03' });
-            if (r.downloadStatus === 'finished') res(null);
-            if (r.downloadStatus === 'failed') rej(new Error('the download failed'));
-          });
-        });
-        mod.push(performance.now() - t0);
-        t0 = performance.now();
-        await (await fetch(url + '?i=' + i, { cache: 'no-store' })).arrayBuffer();
-        plain.push(performance.now() - t0);
-      }
-      return { mod, plain };
-    })()`)) as { mod: number[]; plain: number[] };
-    rows.push({
-      what: 'clip download through the module (578 KB)',
-      ms: median(dl.mod),
-      floorWhat: 'plain fetch',
-      floorMs: median(dl.plain),
-      target: '≤ 1.11× floor (≥ 0.9× throughput)',
-    });
+    rows.push(await benchDownload(root, Math.min(ROUNDS, 15)));
 
     // 8. the player opened over a frame to its "start", beside a bare <video> of the same clip to "playing"
     await root(`bridge.openFrame({ name: 'video', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } });
@@ -368,7 +347,9 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
 
+function printRows(): void {
   console.log('\nTavelo container benchmark (medians, ms)\n');
   for (const r of rows) {
     const ratio = r.floorMs
@@ -380,7 +361,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
+main().then(printRows, (err) => {
   console.error(err);
   process.exit(1);
 });
