@@ -19,10 +19,10 @@ import type {
 export type * from './types.ts';
 
 /**
- * the fewest bytes a download under way saves at a time; it saves them whenever no save of it is running, so
- * the writes go on beside the transfer and its end has only the last bytes to write
+ * the fewest bytes a download under way saves at a time, beside the transfer, while no save of it is running
+ * and more than that is still to come (the last bytes go in the save that finishes the clip)
  */
-export const SAVE_EVERY = 256 * 1024;
+export const SAVE_EVERY = 1024 * 1024;
 
 type Report = (ret: DownloadReport, err: null) => void;
 
@@ -33,8 +33,8 @@ interface Task {
   received: number;
   /** bytes the store holds for certain */
   saved: number;
-  /** the bytes received after those, a save under way included */
-  unsaved: Uint8Array<ArrayBuffer>[];
+  /** the bytes received after those, a save under way included, a Blob a piece as they came */
+  unsaved: Blob[];
   /** the clip's last save asked for, until it ends */
   saving: Promise<void> | null;
   /** deleted: nothing more of it is saved */
@@ -142,6 +142,7 @@ export function createDownloads(store: ClipStore): Downloads {
       if (t.gone) return;
       const epoch = t.epoch;
       const n = t.unsaved.length;
+      // a Blob of Blobs: their bytes are not copied again
       const part = n > 0 ? new Blob(t.unsaved.slice(0, n), { type: 'video/webm' }) : undefined;
       const facts: ClipFacts = {
         vid: t.vid,
@@ -166,7 +167,9 @@ export function createDownloads(store: ClipStore): Downloads {
     });
     return saved;
   };
-  const unsavedBytes = (t: Task) => t.received - t.saved;
+  /** a save beside the transfer now would take enough bytes and leave enough to the last one */
+  const timeToSave = (t: Task) =>
+    !t.saving && t.received - t.saved >= SAVE_EVERY && (t.size === 0 || t.size - t.received >= SAVE_EVERY);
 
   async function transfer(t: Task, seat: PageSeat, abort: AbortController): Promise<void> {
     const res = await fetch(clipAddress(cloudBase(seat), t.vid, t.level), {
@@ -200,10 +203,11 @@ export function createDownloads(store: ClipStore): Downloads {
           if (abort.signal.aborted) throw abort.signal.reason;
           if (!seat.online()) throw new Error('the network went away');
           const piece = value.subarray(at, at + step);
-          t.unsaved.push(piece);
+          // made into a Blob while the next bytes are on their way, so a save has nothing left to copy
+          t.unsaved.push(new Blob([piece]));
           t.received += piece.byteLength;
           report(t, 'downloading');
-          if (!t.saving && unsavedBytes(t) >= SAVE_EVERY) void keep(t);
+          if (timeToSave(t)) void keep(t);
           if (rate > 0) await new Promise((ok) => setTimeout(ok, (piece.byteLength / rate) * 1000));
         }
       }

@@ -128,7 +128,7 @@ describe('polyvVideoDownloadModule saves', () => {
     expect(total).toBe(clip.length + (ignoreRange ? keptAtStops[0] : 0));
     // the saves go on beside the transfer, in parts well below the clip's size
     expect(written.length).toBeGreaterThan(3);
-    expect(Math.max(...written)).toBeLessThan(2 * MB);
+    expect(Math.max(...written)).toBeLessThan(clip.length);
     expect(await isClip(await store.bytes('tv_long'))).toBe(true);
     expect(await store.all()).toEqual([
       { vid: 'tv_long', level: 1, size: clip.length, done: true, kept: clip.length },
