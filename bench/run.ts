@@ -8,7 +8,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { launchOptions } from '../test-support/browser.ts';
-import { benchDownload } from './download.ts';
+import { benchDownload, makeLongClip } from './download.ts';
 import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
@@ -61,6 +61,7 @@ async function main(): Promise<void> {
   // the demo content: the clips the video measurements play and download, the lessons the playback items open
   // and the home tab's sections
   seedIfEmpty(dataDir);
+  const long = makeLongClip(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch(launchOptions());
   try {
@@ -99,8 +100,12 @@ async function main(): Promise<void> {
         ).__tavelo.test;
         return t.frameWindow('root')?.eval(js);
       }, js);
-    if (ONLY === 'download') {
+    const downloads = async () => {
       rows.push(await benchDownload(root, Math.min(ROUNDS, 15)));
+      rows.push(await benchDownload(root, Math.min(ROUNDS, 8), long.clip));
+    };
+    if (ONLY === 'download') {
+      await downloads();
       return;
     }
 
@@ -268,7 +273,7 @@ async function main(): Promise<void> {
     });
 
     // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it
-    rows.push(await benchDownload(root, Math.min(ROUNDS, 15)));
+    await downloads();
 
     // 8. the player opened over a frame to its "start", beside a bare <video> of the same clip to "playing"
     await root(`bridge.openFrame({ name: 'video', page: 'index', rect: { x: 0, y: 0, w: 375, h: 215 } });
@@ -346,6 +351,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+    long.remove();
   }
 }
 
