@@ -33,8 +33,8 @@ interface Task {
   received: number;
   /** bytes the store holds for certain */
   saved: number;
-  /** the bytes received after those, a save under way included, a Blob a piece as they came */
-  unsaved: Blob[];
+  /** the bytes received after those, a save under way included */
+  unsaved: Uint8Array<ArrayBuffer>[];
   /** the clip's last save asked for, until it ends */
   saving: Promise<void> | null;
   /** deleted: nothing more of it is saved */
@@ -142,7 +142,6 @@ export function createDownloads(store: ClipStore): Downloads {
       if (t.gone) return;
       const epoch = t.epoch;
       const n = t.unsaved.length;
-      // a Blob of Blobs: their bytes are not copied again
       const part = n > 0 ? new Blob(t.unsaved.slice(0, n), { type: 'video/webm' }) : undefined;
       const facts: ClipFacts = {
         vid: t.vid,
@@ -203,8 +202,7 @@ export function createDownloads(store: ClipStore): Downloads {
           if (abort.signal.aborted) throw abort.signal.reason;
           if (!seat.online()) throw new Error('the network went away');
           const piece = value.subarray(at, at + step);
-          // made into a Blob while the next bytes are on their way, so a save has nothing left to copy
-          t.unsaved.push(new Blob([piece]));
+          t.unsaved.push(piece);
           t.received += piece.byteLength;
           report(t, 'downloading');
           if (timeToSave(t)) void keep(t);
