@@ -110,6 +110,8 @@ export function idbClipStore(idb: IDBFactory, name = 'tavelo-downloads'): ClipSt
   const write = async (fn: (clips: IDBObjectStore, parts: IDBObjectStore) => void) => {
     const tx = (await open()).transaction([CLIPS, PARTS], 'readwrite', { durability: 'relaxed' });
     fn(tx.objectStore(CLIPS), tx.objectStore(PARTS));
+    // every request is made: no need to wait for the task's end to commit
+    tx.commit();
     await finished(tx);
   };
   return {
