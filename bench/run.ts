@@ -8,13 +8,14 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { launchOptions } from '../test-support/browser.ts';
+import { benchDownload, makeLongClip } from './download.ts';
 import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-/** `playback` runs item 11 alone */
+/** BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download */
 const ONLY = process.env.BENCH_ONLY;
 
 const median = (xs: number[]): number => {
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   // the demo content: the clips the video measurements play and download, the lessons the playback items open
   // and the home tab's sections
   seedIfEmpty(dataDir);
+  const long = makeLongClip(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const browser = await chromium.launch(launchOptions());
   try {
@@ -107,6 +109,14 @@ async function main(): Promise<void> {
         ).__tavelo.test;
         return t.frameWindow('root')?.eval(js);
       }, js);
+    const downloads = async () => {
+      rows.push(await benchDownload(root, Math.min(ROUNDS, 15)));
+      rows.push(await benchDownload(root, Math.min(ROUNDS, 8), long.clip));
+    };
+    if (ONLY === 'download') {
+      await downloads();
+      return;
+    }
 
     // 2. a window open to its page ready, beside a bare iframe load of the same page
     step('2');
@@ -278,35 +288,7 @@ async function main(): Promise<void> {
 
     // 7. a clip downloaded through the download module (fetch, keep in IndexedDB), beside a plain fetch of it
     step('7');
-    const dl = (await root(`(async () => {
-      const dl = bridge.require('polyvVideoDownloadModule');
-      const url = location.origin + '/vod/video/tv_demo_03/3.webm';
-      const mod = [], plain = [];
-      for (let i = 0; i < ${Math.min(ROUNDS, 15)}; i++) {
-        dl.deleteVideo({ vid: 'tv_demo_03' });
-        await new Promise((res) => setTimeout(res, 20));
-        let t0 = performance.now();
-        await new Promise((res, rej) => {
-          dl.addDownloader({ downloadArr: [{ vid: 'tv_demo_03', level: 3 }] }, (r) => {
-            if (r.downloadStatus === 'ready') dl.startDownloader({ vid: 'tv_demo_03' });
-            if (r.downloadStatus === 'finished') res(null);
-            if (r.downloadStatus === 'failed') rej(new Error('the download failed'));
-          });
-        });
-        mod.push(performance.now() - t0);
-        t0 = performance.now();
-        await (await fetch(url + '?i=' + i, { cache: 'no-store' })).arrayBuffer();
-        plain.push(performance.now() - t0);
-      }
-      return { mod, plain };
-    })()`)) as { mod: number[]; plain: number[] };
-    rows.push({
-      what: 'clip download through the module (578 KB)',
-      ms: median(dl.mod),
-      floorWhat: 'plain fetch',
-      floorMs: median(dl.plain),
-      target: '≤ 1.11× floor (≥ 0.9× throughput)',
-    });
+    await downloads();
 
     // 8. the player opened over a frame to its "start", beside a bare <video> of the same clip to "playing"
     step('8');
@@ -389,10 +371,11 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+    long.remove();
   }
 }
 
-function report(): void {
+function printRows(): void {
   console.log('\nTavelo container benchmark (medians, ms)\n');
   for (const r of rows) {
     const ratio = r.floorMs
@@ -404,9 +387,7 @@ function report(): void {
   }
 }
 
-main()
-  .then(report)
-  .catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+main().then(printRows, (err) => {
+  console.error(err);
+  process.exit(1);
+});

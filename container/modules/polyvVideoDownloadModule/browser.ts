@@ -1,11 +1,12 @@
 // `polyvVideoDownloadModule` in the browser: clips are fetched from the video cloud in chunks and kept in
-// IndexedDB. A stopped, failed or interrupted download keeps its bytes and goes on with a range request from
-// there. Reports reach the callback each page gave `addDownloader` for the clip; a download that a page started
-// stops (keeping its bytes) when that page goes, as the page's queue goes with it.
+// IndexedDB as they come, each save adding only the bytes received since the one before. A stopped, failed or
+// interrupted download keeps its bytes and goes on with a range request from there. Reports reach the callback
+// each page gave `addDownloader` for the clip; a download that a page started stops (keeping its bytes) when
+// that page goes, as the page's queue goes with it.
 import { type ModuleDef, pageSide } from '../module.ts';
 import { type PageSeat, perPage } from '../page-seat.ts';
 import { clipAddress, cloudBase, isVid, levelOf } from '../video-cloud.ts';
-import { type ClipStore, idbClipStore, type KeptClip, memoryClipStore } from './store.ts';
+import { type ClipFacts, type ClipStore, idbClipStore, memoryClipStore } from './store.ts';
 import type {
   DownloadReport,
   DownloadResult,
@@ -17,7 +18,10 @@ import type {
 
 export type * from './types.ts';
 
-/** bytes received between two saves of an unfinished download */
+/**
+ * the fewest bytes a download under way saves at a time, beside the transfer, while no save of it is running
+ * and more than that is still to come (the last bytes go in the save that finishes the clip)
+ */
 export const SAVE_EVERY = 1024 * 1024;
 
 type Report = (ret: DownloadReport, err: null) => void;
@@ -26,10 +30,21 @@ interface Task {
   vid: string;
   level: number;
   size: number;
-  parts: BlobPart[];
   received: number;
+  /** bytes the store holds for certain */
+  saved: number;
+  /** the bytes received after those, a save under way included */
+  unsaved: Uint8Array<ArrayBuffer>[];
+  /** the clip's last save asked for, until it ends */
+  saving: Promise<void> | null;
+  /** deleted: nothing more of it is saved */
+  gone: boolean;
+  /** grows when the kept bytes are dropped: a save begun before then must not count */
+  epoch: number;
   status: DownloadStatus;
-  done: Blob | null;
+  done: boolean;
+  /** the finished clip as one Blob, joined once it is asked for */
+  copy: Promise<Blob> | null;
   abort: AbortController | null;
   /** the page whose start runs the transfer */
   startedBy: string;
@@ -60,14 +75,19 @@ export interface Downloads {
 export function createDownloads(store: ClipStore): Downloads {
   const tasks = new Map<string, Task>();
   let rate = 0;
-  const taskOf = (k: KeptClip): Task => ({
+  const taskOf = (k: ClipFacts): Task => ({
     vid: k.vid,
     level: k.level,
     size: k.size,
-    parts: k.done ? [] : [k.bytes],
-    received: k.bytes.size,
+    received: k.kept,
+    saved: k.kept,
+    unsaved: [],
+    saving: null,
+    epoch: 0,
+    gone: false,
     status: k.done ? 'finished' : 'ready',
-    done: k.done ? k.bytes : null,
+    done: k.done,
+    copy: null,
     abort: null,
     startedBy: '',
     reporters: new Map(),
@@ -100,16 +120,55 @@ export function createDownloads(store: ClipStore): Downloads {
     }
   };
 
-  const keep = (t: Task) =>
-    store
-      .put({
+  // the store's work on one video id goes in the order asked: a removal after the saves before it, a new
+  // download of the id after the removal
+  const queues = new Map<string, Promise<void>>();
+  const inTurn = (vid: string, fn: () => Promise<void>): Promise<void> => {
+    const next = (queues.get(vid) ?? Promise.resolve()).then(fn);
+    const settled = next.catch(() => {});
+    queues.set(vid, settled);
+    void settled.then(() => {
+      if (queues.get(vid) === settled) queues.delete(vid);
+    });
+    return next;
+  };
+
+  /**
+   * saves the clip's facts and the bytes received since its last save, once the save before it has ended;
+   * bytes a failed save did not keep stay for the next one
+   */
+  const keep = (t: Task): Promise<void> => {
+    const run = async () => {
+      if (t.gone) return;
+      const epoch = t.epoch;
+      const n = t.unsaved.length;
+      const part = n > 0 ? new Blob(t.unsaved.slice(0, n), { type: 'video/webm' }) : undefined;
+      const facts: ClipFacts = {
         vid: t.vid,
         level: t.level,
         size: t.size,
-        done: !!t.done,
-        bytes: t.done ?? new Blob(t.parts, { type: 'video/webm' }),
-      })
-      .catch((e) => console.warn(`polyvVideoDownloadModule: clip ${t.vid} could not be kept: ${String(e)}`));
+        done: t.done,
+        kept: t.saved + (part?.size ?? 0),
+      };
+      try {
+        await inTurn(t.vid, () => store.save(facts, part));
+        if (t.epoch !== epoch) return;
+        t.saved = facts.kept;
+        t.unsaved.splice(0, n);
+      } catch (e) {
+        console.warn(`polyvVideoDownloadModule: clip ${t.vid} could not be kept: ${String(e)}`);
+      }
+    };
+    const saved = (t.saving ?? Promise.resolve()).then(run);
+    t.saving = saved;
+    void saved.then(() => {
+      if (t.saving === saved) t.saving = null;
+    });
+    return saved;
+  };
+  /** a save beside the transfer now would take enough bytes and leave enough to the last one */
+  const timeToSave = (t: Task) =>
+    !t.saving && t.received - t.saved >= SAVE_EVERY && (t.size === 0 || t.size - t.received >= SAVE_EVERY);
 
   async function transfer(t: Task, seat: PageSeat, abort: AbortController): Promise<void> {
     const res = await fetch(clipAddress(cloudBase(seat), t.vid, t.level), {
@@ -119,8 +178,10 @@ export function createDownloads(store: ClipStore): Downloads {
     });
     if (res.status === 200 && t.received > 0) {
       // the cloud sent the whole clip: start over
-      t.parts = [];
+      t.unsaved = [];
       t.received = 0;
+      t.saved = 0;
+      t.epoch++;
     } else if (res.status === 416 && t.size > 0 && t.received === t.size) {
       await res.body?.cancel();
     } else if (res.status !== 200 && res.status !== 206) {
@@ -132,7 +193,6 @@ export function createDownloads(store: ClipStore): Downloads {
       t.size = Number(total) || t.size;
       const reader = res.body?.getReader();
       if (!reader) throw new Error('the answer has no body');
-      let sinceSave = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
@@ -142,22 +202,17 @@ export function createDownloads(store: ClipStore): Downloads {
           if (abort.signal.aborted) throw abort.signal.reason;
           if (!seat.online()) throw new Error('the network went away');
           const piece = value.subarray(at, at + step);
-          t.parts.push(piece);
+          t.unsaved.push(piece);
           t.received += piece.byteLength;
-          sinceSave += piece.byteLength;
           report(t, 'downloading');
-          if (sinceSave >= SAVE_EVERY) {
-            sinceSave = 0;
-            void keep(t);
-          }
+          if (timeToSave(t)) void keep(t);
           if (rate > 0) await new Promise((ok) => setTimeout(ok, (piece.byteLength / rate) * 1000));
         }
       }
       if (abort.signal.aborted) throw abort.signal.reason;
     }
     if (t.size > 0 && t.received !== t.size) throw new Error(`got ${t.received} of ${t.size} bytes`);
-    t.done = new Blob(t.parts, { type: 'video/webm' });
-    t.parts = [];
+    t.done = true;
     await keep(t);
   }
 
@@ -205,7 +260,17 @@ export function createDownloads(store: ClipStore): Downloads {
   const control: PolyvVideoDownloadControl = {
     localCopy: async (vid) => {
       await ready;
-      return tasks.get(vid)?.done ?? undefined;
+      const t = tasks.get(vid);
+      if (!t?.done) return undefined;
+      if (!t.copy) {
+        // bytes a failed save left in memory still play in this run
+        const rest = [...t.unsaved];
+        t.copy = store.bytes(vid).then((kept) => new Blob([kept, ...rest], { type: 'video/webm' }));
+        t.copy.catch(() => {
+          t.copy = null;
+        });
+      }
+      return t.copy;
     },
     state(vid): DownloadState | undefined {
       const t = tasks.get(vid);
@@ -238,7 +303,7 @@ export function createDownloads(store: ClipStore): Downloads {
           for (const d of list) {
             let t = tasks.get(d.vid);
             if (!t) {
-              t = taskOf({ vid: d.vid, level: levelOf(d.level), size: 0, done: false, bytes: new Blob() });
+              t = taskOf({ vid: d.vid, level: levelOf(d.level), size: 0, done: false, kept: 0 });
               tasks.set(d.vid, t);
             }
             if (typeof cb === 'function') t.reporters.set(me, cb);
@@ -274,12 +339,15 @@ export function createDownloads(store: ClipStore): Downloads {
           whenLoaded(() => {
             const t = tasks.get(vid);
             if (t) {
+              t.gone = true;
               stop(t);
               t.reporters.clear();
               tasks.delete(vid);
             }
-            // the record goes after a save the stop may have queued
-            void Promise.resolve().then(() => store.remove(vid));
+            // after a save already under way, before any of a new download of the clip
+            inTurn(vid, () => store.remove(vid)).catch((e) =>
+              console.warn(`polyvVideoDownloadModule: clip ${vid} could not be removed: ${String(e)}`),
+            );
           });
           ret = { status: true };
         }

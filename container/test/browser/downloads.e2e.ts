@@ -103,6 +103,90 @@ test('a stopped download goes on from its bytes after a restart', async ({ page 
   );
 });
 
+test('clips kept in one record each, finished or not, stay kept when the store moves to parts', async ({
+  page,
+}) => {
+  const clip2 = await clipBytes(page, 'tv_demo_02');
+  const clip3 = await clipBytes(page, 'tv_demo_03');
+  // the store as an earlier version of the app left it, written with the shell gone
+  await page.goto('/__native/health');
+  await page.evaluate(
+    async ([clip2, clip3]) => {
+      await new Promise((ok) => {
+        const del = indexedDB.deleteDatabase('tavelo-downloads');
+        del.onsuccess = del.onerror = ok;
+      });
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const req = indexedDB.open('tavelo-downloads', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('clips', { keyPath: 'vid' });
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => ko(req.error);
+      });
+      const tx = db.transaction('clips', 'readwrite');
+      const bytes = (b: readonly number[], n: number) =>
+        new Blob([new Uint8Array(b.slice(0, n))], { type: 'video/webm' });
+      tx.objectStore('clips').put({
+        vid: 'tv_demo_02',
+        level: 1,
+        size: clip2.length,
+        done: true,
+        bytes: bytes(clip2, clip2.length),
+      });
+      tx.objectStore('clips').put({
+        vid: 'tv_demo_03',
+        level: 1,
+        size: clip3.length,
+        done: false,
+        bytes: bytes(clip3, 100_000),
+      });
+      await new Promise((ok) => {
+        tx.oncomplete = ok;
+      });
+      db.close();
+    },
+    [[...clip2], [...clip3]] as const,
+  );
+  await boot(page);
+  await page.evaluate(`${downloads}.ready()`);
+  expect(await page.evaluate(`${downloads}.finished()`)).toEqual(['tv_demo_02']);
+  expect(Buffer.from(await keptBytes(page, 'tv_demo_02')).equals(clip2)).toBe(true);
+  expect(await stateOf(page, 'tv_demo_03')).toMatchObject({
+    status: 'ready',
+    received: 100_000,
+    size: clip3.length,
+  });
+  // the records now hold only the facts
+  const records = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const req = indexedDB.open('tavelo-downloads');
+        req.onsuccess = () => {
+          const get = req.result.transaction('clips').objectStore('clips').getAll();
+          get.onsuccess = () => {
+            ok(get.result);
+            req.result.close();
+          };
+        };
+      }),
+  );
+  expect(records).toEqual([
+    { vid: 'tv_demo_02', level: 1, size: clip2.length, done: true, kept: clip2.length },
+    { vid: 'tv_demo_03', level: 1, size: clip3.length, done: false, kept: 100_000 },
+  ]);
+
+  const ranges: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/vod/video/tv_demo_03/')) ranges.push(r.headers().range ?? '');
+  });
+  await dl(
+    page,
+    `dl.addDownloader({ downloadArr: [{ vid: 'tv_demo_03' }] }, window.report); dl.startDownloader({ vid: 'tv_demo_03' })`,
+  );
+  await expect.poll(async () => (await statuses(page)).at(-1)).toBe('finished');
+  expect(ranges).toEqual(['bytes=100000-']);
+  expect(Buffer.from(await keptBytes(page, 'tv_demo_03')).equals(clip3)).toBe(true);
+});
+
 test('a download the cloud refuses, or without network, fails and can start again', async ({ page }) => {
   await page.request.post('/__dev/faults', {
     data: { path: '/vod/video/tv_demo_04/1.webm', status: 500, times: 1 },
