@@ -3,6 +3,7 @@
 // row for the next sync of the play window, and on back keeps the position and closes the player frames.
 import { lessonRow } from '@app/script/lesson-row';
 import { startEngine } from '@app/script/polyv';
+import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
@@ -14,12 +15,9 @@ import { createOfflineControl, type OfflineRow } from './offline-control';
 mountLayer(document, { plainSpeeds: true, qualityOff: true });
 
 bridge.ready(() => {
-  const p = bridge.pageParam;
-  const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
-  const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
+  const { p, rect, rectHeight, isIos } = controlFrame(215);
   const userId = bridge.stores.text.get('userId') ?? 0;
   const row = lessonRow(p.cid as string, p.fid as string, userId);
-  const isIos = bridge.systemType === 'ios';
   let engine: PolyvEngine;
 
   bridge.stores.prefs.set('isSyncStudyRecord', true);

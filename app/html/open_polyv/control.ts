@@ -5,6 +5,7 @@
 import { postListenRecords } from '@app/api/main/listens';
 import { sql } from '@app/script/db';
 import { startEngine } from '@app/script/polyv';
+import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
@@ -18,10 +19,7 @@ const WINDOW = 'free_course';
 mountLayer(document, { firstPlay: true });
 
 bridge.ready(() => {
-  const p = bridge.pageParam;
-  const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 220 }) as Rect;
-  const rectHeight = typeof rect.h === 'number' ? rect.h : 220;
-  const isIos = bridge.systemType === 'ios';
+  const { p, rect, rectHeight, isIos } = controlFrame(220);
   const isLogin = p.isLogin === true || p.isLogin === 'true';
   const id = p.id;
   let engine: PolyvEngine;

@@ -4,6 +4,7 @@
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
 import { lessonRow } from '@app/script/lesson-row';
 import { startEngine } from '@app/script/polyv';
+import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import type { Rect } from '@container/bridge/types';
 import { callText } from '@container/page/calls';
@@ -16,12 +17,9 @@ const GESTURES_LATEST_MS = 1000;
 
 export function startControl(early: EarlyStart): void {
   bridge.ready(() => {
-    const p = bridge.pageParam;
-    const rect = (p.rect ?? { x: 0, y: 0, w: bridge.winWidth, h: 215 }) as Rect;
-    const rectHeight = typeof rect.h === 'number' ? rect.h : 215;
+    const { p, rect, rectHeight, isIos } = controlFrame(215);
     const userId = bridge.stores.text.get('userId') ?? 0;
     const row = lessonRow(p.cid as string, p.fid as string, userId);
-    const isIos = bridge.systemType === 'ios';
     let engine: PolyvEngine;
 
     const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
