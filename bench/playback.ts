@@ -37,27 +37,45 @@ type Shell = {
   };
 };
 
-/** In the shell: resolves with the epoch time of the first frame shown by a player video in `play`'s `video` frame other than `old`. */
-function firstFrame(page: Page, old: boolean): Promise<number> {
+/**
+ * In the shell: resolves with the epoch time of the first frame shown by the player video of the next `video`
+ * frame opened in `play`. It waits on mutation observers, not on polling, so it adds no work per screen
+ * frame to the road it measures.
+ */
+function firstFrame(page: Page): Promise<number> {
   return page.evaluate(
-    (old) =>
+    () =>
       new Promise<number>((resolve) => {
-        const t = (window as unknown as Shell).__tavelo.test;
-        const seen = old
-          ? t.frameWindow('play', 'video')?.document.querySelector('[data-player] video')
-          : null;
-        const look = () => {
-          const w = t.frameWindow('play', 'video');
-          const v = w?.document.querySelector<HTMLVideoElement>('[data-player] video');
-          if (!w || !v || v === seen) {
-            requestAnimationFrame(look);
+        const watchVideo = (frame: HTMLIFrameElement) => {
+          const w = frame.contentWindow as Window;
+          const found = (v: HTMLVideoElement) =>
+            v.requestVideoFrameCallback(() => resolve(w.performance.timeOrigin + w.performance.now()));
+          const doc = frame.contentDocument as Document;
+          const now = doc.querySelector<HTMLVideoElement>('[data-player] video');
+          if (now) {
+            found(now);
             return;
           }
-          v.requestVideoFrameCallback(() => resolve(w.performance.timeOrigin + w.performance.now()));
+          const seen = new MutationObserver(() => {
+            const v = doc.querySelector<HTMLVideoElement>('[data-player] video');
+            if (!v) return;
+            seen.disconnect();
+            found(v);
+          });
+          seen.observe(doc, { childList: true, subtree: true });
         };
-        look();
+        const frames = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) {
+              const f = n as HTMLIFrameElement;
+              if (f.tagName !== 'IFRAME' || f.dataset.win !== 'play' || f.dataset.frame !== 'video') continue;
+              frames.disconnect();
+              // the player is laid into the frame once its page has loaded
+              f.addEventListener('load', () => watchVideo(f), { once: true });
+            }
+        });
+        frames.observe(document.body, { childList: true, subtree: true });
       }),
-    old,
   );
 }
 
@@ -129,9 +147,9 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
   const switches: number[] = [];
   for (let i = 0; i < rounds; i++) {
     await openPlay();
-    const [shown, t0] = await Promise.all([firstFrame(page, false), tapLesson(page, 0)]);
+    const [shown, t0] = await Promise.all([firstFrame(page), tapLesson(page, 0)]);
     taps.push(shown - t0);
-    const [next, t1] = await Promise.all([firstFrame(page, true), tapLesson(page, 1)]);
+    const [next, t1] = await Promise.all([firstFrame(page), tapLesson(page, 1)]);
     switches.push(next - t1);
     await closePlay();
   }
