@@ -268,7 +268,8 @@ async function main(): Promise<void> {
     const http = (await root(`(async () => {
       const url = location.origin + '/main/__dev/echo';
       const relay = [], direct = [];
-      for (let i = 0; i < ${ROUNDS * 2}; i++) {
+      // a request takes 2 to 4 ms on loopback: many of them, so that the median is steady on a busy machine
+      for (let i = 0; i < ${ROUNDS * 10}; i++) {
         let t0 = performance.now();
         await new Promise((res) => bridge.ajax({ url: url + '?i=' + i, method: 'get' }, () => res(null)));
         relay.push(performance.now() - t0);
