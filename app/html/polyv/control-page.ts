@@ -6,6 +6,7 @@ import { lessonRow } from '@app/script/lesson-row';
 import { startEngine } from '@app/script/polyv';
 import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
+import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
 import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
@@ -16,6 +17,7 @@ import { createCourseControl, type PlayRow } from './course-control';
 const GESTURES_LATEST_MS = 1000;
 
 export function startControl(early: EarlyStart): void {
+  mountLayer(document);
   bridge.ready(() => {
     const { p, rect, rectHeight, isIos } = controlFrame(215);
     const userId = bridge.stores.text.get('userId') ?? 0;

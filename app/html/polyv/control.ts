@@ -3,10 +3,10 @@
 // and the lesson's watch progress (./control-page.ts).
 //
 // The player opens first, while the page is still loading: the open needs only the page's parameters and
-// the frame's size, so the clip loads beside the rest of the page, which comes after it. The player's
+// the frame's size, so the clip loads beside the rest of the page (the control layer included), which comes
+// after it. The player's
 // reports and the calls of the play window and the lesson list wait for the rest and reach it in the order
 // they came.
-import { mountLayer } from '@app/script/polyv/markup';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { bridge } from '@container/page/runtime';
 
@@ -21,8 +21,6 @@ export interface EarlyStart {
   /** the calls that came while the rest loaded, run by the page's own functions */
   takeCalls(own: Own): void;
 }
-
-mountLayer(document);
 
 const reports: PlayerReport[] = [];
 let hear: ((ret: PlayerReport) => void) | null = null;
