@@ -115,6 +115,19 @@ test('a back while the control is still loading waits for it: the player plays, 
   expect(await pending(page)).toBe('false');
 });
 
+test('a control whose engine and watch progress cannot load still lets the learner leave', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await page.route(/\/assets\/control-page-[^/]*\.js$/, (route) => route.abort());
+  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await waitReady(page, 'play', 'control');
+  await expect.poll(async () => (await player(page)).playing).toBe(true);
+  await pressBack(page);
+  await expect.poll(() => windowNames(page)).not.toContain('play');
+});
+
 test('switching to a lesson whose title holds quotes saves the first and opens the second', async ({
   page,
   request,

@@ -4,10 +4,11 @@
 //
 // The player opens first, while the page is still loading: the open needs only the page's parameters and
 // the frame's size, so the clip loads beside the rest of the page (the control layer included), which comes
-// after it. The player's
-// reports and the calls of the play window and the lesson list wait for the rest and reach it in the order
-// they came.
+// after it. The player's reports and the calls of the play window and the lesson list wait for the rest and
+// reach it in the order they came. Should the rest fail to load, leaving and switching lessons still work,
+// without a save.
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 export type PlayerReport = { eventType?: string };
@@ -58,4 +59,19 @@ const early: EarlyStart = {
   },
 };
 
-void import('./control-page').then((m) => m.startControl(early));
+void import('./control-page').then(
+  (m) => m.startControl(early),
+  (e: unknown) => {
+    console.error(`the course control could not load: ${e instanceof Error ? e.message : String(e)}`);
+    // without it the lesson cannot be saved, but leaving and switching lessons still work
+    const own: Own = {
+      fnSaveRequest: (cb?: unknown) => {
+        if (cb === 'back') bridge.closeWin('play');
+      },
+      cutVideoSaveRequest: (recordText: unknown) =>
+        bridge.execScript({ name: 'play', script: callText('polyv.open', String(recordText)) }),
+    };
+    bridge.expose(own);
+    early.takeCalls(own);
+  },
+);

@@ -22,14 +22,14 @@ function world(opts: {
     closed: 0,
     broadcast: 0,
     switched: [] as [string, unknown][],
-    answerSchedule: () => {},
+    answerSchedule: (_seconds?: number) => {},
   };
   const answers = [...(opts.saves ?? [])];
   const deps: CourseDeps = {
     params: { fid: 7, cid: 2007, sid: 20071, bfb: opts.bfb ?? 0, autoPlay: true },
     userId: '13',
     schedule: (ok, fail) => {
-      if (opts.seconds === 'later') log.answerSchedule = () => ok({ seconds: 0, schedule: 0 });
+      if (opts.seconds === 'later') log.answerSchedule = (seconds = 0) => ok({ seconds, schedule: 0 });
       else if (opts.seconds === 'fail') fail();
       else ok({ seconds: opts.seconds ?? 0, schedule: 0 });
     },
@@ -148,17 +148,22 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a first-time lesson', null],
-    ['a lesson with a row', { id: 6, playTime: 30 }],
-  ])('%s: an accepted back before the watched seconds came leaves nothing pending', (_name, row) => {
-    const { control, log } = world({ seconds: 'later', row, saves: [{ success: true, data: 3 }] });
-    control.open();
-    control.fnSaveRequest('back');
-    expect(log.pending).toBe(false);
-    log.answerSchedule();
-    expect(log.pending).toBe(false);
-    expect(log.closed).toBe(1);
-  });
+    ['a first-time lesson', null, 3],
+    ['a lesson with a row', { id: 6, playTime: 30 }, 6],
+  ])(
+    "%s: a back before the watched seconds came saves them under the lesson's id, leaving nothing pending",
+    (_name, row, id) => {
+      const { control, log } = world({ seconds: 'later', row, saves: [{ success: true, data: 3 }] });
+      control.open();
+      control.fnSaveRequest('back');
+      // posted now, the save would say 0 seconds under id 0
+      expect(log.posted).toEqual([]);
+      log.answerSchedule(300);
+      expect(log.posted.at(-1)).toMatchObject({ id, playTime: 300 });
+      expect(log.pending).toBe(false);
+      expect(log.closed).toBe(1);
+    },
+  );
 
   it('a second back while the closing save is under way sends nothing more', () => {
     const { control, log } = world({ saves: [{ success: true, data: 3 }, 'hold'] });

@@ -73,7 +73,10 @@ export function createCourseControl(deps: CourseDeps) {
     closing: false,
     /** the server took the closing save: nothing is pending any more */
     cleared: false,
+    /** the watched seconds and the lesson's record id are on their way: saves wait for them */
+    opening: false,
   };
+  const afterOpening: (() => void)[] = [];
 
   const record = (): LessonProgressRecord => ({
     id: state.playId,
@@ -120,6 +123,17 @@ export function createCourseControl(deps: CourseDeps) {
     });
   }
 
+  /** Runs `fn` once the lesson's watched seconds and record id are known. */
+  function whenOpened(fn: () => void): void {
+    if (state.opening) afterOpening.push(fn);
+    else fn();
+  }
+
+  function opened(): void {
+    state.opening = false;
+    for (const fn of afterOpening.splice(0)) fn();
+  }
+
   function openingSave(then: (id: number) => void): void {
     deps.save(
       record(),
@@ -132,6 +146,7 @@ export function createCourseControl(deps: CourseDeps) {
     const row = deps.selectRow();
     if (isComplate) {
       if (row) deps.deleteRow();
+      opened();
       return;
     }
     if (!row) {
@@ -140,6 +155,7 @@ export function createCourseControl(deps: CourseDeps) {
         deps.insertRow(newRow());
         const { lastTime: _unused, ...copy } = newRow();
         keepPending(copy);
+        opened();
       });
       return;
     }
@@ -149,8 +165,12 @@ export function createCourseControl(deps: CourseDeps) {
       openingSave((id) => {
         state.playId = id;
         if (id > 0) deps.setRowId(id);
+        opened();
       });
-    } else state.playId = Number(row.id);
+    } else {
+      state.playId = Number(row.id);
+      opened();
+    }
   }
 
   /** The watched seconds could not be read: the lesson goes on from what its row kept, never from 0. */
@@ -168,14 +188,21 @@ export function createCourseControl(deps: CourseDeps) {
   }
 
   function open(): void {
-    deps.schedule((ret) => {
-      state.playTime = Number(ret?.seconds) > 0 ? Number(ret.seconds) : 0;
-      if (state.playTime > 0) {
-        state.resume = state.playTime;
-        seekResume(state.playTime, false);
-      }
-      fnInitLocalRecord();
-    }, fromRowAlone);
+    state.opening = true;
+    deps.schedule(
+      (ret) => {
+        state.playTime = Number(ret?.seconds) > 0 ? Number(ret.seconds) : 0;
+        if (state.playTime > 0) {
+          state.resume = state.playTime;
+          seekResume(state.playTime, false);
+        }
+        fnInitLocalRecord();
+      },
+      () => {
+        fromRowAlone();
+        opened();
+      },
+    );
   }
 
   function startCounter(): void {
@@ -195,7 +222,8 @@ export function createCourseControl(deps: CourseDeps) {
   /**
    * Saves the lesson: with no callback (the lesson's end), with a function (a switch) or "back" (leaving).
    * A save that is refused or never answered still lets the learner leave or switch; the pending copy
-   * then stays for the start-up resend.
+   * then stays for the start-up resend. A save asked for while the lesson opens waits for its watched
+   * seconds and record id: posted before them, it would report 0 seconds under id 0.
    */
   function fnSaveRequest(cb?: SaveCallback): void {
     if (isComplate) {
@@ -206,6 +234,10 @@ export function createCourseControl(deps: CourseDeps) {
       if (state.closing) return;
       state.closing = true;
     }
+    whenOpened(() => postSave(cb));
+  }
+
+  function postSave(cb: SaveCallback): void {
     refreshPending();
     deps.position((seconds) => {
       deps.setRowLastTime(Math.trunc(seconds));

@@ -263,9 +263,14 @@ export function createDownloads(store: ClipStore): Downloads {
       const t = tasks.get(vid);
       if (!t?.done) return undefined;
       if (!t.copy) {
-        // bytes a failed save left in memory still play in this run
-        const rest = [...t.unsaved];
-        t.copy = store.bytes(vid).then((kept) => new Blob([kept, ...rest], { type: 'video/webm' }));
+        t.copy = (async () => {
+          // a save under way may already be in the store while its bytes are still counted unsaved
+          while (t.saving) await t.saving;
+          // bytes a failed save left in memory still play in this run
+          const rest = [...t.unsaved];
+          const kept = await store.bytes(vid);
+          return new Blob([kept, ...rest], { type: 'video/webm' });
+        })();
         t.copy.catch(() => {
           t.copy = null;
         });

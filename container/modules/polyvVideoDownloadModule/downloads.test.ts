@@ -137,3 +137,30 @@ describe('polyvVideoDownloadModule saves', () => {
     expect(cloud.ranges).toEqual(['', ...keptAtStops.map((n) => `bytes=${n}-`)]);
   });
 });
+
+describe('polyvVideoDownloadModule local copy', () => {
+  it('a copy asked for while the finishing save is under way holds the clip once', async () => {
+    vi.stubGlobal('fetch', cloudFetch({ ranges: [] }));
+    const inner = memoryClipStore();
+    let dl: ReturnType<typeof createDownloads> | undefined;
+    let copy: Promise<Blob | undefined> | undefined;
+    // the finishing save has reached the store (as a begun write has) but not yet answered
+    const store: ClipStore = {
+      ...inner,
+      async save(facts, part) {
+        await inner.save(facts, part);
+        if (facts.done) copy = dl?.control.localCopy('tv_long');
+      },
+    };
+    dl = createDownloads(store);
+    const page = dl.page(seat);
+    const finished = new Promise<void>((ok) => {
+      page.addDownloader({ downloadArr: [{ vid: 'tv_long' }] }, (r: DownloadReport) => {
+        if (r.downloadStatus === 'ready') page.startDownloader({ vid: 'tv_long' });
+        if (r.downloadStatus === 'finished') ok();
+      });
+    });
+    await finished;
+    expect(await isClip(await copy)).toBe(true);
+  });
+});
