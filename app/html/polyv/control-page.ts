@@ -25,9 +25,13 @@ export function startControl(early: EarlyStart): void {
     let engine: PolyvEngine;
 
     const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
+    // the rectangles a full-screen change gave the overlays while their opening waited: given again once open
+    let overlaysDue: [Rect, Rect] | null = null;
+    let overlaysWaiting = false;
     const overlays = (left: Rect, right: Rect) => {
       bridge.setFrameAttr({ name: 'leftControl', rect: left });
       bridge.setFrameAttr({ name: 'rightControl', rect: right });
+      if (overlaysWaiting) overlaysDue = [left, right];
     };
 
     function fnFull(): void {
@@ -113,7 +117,10 @@ export function startControl(early: EarlyStart): void {
     const armGestures = () => {
       if (armed) return;
       armed = true;
+      overlaysWaiting = false;
       engine.controlAddEvent();
+      if (overlaysDue) overlays(...overlaysDue);
+      overlaysDue = null;
     };
 
     function onPlayer(ret: PlayerReport): void {
@@ -129,7 +136,10 @@ export function startControl(early: EarlyStart): void {
         if (!isIos) engine.view.setPlayIcon(false);
         engine.fnGetTotalDuration();
         if (isIos || p.autoPlay !== true) armGestures();
-        else setTimeout(armGestures, GESTURES_LATEST_MS);
+        else {
+          overlaysWaiting = true;
+          setTimeout(armGestures, GESTURES_LATEST_MS);
+        }
         started.view.setTitle(typeof p.title === 'string' ? p.title : '');
       }
       course.onPlayer(type);
