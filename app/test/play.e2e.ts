@@ -220,3 +220,24 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
   await expect(cards.nth(0).locator('.toggle')).toHaveText('收起');
   expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined();
 });
+
+test('a long lesson title gives way to its tag at 320 px: the tag is whole beside it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, request);
+  const long = '教育目的的概念、层次结构与价值取向的全部要点及其在考试中的常见题型与答题方法';
+  await answerRelay(
+    page,
+    new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`),
+    json(stageOf([[lesson(2008111, long)]])),
+  );
+  await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
+  const list = await pageFrame(page, 'play', 'list');
+  const tag = list.locator('.lesson-title .tag');
+  await expect(tag).toHaveText('付费');
+  const [title, box] = await Promise.all([list.locator('.lesson-title').boundingBox(), tag.boundingBox()]);
+  expect(box && title && box.x + box.width <= title.x + title.width + 0.5).toBe(true);
+  expect(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});

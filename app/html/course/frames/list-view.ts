@@ -33,7 +33,7 @@ function rowHtml(
   return `<li class="lesson" data-i="${ci}" data-j="${li}" data-fid="${escapeHtml(item.festivalId)}">
   <i class="status-icon"></i>
   <div class="lesson-main">
-    <p class="lesson-title">${escapeHtml(lessonTitle(item))}${tag}</p>
+    <p class="lesson-title"><span class="lesson-name">${escapeHtml(lessonTitle(item))}</span>${tag}</p>
     <p class="lesson-minutes">${downloadHtml(item, isDownload)}${escapeHtml(item.festivalMinutes)}分钟</p>
   </div>
   ${ringHtml(Number(item.festivalProgress) || 0)}
