@@ -3,13 +3,17 @@
 // and the lesson's watch progress (./control-page.ts).
 //
 // The player opens first, while the page is still loading: the open needs only the page's parameters and
-// the frame's size, so the clip loads beside the rest of the page (the control layer included), which comes
-// after it. The player's reports and the calls of the play window and the lesson list wait for the rest and
+// the frame's size. The rest of the page (the control layer, the engine, the watch progress) loads once the
+// lesson's first picture is up, so that it does not hold that picture up; at once for a player that waits for
+// a tap, for a back or a lesson switch, and a second after the start at the latest. The player's reports and the calls of the play window and the lesson list wait for the rest and
 // reach it in the order they came. Should the rest fail to load, leaving and switching lessons still work,
 // without a save.
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
+
+/** the latest the rest loads after the page starts, whatever the player reports */
+const REST_LATEST_MS = 1000;
 
 export type PlayerReport = { eventType?: string };
 
@@ -23,6 +27,7 @@ export interface EarlyStart {
   takeCalls(own: Own): void;
 }
 
+let loading = false;
 const reports: PlayerReport[] = [];
 let hear: ((ret: PlayerReport) => void) | null = null;
 const p = bridge.pageParam;
@@ -38,6 +43,8 @@ const p = bridge.pageParam;
   (ret: PlayerReport) => {
     if (hear) hear(ret);
     else reports.push(ret);
+    if (ret?.eventType === 'start') requestAnimationFrame(() => requestAnimationFrame(loadRest));
+    else if (ret?.eventType !== 'show' || p.autoPlay !== true) loadRest();
   },
 );
 
@@ -46,6 +53,7 @@ const held =
   (name: keyof Own) =>
   (...args: unknown[]) => {
     calls.push([name, args]);
+    loadRest();
   };
 bridge.expose({ fnSaveRequest: held('fnSaveRequest'), cutVideoSaveRequest: held('cutVideoSaveRequest') });
 
@@ -59,19 +67,25 @@ const early: EarlyStart = {
   },
 };
 
-void import('./control-page').then(
-  (m) => m.startControl(early),
-  (e: unknown) => {
-    console.error(`the course control could not load: ${e instanceof Error ? e.message : String(e)}`);
-    // without it the lesson cannot be saved, but leaving and switching lessons still work
-    const own: Own = {
-      fnSaveRequest: (cb?: unknown) => {
-        if (cb === 'back') bridge.closeWin('play');
-      },
-      cutVideoSaveRequest: (recordText: unknown) =>
-        bridge.execScript({ name: 'play', script: callText('polyv.open', String(recordText)) }),
-    };
-    bridge.expose(own);
-    early.takeCalls(own);
-  },
-);
+function loadRest(): void {
+  if (loading) return;
+  loading = true;
+  void import('./control-page').then(
+    (m) => m.startControl(early),
+    (e: unknown) => {
+      console.error(`the course control could not load: ${e instanceof Error ? e.message : String(e)}`);
+      // without it the lesson cannot be saved, but leaving and switching lessons still work
+      const own: Own = {
+        fnSaveRequest: (cb?: unknown) => {
+          if (cb === 'back') bridge.closeWin('play');
+        },
+        cutVideoSaveRequest: (recordText: unknown) =>
+          bridge.execScript({ name: 'play', script: callText('polyv.open', String(recordText)) }),
+      };
+      bridge.expose(own);
+      early.takeCalls(own);
+    },
+  );
+}
+// should the player never report, the rest comes all the same
+setTimeout(loadRest, REST_LATEST_MS);
