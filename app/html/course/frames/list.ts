@@ -23,6 +23,10 @@ interface ListParams {
   isAuto?: unknown;
 }
 
+/** the handout tab follows a lesson's opening this much later, so that its request and drawing do not
+ * compete with the player's first picture (the tab is not the one shown while a lesson is tapped here) */
+const HANDOUT_DELAY_MS = 300;
+
 const state = {
   chapters: [] as ChapterItem[],
   buttons: [] as LessonButton[][],
@@ -157,7 +161,10 @@ function openLesson(i: number, j: number): void {
   } else {
     bridge.execScript({ script: callText('polyv.open', JSON.stringify(record)) });
   }
-  bridge.execScript({ frameName: 'handout', script: callText('reload', item.festivalId) });
+  setTimeout(
+    () => bridge.execScript({ frameName: 'handout', script: callText('reload', item.festivalId) }),
+    HANDOUT_DELAY_MS,
+  );
   state.isPlay = true;
 }
 
