@@ -2,17 +2,7 @@
 // exports the whole file at every write and keeps it in IndexedDB — with 100 and with 10,000 rows in the
 // download tables, once the call returns and once the file is kept.
 import type { Page } from '@playwright/test';
-
-export interface BenchRow {
-  what: string;
-  ms: number;
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { type BenchRow, median } from './rows.ts';
 
 type Shell = {
   __tavelo: {

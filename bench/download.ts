@@ -8,20 +8,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openStandinsDb } from '../servers/db.ts';
 import { CLIPS_DIR } from '../servers/video/clips.ts';
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-export interface DownloadRow {
-  what: string;
-  ms: number;
-  floorWhat: string;
-  floorMs: number;
-  target: string;
-}
+import { type BenchRow, median } from './rows.ts';
 
 export interface BenchClip {
   vid: string;
@@ -63,7 +50,7 @@ export async function benchDownload(
   root: (js: string) => Promise<unknown>,
   rounds: number,
   clip: BenchClip = DEMO_CLIP,
-): Promise<DownloadRow> {
+): Promise<BenchRow> {
   const { mod, plain } = (await root(`(async () => {
     const dl = bridge.require('polyvVideoDownloadModule');
     const vid = ${JSON.stringify(clip.vid)};

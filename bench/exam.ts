@@ -10,21 +10,7 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { devToken } from './dev-token.ts';
-
-export interface ExamRow {
-  what: string;
-  ms: number;
-  floorWhat?: string;
-  floorMs?: number;
-  target?: string;
-  unit?: string;
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { type BenchRow, median } from './rows.ts';
 
 type Shell = {
   __tavelo: {
@@ -138,13 +124,13 @@ async function closeExam(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-export async function benchExam(browser: Browser, rounds: number): Promise<ExamRow[]> {
+export async function benchExam(browser: Browser, rounds: number): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-exam-'));
   seedIfEmpty(dataDir);
   const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
   const base = server.url.replace('127.0.0.1', 'localhost');
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const rows: ExamRow[] = [];
+  const rows: BenchRow[] = [];
   try {
     await signIn(page, base);
     const big = QB_DEMO.papers.bench200;

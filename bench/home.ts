@@ -5,20 +5,7 @@
 import type { Page } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS } from '../servers/main-api/catalogue-seed.ts';
 import { devToken } from './dev-token.ts';
-
-export interface HomeRow {
-  what: string;
-  ms: number;
-  floorWhat: string;
-  floorMs: number;
-  target: string;
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { type BenchRow, median } from './rows.ts';
 
 /**
  * In the shell page: the moment the home tab shows banners, both strips and the last-study bar, or false.
@@ -34,7 +21,7 @@ const HOME_DRAWN = `(() => {
   return doc.querySelector('.carousel-slide img') ? performance.now() : false;
 })()`;
 
-export async function benchHomeStart(page: Page, base: string, rounds: number): Promise<HomeRow> {
+export async function benchHomeStart(page: Page, base: string, rounds: number): Promise<BenchRow> {
   // sign the phone in once: the stores stay in the browser profile between the rounds
   const who = await devToken(base, CATALOGUE_ACCOUNTS.classUnsigned.phone);
   await page.goto(`${base}/`);

@@ -4,26 +4,13 @@
 // page's own clock on the epoch scale (timeOrigin + now), as the pages run in different frames.
 import type { Page } from '@playwright/test';
 import { devToken } from './dev-token.ts';
-
-export interface PlaybackRow {
-  what: string;
-  ms: number;
-  floorWhat?: string;
-  floorMs?: number;
-  target?: string;
-}
+import { type BenchRow, median } from './rows.ts';
 
 /** a learner of the demo data who holds class 2004; its first stage's two lessons play 9 s and 12 s clips */
 const PHONE = '13962020002';
 const CID = 2004;
 const SID = 20041;
 const CLIP = '/vod/video/tv_demo_04/1.webm';
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 type Shell = {
   __tavelo: {
@@ -102,7 +89,7 @@ function tapLesson(page: Page, index: number): Promise<number> {
   );
 }
 
-export async function benchPlayback(page: Page, base: string, rounds: number): Promise<PlaybackRow[]> {
+export async function benchPlayback(page: Page, base: string, rounds: number): Promise<BenchRow[]> {
   const token = await devToken(base, PHONE);
   // the functions below run in the page as their source; the helper tsx names inner functions with is put there
   await page.addInitScript('globalThis.__name = (f) => f');

@@ -13,28 +13,13 @@ import { downloadTablesBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
+import { type BenchRow, median } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 /** BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download */
 const ONLY = process.env.BENCH_ONLY;
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-interface Row {
-  what: string;
-  ms: number;
-  floorWhat?: string;
-  floorMs?: number;
-  target?: string;
-  /** what `ms` counts when it is not milliseconds */
-  unit?: string;
-}
-
-const rows: Row[] = [];
+const rows: BenchRow[] = [];
 
 /** a line on stderr as each item starts, so a stuck item shows where it is */
 const step = (n: string) => process.stderr.write(`bench item ${n}\n`);
