@@ -13,9 +13,6 @@ import { bridge } from '@container/page/runtime';
 import type { EarlyStart, PlayerReport } from './control';
 import { createCourseControl, type PlayRow } from './course-control';
 
-/** how long a player that was asked to play may take to start before the gestures are armed anyway */
-const GESTURES_LATEST_MS = 1000;
-
 export function startControl(early: EarlyStart): void {
   mountLayer(document);
   bridge.ready(() => {
@@ -25,13 +22,9 @@ export function startControl(early: EarlyStart): void {
     let engine: PolyvEngine;
 
     const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
-    // the rectangles a full-screen change gave the overlays while their opening waited: given again once open
-    let overlaysDue: [Rect, Rect] | null = null;
-    let overlaysWaiting = false;
     const overlays = (left: Rect, right: Rect) => {
       bridge.setFrameAttr({ name: 'leftControl', rect: left });
       bridge.setFrameAttr({ name: 'rightControl', rect: right });
-      if (overlaysWaiting) overlaysDue = [left, right];
     };
 
     function fnFull(): void {
@@ -110,36 +103,18 @@ export function startControl(early: EarlyStart): void {
       },
     });
 
-    // Android's gesture overlays are two more pages. When the lesson plays at once they open as its first
-    // picture is up (or a second after "show" if it never starts), so their loading does not hold up that
-    // picture; a player that waits for a tap arms them at "show".
-    let armed = false;
-    const armGestures = () => {
-      if (armed) return;
-      armed = true;
-      overlaysWaiting = false;
-      engine.controlAddEvent();
-      if (overlaysDue) overlays(...overlaysDue);
-      overlaysDue = null;
-    };
-
     function onPlayer(ret: PlayerReport): void {
       const type = ret?.eventType ?? '';
-      if (type === 'start') {
-        engine.setPlaying(true);
-        requestAnimationFrame(() => requestAnimationFrame(armGestures));
-      }
+      if (type === 'start') engine.setPlaying(true);
       if (type === 'pause' || type === 'complete') engine.setPlaying(false);
       if (type === 'show') {
         engine.initSpeed(rectHeight);
         if (p.isFull === true) fnFull();
         if (!isIos) engine.view.setPlayIcon(false);
         engine.fnGetTotalDuration();
-        if (isIos || p.autoPlay !== true) armGestures();
-        else {
-          overlaysWaiting = true;
-          setTimeout(armGestures, GESTURES_LATEST_MS);
-        }
+        // Android's gesture overlays are two more pages: as this part of the control loads once a lesson that
+        // plays at once shows its first picture, their loading does not hold that picture up
+        engine.controlAddEvent();
         started.view.setTitle(typeof p.title === 'string' ? p.title : '');
       }
       course.onPlayer(type);
