@@ -1,6 +1,7 @@
-// Local-database figures for `npm run bench`: the cost of one write to the local database — the engine
-// exports the whole file at every write and keeps it in IndexedDB — with 100 and with 10,000 rows in the
-// download tables, once the call returns and once the file is kept.
+// Local-database figures for `npm run bench`: the cost of one write to the local database — the engine keeps
+// each write as a journal entry in IndexedDB and writes the file whole only when idle — with 100 and with
+// 10,000 rows in the download tables, once the call returns and once the write is kept; and the opening of a
+// database whose journal holds 2,000 writes that were never folded (a run that ended before its shell was idle).
 import type { Page } from '@playwright/test';
 import { type BenchRow, median } from './rows.ts';
 
@@ -50,24 +51,42 @@ export async function downloadTablesBench(page: Page, rounds: number): Promise<B
         await shell.control('db')?.flush();
         const write: number[] = [];
         const kept: number[] = [];
-        // the first writes after the fill are left out: they warm the engine up
-        for (let i = -3; i < n; i++) {
+        const alone: number[] = [];
+        // each round times 20 writes (the clock is coarse), then the wait until they are kept; the same search as a
+        // read is the statement's own cost, the floor. The first round warms the engine up
+        const batch = 20;
+        for (let r = -1; r < n; r++) {
           const t0 = performance.now();
-          db.executeSqlSync({
-            name,
-            sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
-            values: [Math.abs(i)],
-          });
+          for (let k = 0; k < batch; k++)
+            db.executeSqlSync({
+              name,
+              sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
+              values: [Math.abs(r * batch + k) % count],
+            });
           const called = performance.now() - t0;
           await shell.control('db')?.flush();
-          if (i < 0) continue;
-          write.push(called);
-          kept.push(performance.now() - t0);
+          const all = performance.now() - t0;
+          const t1 = performance.now();
+          for (let k = 0; k < batch; k++)
+            (db as unknown as { selectSqlSync(o: object): unknown }).selectSqlSync({
+              name,
+              sql: 'select count(*) from polyv_d_l where videoId = ?',
+              values: [Math.abs(r * batch + k) % count],
+            });
+          const read = performance.now() - t1;
+          if (r < 0) continue;
+          write.push(called / batch);
+          kept.push(all / batch);
+          alone.push(read / batch);
         }
-        return { write, kept };
+        return { write, kept, alone };
       },
       { count, n },
     );
+    rows.push({
+      what: `local DB write, ${count} download rows (the same search, read)`,
+      ms: median(t.alone),
+    });
     rows.push({
       what: `local DB write, ${count} download rows (call)`,
       ms: median(t.write),
@@ -78,4 +97,25 @@ export async function downloadTablesBench(page: Page, rounds: number): Promise<B
     });
   }
   return rows;
+}
+
+/** Opening a database whose journal holds 2,000 writes never folded (a run that ended before an idle moment):
+ * the real engine in this process, on kept files in memory */
+export async function journalOpenBench(rounds: number): Promise<BenchRow> {
+  const { createDbModule, memoryPersistence } = await import('../container/modules/db/factory.ts');
+  const files = memoryPersistence();
+  const writer = await createDbModule({ persistence: files, pageEvents: null });
+  writer.openDatabaseSync({ name: 'sql' });
+  writer.executeSqlSync({ name: 'sql', sql: 'create table j (n int, t text)' });
+  for (let i = 0; i < 2000; i++)
+    writer.executeSqlSync({ name: 'sql', sql: 'insert into j values (?, ?)', values: [i, `第${i}课`] });
+  const times: number[] = [];
+  for (let r = 0; r < Math.max(5, Math.min(rounds, 10)); r++) {
+    const run = await createDbModule({ persistence: memoryPersistence(files.copy()), pageEvents: null });
+    const t0 = performance.now();
+    run.openDatabaseSync({ name: 'sql' });
+    times.push(performance.now() - t0);
+    run.closeDatabaseSync({ name: 'sql' });
+  }
+  return { what: 'local DB open, a journal of 2,000 writes', ms: median(times) };
 }

@@ -9,14 +9,17 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { launchOptions } from '../test-support/browser.ts';
 import { benchDownload, makeLongClip } from './download.ts';
-import { downloadTablesBench } from './download-tables.ts';
+import { downloadTablesBench, journalOpenBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 import { type BenchRow, median } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-/** BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download */
+/**
+ * BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download; db: the
+ * shell start and the local database
+ */
 const ONLY = process.env.BENCH_ONLY;
 
 const rows: BenchRow[] = [];
@@ -100,6 +103,12 @@ async function main(): Promise<void> {
     };
     if (ONLY === 'download') {
       await downloads();
+      return;
+    }
+    if (ONLY === 'db') {
+      step('12');
+      rows.push(...(await downloadTablesBench(page, ROUNDS)));
+      rows.push(await journalOpenBench(ROUNDS));
       return;
     }
 

@@ -124,4 +124,52 @@ describe('db in the browser', () => {
     ]);
     await context.close();
   });
+
+  it('a file kept by the one-record form of earlier versions opens with its rows', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${origin}/container/modules/db/types.ts`);
+    await loadModule(page);
+    // a file written whole by today's module, then laid back as earlier versions kept it: the bytes alone
+    await page.evaluate(async () => {
+      const { db } = window;
+      db.openDatabaseSync({ name: 'sql' });
+      db.executeSqlSync({ name: 'sql', sql: 'create table t (a); insert into t values (7)' });
+      db.closeDatabaseSync({ name: 'sql' });
+      await db.flush();
+    });
+    // a fresh page holds no connection that would keep the database from being replaced
+    await page.reload();
+    await page.evaluate(async () => {
+      const req = (r: IDBRequest) =>
+        new Promise<unknown>((res, rej) => {
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+      const now = (await req(indexedDB.open('tavelo-db'))) as IDBDatabase;
+      const kept = (await req(now.transaction('files').objectStore('files').get('name:sql'))) as {
+        bytes: Uint8Array;
+      };
+      now.close();
+      await req(indexedDB.deleteDatabase('tavelo-db'));
+      const open = indexedDB.open('tavelo-db', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      const old = (await req(open)) as IDBDatabase;
+      const tx = old.transaction('files', 'readwrite');
+      tx.objectStore('files').put(kept.bytes, 'name:sql');
+      await new Promise((res) => {
+        tx.oncomplete = res;
+      });
+      old.close();
+    });
+    await page.reload();
+    await loadModule(page);
+    const rows = await page.evaluate(() => {
+      window.db.openDatabaseSync({ name: 'sql' });
+      window.db.executeSqlSync({ name: 'sql', sql: 'insert into t values (8)' });
+      return window.db.selectSqlSync({ name: 'sql', sql: 'select a from t order by a' }).data;
+    });
+    expect(rows).toEqual([{ a: 7 }, { a: 8 }]);
+    await context.close();
+  });
 });

@@ -9,6 +9,7 @@ import {
   type DbModuleControl,
   type DbPersistence,
   type DbResult,
+  type DbSavedFile,
 } from './types.ts';
 
 export { createDbModule, memoryPersistence } from './factory.ts';
@@ -20,7 +21,10 @@ export type { DbModuleOptions } from './factory.ts';
 export type { DbModule, DbModuleControl, DbPersistence, DbResult } from './types.ts';
 
 const IDB_NAME = 'tavelo-db';
-const IDB_STORE = 'files';
+/** the files as last folded: `{bytes, upTo}` by file key (earlier runs kept the bytes alone) */
+const IDB_FILES = 'files';
+/** the writes since: `{sql, values}` by [file key, seq] */
+const IDB_JOURNAL = 'journal';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -29,19 +33,40 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function completed(tx: IDBTransaction): Promise<void> {
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  tx.commit?.();
+  return done;
+}
+
+function keptFile(v: unknown): { bytes: Uint8Array; upTo: number } | null {
+  if (v instanceof Uint8Array) return { bytes: v, upTo: 0 };
+  if (v && typeof v === 'object') {
+    const { bytes, upTo } = v as { bytes?: unknown; upTo?: unknown };
+    if (bytes instanceof Uint8Array) return { bytes, upTo: typeof upTo === 'number' ? upTo : 0 };
+  }
+  return null;
+}
+
 /**
- * Files kept in IndexedDB, one record per file key. A save starts its transaction within the call once the
- * database is open (it is, after loadAll), asks for strict durability (complete = on disk) and commits at once
- * rather than at the end of the task.
+ * Files kept in IndexedDB. An append or a fold starts its transaction within the call once the database is
+ * open (it is, after loadAll), asks for strict durability (complete = on disk) and commits at once rather than
+ * at the end of the task. A fold writes the file and drops the entries it holds in one transaction.
  */
 export function idbPersistence(idb: IDBFactory, dbName = IDB_NAME): DbPersistence {
   let opened: Promise<IDBDatabase> | null = null;
   let handle: IDBDatabase | null = null;
   const open = () => {
     if (!opened) {
-      const req = idb.open(dbName, 1);
+      const req = idb.open(dbName, 2);
       req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
+        const names = req.result.objectStoreNames;
+        if (!names.contains(IDB_FILES)) req.result.createObjectStore(IDB_FILES);
+        if (!names.contains(IDB_JOURNAL)) req.result.createObjectStore(IDB_JOURNAL);
       };
       opened = request(req).then((db) => {
         handle = db;
@@ -50,32 +75,49 @@ export function idbPersistence(idb: IDBFactory, dbName = IDB_NAME): DbPersistenc
     }
     return opened;
   };
-  const put = (db: IDBDatabase, key: string, bytes: Uint8Array) => {
-    const tx = db.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
-    tx.objectStore(IDB_STORE).put(bytes, key);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    tx.commit?.();
-    return done;
-  };
+  const withDb = (run: (db: IDBDatabase) => Promise<void>) => (handle ? run(handle) : open().then(run));
   return {
     async loadAll() {
       const db = await open();
-      const tx = db.transaction(IDB_STORE, 'readonly');
-      const store = tx.objectStore(IDB_STORE);
-      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const out = new Map<string, Uint8Array>();
+      const tx = db.transaction([IDB_FILES, IDB_JOURNAL], 'readonly');
+      const files = tx.objectStore(IDB_FILES);
+      const journal = tx.objectStore(IDB_JOURNAL);
+      const [keys, values, entryKeys, entries] = await Promise.all([
+        request(files.getAllKeys()),
+        request(files.getAll()),
+        request(journal.getAllKeys()),
+        request(journal.getAll()),
+      ]);
+      const out = new Map<string, DbSavedFile>();
       keys.forEach((k, i) => {
-        const v = values[i];
-        if (typeof k === 'string' && v instanceof Uint8Array) out.set(k, v);
+        const kept = keptFile(values[i]);
+        if (typeof k === 'string' && kept) out.set(k, { ...kept, journal: [] });
+      });
+      // keys sort by file, then seq: each file's entries come in order
+      entryKeys.forEach((k, i) => {
+        const e = entries[i] as { sql?: unknown; values?: unknown } | undefined;
+        if (!Array.isArray(k) || typeof k[0] !== 'string' || typeof k[1] !== 'number') return;
+        if (!e || typeof e.sql !== 'string' || !Array.isArray(e.values)) return;
+        const f = out.get(k[0]) ?? { bytes: null, upTo: 0, journal: [] };
+        f.journal.push({ seq: k[1], sql: e.sql, values: e.values });
+        out.set(k[0], f);
       });
       return out;
     },
-    save(key, bytes) {
-      return handle ? put(handle, key, bytes) : open().then((db) => put(db, key, bytes));
+    append(key, entry) {
+      return withDb((db) => {
+        const tx = db.transaction(IDB_JOURNAL, 'readwrite', { durability: 'strict' });
+        tx.objectStore(IDB_JOURNAL).put({ sql: entry.sql, values: entry.values }, [key, entry.seq]);
+        return completed(tx);
+      });
+    },
+    fold(key, bytes, upTo) {
+      return withDb((db) => {
+        const tx = db.transaction([IDB_FILES, IDB_JOURNAL], 'readwrite', { durability: 'strict' });
+        tx.objectStore(IDB_FILES).put({ bytes, upTo }, key);
+        tx.objectStore(IDB_JOURNAL).delete(IDBKeyRange.bound([key, Number.NEGATIVE_INFINITY], [key, upTo]));
+        return completed(tx);
+      });
     },
   };
 }

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FOLD_AFTER_WRITES, FOLD_IDLE_MS } from './engine.ts';
 import { createDbModule, memoryPersistence } from './factory.ts';
-import { DB_ERROR_ARGUMENTS, DB_ERROR_ENGINE, DB_ERROR_NOT_OPEN } from './types.ts';
+import { DB_ERROR_ARGUMENTS, DB_ERROR_ENGINE, DB_ERROR_NOT_OPEN, type DbSavedFile } from './types.ts';
 
 const PROGRESS_TABLE =
   'create table if not exists play_progress (id integer primary key autoincrement, class_id int, ' +
   'lesson_id varchar(50), seconds double, done bit default(0), title varchar(200))';
 
 /** a module whose saves run only when the test says so */
-async function manualModule(files = new Map<string, Uint8Array>()) {
+async function manualModule(files = new Map<string, DbSavedFile>()) {
   const persistence = memoryPersistence(files);
   const db = await createDbModule({ persistence, pageEvents: null });
   return { db, persistence };
@@ -197,112 +198,200 @@ describe('db: executeSql answers later', () => {
   });
 });
 
+/** what a new run finds: the kept files, opened as `name` */
+async function nextRun(files: Map<string, DbSavedFile>, ...dbNames: string[]) {
+  const run = await manualModule(files);
+  for (const name of dbNames.length ? dbNames : ['sql']) run.db.openDatabaseSync({ name });
+  return run;
+}
+
+const count = (db: Awaited<ReturnType<typeof manualModule>>['db'], table: string, name = 'sql') =>
+  db.selectSqlSync({ name, sql: `select count(*) n from ${table}` }).data?.[0]?.n;
+
 describe('db: durable across runs', () => {
-  it('a write call hands its file to the persistence before it answers; a new module reads it back', async () => {
+  it('a write call hands its entry to the persistence before it answers; a new run replays it', async () => {
     const { db, persistence } = await manualModule();
-    const save = vi.spyOn(persistence, 'save');
+    const append = vi.spyOn(persistence, 'append');
     db.openDatabaseSync({ name: 'sql' });
     db.executeSqlSync({ name: 'sql', sql: PROGRESS_TABLE });
     for (let i = 0; i < 4; i++) {
       db.executeSqlSync({ name: 'sql', sql: 'insert into play_progress (class_id) values (?)', values: [i] });
       // already kept, with this row: nothing waits for a later task
-      const kept = await manualModule(new Map(persistence.files));
-      kept.db.openDatabaseSync({ name: 'sql' });
-      expect(
-        kept.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from play_progress' }).data,
-      ).toEqual([{ n: i + 1 }]);
+      expect(count((await nextRun(persistence.copy())).db, 'play_progress')).toBe(i + 1);
     }
-    expect(save).toHaveBeenCalledTimes(5);
+    expect(append).toHaveBeenCalledTimes(5);
 
-    // reads alone cause no save; a write behind a leading read does, as does a text that fails after a write
-    save.mockClear();
+    // reads alone keep nothing; a write behind a leading read does, as does a text that fails after a write
+    append.mockClear();
     db.selectSqlSync({ name: 'sql', sql: ' /* c */ select * from play_progress' });
-    expect(save).not.toHaveBeenCalled();
+    expect(append).not.toHaveBeenCalled();
     db.executeSqlSync({ name: 'sql', sql: 'select 1; insert into play_progress (class_id) values (5)' });
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(append).toHaveBeenCalledTimes(1);
     const failed = db.executeSqlSync({
       name: 'sql',
       sql: 'insert into play_progress (class_id) values (6); nonsense',
     });
     expect(failed.status).toBe(false);
-    expect(save).toHaveBeenCalledTimes(2);
+    expect(append).toHaveBeenCalledTimes(2);
 
-    const again = await manualModule(persistence.files);
+    const again = await manualModule(persistence.copy());
     // not opened yet in the new run: refused
     expect(again.db.selectSqlSync({ name: 'sql', sql: 'select 1' }).status).toBe(false);
     again.db.openDatabaseSync({ name: 'sql' });
-    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from play_progress' }).data).toEqual(
-      [{ n: 6 }],
-    );
+    expect(
+      again.db.selectSqlSync({ name: 'sql', sql: 'select class_id from play_progress order by id' }).data,
+    ).toEqual([0, 1, 2, 3, 5, 6].map((class_id) => ({ class_id })));
   });
 
-  it('inside a transaction the save waits for its end, so the transaction holds', async () => {
+  it('a transaction holds across runs: what a run left open is rolled back, and later writes stay', async () => {
     const { db, persistence } = await manualModule();
-    const save = vi.spyOn(persistence, 'save');
     db.openDatabaseSync({ name: 'sql' });
     db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
-    save.mockClear();
     db.executeSqlSync({ name: 'sql', sql: 'begin' });
     db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
-    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (2)' });
-    expect(save).not.toHaveBeenCalled();
-    // the transaction is still open: rolling it back takes both rows away
+    // the run ends here, inside the transaction
+    const crashed = persistence.copy();
     db.executeSqlSync({ name: 'sql', sql: 'rollback' });
-    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 0 }]);
-    db.executeSqlSync({ name: 'sql', sql: 'begin' });
-    db.executeSqlSync({ name: 'sql', sql: 'insert into t values (3)' });
-    db.executeSqlSync({ name: 'sql', sql: 'commit' });
-    expect(save).toHaveBeenCalledTimes(2);
+    expect(count(db, 't')).toBe(0);
+    db.executeSqlSync({ name: 'sql', sql: 'begin; insert into t values (3); commit' });
+    expect(count((await nextRun(persistence.copy())).db, 't')).toBe(1);
 
-    // a transaction left open: flush neither fails nor ends it; closing rolls it back; what was committed stays
-    db.openDatabaseSync({ name: 'other' });
-    db.executeSqlSync({ name: 'other', sql: 'create table o (b)' });
-    db.executeSqlSync({ name: 'sql', sql: 'begin; insert into t values (4)' });
-    await db.flush();
-    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 2 }]);
-    db.closeDatabaseSync({ name: 'sql' });
-    await db.flush();
-    const again = await manualModule(persistence.files);
-    again.db.openDatabaseSync({ name: 'sql' });
-    again.db.openDatabaseSync({ name: 'other' });
-    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select a from t order by a' }).data).toEqual([
-      { a: 3 },
+    const second = await nextRun(crashed);
+    expect(count(second.db, 't')).toBe(0);
+    second.db.executeSqlSync({ name: 'sql', sql: 'insert into t values (2)' });
+    const third = await nextRun(second.persistence.copy());
+    expect(third.db.selectSqlSync({ name: 'sql', sql: 'select a from t' }).data).toEqual([{ a: 2 }]);
+  });
+
+  it('a replayed journal ends where the run did, through refusals, transactions and wrong counts', async () => {
+    const { db, persistence } = await manualModule();
+    db.openDatabaseSync({ name: 'sql' });
+    const calls: Array<[string, Array<string | number>?]> = [
+      ['create table u (id int primary key, v text)'],
+      ['insert into u values (?, ?)', [1, 'a']],
+      ['insert into u values (?, ?)', [1, 'again']],
+      ['insert into u values (?, ?)', [2, 'b']],
+      ['insert into u values (?, ?)', [3]],
+      ['update u set v = ? where id = ?', ['B', 2]],
+      ['begin'],
+      ['insert into u values (?, ?)', [4, 'rolled back']],
+      ['rollback'],
+      ['begin'],
+      ['insert into u values (?, ?)', [5, 'kept']],
+      ['insert or rollback into u values (?, ?)', [5, 'ends the transaction']],
+      ['insert into u values (?, ?)', [6, 'after']],
+      ['insert into u values (?, ?); insert into u values (7, 7)', [7, 'two']],
+      ['delete from u where id = ?', [1]],
+    ];
+    for (const [sql, values] of calls) db.executeSqlSync({ name: 'sql', sql, values });
+    const rows = (d: typeof db) =>
+      d.selectSqlSync({ name: 'sql', sql: 'select id, v from u order by id' }).data;
+    expect(rows(db)).toEqual([
+      { id: 2, v: 'B' },
+      { id: 6, v: 'after' },
     ]);
-    expect(again.db.selectSqlSync({ name: 'other', sql: 'select count(*) n from o' }).data).toEqual([
-      { n: 0 },
-    ]);
+    expect(rows((await nextRun(persistence.copy())).db)).toEqual(rows(db));
   });
 
   it.each([
     ['begin', 'commit'],
     ['/* batch */ BEGIN TRANSACTION', 'END'],
     ['savepoint s', 'release s'],
-  ])('a transaction opened by %j is saved once, by %j', async (open, close) => {
+  ])('a transaction opened by %j and ended by %j is kept whole', async (open, close) => {
     const { db, persistence } = await manualModule();
-    const save = vi.spyOn(persistence, 'save');
     db.openDatabaseSync({ name: 'sql' });
     db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
-    save.mockClear();
     db.executeSqlSync({ name: 'sql', sql: open });
     db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
-    expect(save).not.toHaveBeenCalled();
+    expect(count((await nextRun(persistence.copy())).db, 't')).toBe(0);
     db.executeSqlSync({ name: 'sql', sql: close });
-    expect(save).toHaveBeenCalledTimes(1);
-    const again = await manualModule(persistence.files);
-    again.db.openDatabaseSync({ name: 'sql' });
-    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 1 }]);
+    expect(count((await nextRun(persistence.copy())).db, 't')).toBe(1);
   });
 
-  it('a failing persistence does not break statements', async () => {
-    const persistence = memoryPersistence();
-    persistence.save = () => Promise.reject(new Error('disk full'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const db = await createDbModule({ persistence, pageEvents: null });
+  it('folds: once idle or after many writes, never inside a transaction; a volatile write at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db, persistence } = await manualModule();
+      const fold = vi.spyOn(persistence, 'fold');
+      db.openDatabaseSync({ name: 'sql' });
+      db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' });
+      vi.advanceTimersByTime(FOLD_IDLE_MS - 1);
+      expect(fold).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(fold).toHaveBeenCalledTimes(1);
+      expect(persistence.files.get('name:sql')).toMatchObject({ upTo: 1, journal: [] });
+
+      // a long run of writes folds at the next idle moment, without waiting for the writes to stop
+      for (let i = 0; i < FOLD_AFTER_WRITES; i++)
+        db.executeSqlSync({ name: 'sql', sql: 'insert into t values (?)', values: [i] });
+      vi.advanceTimersByTime(0);
+      expect(fold).toHaveBeenCalledTimes(2);
+      expect(persistence.files.get('name:sql')?.journal).toEqual([]);
+
+      // a transaction open at the fold's turn puts it off until it ends
+      db.executeSqlSync({ name: 'sql', sql: 'begin; delete from t' });
+      vi.advanceTimersByTime(FOLD_IDLE_MS * 2);
+      expect(fold).toHaveBeenCalledTimes(2);
+      db.executeSqlSync({ name: 'sql', sql: 'commit' });
+      vi.advanceTimersByTime(FOLD_IDLE_MS);
+      expect(fold).toHaveBeenCalledTimes(3);
+      expect(count((await nextRun(persistence.copy())).db, 't')).toBe(0);
+
+      // a value the replay would not repeat is kept as the page saw it
+      db.executeSqlSync({ name: 'sql', sql: 'insert into t values (random())' });
+      expect(fold).toHaveBeenCalledTimes(4);
+      const seen = db.selectSqlSync({ name: 'sql', sql: 'select a from t' }).data;
+      expect(
+        (await nextRun(persistence.copy())).db.selectSqlSync({ name: 'sql', sql: 'select a from t' }).data,
+      ).toEqual(seen);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closing writes the file whole; a transaction still open is rolled back; other files are kept', async () => {
+    const { db, persistence } = await manualModule();
     db.openDatabaseSync({ name: 'sql' });
-    expect(db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' }).status).toBe(true);
+    db.openDatabaseSync({ name: 'other' });
+    db.executeSqlSync({ name: 'other', sql: 'create table o (b)' });
+    db.executeSqlSync({ name: 'sql', sql: 'create table t (a); insert into t values (3)' });
+    db.executeSqlSync({ name: 'sql', sql: 'begin; insert into t values (4)' });
     await db.flush();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
-    expect(db.selectSqlSync({ name: 'sql', sql: 'select * from t' }).status).toBe(true);
-    warn.mockRestore();
+    expect(db.selectSqlSync({ name: 'sql', sql: 'select count(*) n from t' }).data).toEqual([{ n: 2 }]);
+    db.closeDatabaseSync({ name: 'sql' });
+    expect(persistence.files.get('name:sql')?.journal).toEqual([]);
+    const again = await nextRun(persistence.copy(), 'sql', 'other');
+    expect(again.db.selectSqlSync({ name: 'sql', sql: 'select a from t order by a' }).data).toEqual([
+      { a: 3 },
+    ]);
+    expect(count(again.db, 'o', 'other')).toBe(0);
+    // reopened in the same run: the same file
+    db.openDatabaseSync({ name: 'sql' });
+    expect(count(db, 't')).toBe(1);
+  });
+
+  it('a failing persistence does not break statements; a lost entry is made good by a fold', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const persistence = memoryPersistence();
+      const append = persistence.append;
+      let full = true;
+      persistence.append = (key, entry) =>
+        full ? Promise.reject(new Error('disk full')) : append(key, entry);
+      const db = await createDbModule({ persistence, pageEvents: null });
+      db.openDatabaseSync({ name: 'sql' });
+      expect(db.executeSqlSync({ name: 'sql', sql: 'create table t (a)' }).status).toBe(true);
+      full = false;
+      db.executeSqlSync({ name: 'sql', sql: 'insert into t values (1)' });
+      await db.flush();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+      vi.advanceTimersByTime(0);
+      await db.flush();
+      expect(count((await nextRun(persistence.copy())).db, 't')).toBe(1);
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@
 // where sql.js finds its WebAssembly file in node_modules by itself).
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { createDbEngine } from './engine.ts';
-import type { DbModuleControl, DbPersistence } from './types.ts';
+import type { DbModuleControl, DbPersistence, DbSavedFile } from './types.ts';
 
 export type { DbModule, DbModuleControl, DbPersistence, DbResult } from './types.ts';
 
@@ -44,17 +44,34 @@ export async function createDbModule(opts: DbModuleOptions = {}): Promise<DbModu
   return engine;
 }
 
-/** Files kept in a Map: for Node tests and for browsers without IndexedDB. Hands out copies. */
-export function memoryPersistence(files = new Map<string, Uint8Array>()): DbPersistence & {
-  files: Map<string, Uint8Array>;
+/**
+ * Files kept in Maps: for Node tests and for browsers without IndexedDB. Hands out copies; `copy()` is what a
+ * new run would find.
+ */
+export function memoryPersistence(files = new Map<string, DbSavedFile>()): DbPersistence & {
+  files: Map<string, DbSavedFile>;
+  copy(): Map<string, DbSavedFile>;
 } {
+  const copyOf = (f: DbSavedFile): DbSavedFile => ({
+    bytes: f.bytes ? f.bytes.slice() : null,
+    upTo: f.upTo,
+    journal: f.journal.map((e) => ({ ...e, values: [...e.values] })),
+  });
+  const copy = () => new Map(Array.from(files, ([k, v]) => [k, copyOf(v)]));
   return {
     files,
+    copy,
     async loadAll() {
-      return new Map(Array.from(files, ([k, v]) => [k, v.slice()]));
+      return copy();
     },
-    save(key, bytes) {
-      files.set(key, bytes.slice());
+    append(key, entry) {
+      const f = files.get(key) ?? { bytes: null, upTo: 0, journal: [] };
+      f.journal.push({ ...entry, values: [...entry.values] });
+      files.set(key, f);
+    },
+    fold(key, bytes, upTo) {
+      const f = files.get(key);
+      files.set(key, { bytes: bytes.slice(), upTo, journal: (f?.journal ?? []).filter((e) => e.seq > upTo) });
     },
   };
 }

@@ -55,12 +55,36 @@ export interface DbModule {
   selectSqlSync(opts: DbStatementOptions): DbResult;
 }
 
-/** Where database files are kept between runs (IndexedDB in the browser, anything in Node tests). */
+/** One write call as it ran: its text and the values bound to it (as the engine bound them). */
+export interface DbJournalEntry {
+  /** the call's number within its file, rising by one per write */
+  seq: number;
+  sql: string;
+  values: Array<string | number | null | Uint8Array | bigint>;
+}
+
+/** What is kept of one file: the file as last folded, and the writes made since, in order. */
+export interface DbSavedFile {
+  /** the file's bytes; null before its first fold */
+  bytes: Uint8Array | null;
+  /** the number of the last write the bytes hold */
+  upTo: number;
+  /** the writes after `upTo`, by rising `seq` */
+  journal: DbJournalEntry[];
+}
+
+/**
+ * Where database files are kept between runs (IndexedDB in the browser, anything in Node tests). A write adds
+ * one journal entry, whose cost does not grow with the file; now and then the file is written whole and the
+ * entries it holds are dropped.
+ */
 export interface DbPersistence {
-  /** every saved file, by its key */
-  loadAll(): Promise<Map<string, Uint8Array>>;
-  /** keeps the file's new contents */
-  save(key: string, bytes: Uint8Array): Promise<void> | void;
+  /** every kept file, by its key */
+  loadAll(): Promise<Map<string, DbSavedFile>>;
+  /** keeps one write beside the file */
+  append(key: string, entry: DbJournalEntry): Promise<void> | void;
+  /** keeps `bytes` as the file, holding every write up to `upTo`, and drops those entries, in one step */
+  fold(key: string, bytes: Uint8Array, upTo: number): Promise<void> | void;
 }
 
 /** The container's own handle on the module, beyond what pages call. */
