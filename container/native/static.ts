@@ -1,10 +1,41 @@
 // The built pages (dist/), served from memory. Files are read once and kept while their size and time
 // stay the same; looking them up is synchronous, so a busy thread pool (password hashing, say) never
-// holds a page back.
+// holds a page back. Texts and the WebAssembly engine are also kept compressed (brotli and gzip), made
+// beside the serving once per file version, and sent so to a browser that takes them.
 
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, posix, sep } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, posix, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** kinds worth compressing (pictures other than SVG and media are compressed already) */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.wasm', '.svg']);
+/** below this a compressed copy saves less than its headers cost */
+const COMPRESS_FROM = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** the encoding to send, from the request's Accept-Encoding: brotli first, then gzip; none refused by q=0 */
+export function chooseEncoding(
+  accept: string | undefined,
+  have: Partial<Record<Encoding, Buffer>>,
+): Encoding | null {
+  if (!accept) return null;
+  const taken = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    taken.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const ok = (e: Encoding) => have[e] && (taken.get(e) ?? taken.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +82,8 @@ interface Held {
   mtimeMs: number;
   body: Buffer;
   etag: string;
+  /** the compressed copies, once made */
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
 
 export function registerPages(app: FastifyInstance, distDir: string): void {
@@ -71,10 +104,52 @@ export function registerPages(app: FastifyInstance, distDir: string): void {
         mtimeMs: st.mtimeMs,
         body: readFileSync(full),
         etag: `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`,
+        encoded: {},
       };
       held.set(full, file);
+      compress(rel, file);
     }
     return file;
+  }
+
+  /** makes the compressed copies of a file off the request's path; until then it goes as it is */
+  function compress(rel: string, file: Held): void {
+    if (!COMPRESSIBLE.has(extname(rel).toLowerCase()) || file.body.length < COMPRESS_FROM) return;
+    const { body } = file;
+    const text = extname(rel).toLowerCase() !== '.wasm';
+    void Promise.all([
+      brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_MODE]: text ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzipped(body, { level: 9 }),
+    ]).then(
+      ([br, gz]) => {
+        if (br.length < body.length) file.encoded.br = br;
+        if (gz.length < body.length) file.encoded.gzip = gz;
+      },
+      (err: unknown) => console.warn(`[tavelo] ${rel} is served uncompressed: ${String(err)}`),
+    );
+  }
+
+  /** every built file is read and compressed at the start, so that a first launch gets them small */
+  function warm(dir: string): void {
+    let entries: import('node:fs').Dirent[];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = join(dir, e.name);
+      if (e.isDirectory()) warm(full);
+      else if (e.isFile() && COMPRESSIBLE.has(extname(e.name).toLowerCase())) {
+        fileOf(`/${relative(distDir, full).split(sep).join('/')}`);
+      }
+    }
   }
 
   function send(req: FastifyRequest, reply: FastifyReply, rel: string, file: Held): FastifyReply {
@@ -84,11 +159,19 @@ export function registerPages(app: FastifyInstance, distDir: string): void {
         'cache-control',
         rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       )
-      .header('etag', file.etag)
       .type(TYPES[extname(rel).toLowerCase()] ?? 'application/octet-stream');
-    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    return reply.send(file.body);
+    const compressible = COMPRESSIBLE.has(extname(rel).toLowerCase()) && file.body.length >= COMPRESS_FROM;
+    if (compressible) reply.header('vary', 'accept-encoding');
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding'], file.encoded) : null;
+    // each encoding is its own representation, with its own tag
+    const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+    reply.header('etag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (!encoding) return reply.send(file.body);
+    return reply.header('content-encoding', encoding).send(file.encoded[encoding]);
   }
+
+  warm(distDir);
 
   app.get('/', async (req, reply) => {
     const rel = '/container/shell/index.html';

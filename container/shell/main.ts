@@ -107,11 +107,25 @@ async function boot(): Promise<void> {
   installSignals(core);
   startApp(core);
   document.body.dataset.booted = 'true';
+  endLaunchScreen(() => core.stack[0]?.host.state !== 'loading');
+}
+
+/** the launch screen goes once the root window's page is ready (loaded or failed), or after 10 s at most */
+function endLaunchScreen(ready: () => boolean): void {
+  const launch = document.getElementById('launch');
+  if (!launch) return;
+  const until = performance.now() + 10_000;
+  const check = () => {
+    if (ready() || performance.now() > until) launch.remove();
+    else requestAnimationFrame(check);
+  };
+  check();
 }
 
 boot().catch((err) => {
   console.error('[tavelo] the shell failed to start', err);
   document.body.dataset.booted = 'failed';
+  document.getElementById('launch')?.remove();
   const p = document.createElement('pre');
   p.className = 'boot-error';
   p.textContent = `启动失败: ${String(err)}`;

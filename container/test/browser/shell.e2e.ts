@@ -131,3 +131,23 @@ test("a window whose page cannot be fetched shows the app's no-network state; it
   await win.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => windowNames(page)).toEqual(['root']);
 });
+
+test('the launch screen is there before any script and goes once the root page is ready; it takes no tap', async ({
+  page,
+}) => {
+  // the root page's ready signal waits for its script: held here, the launch screen stays
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/container\/test\/fixtures\/index\.html/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/?appBase=${FIXTURES}`, { waitUntil: 'commit' });
+  await expect(page.locator('#launch')).toBeVisible();
+  expect(await page.locator('#launch').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  release();
+  await waitReady(page, 'root');
+  await expect(page.locator('#launch')).toHaveCount(0);
+});
