@@ -34,7 +34,7 @@ export interface PictureCacheStore {
 }
 
 export interface PictureCache {
-  /** reads the kept pictures; the cache answers from them after this */
+  /** reads the kept pictures (once; later calls answer the same promise); `cache` waits for it */
   load(): Promise<void>;
   /** keeps the picture at an http(s) address; a picture kept before answers at once, with no request */
   cache(src: string): Promise<CacheResult>;
@@ -92,15 +92,23 @@ export function createPictureCache(opts: PictureCacheOptions): PictureCache {
     return { status: true, url: p.path };
   }
 
-  return {
-    async load() {
+  let loaded: Promise<void> | null = null;
+  const load = () => {
+    loaded ??= (async () => {
       try {
         for (const p of await opts.store.all()) remember(p);
       } catch (e) {
         console.warn(`picture cache: kept pictures could not be read: ${String(e)}`);
       }
-    },
+    })();
+    return loaded;
+  };
+
+  return {
+    load,
     async cache(src) {
+      // a picture kept in an earlier run answers from the store, never from a new request
+      await load();
       let address: URL;
       try {
         address = new URL(typeof src === 'string' ? src : '');

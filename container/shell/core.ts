@@ -28,6 +28,8 @@ export interface Core {
   pictures: Pictures;
   /** remote pictures kept on the phone, by local path */
   pictureCache: PictureCache;
+  /** what the shell still reads at its start, beside the first page's load: every page's ready waits for it */
+  starting: Promise<void> | null;
   bus: EventBus;
   calls: Dispatcher;
   /** open windows, bottom first; the first is the root window */

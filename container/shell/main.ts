@@ -53,6 +53,8 @@ async function boot(): Promise<void> {
   const messages = createMessages(screen.messagesLayer);
   // asked only once pages run, when `core` is made
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
+  // the kept pictures are read beside the first page's load: pages' ready signals wait for them (pages.ts)
+  const picturesLoaded = pictureCache.load();
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
     createRegistry({
@@ -61,7 +63,6 @@ async function boot(): Promise<void> {
       confirm: (o, cb) => messages.confirm(o, cb),
       screen: screen.el,
     }),
-    pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
   const files = createBrowserFileStore();
@@ -84,6 +85,7 @@ async function boot(): Promise<void> {
     permissions: createPermissions({ storage: localStorage, messages, appName: () => core.device.appName }),
     pictures: createPictures({ doc: document, files }),
     pictureCache,
+    starting: picturesLoaded,
     bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
     calls: createDispatcher({ parse: parseCall }),
     // made on first use: its operations work on the finished state
@@ -101,6 +103,9 @@ async function boot(): Promise<void> {
     runs: 0,
     nextId: 1,
   };
+  void picturesLoaded.then(() => {
+    core.starting = null;
+  });
   screen.onResize(() => layoutAll(core));
   installHooks(core, { test: dev });
   installBackKeys(core);

@@ -116,9 +116,11 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       core.calls.pageReady(host);
     };
     // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for
-    // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load
-    if (host.waitFor.length === 0) finish();
-    else void Promise.all(host.waitFor).then(finish, finish);
+    // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load.
+    // So do the shell's own reads of its start (the kept pictures a page may show by their local paths)
+    const waits = core.starting ? [core.starting, ...host.waitFor] : host.waitFor;
+    if (waits.length === 0) finish();
+    else void Promise.all(waits).then(finish, finish);
   });
   iframe.src = src;
   return host;
