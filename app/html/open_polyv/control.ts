@@ -105,6 +105,7 @@ bridge.ready(() => {
     if (played) return;
     played = true;
     document.body.style.backgroundImage = '';
+    document.body.classList.remove('before-play');
     open.fnPlayVideo();
     started.view.bindTaps(engine);
     document.querySelector('.one-click')?.remove();
