@@ -35,6 +35,11 @@ const boxes = async (page: Page) => {
   return Object.fromEntries((win?.frames ?? []).map((f) => [f.name, f.box]));
 };
 
+const statusBar = async (page: Page) => {
+  const { statusBarStyle, fullScreen } = await state(page);
+  return { statusBarStyle, fullScreen };
+};
+
 /** One finger move over an overlay frame: down, the steps of (dx, dy) from the start, up. */
 async function swipe(page: Page, frame: string, steps: [number, number][]) {
   const f = await pageFrame(page, 'play', frame);
@@ -136,9 +141,16 @@ test('full screen moves the player frames and the overlays, and the back key lea
   expect(full.rightControl).toMatchObject({ x: (L / 3) * 2 - 100, y: 60, w: L / 3, h: S - 120 });
   await expect(control.locator('#video-quality')).toBeVisible();
   expect((await player(page)).fullScreen).toBe(true);
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'light', fullScreen: false });
+  // the layer hides, and the status bar with it
+  await control.locator('section .center').dispatchEvent('click');
+  await expect(control.locator('section')).toBeHidden();
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'light', fullScreen: true });
 
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(async () => (await state(page)).orientation).toBe('portrait');
+  // the white header's dark bar, shown
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'dark', fullScreen: false });
   const back = await boxes(page);
   expect(back.video).toEqual(normal.video);
   expect(back.leftControl).toMatchObject({ x: 60, y: 90, w: S / 4, h: 160 });

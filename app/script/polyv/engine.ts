@@ -247,7 +247,11 @@ export class PolyvEngine {
 
   // ---------- full screen ----------
 
-  /** Installs the accessor `isFull` of `data`. */
+  /**
+   * Installs the accessor `isFull` of `data`. Entering full screen gives the status bar its light style over
+   * the picture; leaving gives back the dark one of the app's white headers and ends the container's
+   * full-screen mode, which hiding the layer in full screen had switched on.
+   */
   fnIsFull(): void {
     Object.defineProperty(this.data, 'isFull', {
       configurable: true,
@@ -255,6 +259,8 @@ export class PolyvEngine {
       get: () => this.isFull,
       set: (v: boolean) => {
         this.isFull = v === true;
+        if (!this.isFull) this.host.setFullScreen(false);
+        this.host.setStatusBarStyle(this.isFull ? 'light' : 'dark');
         this.view.setFullStyle(this.isFull);
         this.initSpeed(this.isFull ? this.short : this.page.rectHeight);
       },
