@@ -153,7 +153,7 @@ export async function screenColours(
       const r = el.getBoundingClientRect();
       const out = { x: r.x, y: r.y, w: r.width, h: r.height };
       // the frame's own page may lie in another frame: add each holder's place
-      for (let up = el.ownerDocument.defaultView; up && up !== window; up = up.parent) {
+      for (let up: Window | null = el.ownerDocument.defaultView; up && up !== window; up = up.parent) {
         el = up.frameElement;
         if (!el) break;
         const o = el.getBoundingClientRect();
