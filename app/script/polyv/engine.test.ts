@@ -77,6 +77,7 @@ function fakeView() {
     endTime: '00:00',
     drag: null as null | { start(x: number): void; move(x: number): void; end(x: number): void },
     knob: 8,
+    bar: { x: 0, w: 0 },
   };
   const view: EngineView = {
     showSection: (on) => {
@@ -124,6 +125,9 @@ function fakeView() {
     setFullStyle: () => {},
     setBarMode: () => {},
     sizeBars: () => {},
+    placeBar: (x, w) => {
+      screen.bar = { x, w };
+    },
     drawBar: (_c, x) => {
       screen.knob = x;
     },

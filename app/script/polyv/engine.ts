@@ -441,7 +441,10 @@ export class PolyvEngine {
     const geometry = initialGeometry(this.isIos, this.host.frameWidth(), this.short);
     this.p_width = geometry.pWidth;
     this.rectX = geometry.rectX;
-    this.view.sizeBars(0.6 * this.winWidth, 0.7 * this.winHeight, this.p_width);
+    this.view.sizeBars(0.6 * this.winWidth, 0.7 * this.winHeight);
+    this.view.placeBar(this.rectX, this.p_width);
+    this.view.drawBar('normal', TRACK_START, this.p_width);
+    this.view.drawBar('full', TRACK_START, this.p_width);
   }
 
   progress_reload(canvas: 'normal' | 'full', x: number): void {
@@ -453,7 +456,8 @@ export class PolyvEngine {
     this.p_width = geometry.pWidth;
     this.rectX = geometry.rectX;
     this.winWidth = this.isFull ? this.long : this.short;
-    this.view.setBarMode(this.canvas, this.isFull ? 70 : 60);
+    this.view.setBarMode(this.canvas);
+    this.view.placeBar(this.rectX, this.p_width);
     this.view.drawBar(this.canvas, clampKnob(this.x, this.p_width), this.p_width);
   }
 
