@@ -377,6 +377,32 @@ describe('start-up resend', () => {
     expect(tb.bridge.stores.prefs.get('isNotReported')).toBe(text);
   });
 
+  it("a copy of the seconds played since the lesson opened is added to the server's seconds, never put in their place", async () => {
+    const learner = await signedIn();
+    const videoId = LESSONS[nextLesson++ % LESSONS.length];
+    const save = (body: unknown) =>
+      fetch(`${baseUrl()}${SAVE_PATH}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${learner.zerToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const base = { pageName: 'TaveloApp_Video', videoId, classId: CLASS, stageId: 20011 };
+    const serverId = ((await (await save({ ...base, id: 0, playTime: 300 })).json()) as { data: number })
+      .data;
+    const copy = { ...base, id: 0, playTime: 12, userId: learner.userId, isComplete: 0, sinceOpening: true };
+    tb.bridge.stores.prefs.set('isNotReported', JSON.stringify(copy));
+
+    fnInterruptSyncRequest();
+    await tb.idle();
+
+    const { sinceOpening: _unused, ...sent } = copy;
+    expect(posts()).toEqual([
+      { ...sent, playTime: 312 },
+      { ...sent, playTime: 312, id: serverId },
+    ]);
+    expect(tb.bridge.stores.prefs.get('isNotReported')).toBe('false');
+  });
+
   it(`stops after ${MAX_REPOSTS} re-posts when the server keeps naming new ids`, async () => {
     const learner = await signedIn();
     const { text, videoId } = pending(learner.userId);

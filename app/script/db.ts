@@ -5,6 +5,7 @@
 // Statement texts are fixed; values always go to the engine as bound parameters. Failures are
 // written to the console as JSON text and answer false; nothing is shown to the learner.
 
+import { getFestivalSchedule } from '@app/api/main/lessons';
 import { saveProgress } from '@app/api/main/study';
 import type { DbModule, DbResult, DbValue } from '@container/modules/db/types';
 import { bridge, preloadModules } from '@container/page/runtime';
@@ -209,7 +210,40 @@ export function createInitDB(name: string): void {
 export function fnInterruptSyncRequest(): void {
   const pending = bridge.stores.prefs.get('isNotReported');
   if (pending === '' || pending === 'false') return;
+  const copy = parseCopy(pending);
+  if (copy?.sinceOpening === true) {
+    postOnServerSeconds(pending, copy);
+    return;
+  }
   fnSaveRequest(pending);
+}
+
+function parseCopy(text: string): ProgressCopy | undefined {
+  try {
+    const copy: unknown = JSON.parse(text);
+    return copy && typeof copy === 'object' && !Array.isArray(copy) ? (copy as ProgressCopy) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A copy whose `playTime` holds only the seconds played since its lesson opened (the learner's watched
+ * seconds had not come): they are added to the server's watched seconds, read now, and the sum is posted.
+ * Posted alone they would replace the server's larger figure. A failed read leaves the copy pending.
+ */
+function postOnServerSeconds(pending: string, copy: ProgressCopy): void {
+  getFestivalSchedule(
+    copy.videoId,
+    copy.classId,
+    (ret) => {
+      const { sinceOpening: _unused, ...record } = copy;
+      const server = Number(ret?.seconds) > 0 ? Number(ret.seconds) : 0;
+      record.playTime = server + (Number(copy.playTime) || 0);
+      postProgress(pending, JSON.stringify(record), 0);
+    },
+    () => {},
+  );
 }
 
 /** How many times one start-up resend posts a record again under the id the server names. */
@@ -220,6 +254,9 @@ interface ProgressCopy {
   videoId?: unknown;
   classId?: unknown;
   userId?: unknown;
+  playTime?: unknown;
+  /** true: `playTime` counts only the seconds played since the lesson opened (see postOnServerSeconds) */
+  sinceOpening?: unknown;
   [key: string]: unknown;
 }
 

@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { FIRST_OPEN_CLASS, openClassIdOf } from '../../servers/main-api/study-seed.ts';
 import { ITEM, relayLog } from './class-support';
 import { insert, query } from './download-support';
-import { startSignedIn } from './play-support';
+import { screenColours, startSignedIn } from './play-support';
 import { launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 const FIRST = FIRST_OPEN_CLASS;
@@ -122,4 +122,17 @@ test('"试听" saves the lesson now playing, then the window plays the chosen on
     String(saved.progress),
   );
   await expect.poll(async () => (await player(page))?.playing).toBe(true);
+});
+
+test('the playing open class shows its picture: the control layer over it lets it through', async ({
+  page,
+}) => {
+  await launch(page, { text: { isApprove: 'true' }, record: { item_info: ITEM } });
+  await openFreeCourse(page);
+  await expect.poll(async () => Number((await player(page))?.position)).toBeGreaterThan(0.5);
+  // a row of points across the middle of the player, clear of its buttons
+  const points: [number, number][] = [0.3, 0.4, 0.6, 0.7].map((x) => [x, 0.3]);
+  const colours = await screenColours(page, 'free_course', 'control', points);
+  // the page's own background would be black everywhere; the demo clip's pattern is bright
+  expect(colours.some(([r, g, b]) => r + g + b > 120)).toBe(true);
 });

@@ -35,6 +35,11 @@ const boxes = async (page: Page) => {
   return Object.fromEntries((win?.frames ?? []).map((f) => [f.name, f.box]));
 };
 
+const statusBar = async (page: Page) => {
+  const { statusBarStyle, fullScreen } = await state(page);
+  return { statusBarStyle, fullScreen };
+};
+
 /** One finger move over an overlay frame: down, the steps of (dx, dy) from the start, up. */
 async function swipe(page: Page, frame: string, steps: [number, number][]) {
   const f = await pageFrame(page, 'play', frame);
@@ -136,9 +141,16 @@ test('full screen moves the player frames and the overlays, and the back key lea
   expect(full.rightControl).toMatchObject({ x: (L / 3) * 2 - 100, y: 60, w: L / 3, h: S - 120 });
   await expect(control.locator('#video-quality')).toBeVisible();
   expect((await player(page)).fullScreen).toBe(true);
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'light', fullScreen: false });
+  // the layer hides, and the status bar with it
+  await control.locator('section .center').dispatchEvent('click');
+  await expect(control.locator('section')).toBeHidden();
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'light', fullScreen: true });
 
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(async () => (await state(page)).orientation).toBe('portrait');
+  // the white header's dark bar, shown
+  expect(await statusBar(page)).toEqual({ statusBarStyle: 'dark', fullScreen: false });
   const back = await boxes(page);
   expect(back.video).toEqual(normal.video);
   expect(back.leftControl).toMatchObject({ x: 60, y: 90, w: S / 4, h: 160 });
@@ -178,3 +190,47 @@ test("on iOS the player's swipes step the brightness and seek, with no overlay f
   await expect(control.locator('#progress-tips')).toBeVisible();
   await expect.poll(async () => (await player(page)).position).toBeLessThan(Math.max(at, 0.01));
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: the progress bar lies where its geometry says, so a drag seeks to the time under the finger`, async ({
+    page,
+  }) => {
+    const control = await playing(page, platform);
+    const { screen } = await state(page);
+    const [S, L] = [Math.min(screen.w, screen.h), Math.max(screen.w, screen.h)];
+    // the normal bar's geometry comes from the frame's width on iOS, from the short side less 30 on Android
+    const F = platform === 'ios' ? S : S - 30;
+    // the layer shown (a tap when it is hidden), and the box's place in it
+    const place = () =>
+      control.locator('#canvas_box').evaluate((box) => {
+        if (document.querySelector('section')?.hidden)
+          document.querySelector('.center.under')?.dispatchEvent(new MouseEvent('click'));
+        const r = box.getBoundingClientRect();
+        return { x: r.x, w: r.width };
+      });
+    const expectPlace = async (x: number, w: number) => {
+      const got = await place();
+      expect(got.x).toBeCloseTo(x, 1);
+      expect(got.w).toBeCloseTo(w, 1);
+    };
+    await expectPlace(0.14 * F, 0.6 * F);
+
+    // released a quarter along the drawn track (8 px in from each end of the box): a quarter of the 12 s clip
+    await control.locator('#canvas_box').evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      const x = r.x + 8 + 0.25 * (r.width - 16);
+      for (const type of ['pointerdown', 'pointerup'])
+        box.dispatchEvent(
+          new PointerEvent(type, { clientX: x, clientY: r.y + 10, bubbles: true, pointerId: 1 }),
+        );
+    });
+    await expect.poll(async () => Number((await player(page)).position)).toBeCloseTo(3, 1);
+
+    await control.locator('.icon-quanping').dispatchEvent('click');
+    await expect.poll(async () => (await state(page)).orientation).toBe('landscape');
+    await expectPlace(0.1 * L, 0.7 * L);
+    await page.evaluate(() => window.__tavelo.test.pressBack());
+    await expect.poll(async () => (await state(page)).orientation).toBe('portrait');
+    await expectPlace(0.14 * S, 0.6 * S);
+  });
+}

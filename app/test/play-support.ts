@@ -135,3 +135,55 @@ export const insertRows = (page: Page, rows: unknown[][]) =>
   );
 
 export const prefOf = (page: Page, key: string) => withBridge(page, (b, k) => b.stores.prefs.get(k), key);
+
+/**
+ * The colours (r, g, b) the screen shows at points of a frame, each point given as fractions of the frame's
+ * width and height: what the learner sees there, the frames above included.
+ */
+export async function screenColours(
+  page: Page,
+  win: string,
+  frame: string,
+  points: [number, number][],
+): Promise<[number, number, number][]> {
+  const box = await page.evaluate(
+    ([w, f]) => {
+      let el = window.__tavelo.test.frameWindow(w, f)?.frameElement ?? null;
+      if (!el) throw new Error(`no frame ${w}/${f}`);
+      const r = el.getBoundingClientRect();
+      const out = { x: r.x, y: r.y, w: r.width, h: r.height };
+      // the frame's own page may lie in another frame: add each holder's place
+      for (let up: Window | null = el.ownerDocument.defaultView; up && up !== window; up = up.parent) {
+        el = up.frameElement;
+        if (!el) break;
+        const o = el.getBoundingClientRect();
+        out.x += o.x;
+        out.y += o.y;
+      }
+      return out;
+    },
+    [win, frame] as const,
+  );
+  const shot = (
+    await page.screenshot({ clip: { x: box.x, y: box.y, width: box.w, height: box.h } })
+  ).toString('base64');
+  return page.evaluate(
+    async ({ shot, points }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.drawImage(bitmap, 0, 0);
+      return points.map(([fx, fy]) => {
+        const d = ctx.getImageData(
+          Math.floor(fx * (bitmap.width - 1)),
+          Math.floor(fy * (bitmap.height - 1)),
+          1,
+          1,
+        ).data;
+        return [d[0], d[1], d[2]] as [number, number, number];
+      });
+    },
+    { shot, points },
+  );
+}

@@ -2,6 +2,8 @@
 // of stages, chapters and lessons, the class periods, the agreement texts, and one writer per table.
 
 import type { Db } from '../db.ts';
+import { lessonClip } from '../video/clips.ts';
+import { lessonMinutes } from './lesson-length.ts';
 
 /** Where the maker site's picture stand-in draws the catalogue's pictures. */
 export const PICTURES = '/upload/catalogue';
@@ -85,7 +87,6 @@ export interface LessonRow {
   /** its place in the chapter, from 0 */
   index: number;
   title: string;
-  minutes: number;
   /** 1 free to try */
   level: number;
   handout: string | null;
@@ -171,18 +172,18 @@ export function catalogueRows(db: Db) {
       chapter.run(id, stageId, title, index + 1);
       return id;
     },
-    /** a lesson, with one of the four demo videos */
+    /** a lesson, with a clip of its own and the clip's length */
     lesson(l: LessonRow): number {
       const id = lessonIdOf(l.chapterId, l.index);
-      const video = `tv_demo_${String((id % 4) + 1).padStart(2, '0')}`;
+      const { vid, clip } = lessonClip(id);
       festival.run(
         id,
         l.chapterId,
         `第${l.index + 1}节`,
         l.title,
-        l.minutes,
+        lessonMinutes(clip.seconds),
         l.level,
-        video,
+        vid,
         l.handout,
         l.index + 1,
       );

@@ -3,6 +3,7 @@
 // last-studied lesson. Pictures are drawn by the maker site's picture stand-in under /upload/catalogue/.
 
 import type { Db } from '../db.ts';
+import { lessonClip } from '../video/clips.ts';
 import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES, stageIdOf } from './catalogue-rows.ts';
 
 export const TEACHERS = [
@@ -488,7 +489,6 @@ export function seed(db: Db): void {
             chapterId,
             index: li,
             title,
-            minutes: 12 + ((lessonAt(c.id, index, ci, li) * 7) % 23),
             level: li < (ch.free ?? 0) ? 1 : 0,
             handout: li === 0 ? `<h3>${title}</h3><p>本节讲义：要点梳理与课后练习。</p>` : null,
           });
@@ -557,12 +557,14 @@ export function addLearner(db: Db, account: DemoAccount, rows = catalogueRows(db
   const last = account.lastStudy;
   if (last) {
     const stageId = stageIdOf(last.classId, last.stage);
+    const videoId = lessonAt(last.classId, last.stage, last.chapter, last.lesson);
     rows.playRecord({
       userId,
       classId: last.classId,
       stageId,
-      videoId: lessonAt(last.classId, last.stage, last.chapter, last.lesson),
-      playTime: 300,
+      videoId,
+      // half of the lesson watched
+      playTime: Math.round(lessonClip(videoId).clip.seconds / 2),
       isComplete: 0,
       updatedAt: Date.parse('2026-12-20T12:00:00Z'),
     });

@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { signedInUser } from '../http.ts';
 import { MAYBE_SIGNED_IN, SIGNED_IN } from './auth.ts';
+import { lessonPercent } from './lesson-length.ts';
 
 /** A whole-number id from a path or query text, or undefined. */
 export function idOf(v: unknown): number | undefined {
@@ -44,8 +45,7 @@ export function hasSigned(db: Db, userId: number, classId: number): boolean {
 }
 
 function percent(playTime: number, minutes: number): string {
-  if (!(minutes > 0)) return '0%';
-  return `${Math.min(100, Math.floor((playTime / (minutes * 60)) * 100))}%`;
+  return `${lessonPercent(playTime, minutes)}%`;
 }
 
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {

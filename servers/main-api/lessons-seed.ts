@@ -1,5 +1,5 @@
 // Demo content of the lesson player, seeded after the catalogue and the study screens. Every recorded lesson
-// already names one of the video cloud's demo clips (tv_demo_01 .. tv_demo_04). Here: the learners of the
+// already has a clip of its own, as long as the lesson (servers/video/clips.ts). Here: the learners of the
 // player's tests, and one class (2112) whose lessons carry the awkward texts a player must survive: a title
 // with an apostrophe and a double quote, and a handout with markup that must never run.
 

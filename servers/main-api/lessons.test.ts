@@ -43,7 +43,8 @@ describe('GET /v1/Festival/{cid}/{sid}', () => {
     expect(lessons[0]).toMatchObject({ festivalId: FIRST_LESSON.festivalId, sumPlaySeconds: 300 });
     expect(lessons[0].festivalProgress).toBeGreaterThan(0);
     expect(lessons.slice(1).every((l) => l.festivalProgress === 0)).toBe(true);
-    expect(lessons.every((l) => /^tv_demo_0[1-4]$/.test(l.polyvVideoId))).toBe(true);
+    // a clip of its own for every lesson
+    expect(new Set(lessons.map((l) => l.polyvVideoId)).size).toBe(lessons.length);
     expect(stage.stageProgress).toBeGreaterThan(0);
     expect(stage.stageProgress).toBeLessThan(lessons[0].festivalProgress);
     expect(stage.teacherList[0]).toEqual({
@@ -118,11 +119,28 @@ describe('GET /v1/My/festivalschedule', () => {
   });
 });
 
-it('counts a lesson in whole percent, at most 100', () => {
-  expect([
-    lessonPercent(0, 10),
-    lessonPercent(59.9, 1),
-    lessonPercent(5000, 1),
-    lessonPercent(30, 0),
-  ]).toEqual([0, 99, 100, 0]);
+it.each([
+  [0, 10, 0],
+  [6, 0.2, 50],
+  [10, 0.2, 83],
+  // one second short of the end is the end: the player counts whole seconds and misses the last part of one
+  [11, 0.2, 100],
+  [58.9, 1, 98],
+  [59, 1, 100],
+  [5000, 1, 100],
+  [30, 0, 0],
+])('lessonPercent(%s s, %s min) = %s', (playTime, minutes, want) => {
+  expect(lessonPercent(playTime, minutes)).toBe(want);
+});
+
+it('every demo lesson lasts as long as its clip, which is its own', async () => {
+  const stage = (
+    await get(`/v1/Festival/${FIRST_LESSON.classId}/${FIRST_LESSON.stageId}`, await tokenOf('fresh'))
+  ).json();
+  const lessons = lessonsOf(stage) as (Lesson & { festivalMinutes: number })[];
+  expect(lessons.length).toBeGreaterThan(2);
+  for (const l of lessons) {
+    const meta = await (await fetch(`${baseUrl()}/vod/video/${l.polyvVideoId}/meta`)).json();
+    expect(Math.round(l.festivalMinutes * 60)).toBe(meta.duration);
+  }
 });

@@ -7,9 +7,9 @@
 //                                         class or a stage of another class
 //   GET /v1/My/festivalschedule?festivalId=&classId=   the learner's watched seconds of a lesson and its share
 //
-// Lesson length is festivalMinutes × 60 s, as everywhere in these stand-ins; a lesson's progress is the watched
-// share of it in whole percent (at most 100), the stage's the watched share of all its lessons' time, with up to
-// two decimals. Signed-out callers are served as learners who hold nothing and watched nothing: the lessons of a
+// Lesson length is festivalMinutes × 60 s in whole seconds, as everywhere in these stand-ins (./lesson-length.ts);
+// a lesson's progress is the watched share of it in whole percent (at most 100), the stage's the watched share of
+// all its lessons' time, with up to two decimals. Signed-out callers are served as learners who hold nothing and watched nothing: the lessons of a
 // class not held keep their cloud video id only when they are free to try.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -17,6 +17,7 @@ import type { Db } from '../db.ts';
 import { bodyJson, sendText } from '../http.ts';
 import { MAYBE_SIGNED_IN } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
+import { countedSeconds, lessonPercent, lessonSeconds } from './lesson-length.ts';
 
 export const NO_HANDOUT = 'Invalid URI: The URI is empty.';
 
@@ -34,11 +35,7 @@ interface LessonRow {
   playTime: number | null;
 }
 
-/** whole percent of a lesson watched, 0 to 100 */
-export function lessonPercent(playTime: number, minutes: number): number {
-  if (!(minutes > 0) || !(playTime > 0)) return 0;
-  return Math.min(100, Math.floor((playTime / (minutes * 60)) * 100));
-}
+export { lessonPercent } from './lesson-length.ts';
 
 function stageOf(db: Db, req: FastifyRequest) {
   const { cid, sid } = req.params as { cid: string; sid: string };
@@ -90,9 +87,8 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
         chapters.set(r.chapterId, ch);
       }
       const playTime = r.playTime ?? 0;
-      const length = r.festivalMinutes * 60;
-      total += length;
-      watched += Math.min(playTime, length);
+      total += lessonSeconds(r.festivalMinutes);
+      watched += countedSeconds(playTime, r.festivalMinutes);
       const open = held || r.festivalFestivalLevel === 1;
       ch.festivalList.push({
         festivalId: r.festivalId,

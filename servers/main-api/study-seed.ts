@@ -4,8 +4,9 @@
 // bought classes, gifts, signed agreements and watched lessons.
 
 import type { Db } from '../db.ts';
-import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES } from './catalogue-rows.ts';
+import { CLOSED_TIME, catalogueRows, PICTURES } from './catalogue-rows.ts';
 import { CLASS_IDS } from './catalogue-seed.ts';
+import { lessonSeconds } from './lesson-length.ts';
 
 interface ExtraClass {
   id: number;
@@ -194,7 +195,6 @@ export function seed(db: Db, now = Date.now()): void {
             chapterId,
             index: li,
             title: lesson,
-            minutes: 10 + ((lessonAt(c.id, si, ci, li) * 7) % 20),
             level: si === 0 && ci === 0 && li === 0 ? 1 : 0,
             handout: null,
           });
@@ -251,7 +251,7 @@ export function seed(db: Db, now = Date.now()): void {
         festivalMinutes: number;
       }[];
       lessons.slice(0, h.watched ?? 0).forEach((l, li, list) => {
-        const full = l.festivalMinutes * 60;
+        const full = lessonSeconds(l.festivalMinutes);
         const last = li === list.length - 1;
         rows.playRecord({
           userId,

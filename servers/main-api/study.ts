@@ -20,6 +20,7 @@ import type { Db } from '../db.ts';
 import { signedInUser } from '../http.ts';
 import { SIGNED_IN } from './auth.ts';
 import { idOf } from './catalogue.ts';
+import { countedSeconds, lessonSeconds } from './lesson-length.ts';
 
 const DAY_MS = 86_400_000;
 const MAX_PAGE_SIZE = 50;
@@ -63,19 +64,24 @@ const LISTED = `FROM purchases p JOIN classes c ON c.id = p.heldClassId
   WHERE p.userId = @userId AND NOT (p.isStamp = 1 AND p.listedClassId <> p.heldClassId)`;
 
 function progressOf(db: Db, userId: number, classId: number): number {
-  const row = db
+  const lessons = db
     .prepare(
-      `SELECT SUM(f.festivalMinutes * 60) AS total,
-         SUM(MIN(COALESCE(r.playTime, 0), f.festivalMinutes * 60)) AS watched
+      `SELECT f.festivalMinutes, COALESCE(r.playTime, 0) AS playTime
        FROM stages s
        JOIN chapters ch ON ch.stageId = s.stageId
        JOIN festivals f ON f.chapterId = ch.chapterId
        LEFT JOIN play_records r ON r.userId = ? AND r.classId = s.classId AND r.videoId = f.festivalId
        WHERE s.classId = ?`,
     )
-    .get(userId, classId) as { total: number | null; watched: number | null };
-  if (!row.total) return 0;
-  return Math.round(((row.watched ?? 0) / row.total) * 10_000) / 100;
+    .all(userId, classId) as { festivalMinutes: number; playTime: number }[];
+  let total = 0;
+  let watched = 0;
+  for (const l of lessons) {
+    total += lessonSeconds(l.festivalMinutes);
+    watched += countedSeconds(l.playTime, l.festivalMinutes);
+  }
+  if (!total) return 0;
+  return Math.round((watched / total) * 10_000) / 100;
 }
 
 export function studyRoutes(app: FastifyInstance, db: Db): void {

@@ -1,5 +1,6 @@
 // The demo clips of the video cloud, made by make-clips.sh (the same ids, lengths and levels) and kept in
-// clips/ as "<vid>-<level>.webm". Lesson rows of the main API name these ids as their cloud video ids.
+// clips/ as "<vid>-<level>.webm". Open classes name these ids; every recorded lesson of the main API has a
+// video id of its own on the files of one of them (lessonClip).
 
 import { join } from 'node:path';
 
@@ -19,3 +20,11 @@ export const DEMO_CLIPS: { vid: string; title: string; seconds: number }[] = [
 ];
 
 export const clipFile = (vid: string, level: Level): string => `${vid}-${level}.webm`;
+
+/**
+ * The clip of a recorded lesson: a video id of its own (so that its download and its delete are the lesson's
+ * alone), on the files of one of the demo clips, whose length the lesson takes.
+ */
+export function lessonClip(festivalId: number): { vid: string; clip: (typeof DEMO_CLIPS)[number] } {
+  return { vid: `tv_lesson_${festivalId}`, clip: DEMO_CLIPS[festivalId % DEMO_CLIPS.length] };
+}

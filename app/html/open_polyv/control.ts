@@ -6,7 +6,7 @@ import { postListenRecords } from '@app/api/main/listens';
 import { sql } from '@app/script/db';
 import { startEngine } from '@app/script/polyv';
 import { controlFrame } from '@app/script/polyv/control-frame';
-import type { PolyvEngine } from '@app/script/polyv/engine';
+import { DURATION_FAILED, type PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import type { Rect } from '@container/bridge/types';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
@@ -45,6 +45,7 @@ bridge.ready(() => {
     isLogin,
     start: () => engine.polyv.start(),
     isPlaying: (cb) => engine.polyv.isPlaying((ret) => cb(ret?.isPlaying === true)),
+    playFailed: () => engine.host.toast(DURATION_FAILED),
     position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
     duration: () => engine.duration,
     post: (records, done) => postListenRecords(records, done, done),
@@ -105,6 +106,7 @@ bridge.ready(() => {
     if (played) return;
     played = true;
     document.body.style.backgroundImage = '';
+    document.body.classList.remove('before-play');
     open.fnPlayVideo();
     started.view.bindTaps(engine);
     document.querySelector('.one-click')?.remove();

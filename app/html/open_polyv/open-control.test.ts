@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOpenControl, FIRST_PLAY_RETRY_MS, watchedPercent } from './open-control';
+import { createOpenControl, FIRST_PLAY_RETRIES, FIRST_PLAY_RETRY_MS, watchedPercent } from './open-control';
 
 function setup(opts: { isLogin: boolean; duration?: number; position?: number; row?: boolean | null }) {
   const log: string[] = [];
@@ -12,6 +12,7 @@ function setup(opts: { isLogin: boolean; duration?: number; position?: number; r
       playsAfter -= 1;
       queueMicrotask(() => cb(playsAfter <= 0));
     },
+    playFailed: () => log.push('failed'),
     position: (cb) => queueMicrotask(() => cb(opts.position ?? 0)),
     duration: () => opts.duration ?? 600,
     post: (records, done) => {
@@ -82,6 +83,16 @@ describe('open-class control', () => {
     t.c.fnPlayVideo();
     await vi.advanceTimersByTimeAsync(FIRST_PLAY_RETRY_MS * 5);
     expect(t.log).toEqual(['start', 'start', 'start']);
+  });
+
+  it('a player that never plays: the first play gives up after its last retry and says so, once', async () => {
+    const t = setup({ isLogin: false });
+    t.playAfter(Number.POSITIVE_INFINITY);
+    t.c.fnPlayVideo();
+    await vi.advanceTimersByTimeAsync(FIRST_PLAY_RETRY_MS * (FIRST_PLAY_RETRIES + 10));
+    expect(t.log.filter((l) => l === 'start')).toHaveLength(FIRST_PLAY_RETRIES + 1);
+    expect(t.log.at(-1)).toBe('failed');
+    expect(t.log.filter((l) => l === 'failed')).toHaveLength(1);
   });
 
   it.each([

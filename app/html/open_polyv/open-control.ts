@@ -5,12 +5,16 @@
 
 /** the first play asks again this long after a start that did not play */
 export const FIRST_PLAY_RETRY_MS = 200;
+/** how many times the first play starts again before the learner is told the class cannot play (30 s) */
+export const FIRST_PLAY_RETRIES = 150;
 
 export interface OpenControlDeps {
   id: unknown;
   isLogin: boolean;
   start(): void;
   isPlaying(cb: (playing: boolean) => void): void;
+  /** the first play gave up: tells the learner */
+  playFailed(): void;
   position(cb: (seconds: number) => void): void;
   /** the lesson's length in seconds, 0 while unknown */
   duration(): number;
@@ -30,11 +34,19 @@ export function watchedPercent(position: number, duration: number): number {
 
 export function createOpenControl(d: OpenControlDeps) {
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let retries = 0;
 
+  /** Starts the player and asks again until it plays, FIRST_PLAY_RETRIES times at most. */
   function fnPlayVideo(): void {
     d.start();
     d.isPlaying((playing) => {
-      if (!playing) retry = setTimeout(fnPlayVideo, FIRST_PLAY_RETRY_MS);
+      if (playing) return;
+      if (retries >= FIRST_PLAY_RETRIES) {
+        d.playFailed();
+        return;
+      }
+      retries++;
+      retry = setTimeout(fnPlayVideo, FIRST_PLAY_RETRY_MS);
     });
   }
 

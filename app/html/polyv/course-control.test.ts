@@ -1,13 +1,19 @@
 import type { LessonProgressRecord, SaveReply } from '@app/api/main/lessons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CourseDeps, createCourseControl, PAGE_PATH, type PlayRow } from './course-control';
+import {
+  type CourseDeps,
+  createCourseControl,
+  LEAVE_WAIT_MS,
+  PAGE_PATH,
+  type PlayRow,
+} from './course-control';
 
 type Answer = SaveReply | 'fail' | 'hold';
 
 /** A lesson's surroundings: one local row (or none), a server whose save answers come from a list. */
 function world(opts: {
   row?: Partial<PlayRow> | null;
-  /** the watched seconds, a failed read, or 'later': answered by `log.answerSchedule()` */
+  /** the watched seconds, a failed read, or 'later': answered by `log.answerSchedule()` or `log.failSchedule()` */
   seconds?: number | 'fail' | 'later';
   saves?: Answer[];
   bfb?: number;
@@ -23,14 +29,17 @@ function world(opts: {
     broadcast: 0,
     switched: [] as [string, unknown][],
     answerSchedule: (_seconds?: number) => {},
+    failSchedule: () => {},
   };
   const answers = [...(opts.saves ?? [])];
   const deps: CourseDeps = {
     params: { fid: 7, cid: 2007, sid: 20071, bfb: opts.bfb ?? 0, autoPlay: true },
     userId: '13',
     schedule: (ok, fail) => {
-      if (opts.seconds === 'later') log.answerSchedule = (seconds = 0) => ok({ seconds, schedule: 0 });
-      else if (opts.seconds === 'fail') fail();
+      if (opts.seconds === 'later') {
+        log.answerSchedule = (seconds = 0) => ok({ seconds, schedule: 0 });
+        log.failSchedule = fail;
+      } else if (opts.seconds === 'fail') fail();
       else ok({ seconds: opts.seconds ?? 0, schedule: 0 });
     },
     save: (record, ok, fail) => {
@@ -199,5 +208,85 @@ describe('saving', () => {
     control.open();
     control.cutVideoSaveRequest(`{"fid":8,"title":"It's \\"x\\""}`, 7);
     expect(log.switched).toEqual([[`{"fid":8,"title":"It's \\"x\\""}`, 7]]);
+  });
+});
+
+describe('while the watched seconds are on their way', () => {
+  it.each([
+    ['answers', (log: { answerSchedule: (s: number) => void }) => log.answerSchedule(300)],
+    ['fails', (log: { failSchedule: () => void }) => log.failSchedule()],
+  ])('the seconds played join the known figure when the read %s, and never replace it', (_name, settle) => {
+    const { control, log } = world({ seconds: 'later', row: { id: 31, playTime: 300, lastTime: 90 } });
+    control.open();
+    play(control, 12);
+    // counted from the opening, the row would now say 12
+    expect(log.row?.playTime).toBe(300);
+    settle(log);
+    vi.advanceTimersByTime(3000);
+    expect(log.row?.playTime).toBe(315);
+    control.fnSaveRequest('back');
+    expect(log.posted.at(-1)).toMatchObject({ id: 31, playTime: 315 });
+  });
+
+  it('with no row and a failed read nothing is posted; the copy keeps the seconds played for the resend', () => {
+    const { control, log } = world({ seconds: 'fail' });
+    control.open();
+    play(control, 12);
+    control.onPlayer('complete');
+    control.cutVideoSaveRequest('{"fid":8}', 7);
+    expect(log.posted).toEqual([]);
+    expect(log.switched).toEqual([['{"fid":8}', 7]]);
+    expect(log.pending).toEqual({
+      id: 0,
+      pageName: PAGE_PATH,
+      videoId: 7,
+      classId: 2007,
+      stageId: 20071,
+      playTime: 12,
+      userId: '13',
+      isComplete: 0,
+      sinceOpening: true,
+    });
+  });
+
+  it.each([
+    ['no row', null, { playTime: 6, sinceOpening: true }],
+    ['a row', { id: 31, playTime: 300 }, { id: 31, playTime: 306, lastTime: 42 }],
+  ])('with %s, a back closes within the wait and keeps the save for later', (_name, row, copy) => {
+    const { control, log } = world({ seconds: 'later', row });
+    control.open();
+    play(control, 5);
+    control.fnSaveRequest('back');
+    // the lesson plays on until the window goes: one more second is counted
+    vi.advanceTimersByTime(LEAVE_WAIT_MS - 1);
+    expect(log.closed).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(log.closed).toBe(1);
+    expect(log.pending).toMatchObject(copy);
+    // the read that comes after the learner left sends nothing
+    log.answerSchedule(300);
+    expect(log.posted).toEqual([]);
+    expect(log.closed).toBe(1);
+  });
+
+  it('a switch opens the next lesson within the wait', () => {
+    const { control, log } = world({ seconds: 'later', row: { id: 31, playTime: 300 } });
+    control.open();
+    control.cutVideoSaveRequest('{"fid":8}', 7);
+    vi.advanceTimersByTime(LEAVE_WAIT_MS);
+    expect(log.switched).toEqual([['{"fid":8}', 7]]);
+    log.answerSchedule(300);
+    expect(log.switched).toHaveLength(1);
+  });
+
+  it('a closing save with no answer closes within the wait, its copy kept', () => {
+    const { control, log } = world({ seconds: 300, row: { id: 31, playTime: 300 }, saves: ['hold'] });
+    control.open();
+    play(control, 4);
+    control.fnSaveRequest('back');
+    expect(log.posted.at(-1)).toMatchObject({ id: 31, playTime: 304 });
+    vi.advanceTimersByTime(LEAVE_WAIT_MS);
+    expect(log.closed).toBe(1);
+    expect(log.pending).toMatchObject({ id: 31, playTime: 305 });
   });
 });

@@ -9,6 +9,11 @@ import { clampResume } from '@app/script/polyv/rules';
 /** The path this page writes into the rows it keeps and into their pending copy. */
 export const PAGE_PATH = '/html/polyv/control.html';
 export const COUNT_MS = 1000;
+/**
+ * How long a back or a lesson switch waits for the lesson's watched seconds and for its save: then the
+ * learner leaves all the same, and the pending copy keeps the save for the start-up resend.
+ */
+export const LEAVE_WAIT_MS = 1500;
 
 export interface PlayRow {
   id: number;
@@ -59,6 +64,13 @@ export interface CourseDeps {
 
 type SaveCallback = ((reply: SaveReply | null) => void) | 'back' | undefined;
 
+/**
+ * What the seconds counted so far stand on: `reading` while the learner's watched seconds are on their way,
+ * `known` once `playTime` is the server's seconds (or, when they could not be read, the lesson row's count)
+ * plus what was counted since, `unknown` when neither could be had.
+ */
+type Base = 'reading' | 'known' | 'unknown';
+
 export function createCourseControl(deps: CourseDeps) {
   const p = deps.params;
   const isComplate = Number(p.bfb) === 100;
@@ -75,6 +87,11 @@ export function createCourseControl(deps: CourseDeps) {
     cleared: false,
     /** the watched seconds and the lesson's record id are on their way: saves wait for them */
     opening: false,
+    base: 'reading' as Base,
+    /** seconds played while `playTime` had no base yet; they join it once the base is known */
+    counted: 0,
+    /** the learner has left (or switched): nothing of this lesson runs any more */
+    left: false,
   };
   const afterOpening: (() => void)[] = [];
 
@@ -106,6 +123,10 @@ export function createCourseControl(deps: CourseDeps) {
 
   /** The pending copy as the row stands now, with the seconds counted and the id known so far. */
   function refreshPending(): void {
+    if (state.base !== 'known') {
+      keepUnknownBase();
+      return;
+    }
     const row = deps.selectRow();
     if (row) {
       keepPending({ ...row, id: state.playId || Number(row.id) || 0, playTime: state.playTime });
@@ -113,6 +134,34 @@ export function createCourseControl(deps: CourseDeps) {
     }
     const { lastTime: _unused, ...copy } = newRow();
     keepPending(copy);
+  }
+
+  /**
+   * The pending copy while the watched seconds are not known. With the lesson's row, its count is the base,
+   * as when the read fails. Without one, the copy holds only the seconds played since the lesson opened and
+   * says so (`sinceOpening`): the start-up resend adds the server's seconds before it posts, as posted alone
+   * they would replace the server's larger figure. Nothing played, nothing to keep.
+   */
+  function keepUnknownBase(): void {
+    const row = deps.selectRow();
+    if (row) {
+      keepPending({
+        ...row,
+        id: state.playId || Number(row.id) || 0,
+        playTime: (Number(row.playTime) || 0) + state.counted,
+      });
+      return;
+    }
+    if (state.counted === 0) return;
+    const { lastTime: _unused, ...copy } = newRow();
+    keepPending({ ...copy, playTime: state.counted, sinceOpening: true });
+  }
+
+  /** `playTime` now stands on `base`: the seconds counted meanwhile join it. */
+  function baseKnown(base: number): void {
+    state.playTime = base + state.counted;
+    state.counted = 0;
+    state.base = 'known';
   }
 
   /** Seeks to a resume position inside the lesson; while the length is unknown the seek waits for "start". */
@@ -173,15 +222,22 @@ export function createCourseControl(deps: CourseDeps) {
     }
   }
 
-  /** The watched seconds could not be read: the lesson goes on from what its row kept, never from 0. */
+  /**
+   * The watched seconds could not be read: the lesson goes on from what its row kept, never from 0. With no
+   * row there is no base: nothing is posted (a count from 0 would replace the server's figure), and the
+   * pending copy keeps the seconds played for the start-up resend.
+   */
   function fromRowAlone(): void {
     const row = deps.selectRow();
-    if (!row) return;
+    if (!row) {
+      state.base = 'unknown';
+      return;
+    }
     if (isComplate) {
       deps.deleteRow();
       return;
     }
-    state.playTime = Number(row.playTime) || 0;
+    baseKnown(Number(row.playTime) || 0);
     state.playId = Number(row.id) || 0;
     state.resume = Number(row.lastTime) || 0;
     keepPending({ ...row });
@@ -191,24 +247,35 @@ export function createCourseControl(deps: CourseDeps) {
     state.opening = true;
     deps.schedule(
       (ret) => {
-        state.playTime = Number(ret?.seconds) > 0 ? Number(ret.seconds) : 0;
-        if (state.playTime > 0) {
-          state.resume = state.playTime;
-          seekResume(state.playTime, false);
+        if (state.left) return;
+        const seconds = Number(ret?.seconds) > 0 ? Number(ret.seconds) : 0;
+        baseKnown(seconds);
+        if (seconds > 0) {
+          state.resume = seconds;
+          seekResume(seconds, false);
         }
         fnInitLocalRecord();
       },
       () => {
+        if (state.left) return;
         fromRowAlone();
         opened();
       },
     );
   }
 
+  /**
+   * Counts the seconds played. Until `playTime` has its base they are only counted, and the row keeps the
+   * figure it had: written now, the count since the opening would replace the row's larger one.
+   */
   function startCounter(): void {
     if (isComplate || state.ended || state.counter !== undefined) return;
     state.counter = setInterval(() => {
       if (!state.playing) return;
+      if (state.base !== 'known') {
+        state.counted += 1;
+        return;
+      }
       state.playTime += 1;
       deps.setRowPlayTime(state.playTime);
     }, COUNT_MS);
@@ -220,12 +287,41 @@ export function createCourseControl(deps: CourseDeps) {
   }
 
   /**
+   * Leaves the lesson once (the window closes, or the next lesson opens): the first of the save's answer and
+   * the LEAVE_WAIT_MS bound does it; a save not yet answered stays in the pending copy.
+   */
+  function leaveOnce(go: () => void): { go: () => void; bound: () => void } {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const once = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (state.left) return;
+      state.left = true;
+      stopCounter();
+      go();
+    };
+    return {
+      go: once,
+      bound: () => {
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (state.left) return;
+          refreshPending();
+          once();
+        }, LEAVE_WAIT_MS);
+      },
+    };
+  }
+
+  /**
    * Saves the lesson: with no callback (the lesson's end), with a function (a switch) or "back" (leaving).
    * A save that is refused or never answered still lets the learner leave or switch; the pending copy
    * then stays for the start-up resend. A save asked for while the lesson opens waits for its watched
-   * seconds and record id: posted before them, it would report 0 seconds under id 0.
+   * seconds and record id: posted before them, it would report 0 seconds under id 0. A back or a switch
+   * waits for them and for the save's answer LEAVE_WAIT_MS at most.
    */
   function fnSaveRequest(cb?: SaveCallback): void {
+    if (state.left) return;
     if (isComplate) {
       if (cb === 'back') deps.closePlay();
       return;
@@ -233,16 +329,41 @@ export function createCourseControl(deps: CourseDeps) {
     if (cb === 'back') {
       if (state.closing) return;
       state.closing = true;
+      const leave = leaveOnce(deps.closePlay);
+      // the position is kept at once: the row's resume point stays, however the save ends
+      deps.position((seconds) => deps.setRowLastTime(Math.trunc(seconds)));
+      leave.bound();
+      whenOpened(() => postSave('back', leave.go));
+      return;
+    }
+    if (typeof cb === 'function') {
+      let reply: SaveReply | null = null;
+      const leave = leaveOnce(() => cb(reply));
+      leave.bound();
+      whenOpened(() =>
+        postSave((r) => {
+          reply = r;
+          leave.go();
+        }),
+      );
+      return;
     }
     whenOpened(() => postSave(cb));
   }
 
-  function postSave(cb: SaveCallback): void {
+  function postSave(cb: SaveCallback, close: () => void = deps.closePlay): void {
+    if (state.left) return;
     refreshPending();
     deps.position((seconds) => {
       deps.setRowLastTime(Math.trunc(seconds));
       refreshPending();
     });
+    if (state.base !== 'known') {
+      // no base for the seconds played: the pending copy keeps them, posting them would lower the server's
+      if (typeof cb === 'function') cb(null);
+      else if (cb === 'back') close();
+      return;
+    }
     deps.save(
       record(),
       (reply) => {
@@ -251,12 +372,12 @@ export function createCourseControl(deps: CourseDeps) {
             state.cleared = true;
             deps.setPending(false);
             deps.sendClosePlay();
-            deps.closePlay();
+            close();
           } else if (typeof cb === 'function') cb(reply);
           return;
         }
         if (typeof cb === 'function') cb(reply);
-        else if (cb === 'back') deps.closePlay();
+        else if (cb === 'back') close();
         else if (Number(reply?.data) > 0) {
           state.playId = Number(reply.data);
           deps.setRowId(state.playId);
@@ -270,7 +391,7 @@ export function createCourseControl(deps: CourseDeps) {
       },
       () => {
         if (typeof cb === 'function') cb(null);
-        else if (cb === 'back') deps.closePlay();
+        else if (cb === 'back') close();
       },
     );
   }

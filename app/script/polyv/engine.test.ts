@@ -77,6 +77,7 @@ function fakeView() {
     endTime: '00:00',
     drag: null as null | { start(x: number): void; move(x: number): void; end(x: number): void },
     knob: 8,
+    bar: { x: 0, w: 0 },
   };
   const view: EngineView = {
     showSection: (on) => {
@@ -124,6 +125,9 @@ function fakeView() {
     setFullStyle: () => {},
     setBarMode: () => {},
     sizeBars: () => {},
+    placeBar: (x, w) => {
+      screen.bar = { x, w };
+    },
     drawBar: (_c, x) => {
       screen.knob = x;
     },
@@ -137,7 +141,13 @@ function fakeView() {
 function fakeHost(isIos: boolean) {
   const calls: string[] = [];
   const frames: Record<string, unknown> = {};
-  const record = { calls, frames, toasts: [] as string[], systemVolume: -1 };
+  const record = {
+    calls,
+    frames,
+    toasts: [] as string[],
+    systemVolume: -1,
+    statusBar: { style: 'dark', hidden: false },
+  };
   let engine: PolyvEngine | undefined;
   const host: EngineHost = {
     isIos,
@@ -154,8 +164,12 @@ function fakeHost(isIos: boolean) {
         if (script === 'hideControl()') engine?.hideControl();
       }, 0);
     },
-    setFullScreen: () => {},
-    setStatusBarStyle: () => {},
+    setFullScreen: (on) => {
+      record.statusBar.hidden = on;
+    },
+    setStatusBarStyle: (style) => {
+      record.statusBar.style = style;
+    },
     setOrientation: () => {},
     closeWindow: () => {},
     setSystemVolume: (v) => {
@@ -257,6 +271,23 @@ describe('showing, hiding and the panels', () => {
     expect(state.seeks).toEqual([]);
     engine.fnLock();
     expect(screen.controlPart && screen.play).toBe(true);
+  });
+});
+
+describe('full screen and the status bar', () => {
+  it('entering gives the light style; leaving, after the layer hid the bar, shows it again dark', () => {
+    const { engine, record } = setup();
+    engine.fullCommon();
+    expect(record.statusBar).toEqual({ style: 'light', hidden: false });
+    engine.toggleControl();
+    engine.toggleControl();
+    expect(record.statusBar.hidden).toBe(true);
+    engine.cancelFullCommon({ x: 0, y: 64, w: 400, h: 215 });
+    expect(record.statusBar).toEqual({ style: 'dark', hidden: false });
+    // in normal mode the layer leaves the bar alone
+    engine.toggleControl();
+    engine.toggleControl();
+    expect(record.statusBar).toEqual({ style: 'dark', hidden: false });
   });
 });
 

@@ -247,7 +247,11 @@ export class PolyvEngine {
 
   // ---------- full screen ----------
 
-  /** Installs the accessor `isFull` of `data`. */
+  /**
+   * Installs the accessor `isFull` of `data`. Entering full screen gives the status bar its light style over
+   * the picture; leaving gives back the dark one of the app's white headers and ends the container's
+   * full-screen mode, which hiding the layer in full screen had switched on.
+   */
   fnIsFull(): void {
     Object.defineProperty(this.data, 'isFull', {
       configurable: true,
@@ -255,6 +259,8 @@ export class PolyvEngine {
       get: () => this.isFull,
       set: (v: boolean) => {
         this.isFull = v === true;
+        if (!this.isFull) this.host.setFullScreen(false);
+        this.host.setStatusBarStyle(this.isFull ? 'light' : 'dark');
         this.view.setFullStyle(this.isFull);
         this.initSpeed(this.isFull ? this.short : this.page.rectHeight);
       },
@@ -435,7 +441,10 @@ export class PolyvEngine {
     const geometry = initialGeometry(this.isIos, this.host.frameWidth(), this.short);
     this.p_width = geometry.pWidth;
     this.rectX = geometry.rectX;
-    this.view.sizeBars(0.6 * this.winWidth, 0.7 * this.winHeight, this.p_width);
+    this.view.sizeBars(0.6 * this.winWidth, 0.7 * this.winHeight);
+    this.view.placeBar(this.rectX, this.p_width);
+    this.view.drawBar('normal', TRACK_START, this.p_width);
+    this.view.drawBar('full', TRACK_START, this.p_width);
   }
 
   progress_reload(canvas: 'normal' | 'full', x: number): void {
@@ -447,7 +456,8 @@ export class PolyvEngine {
     this.p_width = geometry.pWidth;
     this.rectX = geometry.rectX;
     this.winWidth = this.isFull ? this.long : this.short;
-    this.view.setBarMode(this.canvas, this.isFull ? 70 : 60);
+    this.view.setBarMode(this.canvas);
+    this.view.placeBar(this.rectX, this.p_width);
     this.view.drawBar(this.canvas, clampKnob(this.x, this.p_width), this.p_width);
   }
 

@@ -75,10 +75,12 @@ export interface EngineView {
   setLevelTip(kind: LevelTip, percent: number | null): void;
   /** restyles the layer for full screen or normal mode */
   setFullStyle(isFull: boolean): void;
-  /** shows one bar canvas and sets the box's width in percent */
-  setBarMode(canvas: BarCanvas, boxPercent: number): void;
-  /** sizes both canvases (normal and full widths, px) and the box (px) */
-  sizeBars(normalWidth: number, fullWidth: number, boxWidth: number): void;
+  /** shows one bar canvas */
+  setBarMode(canvas: BarCanvas): void;
+  /** sizes both canvases (normal and full widths, px) */
+  sizeBars(normalWidth: number, fullWidth: number): void;
+  /** lays the bar's box out where the geometry puts it: its left edge `rectX` px from the frame's, `pWidth` px wide */
+  placeBar(rectX: number, pWidth: number): void;
   drawBar(canvas: BarCanvas, knobX: number, pWidth: number): void;
   /** binds the bar's touches; x is the touch's x in the frame */
   bindDrag(handlers: { start(x: number): void; move(x: number): void; end(x: number): void }): void;

@@ -175,21 +175,24 @@ export class DomView implements EngineView {
   }
   setFullStyle(isFull: boolean): void {
     this.doc.body.classList.toggle('is-full', isFull);
-    const width = isFull ? '8%' : '14%';
-    this.el.start.style.width = width;
-    this.el.end.style.width = width;
+    // the elapsed time's width is the bar's place (placeBar)
+    this.el.end.style.width = isFull ? '8%' : '14%';
     this.el.quanping.hidden = isFull;
     this.el.unFull.hidden = !isFull;
     this.el.quality.hidden = !isFull;
     this.el.footer.style.paddingBottom = isFull ? '20px' : '7px';
     for (const f of this.doc.querySelectorAll<HTMLElement>('.full')) f.hidden = !isFull;
   }
-  setBarMode(canvas: BarCanvas, boxPercent: number): void {
+  setBarMode(canvas: BarCanvas): void {
     this.el.progress.hidden = canvas !== 'normal';
     this.el.progressFull.hidden = canvas !== 'full';
-    this.el.box.style.width = `${boxPercent}%`;
   }
-  sizeBars(normalWidth: number, fullWidth: number, boxWidth: number): void {
+  placeBar(rectX: number, pWidth: number): void {
+    // the footer runs from the frame's left edge, and the elapsed time fills it up to the bar
+    this.el.start.style.width = `${rectX}px`;
+    this.el.box.style.width = `${pWidth}px`;
+  }
+  sizeBars(normalWidth: number, fullWidth: number): void {
     for (const [canvas, width] of [
       [this.el.progress, normalWidth],
       [this.el.progressFull, fullWidth],
@@ -200,9 +203,6 @@ export class DomView implements EngineView {
       c.width = Math.round(width * SCALE);
       c.height = BAR_HEIGHT * SCALE;
     }
-    this.el.box.style.width = `${boxWidth}px`;
-    this.drawBar('normal', 8, boxWidth);
-    this.drawBar('full', 8, boxWidth);
   }
   drawBar(canvas: BarCanvas, knobX: number, pWidth: number, y = 9): void {
     const ctx = this.ctx[canvas];
