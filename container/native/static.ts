@@ -5,12 +5,79 @@
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix, relative, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
+/**
+ * The compressing thread: one of its own, taking files one at a time, so that neither the event loop nor the
+ * thread pool (DNS lookups of the relay, password hashing, clip reads) waits on it.
+ */
+const COMPRESSOR = `
+const { parentPort } = require('node:worker_threads');
+const zlib = require('node:zlib');
+parentPort.on('message', ({ id, body, text }) => {
+  try {
+    const br = zlib.brotliCompressSync(body, { params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_MODE]: text ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    } });
+    const gzip = zlib.gzipSync(body, { level: 9 });
+    parentPort.postMessage({ id, br, gzip });
+  } catch (e) {
+    parentPort.postMessage({ id, error: String(e) });
+  }
+});
+`;
+
+interface Compressed {
+  id: number;
+  br?: Uint8Array;
+  gzip?: Uint8Array;
+  error?: string;
+}
+
+function compressor(): {
+  compress(body: Buffer, text: boolean): Promise<Compressed>;
+  close(): Promise<void>;
+} {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, (c: Compressed) => void>();
+  const start = () => {
+    const w = new Worker(COMPRESSOR, { eval: true });
+    // it never keeps the process alive, and its end fails what it still had
+    w.unref();
+    w.on('message', (c: Compressed) => {
+      waiting.get(c.id)?.(c);
+      waiting.delete(c.id);
+    });
+    const fail = (error: string) => {
+      worker = null;
+      for (const [id, done] of waiting) done({ id, error });
+      waiting.clear();
+    };
+    w.on('error', (e) => fail(String(e)));
+    w.on('exit', () => fail('the compressing thread ended'));
+    return w;
+  };
+  return {
+    compress(body, text) {
+      worker ??= start();
+      const id = nextId++;
+      const w = worker;
+      return new Promise((resolve) => {
+        waiting.set(id, resolve);
+        w.postMessage({ id, body, text });
+      });
+    },
+    async close() {
+      const w = worker;
+      worker = null;
+      await w?.terminate();
+    },
+  };
+}
 
 /** kinds worth compressing (pictures other than SVG and media are compressed already) */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.wasm', '.svg']);
@@ -88,6 +155,8 @@ interface Held {
 
 export function registerPages(app: FastifyInstance, distDir: string): void {
   const held = new Map<string, Held>();
+  const zip = compressor();
+  app.addHook('onClose', async () => zip.close());
 
   function fileOf(rel: string): Held | undefined {
     const full = join(distDir, rel);
@@ -116,23 +185,14 @@ export function registerPages(app: FastifyInstance, distDir: string): void {
   function compress(rel: string, file: Held): void {
     if (!COMPRESSIBLE.has(extname(rel).toLowerCase()) || file.body.length < COMPRESS_FROM) return;
     const { body } = file;
-    const text = extname(rel).toLowerCase() !== '.wasm';
-    void Promise.all([
-      brotli(body, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 9,
-          [constants.BROTLI_PARAM_MODE]: text ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-      gzipped(body, { level: 9 }),
-    ]).then(
-      ([br, gz]) => {
-        if (br.length < body.length) file.encoded.br = br;
-        if (gz.length < body.length) file.encoded.gzip = gz;
-      },
-      (err: unknown) => console.warn(`[tavelo] ${rel} is served uncompressed: ${String(err)}`),
-    );
+    void zip.compress(body, extname(rel).toLowerCase() !== '.wasm').then((c) => {
+      if (c.error) {
+        console.warn(`[tavelo] ${rel} is served uncompressed: ${c.error}`);
+        return;
+      }
+      if (c.br && c.br.length < body.length) file.encoded.br = Buffer.from(c.br);
+      if (c.gzip && c.gzip.length < body.length) file.encoded.gzip = Buffer.from(c.gzip);
+    });
   }
 
   /** every built file is read and compressed at the start, so that a first launch gets them small */
