@@ -1,25 +1,53 @@
-// Window `viewPort`, the test report of one attempt, until the report is built: its way back reloads
-// the list it came from and closes every window above that list, the exam window included.
+// Window `viewPort`, the test report of one attempt: a header, the report frame `viewPortFrame` and the
+// footer that opens the pager at the first question. Its way back reloads the list it came from and
+// closes every window above that list, the exam window included.
 
+import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { $, FROM_RIGHT, fitHeader } from '../script/bank-page';
 
-function back(): void {
+const FRAME = 'viewPortFrame';
+const FOOTER_HEIGHT = 49;
+
+function closeViewPortWin(): void {
   if (bridge.pageParam.refers === 'record') {
+    // the practice record reloads from its first page without a structure type
     bridge.execScript({
       name: 'problemRecord',
       frameName: 'problemRecordFrame',
-      script: 'paperListRecord(null)',
+      script: callText('paperListRecord', null),
     });
     bridge.closeToWin({ name: 'problemRecord', animation: FROM_RIGHT });
   } else {
-    bridge.execScript({ name: 'examPaper', frameName: 'examPaperFrame', script: 'getExamPaperData()' });
+    bridge.execScript({
+      name: 'examPaper',
+      frameName: 'examPaperFrame',
+      script: callText('getExamPaperData'),
+    });
     bridge.closeToWin({ name: 'examPaper', animation: FROM_RIGHT });
   }
 }
 
+function openViewPortFrame(headerHeight: number, footerHeight: number): void {
+  bridge.openFrame({
+    name: FRAME,
+    page: `html/vesk_ti/html/frame_html/${FRAME}`,
+    rect: { marginTop: headerHeight, marginBottom: footerHeight },
+    bounces: true,
+    pageParam: { ...bridge.pageParam },
+  });
+}
+
+function linktoViewPortDetail(): void {
+  bridge.execScript({ frameName: FRAME, script: callText('viewPortDetail', 1) });
+}
+
+bridge.expose({ closeViewPortWin });
+
 bridge.ready(() => {
-  fitHeader();
-  $('back').addEventListener('click', back);
-  bridge.addEventListener('keyback', back);
+  const top = fitHeader();
+  $('back').addEventListener('click', closeViewPortWin);
+  $('detail').addEventListener('click', linktoViewPortDetail);
+  bridge.addEventListener('keyback', closeViewPortWin);
+  openViewPortFrame(top, FOOTER_HEIGHT);
 });

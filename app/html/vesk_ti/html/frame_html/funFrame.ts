@@ -3,85 +3,27 @@
 
 import { bridge } from '@container/page/runtime';
 import { $ } from '../../script/bank-page';
-import { clampLevel } from '../../script/exam-rules';
+import { isSet, startFunMenu } from '../../script/fun-menu';
 
-const CLOSE_DELAY_MS = 250;
 const p = bridge.pageParam;
-const isSet = (v: unknown) => v === true || v === 'true';
 const questionFrame = `startExamFrame${Number(p.currentFrameIndex) || 0}`;
-let pending = clampLevel(bridge.stores.global.get('fontSize'));
-let collected = isSet(p.isCollect);
-let closing = false;
-
 const toExam = (script: string) => bridge.execScript({ name: 'startExam', script });
-const toQuestion = (script: string) =>
-  bridge.execScript({ name: 'startExam', frameName: questionFrame, script });
 
-function showLevel(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('[data-level]'))
-    el.classList.toggle('on', Number(el.dataset.level) === pending);
-}
-
-function isCollectFun(state: unknown): void {
-  collected = isSet(state);
-  $('collectText').textContent = collected ? '已收藏' : '未收藏';
-  $('collectIcon').classList.toggle('on', collected);
-}
-
-function showFontPanel(shown: boolean): void {
-  $('fontCover').hidden = !shown;
-  $('fontPanel').classList.toggle('up', shown);
-}
-
-function closeFunFrame(): void {
-  if (closing) return;
-  closing = true;
-  toExam('modifiedInfo()');
-  $('popup').classList.remove('open');
-  showFontPanel(false);
-  setTimeout(() => bridge.closeFrame(), CLOSE_DELAY_MS);
-}
-
-function closeConfirmFun(): void {
-  bridge.require('dialogBox')?.close({ dialogName: 'alert' });
-}
-
-function onCollect(): void {
-  if (!collected) {
-    toExam('updateCollectionFun(true)');
-    return;
-  }
-  const box = bridge.require('dialogBox');
-  box?.alert(
-    { title: '提示', content: '已经想好了要取消收藏吗？亲', leftButton: '取消', rightButton: '确认' },
-    (ret) => {
-      if (ret.button === 'right') toExam('updateCollectionFun(false)');
-      box.close({ dialogName: 'alert' });
-    },
-  );
-}
-
-bridge.expose({ closeFunFrame, isCollectFun, closeConfirmFun });
+const menu = startFunMenu({
+  host: 'startExam',
+  questionFrame,
+  collected: isSet(p.isCollect),
+  onFavourite: (collected) => {
+    if (!collected) toExam('updateCollectionFun(true)');
+    else menu.openConfirmFun('已经想好了要取消收藏吗？亲', () => toExam('updateCollectionFun(false)'));
+  },
+  extraEntries:
+    '<button type="button" class="fun-entry" id="answerEntry" hidden><i class="fun-icon answer"></i>答案解析</button>',
+});
 
 bridge.ready(() => {
   if (isSet(p.typelx)) $('answerEntry').hidden = false;
-  showLevel();
-  isCollectFun(collected);
-  requestAnimationFrame(() => $('popup').classList.add('open'));
-  $('shade').addEventListener('click', closeFunFrame);
-  $('fontEntry').addEventListener('click', () => showFontPanel(true));
-  $('fontCover').addEventListener('click', () => showFontPanel(false));
-  $('collectEntry').addEventListener('click', onCollect);
-  $('answerEntry').addEventListener('click', () => toQuestion('showAnswerFun()'));
-  $('fontPanel').addEventListener('click', (e) => {
-    const el = (e.target as Element).closest<HTMLElement>('[data-level], #minus, #plus');
-    if (!el) return;
-    pending = clampLevel(el.dataset.level ?? pending + (el.id === 'plus' ? 1 : -1));
-    showLevel();
-  });
-  $('fontOk').addEventListener('click', () => {
-    bridge.stores.global.set('fontSize', pending);
-    toQuestion(`modifiedFontSizeFun(${pending})`);
-    closeFunFrame();
-  });
+  $('answerEntry').addEventListener('click', () =>
+    bridge.execScript({ name: 'startExam', frameName: questionFrame, script: 'showAnswerFun()' }),
+  );
 });
