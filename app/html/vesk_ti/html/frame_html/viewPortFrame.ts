@@ -26,7 +26,7 @@ function drawRound(value: string): void {
     trackColor: '#dddddd',
     valueColor: '#00d8cc',
     duration: 500,
-    text: (v) => `<span>${escapeHtml(v)}%</span>`,
+    text: (v) => `${escapeHtml(v)}<span>%</span>`,
     label: '正确率',
   });
 }
