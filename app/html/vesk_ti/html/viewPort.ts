@@ -2,7 +2,7 @@
 // footer that opens the pager at the first question. Its way back reloads the list it came from and
 // closes every window above that list, the exam window included.
 
-import { callText } from '@container/page/calls';
+import { callSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, FROM_RIGHT, fitHeader } from '../script/bank-page';
 
@@ -10,20 +10,17 @@ const FRAME = 'viewPortFrame';
 const FOOTER_HEIGHT = 49;
 
 function closeViewPortWin(): void {
+  // the practice record reloads from its first page without a structure type, the paper list afresh
   if (bridge.pageParam.refers === 'record') {
-    // the practice record reloads from its first page without a structure type
-    bridge.execScript({
-      name: 'problemRecord',
-      frameName: 'problemRecordFrame',
-      script: callText('paperListRecord', null),
-    });
+    callSurface(
+      { name: 'problemRecord', frameName: 'problemRecordFrame' },
+      'practiceRecords',
+      'paperListRecord',
+      null,
+    );
     bridge.closeToWin({ name: 'problemRecord', animation: FROM_RIGHT });
   } else {
-    bridge.execScript({
-      name: 'examPaper',
-      frameName: 'examPaperFrame',
-      script: callText('getExamPaperData'),
-    });
+    callSurface({ name: 'examPaper', frameName: 'examPaperFrame' }, 'paperList', 'getExamPaperData');
     bridge.closeToWin({ name: 'examPaper', animation: FROM_RIGHT });
   }
 }
@@ -39,10 +36,8 @@ function openViewPortFrame(headerHeight: number, footerHeight: number): void {
 }
 
 function linktoViewPortDetail(): void {
-  bridge.execScript({ frameName: FRAME, script: callText('viewPortDetail', 1) });
+  callSurface({ frameName: FRAME }, 'reportFrame', 'viewPortDetail', 1);
 }
-
-bridge.expose({ closeViewPortWin });
 
 bridge.ready(() => {
   const top = fitHeader();

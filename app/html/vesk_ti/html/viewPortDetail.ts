@@ -5,7 +5,8 @@
 import { collectOrCancel, getExamDetail, type QuestionItem } from '@app/api/qbank';
 import { dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
-import { callText } from '@container/page/calls';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
 import { qbOk } from '../script/reply-rules';
@@ -22,19 +23,16 @@ let currentIndex = 0;
 let menuOpen = false;
 let menuClosedAt = 0;
 
-const inMenu = (script: string) => bridge.execScript({ frameName: MENU, script });
-
-/** The stored level as a call argument: a number or a text as it is, anything else as null. */
-function storedLevel(): number | string | null {
-  const v = bridge.stores.global.get('fontSize');
-  return (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : null;
-}
+const menu = { frameName: MENU };
 
 function trueModifiedFont(): void {
-  bridge.execScript({
-    frameName: `${GROUP}${currentIndex}`,
-    script: callText('modifiedFontSizeFun', storedLevel()),
-  });
+  const level = stored.fontSize.get();
+  callSurface(
+    { frameName: `${GROUP}${currentIndex}` },
+    'reportQuestion',
+    'modifiedFontSizeFun',
+    level !== undefined && Number.isFinite(level) ? level : null,
+  );
 }
 
 function openViewPortDetailFrame(headerHeight: number, list: QuestionItem[]): void {
@@ -102,9 +100,10 @@ async function openViewPortDetailFrameFun(): Promise<void> {
   });
 }
 
-async function updateCollectionFun(operation: unknown): Promise<void> {
+async function updateCollectionFun(operation: 0 | 1): Promise<void> {
   const o = Number(operation);
   const q = questions[currentIndex];
+  // a call from a page may carry anything
   if (!q || (o !== 0 && o !== 1)) return;
   const answer = await collectOrCancel(text(q.TestStoreId), o);
   if (!answer.ok) return;
@@ -113,10 +112,10 @@ async function updateCollectionFun(operation: unknown): Promise<void> {
     return;
   }
   q.IsCollect = o === 0;
-  if (o === 1) inMenu(callText('closeConfirmFun'));
-  inMenu(callText('isCollectFun', o === 0));
+  if (o === 1) callSurface(menu, 'reportMenu', 'closeConfirmFun');
+  callSurface(menu, 'reportMenu', 'isCollectFun', o === 0);
   setTimeout(() => {
-    inMenu(callText('closeFunFrame'));
+    callSurface(menu, 'reportMenu', 'closeFunFrame');
     bridge.toast({ msg: o === 0 ? '收藏成功' : '已取消收藏', duration: 2000, location: 'middle' });
   }, MENU_CLOSE_AFTER_MS);
 }
@@ -128,14 +127,7 @@ function modifiedInfo(): void {
 
 const closeViewPortDetailWin = () => bridge.closeWin();
 
-bridge.expose({
-  closeLoadingFun,
-  openLoadingFun: () => openLoadingFun('window'),
-  updateCollectionFun,
-  modifiedInfo,
-  trueModifiedFont,
-  closeViewPortDetailWin,
-});
+exposeSurface('reportPager', { closeLoadingFun, updateCollectionFun, modifiedInfo });
 
 bridge.ready(() => {
   const top = fitHeader();
@@ -144,7 +136,7 @@ bridge.ready(() => {
   bridge.addEventListener('keyback', () => {
     if (menuOpen) {
       menuOpen = false;
-      inMenu(callText('closeFunFrame'));
+      callSurface(menu, 'reportMenu', 'closeFunFrame');
     } else closeViewPortDetailWin();
   });
   void getQuestionData(top, String(bridge.pageParam.PaperId ?? ''), String(bridge.pageParam.ExamId ?? ''));

@@ -3,8 +3,9 @@
 // only by "确定", which reaches the question shown at once), the two-button confirm box and the closing,
 // which tells the host window first and takes the frame away 250 ms later.
 
+import { stored } from '@app/script/stored';
+import { exposeSurface } from '@app/script/surfaces';
 import type { DialogBoxStyle } from '@container/modules/dialogBox/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { $ } from './bank-page';
 import { clampLevel } from './exam-rules';
@@ -42,10 +43,12 @@ function menuMarkup(extraEntries: string): string {
 }
 
 export interface FunMenuOptions {
-  /** the window the menu lies over, told `modifiedInfo` when the menu closes */
-  host: string;
-  /** the frame of the question shown, which takes `modifiedFontSizeFun` */
-  questionFrame: string;
+  /** the surface the menu offers its host */
+  surface: 'examMenu' | 'reportMenu';
+  /** tells the host window that the menu closes (its `modifiedInfo`) */
+  onClose: () => void;
+  /** applies a confirmed level to the question shown (its `modifiedFontSizeFun`) */
+  applyLevel: (level: number) => void;
   /** the favourite state the menu opens with */
   collected: boolean;
   /** a tap on the favourite entry, with the state it shows */
@@ -63,7 +66,7 @@ export interface FunMenu {
 }
 
 export function startFunMenu(o: FunMenuOptions): FunMenu {
-  let pending = clampLevel(bridge.stores.global.get('fontSize'));
+  let pending = clampLevel(stored.fontSize.get());
   let collected = o.collected;
   let closing = false;
 
@@ -80,7 +83,7 @@ export function startFunMenu(o: FunMenuOptions): FunMenu {
     closeFunFrame() {
       if (closing) return;
       closing = true;
-      bridge.execScript({ name: o.host, script: callText('modifiedInfo') });
+      o.onClose();
       $('popup').classList.remove('open');
       showFontPanel(false);
       setTimeout(() => bridge.closeFrame(), CLOSE_DELAY_MS);
@@ -105,7 +108,7 @@ export function startFunMenu(o: FunMenuOptions): FunMenu {
     },
   };
 
-  bridge.expose({
+  exposeSurface(o.surface, {
     closeFunFrame: menu.closeFunFrame,
     isCollectFun: menu.isCollectFun,
     closeConfirmFun: menu.closeConfirmFun,
@@ -127,12 +130,8 @@ export function startFunMenu(o: FunMenuOptions): FunMenu {
       showLevel();
     });
     $('fontOk').addEventListener('click', () => {
-      bridge.stores.global.set('fontSize', pending);
-      bridge.execScript({
-        name: o.host,
-        frameName: o.questionFrame,
-        script: callText('modifiedFontSizeFun', pending),
-      });
+      stored.fontSize.set(pending);
+      o.applyLevel(pending);
       menu.closeFunFrame();
     });
   });

@@ -3,7 +3,7 @@
 
 import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
-import { imgBasePath, qbAdminHost } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
 import { LETTERS } from './render-rules';
@@ -19,12 +19,12 @@ export interface Option {
  * Sanitised question HTML with every picture on its right base (parsed inert: nothing loads first). The
  * exam moves pictures of the admin site onto the base; the report's renderers pass no admin site.
  */
-export function questionHtml(html: unknown, adminHost = qbAdminHost): string {
+export function questionHtml(html: unknown, adminHost = settings.qbAdminHost): string {
   const t = document.createElement('template');
   t.innerHTML = sanitizeHtml(html);
   for (const img of t.content.querySelectorAll('img')) {
     const src = img.getAttribute('src');
-    if (src !== null) img.setAttribute('src', pictureAddress(src, imgBasePath, adminHost));
+    if (src !== null) img.setAttribute('src', pictureAddress(src, settings.imgBasePath, adminHost));
   }
   return t.innerHTML;
 }

@@ -6,7 +6,7 @@
 import type { QuestionItem, QuestionOption } from '@app/api/qbank';
 import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
-import { basePath } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { questionHtml } from './question-view';
 import { childrenOf, isCorrect, LETTERS, letterOf, lettersOf, openAtStart, optionsOf } from './render-rules';
 import { idList } from './report-rules';
@@ -15,7 +15,7 @@ import { idList } from './report-rules';
 export const renderHtml = (html: unknown): string => questionHtml(html, '');
 
 /** The analysis tabs' HTML: server paths of pictures ("/...") load from the question-bank server. */
-export const tabHtml = (html: unknown): string => sanitizeHtml(html, { pictureBase: basePath });
+export const tabHtml = (html: unknown): string => sanitizeHtml(html, { pictureBase: settings.basePath });
 
 const NONE = '<em class="none">暂无</em>';
 

@@ -3,6 +3,7 @@
 // whole window.
 
 import type { QuestionItem } from '@app/api/qbank';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 import { reveal } from './bank-page';
 import { applyFontLevel } from './question-view';
@@ -17,11 +18,10 @@ export function startTabFrame(
   const modifiedFontSizeFun = (level: unknown) => applyFontLevel(list(), level);
   const getQuestionMsgFun = (record: QuestionItem) => {
     list().innerHTML = render(record);
-    modifiedFontSizeFun(bridge.stores.global.get('fontSize'));
+    modifiedFontSizeFun(stored.fontSize.get());
     setTimeout(reveal, REVEAL_MS);
   };
   const closeViewPortTermAndSynthesisWin = () => bridge.closeWin(bridge.winName);
-  bridge.expose({ getQuestionMsgFun, modifiedFontSizeFun, closeViewPortTermAndSynthesisWin });
   bridge.ready(() => {
     document.body.insertAdjacentHTML(
       'afterbegin',

@@ -43,7 +43,6 @@ export function startTabWindow(o: TabWindow): void {
     );
     reveal();
   };
-  bridge.expose({ setFrameIndexFun });
   bridge.ready(() => {
     document.body.insertAdjacentHTML(
       'afterbegin',

@@ -3,7 +3,8 @@
 // shows its stem and a side button to its two-tab analysis. Draws once from its parameters.
 
 import type { QuestionItem } from '@app/api/qbank';
-import { callText } from '@container/page/calls';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { FROM_RIGHT, reveal } from '../../script/bank-page';
 import { applyFontLevel } from '../../script/question-view';
@@ -15,16 +16,16 @@ const p = bridge.pageParam;
 const data = keptRecord((p.data && typeof p.data === 'object' ? p.data : {}) as QuestionItem);
 const root = () => document.getElementById('question') as HTMLElement;
 
-function modifiedFontSizeFun(level: unknown): void {
+function modifiedFontSizeFun(level: number | string | null): void {
   applyFontLevel(root(), level);
 }
 
 function questionFun(record: QuestionItem, index: number): void {
   root().innerHTML = reportQuestionMarkup(record, index);
-  modifiedFontSizeFun(bridge.stores.global.get('fontSize'));
+  modifiedFontSizeFun(stored.fontSize.get() ?? null);
   reveal();
   setTimeout(
-    () => bridge.execScript({ name: 'viewPortDetail', script: callText('closeLoadingFun') }),
+    () => callSurface({ name: 'viewPortDetail' }, 'reportPager', 'closeLoadingFun'),
     CLOSE_LOADING_MS,
   );
 }
@@ -42,7 +43,7 @@ function analysisWindow(name: string): void {
 const startTeacherFun = () => analysisWindow('viewPortTeacher');
 const startSolveFun = () => analysisWindow('viewPortTermAndSynthesis');
 
-bridge.expose({ modifiedFontSizeFun, startTeacherFun, startSolveFun });
+exposeSurface('reportQuestion', { modifiedFontSizeFun });
 
 bridge.ready(() => {
   root().addEventListener('click', (e) => {

@@ -1,14 +1,13 @@
 // The report pager's menu `viewPortDetailFunFrame`: the text size of the question shown and its
 // favourite mark, which the pager changes on the server (0 adds the mark, 1 removes it after a confirm).
 
-import { callText } from '@container/page/calls';
+import { callSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { isSet, startFunMenu } from '../../script/fun-menu';
 
-const HOST = 'viewPortDetail';
 const p = bridge.pageParam;
-const toPager = (operation: 0 | 1) =>
-  bridge.execScript({ name: HOST, script: callText('updateCollectionFun', operation) });
+const pager = { name: 'viewPortDetail' };
+const toPager = (operation: 0 | 1) => callSurface(pager, 'reportPager', 'updateCollectionFun', operation);
 
 /** the review menus' confirm box */
 const CONFIRM_STYLE = {
@@ -32,9 +31,15 @@ const CONFIRM_STYLE = {
   rightButtonColor: 'rgb(221,107,85)',
 };
 
+const question = {
+  name: 'viewPortDetail',
+  frameName: `viewPortDetailFrame${Number(p.currentFrameIndex) || 0}`,
+};
+
 const menu = startFunMenu({
-  host: HOST,
-  questionFrame: `viewPortDetailFrame${Number(p.currentFrameIndex) || 0}`,
+  surface: 'reportMenu',
+  onClose: () => callSurface(pager, 'reportPager', 'modifiedInfo'),
+  applyLevel: (level) => callSurface(question, 'reportQuestion', 'modifiedFontSizeFun', level),
   collected: isSet(p.isCollect),
   onFavourite: (collected) => {
     if (!collected) toPager(0);

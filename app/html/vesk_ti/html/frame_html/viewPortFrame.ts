@@ -6,6 +6,7 @@ import { dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { drawRingChart } from '@app/script/ring-chart';
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, FROM_RIGHT, openLoadingFun, reveal } from '../../script/bank-page';
 import { accuracyText, buildGrid, usedTimeText } from '../../script/report-rules';
@@ -60,7 +61,7 @@ async function getQuestionData(papersId: string, attemptId: string): Promise<voi
   addElementFun(paper, paper.TestNum);
 }
 
-function viewPortDetail(n: unknown): void {
+function viewPortDetail(n: number): void {
   bridge.openWin({
     name: 'viewPortDetail',
     page: 'html/vesk_ti/html/viewPortDetail',
@@ -71,7 +72,7 @@ function viewPortDetail(n: unknown): void {
   });
 }
 
-bridge.expose({ viewPortDetail });
+exposeSurface('reportFrame', { viewPortDetail });
 
 bridge.ready(() => {
   const platformMargin = bridge.systemType === 'ios' ? 9 : 7;
