@@ -6,6 +6,7 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import {
   appDialog,
   groupFrame,
+  hold,
   openBank,
   type Servers,
   servers,
@@ -375,6 +376,43 @@ test('pager menu: the favourite of the question shown, a refusal as text, the fo
   expect(await windowNames(page)).toContain('viewPortDetail');
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).toEqual(['root', 'viewPort']);
+});
+
+test('pager menu: a slow favourite reply marks its own question and leaves a menu opened since on another alone', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  const { held, release } = hold();
+  s.on('/qb/Collect/CollectOrCancel', async () => {
+    await held;
+    return { qb: { success: true, msg: '' } };
+  });
+  await startSignedIn(page);
+  const f = await report(page, s);
+  await f.locator('[data-n="16"]').click();
+  await waitReady(page, 'viewPortDetail');
+  await pager(page, 15);
+  let menu = await openMenu(page);
+  await menu.locator('#collectEntry').click();
+  await expect.poll(() => s.to('/qb/Collect/CollectOrCancel').length).toBe(1);
+  await menu.locator('#shade').click({ position: { x: 20, y: 400 } });
+  await menuGone(page);
+  await withBridge(page, (b) => b.setFrameGroupIndex({ name: 'viewPortDetailFrame', index: 16 }), null, {
+    win: 'viewPortDetail',
+  });
+  await pager(page, 16);
+  menu = await openMenu(page);
+  release();
+  await expect.poll(() => toast(page)).toBe('收藏成功');
+  await expect(menu.locator('#collectText')).toHaveText('未收藏');
+  expect(await windowNames(page)).toContain('viewPortDetail');
+  await menu.locator('#shade').click({ position: { x: 20, y: 400 } });
+  await menuGone(page);
+  await withBridge(page, (b) => b.setFrameGroupIndex({ name: 'viewPortDetailFrame', index: 15 }), null, {
+    win: 'viewPortDetail',
+  });
+  menu = await openMenu(page);
+  await expect(menu.locator('#collectText')).toHaveText('已收藏');
 });
 
 test('analysis tabs: a written answer read-only in two tabs, a compound question’s children in an accordion and their analysis', async ({

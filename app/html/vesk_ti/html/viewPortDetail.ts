@@ -22,6 +22,8 @@ let questions: QuestionItem[] = [];
 let currentIndex = 0;
 let menuOpen = false;
 let menuClosedAt = 0;
+/** counts the menu's openings: a late favourite reply reaches only the menu that asked for it */
+let menuOpening = 0;
 
 const menu = { frameName: MENU };
 
@@ -85,6 +87,7 @@ async function openViewPortDetailFrameFun(): Promise<void> {
   const q = questions[currentIndex];
   if (!q || menuOpen) return;
   menuOpen = true;
+  menuOpening += 1;
   const closingFor = menuClosedAt + MENU_GONE_MS - Date.now();
   if (closingFor > 0) await new Promise((r) => setTimeout(r, closingFor));
   if (!menuOpen) return;
@@ -105,6 +108,7 @@ async function updateCollectionFun(operation: 0 | 1): Promise<void> {
   const q = questions[currentIndex];
   // a call from a page may carry anything
   if (!q || (o !== 0 && o !== 1)) return;
+  const asking = menuOpening;
   const answer = await collectOrCancel(text(q.TestStoreId), o);
   if (!answer.ok) return;
   if (!qbOk(answer.value)) {
@@ -112,10 +116,14 @@ async function updateCollectionFun(operation: 0 | 1): Promise<void> {
     return;
   }
   q.IsCollect = o === 0;
-  if (o === 1) callSurface(menu, 'reportMenu', 'closeConfirmFun');
-  callSurface(menu, 'reportMenu', 'isCollectFun', o === 0);
+  // a menu opened since on another question keeps showing that question's own mark
+  const sameMenu = menuOpen && menuOpening === asking;
+  if (sameMenu) {
+    if (o === 1) callSurface(menu, 'reportMenu', 'closeConfirmFun');
+    callSurface(menu, 'reportMenu', 'isCollectFun', o === 0);
+  }
   setTimeout(() => {
-    callSurface(menu, 'reportMenu', 'closeFunFrame');
+    if (sameMenu && menuOpening === asking) callSurface(menu, 'reportMenu', 'closeFunFrame');
     bridge.toast({ msg: o === 0 ? '收藏成功' : '已取消收藏', duration: 2000, location: 'middle' });
   }, MENU_CLOSE_AFTER_MS);
 }
