@@ -12,7 +12,7 @@ import { seedIfEmpty } from '../servers/seed.ts';
 import { devToken } from './dev-token.ts';
 import { type BenchRow, median } from './rows.ts';
 
-type Shell = {
+export type Shell = {
   __tavelo: {
     attach(el: Element | null): Record<string, (...a: unknown[]) => unknown> & {
       stores: { text: { set(k: string, v: string): void } };
@@ -25,11 +25,11 @@ type Shell = {
 };
 
 /** In the shell: waits (frame by frame) until a predicate holds. */
-async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
+export async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
   await page.waitForFunction(fn, null, { timeout: timeoutMs, polling: 'raf' });
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
+export async function signIn(page: Page, base: string): Promise<void> {
   const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const { zerToken } = await devToken(base, phone);
   await page.goto(`${base}/?platform=android`);
@@ -64,7 +64,7 @@ async function signIn(page: Page, base: string): Promise<void> {
  * A new attempt at a paper, made from the root page as the paper list makes it. The page's part is a text:
  * functions declared inside it would be renamed by the loader's helpers, which the page does not have.
  */
-async function attempt(
+export async function attempt(
   page: Page,
   base: string,
   paperId: string,
@@ -92,7 +92,11 @@ async function attempt(
 }
 
 /** Opens the exam and answers the ms from the open to its first question drawn. */
-async function openExam(page: Page, paperId: string, a: { examId: string; userid: string }): Promise<number> {
+export async function openExam(
+  page: Page,
+  paperId: string,
+  a: { examId: string; userid: string },
+): Promise<number> {
   const t0 = await page.evaluate(
     ({ paperId, a }) => {
       const t = (window as unknown as Shell).__tavelo;

@@ -13,12 +13,13 @@ import { downloadTablesBench, journalOpenBench } from './download-tables.ts';
 import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
+import { benchReport } from './report.ts';
 import { type BenchRow, median } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 /**
  * BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download; db: the
- * shell start and the local database
+ * shell start and the local database; report: the test report's items alone
  */
 const ONLY = process.env.BENCH_ONLY;
 
@@ -58,6 +59,11 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     const base = server.url;
+    if (ONLY === 'report') {
+      step('13');
+      rows.push(...(await benchReport(browser, ROUNDS)));
+      return;
+    }
     if (ONLY === 'playback') {
       step('11');
       rows.push(...(await benchPlayback(page, base, Math.min(ROUNDS, 10))));
@@ -362,6 +368,10 @@ async function main(): Promise<void> {
     // 12. a local-database write with 100 and with 10,000 rows in the download tables
     step('12');
     rows.push(...(await downloadTablesBench(page, ROUNDS)));
+
+    // 13. the test report: hand-in to the grid, a pager swipe
+    step('13');
+    rows.push(...(await benchReport(browser, ROUNDS)));
   } finally {
     await browser.close();
     await server.close();

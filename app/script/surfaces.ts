@@ -133,6 +133,22 @@ export interface Surfaces {
   answerWindow: { postPapewrFun(): void; answerFrameReady(): void };
   /** the frame of a written-answer window */
   answerFrame: { closeTermAndSynthesisWin(): void; leaveFun(handIn: boolean): void };
+  /** the test report's frame `viewPortFrame` of `viewPort`: opens the pager at a 1-based number */
+  reportFrame: { viewPortDetail(n: number): void };
+  /** the report pager `viewPortDetail` */
+  reportPager: {
+    closeLoadingFun(): void;
+    /** 0 adds the shown question's favourite mark, 1 removes it */
+    updateCollectionFun(operation: 0 | 1): void;
+    modifiedInfo(): void;
+  };
+  /** one question of the report pager, frame "viewPortDetailFrame" + index of `viewPortDetail` */
+  reportQuestion: {
+    /** the stored level as it is: 1 and 2 (or their texts) are those levels, anything else level 3 */
+    modifiedFontSizeFun(level: number | string | null): void;
+  };
+  /** the report pager's menu, frame `viewPortDetailFunFrame` of `viewPortDetail` */
+  reportMenu: { closeFunFrame(): void; isCollectFun(state: boolean): void; closeConfirmFun(): void };
 }
 
 export type SurfaceName = keyof Surfaces;

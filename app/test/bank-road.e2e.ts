@@ -1,5 +1,5 @@
 // The road of an exam on the stand-in servers: bank home, chapter list, paper list, a new attempt, an
-// answer saved, the hand-in, the report and the way back to the freshly loaded paper list.
+// answer saved, the hand-in, the report with its pager and the way back to the freshly loaded paper list.
 
 import { expect, test } from '@playwright/test';
 import { appDialog, freshToken, groupFrame, servers, startSignedIn } from './bank-support';
@@ -75,9 +75,24 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
     useTime: 0,
   });
 
-  const listReads = s.to('/qb/BsPapers/GetPapersInfo').length;
+  // the report of the attempt: one number per question, the answered one marked; its footer opens the pager
+  await waitReady(page, 'viewPort', 'viewPortFrame');
+  const grid = await pageFrame(page, 'viewPort', 'viewPortFrame');
+  await expect(grid.locator('body')).toHaveClass(/shown/);
+  await expect(grid.locator('.report-number')).toHaveCount(15);
+  await expect(grid.locator('.report-number').nth(0)).not.toHaveClass(/ none/);
+  await expect(grid.locator('.report-number').nth(1)).toHaveClass(/ none/);
   const report = await pageFrame(page, 'viewPort');
+  await report.locator('#detail').click();
+  const first = await groupFrame(page, 'viewPortDetail', 'viewPortDetailFrame', 'viewPortDetailFrame0');
+  await expect(first.locator('.q-num')).toHaveText('1、');
+  await expect(first.locator('.r-option.on')).toHaveCount(1);
+  await page.evaluate(() => window.__tavelo.test.pressBack());
+  await expect.poll(async () => (await state(page)).windows.map((w) => w.name).at(-1)).toBe('viewPort');
+
+  const listReads = s.to('/qb/BsPapers/GetPapersInfo').length;
   await report.locator('#back').click();
   await expect.poll(async () => (await state(page)).windows.map((w) => w.name).at(-1)).toBe('examPaper');
+  expect((await state(page)).windows.map((w) => w.name)).not.toContain('startExam');
   await expect.poll(() => s.to('/qb/BsPapers/GetPapersInfo').length).toBe(listReads + 1);
 });

@@ -105,7 +105,16 @@ export function paperContent(db: Db, paper: PaperRow, review?: ReviewExtras): Re
         out.TestTypeName = typeName.get(q.sectionId) ?? '';
       }
     }
-    if (q.ParentId === null) out.ChildrenTestList = (children.get(q.TestStoreId) ?? []).map(render);
+    if (q.ParentId === null) {
+      const list = (children.get(q.TestStoreId) ?? []).map(render);
+      out.ChildrenTestList = list;
+      // a compound question's answers are saved per child; its own answer is theirs, joined
+      if (review && out.MyAnswer === '' && list.length > 0)
+        out.MyAnswer = list
+          .map((c) => String(c.MyAnswer ?? ''))
+          .filter((a) => a !== '')
+          .join('|');
+    }
     return out;
   };
   const top = questions.filter((q) => q.ParentId === null);

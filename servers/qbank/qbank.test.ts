@@ -120,7 +120,7 @@ describe('bank home', () => {
   it('gives the learner’s figures at the top level, and the marked type of subjects without figures', async () => {
     const demo = await qbLearner(demoPhone);
     const figures = await qb('/Home/GetStatisticsData', { SubjectId: QB_DEMO.subject }, demo.cookie);
-    expect(figures).toMatchObject({ DoNum: 8, CorrectNum: 4, TargetScore: 75 });
+    expect(figures).toMatchObject({ DoNum: 15, CorrectNum: 8, TargetScore: 75 });
     expect(figures.Type1).not.toBe(NO_FIGURES_TYPE);
     expect(
       await qb('/Home/GetStatisticsData', { SubjectId: QB_DEMO.noFiguresSubject }, demo.cookie),
@@ -230,7 +230,7 @@ describe('chapters, papers and the resume check', () => {
       TestStoreDoNum: number;
     }[];
     expect(papers.slice(0, 2).map((p) => [p.TestResultCount, p.TestStoreDoNum])).toEqual([
-      [1, 6],
+      [1, 13],
       [1, 2],
     ]);
   });

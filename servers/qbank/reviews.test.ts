@@ -126,6 +126,18 @@ describe('report', () => {
       .StrategyList[0].PapersTestList[0];
     expect(first).toMatchObject({ IsCollect: true, TestTypeName: '单项选择题' });
     expect(first.MyAnswer).toBe(first.AnswerId);
+    // a compound question's own answer is its answered children's, which keep theirs
+    const sections = (r.DataObj as { StrategyList: { PapersTestList: Record<string, unknown>[] }[] })
+      .StrategyList;
+    const caseOfTexts = sections[4].PapersTestList[2] as {
+      MyAnswer: string;
+      ChildrenTestList: { MyAnswer: string }[];
+    };
+    expect(caseOfTexts.ChildrenTestList.map((c) => c.MyAnswer)).toEqual([
+      '<p>不合理，<b>违背</b>幼儿身心发展规律。</p>',
+      '',
+    ]);
+    expect(caseOfTexts.MyAnswer).toBe('<p>不合理，<b>违背</b>幼儿身心发展规律。</p>');
     const other = await qbLearner();
     expect(await qb('/Exam/GetExamDetail', body, other.cookie)).toMatchObject({ success: false });
     expect(
@@ -149,7 +161,7 @@ describe('report', () => {
     expect(await figures(demo.cookie, demo.userId)).toEqual({
       success: true,
       msg: '',
-      DataObj: { QuestionTotalCount: 8, QuestionPercentage: 50 },
+      DataObj: { QuestionTotalCount: 15, QuestionPercentage: 53.3 },
     });
     expect(await figures(demo.cookie, demo.userId, 2)).toMatchObject({ DataObj: { QuestionTotalCount: 0 } });
     expect(await figures(demo.cookie, demo.userId + 1)).toMatchObject({ success: false });

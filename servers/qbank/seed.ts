@@ -166,18 +166,29 @@ function seedHistory(db: Db): void {
   );
   const basics = QB_DEMO.papers.basics;
   attempt.run(QB_DEMO.handedInExam, basics, learner, 2, 18, 18, now - 2 * day, now - 2 * day + 18 * 60000);
-  // right answers for the first choice questions, a wrong single choice, true/false and a written text
+  // the report shows every mark: right and wrong choices and true/false, a question of each section left
+  // open, an answered written question, and compound questions right, wrong and answered in writing
   const qs = paperQuestions(db, basics);
   const singles = qs.filter((q) => q.type === '1' && q.parent === null);
+  const multiples = qs.filter((q) => q.type === '2' && q.parent === null);
   const judgements = qs.filter((q) => q.type === '3');
   const written = qs.find((q) => q.type === '4' && q.parent === null);
+  const compounds = qs.filter((q) => q.type === '5');
+  const childrenOf = (c: { id: string } | undefined) => qs.filter((q) => c && q.parent === c.id);
+  const [setOfSingles, setOfMultiples, caseOfTexts] = compounds.map(childrenOf);
   const given: [string, string][] = [
     [singles[0].id, rightOptions(db, singles[0].id)[0]],
     [singles[1].id, firstOption(db, singles[1].id)], // wrong
     [singles[2].id, rightOptions(db, singles[2].id)[0]],
+    [multiples[0].id, rightOptions(db, multiples[0].id).reverse().join(',')], // right, in another order
+    [multiples[1].id, rightOptions(db, multiples[1].id)[0]], // wrong: one of the right ids only
     [judgements[0].id, '错误'],
     [judgements[1].id, '错误'], // wrong
     [written?.id ?? '', '<p>学生是发展的人。</p>'],
+    ...setOfSingles.map((c): [string, string] => [c.id, rightOptions(db, c.id)[0]]),
+    [setOfMultiples[0].id, rightOptions(db, setOfMultiples[0].id).join(',')],
+    [setOfMultiples[1].id, rightOptions(db, setOfMultiples[1].id).slice(1).join(',')], // wrong
+    [caseOfTexts[0].id, '<p>不合理，<b>违背</b>幼儿身心发展规律。</p>'],
   ];
   given.forEach(([testId, my], i) => {
     answer.run(QB_DEMO.handedInExam, testId, my, i, now - 2 * day);

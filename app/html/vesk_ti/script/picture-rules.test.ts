@@ -23,4 +23,11 @@ describe('pictureAddress', () => {
   ])('%s', (_name, src, want) => {
     expect(pictureAddress(src, BASE, ADMIN)).toBe(want);
   });
+
+  it('without an admin site (the report renderers) only relative addresses get the base', () => {
+    expect(['/upload/a.png', `${ADMIN}/upload/b.png`].map((src) => pictureAddress(src, BASE, ''))).toEqual([
+      `${BASE}/upload/a.png`,
+      `${ADMIN}/upload/b.png`,
+    ]);
+  });
 });

@@ -6,22 +6,25 @@ import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
+import { LETTERS } from './render-rules';
 
-export const LETTERS = 'ABCDEFGHIJKLMN';
+export { LETTERS };
 
 export interface Option {
   id: string;
   content: string;
 }
 
-/** Sanitised question HTML with every picture on its right base (parsed inert: nothing loads first). */
-export function questionHtml(html: unknown): string {
+/**
+ * Sanitised question HTML with every picture on its right base (parsed inert: nothing loads first). The
+ * exam moves pictures of the admin site onto the base; the report's renderers pass no admin site.
+ */
+export function questionHtml(html: unknown, adminHost = settings.qbAdminHost): string {
   const t = document.createElement('template');
   t.innerHTML = sanitizeHtml(html);
   for (const img of t.content.querySelectorAll('img')) {
     const src = img.getAttribute('src');
-    if (src !== null)
-      img.setAttribute('src', pictureAddress(src, settings.imgBasePath, settings.qbAdminHost));
+    if (src !== null) img.setAttribute('src', pictureAddress(src, settings.imgBasePath, adminHost));
   }
   return t.innerHTML;
 }
