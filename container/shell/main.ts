@@ -53,6 +53,7 @@ async function boot(): Promise<void> {
   const messages = createMessages(screen.messagesLayer);
   // asked only once pages run, when `core` is made
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
+  const files = createBrowserFileStore();
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
     createRegistry({
@@ -60,11 +61,11 @@ async function boot(): Promise<void> {
       idb: indexedDB,
       confirm: (o, cb) => messages.confirm(o, cb),
       screen: screen.el,
+      files,
     }),
     pictureCache.load(),
   ]);
   const globals = new Map<string, unknown>();
-  const files = createBrowserFileStore();
   let services: BridgeServices | undefined;
   const core: Core = {
     device,
