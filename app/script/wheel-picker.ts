@@ -123,13 +123,16 @@ export function openWheelPicker(opts: WheelPickerOptions): WheelPicker {
   column.addEventListener('pointerdown', (e) => {
     if (e.pointerType !== 'mouse') return;
     drag = { y: e.clientY, top: column.scrollTop, moved: false };
-    column.setPointerCapture(e.pointerId);
-    column.classList.add('dragging');
   });
   column.addEventListener('pointermove', (e) => {
     if (!drag) return;
     const dy = e.clientY - drag.y;
-    if (Math.abs(dy) > DRAG_PX) drag.moved = true;
+    if (!drag.moved && Math.abs(dy) > DRAG_PX) {
+      // a drag from here on: the column keeps the pointer (a tap's click still reaches its row)
+      drag.moved = true;
+      column.setPointerCapture(e.pointerId);
+      column.classList.add('dragging');
+    }
     if (drag.moved) column.scrollTop = drag.top - dy;
   });
   const endDrag = () => {

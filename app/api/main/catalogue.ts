@@ -1,5 +1,6 @@
 // Requests of the main API's catalogue area: the projects and subjects of the chooser (and of the Q&A list
-// and ask form, which read them their own ways), the class and package windows, the learner's last-studied lesson and the paged class lists on sale.
+// and the ask form, which read them their own ways), the class and package windows, the learner's
+// last-studied lesson and the paged class lists on sale.
 import { BASEURL } from '@app/script/settings';
 import { $ajax, type AjaxFail, type AjaxSuccess } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
