@@ -4,10 +4,13 @@
 
 import { readReviewFlags } from '@app/api/maker';
 import { fnCheckSmartUpdateFinish, fnReBootApp } from '@app/script/checkAppUpdate';
-import { createInitDB, fnInterruptSyncRequest } from '@app/script/db';
+import { onAppEvent } from '@app/script/events';
 import { trackOverlays } from '@app/script/overlay-stack';
-import { polyvAesKey, polyvConfig, polyvIv } from '@app/script/settings';
-import { callText } from '@container/page/calls';
+import { fnInterruptSyncRequest } from '@app/script/progress-resend';
+import { settings } from '@app/script/settings';
+import { isReviewFlag, stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
+import { createInitDB } from '@app/script/tables/schema';
 import { bridge } from '@container/page/runtime';
 
 /** The tab frames of the frame group `home`, in index order. */
@@ -22,11 +25,10 @@ const BACK_REARM_MS = 3000;
 
 /** Launch decision: welcome window for signed-out learners, the tabs at once for signed-in ones. */
 function start(): void {
-  const text = bridge.stores.text;
-  if (!text.get('zerToken')) {
-    if (!text.get('isApprove')) {
+  if (!stored.zerToken.get()) {
+    if (!stored.isApprove.get()) {
       // consent still pending: the tabs are built only once the learner agrees
-      bridge.addEventListener('approvePrivacyAgreement', () => initIndex());
+      onAppEvent('approvePrivacyAgreement', () => initIndex());
     } else {
       initIndex();
     }
@@ -70,8 +72,7 @@ function initIndex(): void {
 
 /** A signed-in learner without a stored project must choose one before using the tabs. */
 function selectProject(): void {
-  const item = bridge.stores.record.get('item_info');
-  if (item === undefined || item === null || item === '') {
+  if (!stored.item_info.present()) {
     bridge.openWin({
       name: 'select_item',
       page: 'html/course/select_item',
@@ -132,23 +133,20 @@ function exitApp(): void {
  */
 function examineStatus(): void {
   readReviewFlags((reply) => {
-    const record = bridge.stores.record;
-    record.set('ios_is_examine', 1);
-    record.set('android_is_examine', 1);
+    stored.ios_is_examine.set(1);
+    stored.android_is_examine.set(1);
     if (!reply) return;
+    // a reply without the value keeps the flag at 1: an absent flag would read as review mode
     if (bridge.systemType === 'ios') {
-      // a reply without the value keeps the flag at 1: an absent flag would read as review mode
-      if (
-        bridge.appVersion === String(reply.app_zer_ios_version) &&
-        reply.app_zer_ios_showpay !== undefined
-      ) {
-        record.set('ios_is_examine', reply.app_zer_ios_showpay);
+      const showpay = reply.app_zer_ios_showpay;
+      if (bridge.appVersion === String(reply.app_zer_ios_version) && isReviewFlag(showpay)) {
+        stored.ios_is_examine.set(showpay);
       }
-    } else if (
-      bridge.appVersion === String(reply.app_zer_android_version) &&
-      reply.app_zer_android_showpay !== undefined
-    ) {
-      record.set('android_is_examine', reply.app_zer_android_showpay);
+    } else {
+      const showpay = reply.app_zer_android_showpay;
+      if (bridge.appVersion === String(reply.app_zer_android_version) && isReviewFlag(showpay)) {
+        stored.android_is_examine.set(showpay);
+      }
     }
   });
 }
@@ -156,7 +154,10 @@ function examineStatus(): void {
 /** Hands the video cloud account to its module; the module reports nothing the app uses. */
 function initPolyvConfig(): void {
   const module = bridge.require('polyvConfigModule');
-  module?.setConfig({ config: polyvConfig, aeskey: polyvAesKey, iv: polyvIv }, () => {});
+  module?.setConfig(
+    { config: settings.polyvConfig, aeskey: settings.polyvAesKey, iv: settings.polyvIv },
+    () => {},
+  );
 }
 
 /** Opens the three tabs; the study tab refreshes itself 200 ms after it is shown. */
@@ -174,7 +175,7 @@ function fnOpenNVTabBarFrameGroup(): void {
     (ret) => {
       if (ret.index === STUDY_INDEX) {
         setTimeout(() => {
-          bridge.execScript({ name: 'root', frameName: 'study', script: callText('pageInit') });
+          callSurface({ name: 'root', frameName: 'study' }, 'studyTab', 'pageInit');
         }, PAGE_INIT_DELAY);
       }
     },
@@ -206,7 +207,7 @@ function fnOpenNVTabBar(): void {
   );
 }
 
-bridge.expose({
+exposeSurface('rootWindow', {
   initIndex,
   selectProject,
   toHome,

@@ -2,13 +2,13 @@
 // Until the learner has agreed to the privacy terms it first shows the consent dialog.
 
 import { fitSafeTop } from '@app/script/dom';
+import { stored } from '@app/script/stored';
 import { forbidKeyBack } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
 /** "进入首页": with a stored project the window closes and uncovers the tabs; else the chooser opens. */
 function selectProject(): void {
-  const item = bridge.stores.record.get('item_info');
-  if (item !== undefined && item !== null && item !== '') {
+  if (stored.item_info.present()) {
     bridge.closeWin();
     return;
   }
@@ -38,7 +38,7 @@ bridge.ready(() => {
   forbidKeyBack();
   document.getElementById('toHomePage')?.addEventListener('click', selectProject);
   document.getElementById('toLogin')?.addEventListener('click', toLogin);
-  if (!bridge.stores.text.get('isApprove')) {
+  if (!stored.isApprove.get()) {
     bridge.openFrame({
       name: 'agreeOrOutStep1',
       page: 'html/mydevp/agreeOrOutStep1',

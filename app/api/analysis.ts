@@ -1,6 +1,6 @@
 // Requests to the answer-analysis service (`AnalysisPath`), question-bank reply conventions.
 
-import { AnalysisPath } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { type QbReply, qbSend } from './bank-http';
 
 export interface Analysis {
@@ -11,5 +11,5 @@ export interface Analysis {
 
 export const getSingleQuestionAnalysis = (testStoreId: string) =>
   qbSend<QbReply<Analysis | Analysis[]>>(
-    `${AnalysisPath}/Exam/GetSingleQuestionAnalysis?TestStoreId=${encodeURIComponent(testStoreId)}`,
+    `${settings.AnalysisPath}/Exam/GetSingleQuestionAnalysis?TestStoreId=${encodeURIComponent(testStoreId)}`,
   );

@@ -3,9 +3,10 @@
 // the HTTP client) and the answer service (JSON, bearer `token`). Replies are never logged: some carry
 // tokens.
 
-import { jsonp2json } from '@app/html/vesk_ti/script/reply-rules';
+import { stored } from '@app/script/stored';
 import type { HttpRequest } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
+import { jsonp2json } from './bank-reply';
 
 /** A request's outcome: the reply, or none (failed, empty, or a text that did not parse: `dropped`). */
 export type Answer<T> = { ok: true; value: T } | { ok: false; dropped?: boolean };
@@ -68,7 +69,7 @@ export interface AsOptions {
 }
 
 function asRequest(url: string, o: AsOptions): HttpRequest {
-  const token = o.token ?? bridge.stores.text.get('token') ?? '';
+  const token = o.token ?? stored.token.get() ?? '';
   return {
     url,
     method: o.method ?? 'get',

@@ -1,14 +1,15 @@
 // The question-bank sign-in hand-off on the maker web site (`loginBasePath`), bearer `zerToken`.
 
-import { loginBasePath } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 
-const bearer = () => ({ Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}` });
+const bearer = () => ({ Authorization: `Bearer ${stored.zerToken.get() ?? ''}` });
 
 /** Step 1: blocking, its reply is not read. */
 export function tikuCategory(): void {
   bridge.ajax(
-    { url: `${loginBasePath}/tiku/category`, headers: bearer(), timeout: 30, blocking: true },
+    { url: `${settings.loginBasePath}/tiku/category`, headers: bearer(), timeout: 30, blocking: true },
     () => {},
   );
 }
@@ -21,8 +22,9 @@ export interface OauthReply {
 /** Step 2: the one-time sign-in address of the question bank, or null when there is no reply. */
 export function tikuOauthApp(): Promise<OauthReply | null> {
   return new Promise((resolve) => {
-    bridge.ajax({ url: `${loginBasePath}/tiku/oauth/app`, headers: bearer(), timeout: 30 }, (ret, err) =>
-      resolve(err || !ret || typeof ret !== 'object' ? null : (ret as OauthReply)),
+    bridge.ajax(
+      { url: `${settings.loginBasePath}/tiku/oauth/app`, headers: bearer(), timeout: 30 },
+      (ret, err) => resolve(err || !ret || typeof ret !== 'object' ? null : (ret as OauthReply)),
     );
   });
 }

@@ -1,7 +1,8 @@
 // Requests to the maker web site: as configuration server, the store-review flags; as service host,
 // feedback pictures and the feedback form, and the question bank's category list that follows a
 // project choice.
-import { STATICURL, vesk } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import type { HttpError } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 
@@ -16,7 +17,11 @@ export interface ExamineReply {
 /** Reads the store-review flags; `done` gets the reply record, or undefined when there is none. */
 export function readReviewFlags(done: (reply: ExamineReply | undefined) => void): void {
   bridge.ajax(
-    { url: `${STATICURL}/ashx/app/config.ashx?action=ShowPayByVersion`, method: 'get', dataType: 'json' },
+    {
+      url: `${settings.STATICURL}/ashx/app/config.ashx?action=ShowPayByVersion`,
+      method: 'get',
+      dataType: 'json',
+    },
     (ret) => done(ret && typeof ret === 'object' ? (ret as ExamineReply) : undefined),
   );
 }
@@ -33,7 +38,7 @@ export function uploadFeedbackImage(
 ): void {
   bridge.ajax(
     {
-      url: `${vesk}/api/upload/image`,
+      url: `${settings.vesk}/api/upload/image`,
       method: 'post',
       dataType: 'json',
       data: { files: { file: localPath } },
@@ -46,7 +51,7 @@ export function uploadFeedbackImage(
 export function uploadHeadPicture(localPath: string, done: (reply: UploadReply | undefined) => void): void {
   bridge.ajax(
     {
-      url: `${STATICURL}/api/upload/image`,
+      url: `${settings.STATICURL}/api/upload/image`,
       method: 'post',
       dataType: 'json',
       data: { files: { file: localPath } },
@@ -57,7 +62,7 @@ export function uploadHeadPicture(localPath: string, done: (reply: UploadReply |
 
 /** The address of a stored picture from its server-relative path. */
 export function makerPicture(path: string): string {
-  return vesk + path;
+  return settings.vesk + path;
 }
 
 export interface FeedbackForm {
@@ -82,10 +87,10 @@ export async function submitFeedback(form: FeedbackForm): Promise<FeedbackReply>
   body.append('pictures', form.pictures);
   body.append('platform', '2');
   body.append('device', 'APP');
-  const res = await fetch(`${vesk}/api/feedback/save`, {
+  const res = await fetch(`${settings.vesk}/api/feedback/save`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}`,
+      Authorization: `Bearer ${stored.zerToken.get() ?? ''}`,
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
     },
     body: body.toString(),
@@ -98,7 +103,7 @@ export async function submitFeedback(form: FeedbackForm): Promise<FeedbackReply>
 export function touchQuestionCategory(token: string): void {
   bridge.ajax(
     {
-      url: `${vesk}/tiku/category`,
+      url: `${settings.vesk}/tiku/category`,
       method: 'get',
       dataType: 'json',
       headers: { Authorization: `Bearer ${token}` },

@@ -1,6 +1,6 @@
 // The question-bank server's figures of a learner in a project, read by the home tab (plain JSON, unlike
 // the bank's other replies, and with the main API's learner id).
-import { examURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { withQuery } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -17,7 +17,7 @@ export function readQuestionFigures(
 ): void {
   bridge.ajax(
     {
-      url: withQuery(`${examURL}/Exam/GetQuestionPercentage`, { projectId, userId }),
+      url: withQuery(`${settings.examURL}/Exam/GetQuestionPercentage`, { projectId, userId }),
       method: 'get',
       dataType: 'json',
     },

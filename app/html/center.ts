@@ -1,6 +1,6 @@
 // The raised centre button frame `tabbar_center`: the study tab's entry over the middle of the bar.
 
-import { callText } from '@container/page/calls';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 
 /** "active" gives the button its glow; the empty text takes it away. */
@@ -10,10 +10,10 @@ function fnIsShadow(style: string): void {
 
 /** A tap anywhere in the frame opens the study tab through the bar. */
 function fnOpenTabBarFrame(): void {
-  bridge.execScript({ frameName: 'tabbar', script: callText('fnOpenTabBarFrame', 1) });
+  callSurface({ frameName: 'tabbar' }, 'tabbar', 'fnOpenTabBarFrame', 1);
 }
 
-bridge.expose({ fnIsShadow, fnOpenTabBarFrame });
+exposeSurface('tabbarCenter', { fnIsShadow, fnOpenTabBarFrame });
 
 bridge.ready(() => {
   document.body.addEventListener('click', fnOpenTabBarFrame);

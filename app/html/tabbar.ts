@@ -1,7 +1,7 @@
 // The bottom bar frame `tabbar` of the root window: three cells ("首页", the empty cell under the raised
 // centre button, "我的"). It is the only way to change tabs.
 
-import { callText } from '@container/page/calls';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 
 function cells(): HTMLElement[] {
@@ -13,14 +13,13 @@ function fnOpenTabBarFrame(index: number): void {
   cells().forEach((cell, i) => {
     cell.classList.toggle('active', i === index);
   });
-  bridge.execScript({ frameName: 'tabbar_center', script: callText('fnIsShadow', '') });
-  if (index === 1) {
-    bridge.execScript({ frameName: 'tabbar_center', script: callText('fnIsShadow', 'active') });
-  }
+  const center = { frameName: 'tabbar_center' };
+  callSurface(center, 'tabbarCenter', 'fnIsShadow', '');
+  if (index === 1) callSurface(center, 'tabbarCenter', 'fnIsShadow', 'active');
   bridge.setFrameGroupIndex({ name: 'home', index });
 }
 
-bridge.expose({ fnOpenTabBarFrame });
+exposeSurface('tabbar', { fnOpenTabBarFrame });
 
 bridge.ready(() => {
   for (const cell of cells()) {

@@ -1,6 +1,7 @@
 // Update functions of the app: the restart offer after a finished silent update of the app's pages.
 import { bridge } from '@container/page/runtime';
 import { dialogAlert, escapeHtml } from './dialog';
+import { surfaceCallText } from './surfaces';
 
 interface SmartUpdate {
   extra?: unknown;
@@ -21,7 +22,7 @@ export function fnCheckSmartUpdateFinish(): void {
       name: 'root',
       leftBtn: '稍后重启',
       rightBtn: '立即重启',
-      rightFun: 'fnReBootApp()',
+      rightFun: surfaceCallText('rootWindow', 'fnReBootApp'),
     });
   });
 }

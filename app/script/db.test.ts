@@ -1,19 +1,10 @@
-// The access object `sql` and the start-up steps against the real engine (the `db` module over
+// The access object `sql`, the table layer's start-up against the real engine (the `db` module over
 // sql.js), and the start-up resend against the real stand-in main API through the real relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFault, baseUrl, devToken, holdClass } from '../../test-support/helpers';
-import {
-  BASE_DB_NAME,
-  closeDB,
-  createInitDB,
-  type DbResult,
-  fnInterruptSyncRequest,
-  fnSaveRequest,
-  MAX_REPOSTS,
-  openDB,
-  sql,
-  TABLES,
-} from './db';
+import { BASE_DB_NAME, closeDB, type DbResult, openDB, sql } from './db';
+import { fnInterruptSyncRequest, fnSaveRequest, MAX_REPOSTS } from './progress-resend';
+import { createInitDB, TABLES } from './tables/schema';
 import { installTestBridge, type TestBridge } from './test-bridge';
 
 let tb: TestBridge;
@@ -80,8 +71,8 @@ describe('database start-up', () => {
           'title varchar(50), isDownload bit, size double, min double, userId int, isComplete bit)',
       },
     ]);
-    for (const [table, cols] of Object.entries(TABLES)) {
-      expect(columns(table).map((c) => c.name)).toEqual(Object.keys(cols));
+    for (const table of TABLES) {
+      expect(columns(table.name).map((c) => c.name)).toEqual(Object.keys(table.columns));
     }
   });
 

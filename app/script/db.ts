@@ -1,11 +1,10 @@
-// The local database "sql": the access object `sql` through which every page runs its statements,
-// the opening of the database and the creation of its four tables at start-up, and the start-up
-// resend of a lesson progress record that the player could not get accepted (`isNotReported`).
+// The local database "sql": the access object `sql` through which the table modules (./tables/) run
+// their statements, and the typed row helpers they share. Pages never write SQL: they call the
+// functions of the table they touch.
 //
 // Statement texts are fixed; values always go to the engine as bound parameters. Failures are
 // written to the console as JSON text and answer false; nothing is shown to the learner.
 
-import { saveProgress } from '@app/api/main/study';
 import type { DbModule, DbResult, DbValue } from '@container/modules/db/types';
 import { bridge, preloadModules } from '@container/page/runtime';
 
@@ -157,110 +156,35 @@ export const sql = {
   },
 };
 
-/** The four local tables, each with its columns in insert order. */
-export const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  open_progress: {
-    videoId: 'int not null primary key',
-    currentProgress: 'int',
-    progress: 'int',
-  },
-  play_progress: {
-    id: 'int',
-    pageName: 'varchar(50)',
-    videoId: 'int',
-    classId: 'int',
-    stageId: 'int',
-    playTime: 'int',
-    userId: 'int',
-    isComplete: 'bit',
-    lastTime: 'int default(0)',
-  },
-  classes_list: {
-    classId: 'int',
-    cover: 'varchar(255)',
-    title: 'varchar(50)',
-    length: 'int',
-    userId: 'int',
-  },
-  polyv_d_l: {
-    videoId: 'int',
-    classId: 'int',
-    stageId: 'int',
-    vid: 'varchar(100)',
-    prefix: 'varchar(50)',
-    title: 'varchar(50)',
-    isDownload: 'bit',
-    size: 'double',
-    min: 'double',
-    userId: 'int',
-    isComplete: 'bit',
-  },
-};
-
-/** Start-up: opens the database and creates the four tables that are missing (existing ones stay as they are). */
-export function createInitDB(name: string): void {
-  openDB(name);
-  for (const table of ['open_progress', 'play_progress', 'classes_list', 'polyv_d_l']) {
-    sql.createDB(table, TABLES[table]);
-  }
+/** A local table: its name and its columns with their types, in the insert order. */
+export interface TableSpec<Row> {
+  name: string;
+  columns: { readonly [K in keyof Row]: string };
 }
 
-/** Start-up: posts the progress record still pending in `isNotReported`, if any. */
-export function fnInterruptSyncRequest(): void {
-  const pending = bridge.stores.prefs.get('isNotReported');
-  if (pending === '' || pending === 'false') return;
-  fnSaveRequest(pending);
+/** A row as it is written: every column named, each value as the page has it (the column type stores it). */
+export type RowValues<Row> = { [K in keyof Row]: unknown };
+
+/** Inserts one row, its values put in the table's column order. */
+export function insertRow<Row>(table: TableSpec<Row>, row: RowValues<Row>): DbResult | false {
+  const names = Object.keys(table.columns) as (keyof Row)[];
+  return sql.insertDB(
+    table.name,
+    names.map((name) => row[name]),
+  );
 }
 
-/** How many times one start-up resend posts a record again under the id the server names. */
-export const MAX_REPOSTS = 5;
-
-interface ProgressCopy {
-  id?: unknown;
-  videoId?: unknown;
-  classId?: unknown;
-  userId?: unknown;
-  [key: string]: unknown;
+/** Creates the table unless one of its name exists. */
+export function createTable(table: { name: string; columns: Readonly<Record<string, string>> }): void {
+  sql.createDB(table.name, table.columns);
 }
 
 /**
- * Posts one lesson progress record (its JSON text, sent unchanged) to "/v1/My/save". Accepted: the
- * pending copy is cleared. Refused with another record id: that id goes into the lesson's
- * `play_progress` rows and the record is posted again under it, at most MAX_REPOSTS times, and not
- * when the server names the very id just posted. Anything else leaves the copy for the next start-up.
+ * The rows of a query, typed by the caller's statement (the columns it selects); null when the table
+ * could not be read.
  */
-export function fnSaveRequest(record: string): void {
-  postProgress(record, record, 0);
-}
-
-function postProgress(pending: string, record: string, reposts: number): void {
-  saveProgress(record, (ret) => {
-    if (ret?.success === true) {
-      // only the copy this chain posted is cleared: a newer one the player kept meanwhile stays pending
-      if (bridge.stores.prefs.get('isNotReported') === pending)
-        bridge.stores.prefs.set('isNotReported', false);
-      return;
-    }
-    const newId = Number(ret?.data);
-    if (!(newId > 0)) return;
-    let copy: ProgressCopy;
-    try {
-      copy = JSON.parse(record);
-    } catch {
-      report({ status: false, msg: 'pending progress record is not JSON' });
-      return;
-    }
-    if (!copy || typeof copy !== 'object') return;
-    // the server named the id it was just given: posting again would only repeat the refusal
-    if (Number(copy.id) === newId) return;
-    if (reposts >= MAX_REPOSTS) return;
-    sql.executeDB('update play_progress set id = ? where videoId = ? and classId = ? and userId = ?', [
-      newId,
-      copy.videoId ?? null,
-      copy.classId ?? null,
-      copy.userId ?? null,
-    ]);
-    copy.id = newId;
-    postProgress(pending, JSON.stringify(copy), reposts + 1);
-  });
+export function selectRows<Row extends object>(statement: string, values?: DbValue[]): Row[] | null {
+  const ret = sql.selectDB(statement, values);
+  if (!ret || !Array.isArray(ret.data)) return null;
+  return ret.data as Row[];
 }

@@ -2,7 +2,7 @@
 // when a clip's file may go.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '../../test-support/helpers';
-import { createInitDB, sql } from './db';
+import { sql } from './db';
 import {
   classDownloads,
   deleteLearnerClass,
@@ -10,6 +10,7 @@ import {
   finishedMegabytes,
   learnerClasses,
 } from './download-rows';
+import { createInitDB } from './tables/schema';
 import { installTestBridge } from './test-bridge';
 
 const ME = 40;

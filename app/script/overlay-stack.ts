@@ -1,12 +1,9 @@
 // The overlay stack of a window: the frames opened over it (the signing dialog, agreement texts) that the
 // back key closes, newest first, before the window itself.
-import { bridge } from '@container/page/runtime';
-import { delOne } from './utils';
 
-function frameNameOf(value: unknown): string | undefined {
-  const name = (value as { frameName?: unknown } | null)?.frameName;
-  return typeof name === 'string' && name !== '' ? name : undefined;
-}
+import { bridge } from '@container/page/runtime';
+import { onAppEvent } from './events';
+import { delOne } from './utils';
 
 export interface OverlayStack {
   /** names of the frames open over this window, the newest last */
@@ -21,13 +18,11 @@ export interface OverlayStack {
  */
 export function trackOverlays(): OverlayStack {
   const frames: string[] = [];
-  bridge.addEventListener('openType1', (value, info) => {
-    const name = frameNameOf(value);
-    if (name && info.senderWindow === bridge.winName) frames.push(name);
+  onAppEvent('openType1', ({ frameName }, info) => {
+    if (frameName && info.senderWindow === bridge.winName) frames.push(frameName);
   });
-  bridge.addEventListener('closeSign', (value, info) => {
-    const name = frameNameOf(value);
-    if (name && info.senderWindow === bridge.winName) delOne(name, frames);
+  onAppEvent('closeSign', ({ frameName }, info) => {
+    if (frameName && info.senderWindow === bridge.winName) delOne(frameName, frames);
   });
   return {
     frames,

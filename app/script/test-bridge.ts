@@ -18,7 +18,6 @@ import type { DbModule } from '@container/modules/db/types';
 import type { PageModule } from '@container/modules/registry';
 import { useBridge } from '@container/page/runtime';
 import { createStores, memoryStorage } from '@container/stores/stores';
-import { loadSettings } from './settings';
 
 export interface TestBridge {
   bridge: Bridge;
@@ -143,7 +142,6 @@ export async function installTestBridge(baseUrl: string, opts: { db?: DbModule }
   };
 
   useBridge(bridge);
-  loadSettings();
 
   const idle = async () => {
     const started = Date.now();

@@ -2,7 +2,7 @@
 // shared helpers. Faults are scoped to one test by matching its own bearer token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFault, baseUrl, uniq } from '../../test-support/helpers';
-import { BASEURL } from './settings';
+import { settings } from './settings';
 import { installTestBridge, type TestBridge } from './test-bridge';
 import {
   $ajax,
@@ -74,7 +74,7 @@ function ownToken(): string {
 
 describe('$ajax: what goes out', () => {
   it('settings point the main API at the stand-in', () => {
-    expect(BASEURL).toBe(`${baseUrl()}/main`);
+    expect(settings.BASEURL).toBe(`${baseUrl()}/main`);
   });
 
   it('signed out: the header is still sent, as "Bearer null"; default method, content type and JSON body', async () => {
@@ -147,7 +147,7 @@ describe('$ajax: what goes out', () => {
     const log = vi.mocked(console.log);
     await call({ url: '/__dev/echo', values: { phone: '139', password: 'hunter2', code: '123456' } });
     const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
-    expect(printed).toContain(`${BASEURL}/__dev/echo`);
+    expect(printed).toContain(`${settings.BASEURL}/__dev/echo`);
     expect(printed).toContain('"phone":"139"');
     expect(printed).not.toContain('hunter2');
     expect(printed).not.toContain('123456');

@@ -1,9 +1,12 @@
 // Shared helpers of every main-app page: the main-API request function `$ajax`, the standard toast,
 // sign-out, the sign-in and customer-chat openers, the back-key lock and small date, list and number
 // helpers. The module keeps no state of its own.
+
 import type { HttpError, HttpMethod, HttpReplyInfo, HttpRequest } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
+import { sendAppEvent } from './events';
 import { setting } from './settings';
+import { removeSignIn, stored } from './stored';
 
 /** The request record of `$ajax`; every field but `url` is optional. */
 export interface AjaxRequest {
@@ -118,7 +121,7 @@ function failureOf(err: HttpError | null | undefined): AjaxFailure {
  */
 export function $ajax<T = unknown>(req: AjaxRequest, success?: AjaxSuccess<T>, fail?: AjaxFail): void {
   // read at the moment of the call, so a request made right after sign-in carries the new token
-  const token = bridge.stores.text.get('zerToken');
+  const token = stored.zerToken.get();
   const showProgress = req.hideProgress !== true;
   if (showProgress) bridge.showProgress();
 
@@ -167,14 +170,10 @@ export function apiToast(text: string): void {
   bridge.toast({ msg: text, duration: 1500, location: 'middle' });
 }
 
-/** Sign-in keys and answer-service tokens that sign-out removes; every other key stays. */
-const SIGN_OUT_KEYS = ['zerToken', 'token', 'flushToken', 'userPhone', 'userId', 'appCode'];
-
 /** Signs the learner out on this phone, tells every page (`logOut`), then runs `callback`. */
 export function logout(callback?: () => void): void {
-  const text = bridge.stores.text;
-  for (const key of SIGN_OUT_KEYS) text.remove(key);
-  bridge.sendEvent('logOut', { key: true });
+  removeSignIn();
+  sendAppEvent('logOut', { key: true });
   apiToast('退出登录成功');
   callback?.();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallSyntaxError, callText, parseCall } from './parse.ts';
+import { CallSyntaxError, callText, parseCall, recordCallText } from './parse.ts';
 
 describe('parseCall reads one call', () => {
   const cases: Array<[string, string[], unknown[]]> = [
@@ -156,6 +156,23 @@ describe('callText', () => {
     const [arg] = parseCall(callText('polyv.open', rec)).args;
     expect(typeof arg).toBe('string');
     expect(JSON.parse(arg as string)).toEqual(rec);
+  });
+});
+
+describe('recordCallText', () => {
+  it('hands every argument over as it was given: records and lists as records and lists', () => {
+    const rec = { testId: 'q1', myAnswer: 'It\'s "B" \\ \n 中文 \u2028', nested: [1, null, { a: true }] };
+    const text = recordCallText('saveAnswerFun', rec, 'text', 3, false, null, undefined);
+    expect(parseCall(text)).toEqual({
+      path: ['saveAnswerFun'],
+      args: [rec, 'text', 3, false, null, undefined],
+    });
+    expect(parseCall(recordCallText('f', [1, 'a'])).args).toEqual([[1, 'a']]);
+  });
+
+  it('refuses what callText refuses', () => {
+    expect(() => recordCallText('x.__proto__')).toThrow(TypeError);
+    expect(() => recordCallText('f', Number.NaN)).toThrow(TypeError);
   });
 });
 

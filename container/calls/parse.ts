@@ -354,10 +354,26 @@ function argText(value: unknown): string {
   }
 }
 
-/** Builds the text of one call: callText("polyv.open", {vid: "a"}) -> `polyv.open('{"vid":"a"}')`. */
-export function callText(name: string, ...args: unknown[]): string {
+function checkName(name: string): void {
   if (!NAME.test(name) || name.split('.').some((part) => FORBIDDEN_NAMES.has(part))) {
     throw new TypeError(`not a callable name: ${JSON.stringify(name)}`);
   }
+}
+
+/** Builds the text of one call: callText("polyv.open", {vid: "a"}) -> `polyv.open('{"vid":"a"}')`. */
+export function callText(name: string, ...args: unknown[]): string {
+  checkName(name);
   return `${name}(${args.map(argText).join(', ')})`;
+}
+
+/**
+ * Builds the text of one call whose records and lists are JSON literals, so that the target gets each
+ * argument as it was given (a record as a record, a text as a text):
+ * recordCallText("save", {a: 1}) -> `save({"a":1})`.
+ */
+export function recordCallText(name: string, ...args: unknown[]): string {
+  checkName(name);
+  const literal = (value: unknown) =>
+    value !== null && typeof value === 'object' ? JSON.stringify(value) : argText(value);
+  return `${name}(${args.map(literal).join(', ')})`;
 }

@@ -1,3 +1,3 @@
 // The page-side form of a cross-page call: pages build the script text of `execScript` with this,
 // never by hand.
-export { callText } from '../calls/parse.ts';
+export { callText, recordCallText } from '../calls/parse.ts';

@@ -10,7 +10,7 @@
 //   export function sendSmsCode(phone: string, done: AjaxSuccess<SmsReply>, fail?: AjaxFail): void
 //
 // A reply type is declared once, here, and imported by every page and rule module that reads it.
-import { BASEURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { $ajax, type AjaxFail, type AjaxSuccess } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -105,7 +105,7 @@ export interface Profile {
 export function readProfile(token: string, done: (profile: Profile | undefined) => void): void {
   bridge.ajax(
     {
-      url: `${BASEURL}/v1/My/data`,
+      url: `${settings.BASEURL}/v1/My/data`,
       method: 'get',
       dataType: 'json',
       headers: { Authorization: `Bearer ${token}` },

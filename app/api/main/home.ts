@@ -2,7 +2,8 @@
 // lesson and the account's saved project. The banners and strips go through `$ajax`; the last-study and
 // project reads go straight through the container's HTTP client and bring no sign-in prompt.
 import type { ClassCard } from '@app/api/main/catalogue';
-import { BASEURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { $ajax, type AjaxFail, type AjaxSuccess, withQuery } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -81,11 +82,11 @@ function direct<T>(
 ): void {
   bridge.ajax(
     {
-      url: withQuery(BASEURL + path, values),
+      url: withQuery(settings.BASEURL + path, values),
       method: 'get',
       dataType: 'json',
       timeout: SECTION_TIMEOUT_S,
-      headers: { Authorization: `Bearer ${bridge.stores.text.get('zerToken')}` },
+      headers: { Authorization: `Bearer ${stored.zerToken.get()}` },
     },
     (ret, err) => done(!err && ret && typeof ret === 'object' ? (ret as T) : undefined),
   );

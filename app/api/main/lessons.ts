@@ -2,6 +2,8 @@
 // the learner's watched seconds, the lesson progress record and the batch upload of offline records.
 
 import { setting } from '@app/script/settings';
+import { stored } from '@app/script/stored';
+import type { PlayProgressRow } from '@app/script/tables/play-progress';
 import { $ajax, type AjaxFail } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -135,17 +137,7 @@ export function saveLessonProgress(
 }
 
 /** One local watch record as the batch upload sends it (every column by name). */
-export interface PlayProgressRow {
-  id: number;
-  pageName: string;
-  videoId: number;
-  classId: number;
-  stageId: number;
-  playTime: number;
-  userId: number;
-  isComplete: number;
-  lastTime: number;
-}
+export type { PlayProgressRow };
 
 export interface BatchSaveReply {
   success?: boolean;
@@ -162,7 +154,7 @@ export function batchSave(rows: PlayProgressRow[], done: (ret: BatchSaveReply | 
       url: `${setting('BASEURL')}/v1/My/batchsave`,
       method: 'post',
       headers: {
-        Authorization: `Bearer ${bridge.stores.text.get('zerToken')}`,
+        Authorization: `Bearer ${stored.zerToken.get()}`,
         'Content-Type': 'application/json;charset=utf-8',
       },
       dataType: 'json',

@@ -5,25 +5,20 @@
 
 import { reportPopularize, saveProjectChoice } from '@app/api/main/account';
 import { touchQuestionCategory } from '@app/api/maker';
-import { bridge } from '@container/page/runtime';
+import { sendAppEvent } from '@app/script/events';
+import { type ItemInfo, stored } from '@app/script/stored';
 
-/** The chosen project and subject, in the stored field order. */
-export interface ItemInfo {
-  project_id: number | string;
-  subject_id: number | string;
-  project_name: string;
-  subject_name: string;
-}
+export type { ItemInfo };
 
 /** The promotion report of a project, sent only when a phone number is stored. */
 export function uploadPopularize(projectId: number | string): void {
-  const phone = bridge.stores.text.get('userPhone');
+  const phone = stored.userPhone.get();
   if (!phone) return;
   reportPopularize(projectId, phone);
 }
 
 export function saveChoice(choice: ItemInfo): void {
-  const token = bridge.stores.text.get('zerToken');
+  const token = stored.zerToken.get();
   if (token) {
     saveProjectChoice(choice.project_id, choice.subject_id);
     touchQuestionCategory(token);
@@ -35,6 +30,6 @@ export function saveChoice(choice: ItemInfo): void {
     project_name: choice.project_name,
     subject_name: choice.subject_name,
   };
-  bridge.stores.record.set('item_info', record);
-  bridge.sendEvent('changeItem', { status: true, select_item: record });
+  stored.item_info.set(record);
+  sendAppEvent('changeItem', { status: true, select_item: record });
 }

@@ -11,7 +11,8 @@ import {
 import { type CatalogueWindow, startCatalogueWindow } from '@app/script/catalogue-window';
 import { $ } from '@app/script/dom';
 import { setHtml } from '@app/script/html';
-import { ASKIMGURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 
 /** Starts a class window: the catalogue window with pages filling the screen below the tab bar. */
@@ -32,9 +33,7 @@ export interface LastStudy {
 
 /** Reads the last-studied lesson of the chosen project, then the class of the page parameters. */
 export function loadClass(done: (ret: ClassReply, last: LastStudy) => void): void {
-  const item = bridge.stores.record.get('item_info') as { project_id?: unknown } | null | undefined;
-  const projectId =
-    item && typeof item === 'object' && item.project_id != null ? String(item.project_id) : '';
+  const projectId = String(stored.item_info.get()?.project_id ?? '');
   const then = (last: LastStudy) =>
     getClass(bridge.pageParam.id, (ret) => {
       if (ret && typeof ret === 'object') done(ret, last);
@@ -55,12 +54,12 @@ export function drawSummary(ret: ClassReply): void {
 
 /** The introduction and teacher tabs of a class. */
 export function drawIntroAndTeachers(win: CatalogueWindow, ret: ClassReply): void {
-  setHtml($('intro'), ret.introduction, { pictureBase: ASKIMGURL });
+  setHtml($('intro'), ret.introduction, { pictureBase: settings.ASKIMGURL });
   win.pager.fitStrip();
   const list: TeacherItem[] = Array.isArray(ret.teacherList) ? ret.teacherList : [];
   $('teacher-list').innerHTML = teacherCards(
     list.map((t) => ({
-      photo: ASKIMGURL + (t.headImg ?? ''),
+      photo: settings.ASKIMGURL + (t.headImg ?? ''),
       name: t.name ?? '',
       awards: t.awards ?? '',
       introduction: t.introduction ?? '',

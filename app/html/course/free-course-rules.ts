@@ -1,11 +1,6 @@
 // Pure rules of the open-class window: the related lessons' progress while signed out, and the cover.
 import type { RelatedOpenClass } from '@app/api/main/listens';
-
-export interface OpenProgressRow {
-  videoId: number;
-  currentProgress: number;
-  progress: number;
-}
+import type { OpenProgressRow } from '@app/script/tables/open-progress';
 
 /** Signed out: each related lesson takes the `progress` of the first kept row of the same lesson (none without a row). */
 export function withLocalProgress(related: RelatedOpenClass[], rows: OpenProgressRow[]): RelatedOpenClass[] {

@@ -5,14 +5,16 @@
 import { getOpenClass, type OpenClass, postListenRecords } from '@app/api/main/listens';
 import { createPager } from '@app/script/catalogue-pager';
 import { bindTeacherToggles, fitHeader, stickyNav, teacherCards } from '@app/script/catalogue-view';
-import { sql } from '@app/script/db';
 import { $ } from '@app/script/dom';
 import { escapeHtml, setHtml } from '@app/script/html';
 import { drawRing, ringHtml } from '@app/script/progress-ring';
-import { STATICURL } from '@app/script/settings';
-import { callText } from '@container/page/calls';
+import { isExamineMode } from '@app/script/review-mode';
+import { settings } from '@app/script/settings';
+import { callSurface, exposeSurface, surfaceCallText } from '@app/script/surfaces';
+import type { OpenProgressRow } from '@app/script/tables/open-progress';
+import { openProgress } from '@app/script/tables/open-progress';
 import { bridge } from '@container/page/runtime';
-import { coverOf, type OpenProgressRow, withLocalProgress } from './free-course-rules';
+import { coverOf, withLocalProgress } from './free-course-rules';
 
 const PLAYER_H = 220;
 const DEFAULT_COVER = new URL('./image/default_cover.svg', import.meta.url).href;
@@ -22,11 +24,6 @@ const FOOTER_H = 49;
 const page = { id: bridge.pageParam.id as unknown };
 let headerH = 0;
 const installSticky = stickyNav();
-
-function openRows(): OpenProgressRow[] {
-  const ret = sql.selectDB('select * from open_progress');
-  return ret && Array.isArray(ret.data) ? (ret.data as unknown as OpenProgressRow[]) : [];
-}
 
 function fnOpenPolyv(r: OpenClass): void {
   const rect = { x: 0, y: headerH, w: bridge.winWidth, h: PLAYER_H };
@@ -41,7 +38,7 @@ function fnOpenPolyv(r: OpenClass): void {
       isLogin: r.isLogin === true,
       autoPlay: true,
       title: r.title,
-      cover: coverOf(STATICURL, r.coverUrl, DEFAULT_COVER),
+      cover: coverOf(settings.STATICURL, r.coverUrl, DEFAULT_COVER),
       platform: r.platform,
       media: r.mediaUrl,
       rect,
@@ -56,7 +53,7 @@ function fnOpenPolyv(r: OpenClass): void {
 }
 
 function fnLoadAboutList(r: OpenClass, pager: ReturnType<typeof createPager>): void {
-  const rows = openRows();
+  const rows = openProgress.all();
   const related = Array.isArray(r.relatedVideo) ? r.relatedVideo : [];
   const shown = r.isLogin === true ? related : withLocalProgress(related, rows);
   if (r.isLogin === true) batchSyncProgress(rows);
@@ -89,7 +86,7 @@ function batchSyncProgress(rows: OpenProgressRow[]): void {
     sent,
     (answer) => {
       if (typeof answer === 'string' && answer !== '') {
-        for (const x of sent) sql.executeDB('delete from open_progress where videoId = ?', [x.videoId]);
+        for (const x of sent) openProgress.remove(x.videoId);
         reloadPage(true);
       }
       bridge.hideProgress();
@@ -109,15 +106,13 @@ function fnInitData(pager: ReturnType<typeof createPager>): void {
     const t = r.teacher ?? { name: '', award: '', profileImg: '', intro: '' };
     $('teacher-list').innerHTML = teacherCards([
       {
-        photo: `${STATICURL}/${t.profileImg ?? ''}`,
+        photo: `${settings.STATICURL}/${t.profileImg ?? ''}`,
         name: String(t.name ?? ''),
         awards: String(t.award ?? ''),
         introduction: String(t.intro ?? ''),
       },
     ]);
-    const examine = bridge.stores.record.get('ios_is_examine');
-    // store-review mode: the flag stored as 0
-    $('free').hidden = examine === 0 || examine === '0';
+    $('free').hidden = isExamineMode();
     pager.fitStrip();
   });
 }
@@ -135,12 +130,13 @@ function fnReload(id: unknown, row: HTMLElement): void {
   page.id = id;
   for (const r of document.querySelectorAll('.about-item.playing')) r.classList.remove('playing');
   row.classList.add('playing');
-  bridge.execScript({ frameName: 'control', script: callText('saveProgress', callText('reloadPage', true)) });
+  const then = surfaceCallText('openClassWindow', 'reloadPage', true);
+  callSurface({ frameName: 'control' }, 'openControl', 'saveProgress', then);
 }
 
-const toControl = (name: string) => bridge.execScript({ frameName: 'control', script: callText(name) });
+const control = { frameName: 'control' };
 
-bridge.expose({
+exposeSurface('openClassWindow', {
   fnFull: () => bridge.setFrameAttr({ name: 'tag', hidden: true }),
   fnCancelFull: () => bridge.setFrameAttr({ name: 'tag', hidden: false }),
   reloadPage,
@@ -159,9 +155,9 @@ bridge.ready(() => {
   });
   $('strip').addEventListener('load', pagerRef.fitStrip, true);
   bindTeacherToggles($('teacher-list'), pagerRef.fitStrip);
-  $('back').addEventListener('click', () => toControl('fnBack'));
-  bridge.addEventListener('keyback', () => toControl('fnBack'));
-  bridge.addEventListener('pause', () => toControl('saveProgress'));
+  $('back').addEventListener('click', () => callSurface(control, 'playerControl', 'fnBack'));
+  bridge.addEventListener('keyback', () => callSurface(control, 'playerControl', 'fnBack'));
+  bridge.addEventListener('pause', () => callSurface(control, 'openControl', 'saveProgress'));
   $('about-list').addEventListener('click', (e) => {
     const btn = (e.target as Element).closest('.listen');
     const row = btn?.closest<HTMLElement>('.about-item');
@@ -169,11 +165,15 @@ bridge.ready(() => {
   });
   if (bridge.systemType === 'ios') {
     // before the pager's own touch start, and (below) after its touch end
-    $('tabBar').addEventListener('touchstart', () => toControl('controlRemoveEvent'), {
-      capture: true,
-      passive: true,
-    });
-    $('tabBar').addEventListener('touchend', () => toControl('controlAddEvent'));
+    $('tabBar').addEventListener(
+      'touchstart',
+      () => callSurface(control, 'playerControl', 'controlRemoveEvent'),
+      {
+        capture: true,
+        passive: true,
+      },
+    );
+    $('tabBar').addEventListener('touchend', () => callSurface(control, 'playerControl', 'controlAddEvent'));
   }
   fnInitData(pagerRef);
 });

@@ -2,7 +2,7 @@
 // class window reduced to a showcase with a fixed title and prices, the class's summary, labels,
 // introduction and teachers, and no catalogue, so nothing can be started from it.
 import { $ } from '@app/script/dom';
-import { reviewClassPrice, reviewClassTitle } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { drawIntroAndTeachers, drawSummary, loadClass, startClassWindow } from './class-window';
 
@@ -11,8 +11,8 @@ const STICKY_DELAY_MS = 500;
 bridge.ready(() => {
   const win = startClassWindow();
   loadClass((ret) => {
-    const [price = '', original = ''] = reviewClassPrice.split(',');
-    $('title').textContent = reviewClassTitle;
+    const [price = '', original = ''] = settings.reviewClassPrice.split(',');
+    $('title').textContent = settings.reviewClassTitle;
     $('yen').textContent = '￥';
     $('price').textContent = price.trim();
     $('original').textContent = original.trim() === '' ? '' : `￥${original.trim()}`;

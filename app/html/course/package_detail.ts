@@ -7,10 +7,12 @@ import { priceText } from '@app/script/catalogue-rules';
 import { bindTeacherToggles, labelTags, teacherCards } from '@app/script/catalogue-view';
 import { type CatalogueWindow, startCatalogueWindow } from '@app/script/catalogue-window';
 import { $ } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { escapeHtml, setHtml } from '@app/script/html';
 import { openSignFrame } from '@app/script/overlay-stack';
 import { isExamineMode } from '@app/script/review-mode';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { openEasyLChat, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { studyAction, workListOf } from './package-rules';
@@ -42,7 +44,7 @@ function fnInitData(): void {
       )
       .join('');
     packageAbout(list);
-    setHtml($('intro'), ret.intraduction, { pictureBase: STATICURL });
+    setHtml($('intro'), ret.intraduction, { pictureBase: settings.STATICURL });
     const teachers = Array.isArray(ret.packageTeachers) ? ret.packageTeachers : [];
     $('teacher-list').innerHTML = teacherCards(
       teachers.map((t) => ({
@@ -73,7 +75,7 @@ function packageAbout(list: PackageClass[]): void {
 }
 
 function fnOpenStudy(classId: unknown, className: unknown, bought: unknown, agreemented: unknown): void {
-  if (!bridge.stores.text.get('zerToken')) {
+  if (!stored.zerToken.get()) {
     bridge.toast({ msg: '您还没有登录哦~即将跳转登录' });
     setTimeout(toLoginPage, LOGIN_DELAY_MS);
     return;
@@ -105,12 +107,12 @@ function goSign(list: { classId: unknown; className: unknown }[]): void {
 bridge.expose({ fnInitData });
 
 bridge.ready(() => {
-  bridge.addEventListener('UserAgreement', (value) => {
-    if ((value as { key?: unknown } | null)?.key) fnInitData();
+  onAppEvent('UserAgreement', (value) => {
+    if (value.key) fnInitData();
   });
   win = startCatalogueWindow({ cover: param.cover, minHeight: () => PAGE_MIN_HEIGHT });
   fnInitData();
-  bridge.addEventListener('loginSuccess', () => fnInitData());
+  onAppEvent('loginSuccess', () => fnInitData());
   $('consult').addEventListener('click', openEasyLChat);
   $('package-list').addEventListener('click', (e) => {
     const link = (e.target as Element).closest<HTMLElement>('.study-link');

@@ -2,10 +2,11 @@
 // uploads offline watch records when asked, loads the stage's lessons, chooses the lesson to continue,
 // holds the tab frames (lessons, handout, teachers) and opens the player frames for a lesson. Once a
 // lesson is open, leaving goes through the course control's closing save.
-import { batchSave, getPlayedStage, type PlayedStage, type PlayProgressRow } from '@app/api/main/lessons';
-import { sql } from '@app/script/db';
+import { batchSave, getPlayedStage, type PlayedStage } from '@app/api/main/lessons';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
+import { deleteCompleteRows, stageRows } from '@app/script/tables/play-progress';
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { batchAccepted, chooseLesson, type LessonPosition, readOpenRecord } from './lesson-rules';
 import { playView } from './play-view';
@@ -40,37 +41,27 @@ function videoRect(): Rect {
 
 // ---------- batch sync ----------
 
-const SELECT_PENDING =
-  'select * from play_progress where isComplete = 0 and userId = ? and classId = ? and stageId = ?';
-const SET_ID =
-  'update play_progress set id = ? where isComplete = 0 and userId = ? and classId = ? and stageId = ? and videoId = ?';
-const DELETE_COMPLETE = 'delete from play_progress where userId = ? and isComplete = 1';
-
-function pendingRows(userId: string | null): PlayProgressRow[] {
-  const ret = sql.selectDB(SELECT_PENDING, [userId, state.cid as string, state.sid as string]);
-  return ret && Array.isArray(ret.data) ? (ret.data as unknown as PlayProgressRow[]) : [];
-}
-
 /**
  * Uploads the offline records of this class and stage in two phases (the first creates the server
  * records of rows without id, the second sends every row's real time), then loads the lessons. The
  * request flag is cleared only when the server took every row, so records it did not take go again.
  */
 function fnSyncRecord(then: () => void): void {
-  if (bridge.stores.prefs.get('isSyncStudyRecord') !== 'true' || state.syncing) {
+  if (!stored.isSyncStudyRecord.get() || state.syncing) {
     then();
     return;
   }
   state.syncing = true;
   bridge.showProgress({ title: SYNC_TITLE, text: SYNC_TEXT, modal: false });
-  const userId = bridge.stores.text.get('userId');
-  const rows = pendingRows(userId);
+  const userId = stored.userId.get();
+  const stage = stageRows(userId, state.cid as string, state.sid as string);
+  const rows = stage.pending();
   const copy = rows.map((r) => ({ ...r }));
   const phase1 = rows.map((r) => (Number(r.id) === 0 ? { ...r, playTime: 0 } : { ...r }));
   const finish = (accepted: boolean) => {
     state.syncing = false;
     bridge.hideProgress();
-    if (accepted) bridge.stores.prefs.set('isSyncStudyRecord', false);
+    if (accepted) stored.isSyncStudyRecord.set(false);
     then();
   };
   batchSave(phase1, (ret1) => {
@@ -83,16 +74,10 @@ function fnSyncRecord(then: () => void): void {
       const id = Number(data[i]?.id);
       if (!(id > 0)) return;
       copy[i].id = id;
-      sql.executeDB(SET_ID, [
-        id,
-        userId,
-        state.cid as string,
-        state.sid as string,
-        data[i]?.videoId as number,
-      ]);
+      stage.setPendingId(data[i]?.videoId as number, id);
     });
     batchSave(copy, (ret2) => {
-      if (ret2?.success === true) sql.executeDB(DELETE_COMPLETE, [userId]);
+      if (ret2?.success === true) deleteCompleteRows(userId);
       finish(batchAccepted(ret2, copy));
     });
   });
@@ -150,11 +135,13 @@ function openTabs(stage: PlayedStage, choice: LessonPosition | false, isAuto: bo
 
 /** After a network return: the open tab frames redraw from the new answer and keep what they are doing. */
 function refreshTabs(stage: PlayedStage, choice: LessonPosition | false): void {
-  bridge.execScript({
-    frameName: 'list',
-    script: callText('fnRefresh', listParams(stage, choice, false)),
-  });
-  bridge.execScript({ frameName: 'teacher', script: callText('fnRefresh', stage.teacherList ?? []) });
+  callSurface(
+    { frameName: 'list' },
+    'lessonList',
+    'fnRefresh',
+    JSON.stringify(listParams(stage, choice, false)),
+  );
+  callSurface({ frameName: 'teacher' }, 'teacherTab', 'fnRefresh', JSON.stringify(stage.teacherList ?? []));
 }
 
 // ---------- the player ----------
@@ -193,28 +180,31 @@ function open(recordText: unknown): void {
 
 function fnBack(): void {
   if (state.isFull) {
-    bridge.execScript({ frameName: 'control', script: callText('fnCancelFull') });
+    callSurface({ frameName: 'control' }, 'playerControl', 'fnCancelFull');
     return;
   }
   if (state.isPlay) {
-    bridge.execScript({ frameName: 'control', script: callText('fnSaveRequest', 'back') });
+    callSurface({ frameName: 'control' }, 'courseControl', 'fnSaveRequest', 'back');
     return;
   }
   bridge.closeWin();
 }
 
 function onStart(): void {
-  bridge.execScript({
-    frameName: 'list',
-    script: callText('polyv.continue', state.lastStudyVideo.i, state.lastStudyVideo.j),
-  });
+  callSurface(
+    { frameName: 'list' },
+    'lessonList',
+    'polyv.continue',
+    state.lastStudyVideo.i,
+    state.lastStudyVideo.j,
+  );
 }
 
 function loadAll(): void {
   fnSyncRecord(initData);
 }
 
-bridge.expose({
+exposeSurface('playWindow', {
   polyv: { open },
   fnFull: () => {
     state.isFull = true;
@@ -230,7 +220,7 @@ bridge.ready(() => {
   const p = bridge.pageParam;
   state.cid = p.cid;
   state.sid = p.sid;
-  state.userId = bridge.stores.text.get('userId');
+  state.userId = stored.userId.get();
   state.headerH = bridge.safeArea.top + TITLE_BAR;
   view.layout({ safeTop: bridge.safeArea.top, headerH: state.headerH, videoH: VIDEO_H, cover: p.cover });
   view.onBack(fnBack);

@@ -4,6 +4,7 @@
 
 import { listProjects, listSubjects } from '@app/api/main/catalogue';
 import { $, fitSafeTop } from '@app/script/dom';
+import { stored } from '@app/script/stored';
 import { forbidKeyBack } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { type ItemInfo, saveChoice, uploadPopularize } from './choice-save';
@@ -13,7 +14,7 @@ const NONE = -1;
 
 /** The working record; the project and subject ids are watched values (see setters below). */
 const select_item: ItemInfo = { project_id: NONE, subject_id: NONE, project_name: '', subject_name: '' };
-let stored: Partial<ItemInfo> = {};
+let saved: Partial<ItemInfo> = {};
 /** the latest subject read: only its answer draws the subjects */
 let subjectRead = 0;
 
@@ -52,7 +53,7 @@ function fnLoadSubject(el: HTMLElement | null, projectId: number | string): void
       box.replaceChildren();
       for (const item of Array.isArray(list) ? list : []) {
         const el = pill(item, (p) => fnSaveSelect(p, item.id));
-        if (same(item.id, stored.subject_id)) el.classList.add('active');
+        if (same(item.id, saved.subject_id)) el.classList.add('active');
         box.append(el);
       }
     },
@@ -78,15 +79,15 @@ function loadProjects(): void {
     (list) => {
       const pills = (Array.isArray(list) ? list : []).map((item) => {
         const el = pill(item, (p) => fnLoadSubject(p, item.id));
-        if (same(item.id, stored.project_id)) el.classList.add('active');
+        if (same(item.id, saved.project_id)) el.classList.add('active');
         return el;
       });
-      if (stored.project_id !== undefined) {
-        fnLoadSubject(null, stored.project_id);
-        setSubjectId(stored.subject_id ?? NONE);
-        select_item.subject_name = String(stored.subject_name ?? '');
-        setProjectId(stored.project_id);
-        select_item.project_name = String(stored.project_name ?? '');
+      if (saved.project_id !== undefined) {
+        fnLoadSubject(null, saved.project_id);
+        setSubjectId(saved.subject_id ?? NONE);
+        select_item.subject_name = String(saved.subject_name ?? '');
+        setProjectId(saved.project_id);
+        select_item.project_name = String(saved.project_name ?? '');
       }
       $('project_list').replaceChildren(...pills);
     },
@@ -115,8 +116,7 @@ function showLoadFailure(): void {
 bridge.expose({ fnLoadSubject, fnSaveSelect, fnSave, uploadPopularize });
 
 bridge.ready(() => {
-  const item = bridge.stores.record.get('item_info');
-  stored = item && typeof item === 'object' ? (item as Partial<ItemInfo>) : {};
+  saved = stored.item_info.get() ?? {};
   fitSafeTop();
   if (bridge.pageParam.forbidKeyBack === true) {
     $('iconBack').hidden = true;

@@ -9,6 +9,9 @@ import {
   gigabytesText,
   learnerClasses,
 } from '@app/script/download-rows';
+import { onAppEvent } from '@app/script/events';
+import { stored } from '@app/script/stored';
+import { exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import { apiToast, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { type ClassEntry, classesView, toggleAll } from './classes-view';
@@ -67,7 +70,7 @@ function askDelete(): void {
   dialogAlert({
     title: '确定要删除吗？',
     leftBtn: '确定',
-    leftFun: 'list.del()',
+    leftFun: surfaceCallText('downloadClasses', 'list.del'),
     rightBtn: '取消',
     name: 'classes',
   });
@@ -87,7 +90,7 @@ function del(): void {
   if (state.classes.length === 0) bridge.closeWin();
 }
 
-bridge.expose({ init: { ready }, list: { del } });
+exposeSurface('downloadClasses', { init: { ready }, list: { del } });
 
 bridge.ready(() => {
   fitSafeTop();
@@ -105,7 +108,7 @@ bridge.ready(() => {
   });
   onClick('delete', askDelete);
   view.onTap(tapRow);
-  const userId = bridge.stores.text.get('userId');
+  const userId = stored.userId.get();
   if (userId) {
     state.userId = String(userId);
     ready();
@@ -113,8 +116,8 @@ bridge.ready(() => {
   }
   draw();
   toLoginPage();
-  bridge.addEventListener('loginSuccess', () => {
-    const again = bridge.stores.text.get('userId');
+  onAppEvent('loginSuccess', () => {
+    const again = stored.userId.get();
     if (!again || state.userId) return;
     state.userId = String(again);
     ready();

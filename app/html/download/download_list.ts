@@ -10,7 +10,8 @@ import {
   gigabytesText,
 } from '@app/script/download-rows';
 import { escapeHtml } from '@app/script/html';
-import { callText } from '@container/page/calls';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { swipeTarget } from './pager-rules';
 
@@ -67,7 +68,7 @@ function remove(r: DownloadRow): void {
   state.rows = state.rows.filter((x) => x.vid !== r.vid);
   draw();
   $('figure').textContent = gigabytesText(finishedMegabytes(state.userId));
-  bridge.execScript({ name: 'classes', script: callText('init.ready') });
+  callSurface({ name: 'classes' }, 'downloadClasses', 'init.ready');
 }
 
 function fnClosePolyv(): void {
@@ -76,13 +77,13 @@ function fnClosePolyv(): void {
   state.playerOpen = false;
 }
 
-bridge.expose({ fnClosePolyv });
+exposeSurface('downloadList', { fnClosePolyv });
 
 bridge.ready(() => {
   bridge.setWinAttr({ slidBackEnabled: false });
   fitSafeTop();
   onClick('back', () => bridge.closeWin());
-  state.userId = String(bridge.stores.text.get('userId') ?? '');
+  state.userId = String(stored.userId.get() ?? '');
   state.rows = classDownloads(state.userId, String(p.cid)).finished();
   draw();
   const given = p.memory_size;
@@ -113,7 +114,7 @@ bridge.ready(() => {
 
   bridge.addEventListener('keyback', () => {
     if (state.playerOpen) {
-      bridge.execScript({ frameName: 'control', script: callText('fnBack') });
+      callSurface({ frameName: 'control' }, 'playerControl', 'fnBack');
       state.playerOpen = false;
       return;
     }

@@ -1,38 +1,40 @@
 // The offline control `control` of the window `download_list` ({fid, sid, cid, vid, isFull, title, isComplete,
 // rect}): plays a downloaded lesson by its video id in full screen, counts the watched seconds into the local
 // row for the next sync of the play window, and on back keeps the position and closes the player frames.
-import { lessonRow } from '@app/script/lesson-row';
+
 import { startEngine } from '@app/script/polyv';
 import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
+import { stored } from '@app/script/stored';
+import { callSurface } from '@app/script/surfaces';
+import { lessonRow } from '@app/script/tables/play-progress';
 import type { Rect } from '@container/bridge/types';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
-import { createOfflineControl, type OfflineRow } from './offline-control';
+import { createOfflineControl } from './offline-control';
 
 mountLayer(document, { plainSpeeds: true, qualityOff: true });
 
 bridge.ready(() => {
   const { p, rect, rectHeight, isIos } = controlFrame(215);
-  const userId = bridge.stores.text.get('userId') ?? 0;
+  const userId = stored.userId.get() ?? 0;
   const row = lessonRow(p.cid as string, p.fid as string, userId);
   let engine: PolyvEngine;
 
-  bridge.stores.prefs.set('isSyncStudyRecord', true);
+  stored.isSyncStudyRecord.set(true);
 
   const offline = createOfflineControl({
     params: { fid: p.fid, cid: p.cid, sid: p.sid, isComplete: p.isComplete },
     userId,
-    selectRow: () => row.read() as OfflineRow | undefined | null,
+    selectRow: () => row.read(),
     insertRow: row.insert,
     setPlayTime: row.setPlayTime,
     setLastTime: row.setLastTime,
     isPlaying: () => engine.isPlay,
     seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
     position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
-    closePlayer: () => bridge.execScript({ script: callText('fnClosePolyv') }),
+    closePlayer: () => callSurface({}, 'downloadList', 'fnClosePolyv'),
   });
 
   const overlays = (left: Rect, right: Rect) => {

@@ -43,7 +43,19 @@ describe('offline control', () => {
   it('first play: creates the row, counts only while playing, keeps the whole seconds on back before closing', async () => {
     const t = setup({ row: undefined });
     t.c.init();
-    expect(t.log).toEqual([`insert ${JSON.stringify([0, PAGE_PATH, 2001111, 2001, 20011, 0, '40', 0, 0])}`]);
+    expect(t.log).toEqual([
+      `insert ${JSON.stringify({
+        id: 0,
+        pageName: PAGE_PATH,
+        videoId: 2001111,
+        classId: 2001,
+        stageId: 20011,
+        playTime: 0,
+        userId: '40',
+        isComplete: 0,
+        lastTime: 0,
+      })}`,
+    ]);
     t.c.onShow();
     t.c.onStart();
     vi.advanceTimersByTime(3 * COUNT_MS);

@@ -1,6 +1,8 @@
 // The offline control's bookkeeping of one downloaded lesson: the local `play_progress` row it finds or creates,
 // the watched seconds counted into it while playing, the resume at the row's last position, and the position
 // kept on the way out before the player frames close. The player and the database come in as functions.
+import type { RowValues } from '@app/script/db';
+import type { PlayProgressRow } from '@app/script/tables/play-progress';
 import { PAGE_PATH } from '../polyv/course-control';
 
 export const COUNT_MS = 1000;
@@ -17,7 +19,7 @@ export interface OfflineDeps {
   userId: unknown;
   /** the lesson's row, undefined when there is none, null when the database could not be read */
   selectRow(): OfflineRow | undefined | null;
-  insertRow(values: unknown[]): void;
+  insertRow(row: RowValues<PlayProgressRow>): void;
   setPlayTime(seconds: number): void;
   setLastTime(seconds: number): void;
   isPlaying(): boolean;
@@ -46,7 +48,17 @@ export function createOfflineControl(d: OfflineDeps) {
       }
       counting = true;
       if (row === undefined) {
-        d.insertRow([0, PAGE_PATH, d.params.fid, d.params.cid, d.params.sid, 0, d.userId, 0, 0]);
+        d.insertRow({
+          id: 0,
+          pageName: PAGE_PATH,
+          videoId: d.params.fid,
+          classId: d.params.cid,
+          stageId: d.params.sid,
+          playTime: 0,
+          userId: d.userId,
+          isComplete: 0,
+          lastTime: 0,
+        });
         return;
       }
       playTime = Number(row.playTime) || 0;

@@ -5,6 +5,7 @@
 import { makerPicture, submitFeedback, uploadFeedbackImage } from '@app/api/maker';
 import { dialogAlert } from '@app/script/dialog';
 import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
+import { exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -75,7 +76,7 @@ function inputImg(): void {
     name: 'feedback',
     leftBtn: '拒绝',
     rightBtn: '同意',
-    rightFun: 'requestPhoto()',
+    rightFun: surfaceCallText('feedbackForm', 'requestPhoto'),
   });
 }
 
@@ -220,7 +221,8 @@ function commitMsg(): void {
     });
 }
 
-bridge.expose({ requestPhoto, countNums, inputImg, commitMsg, canvasDataURL, convertBase64UrlToBlob });
+exposeSurface('feedbackForm', { requestPhoto });
+bridge.expose({ countNums, inputImg, commitMsg, canvasDataURL, convertBase64UrlToBlob });
 
 bridge.ready(() => {
   fitSafeTop();

@@ -2,6 +2,8 @@
 // project choice restored, every page told, and the sign-in window closed.
 import { readProfile, readProjectChoice, reportPopularize } from '@app/api/main/account';
 import { text } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
+import { stored } from '@app/script/stored';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { cleanCodeTime } from './sign-code';
@@ -17,23 +19,22 @@ let projectRead: Promise<void> = Promise.resolve();
  */
 export function loginSuccess(token: string, expiresIn: unknown, phone: string): void {
   readProfile(token, (profile) => {
-    const store = bridge.stores.text;
     if (profile && profile.id !== undefined && profile.id !== null) {
-      store.set('userId', text(profile.id));
-      store.set('appCode', text(profile.appCode));
+      stored.userId.set(text(profile.id));
+      stored.appCode.set(text(profile.appCode));
     } else {
       // never leave an earlier learner's id: local tables are stamped with it
-      store.remove('userId');
-      store.remove('appCode');
+      stored.userId.remove();
+      stored.appCode.remove();
     }
     apiToast('登录成功！');
-    store.set('zerToken', token);
-    store.set('zerTokenExpires_in', text(expiresIn));
-    store.set('userPhone', phone);
+    stored.zerToken.set(token);
+    stored.zerTokenExpires_in.set(text(expiresIn));
+    stored.userPhone.set(phone);
     projectRead = getMyProject(phone);
     cleanCodeTime();
     bridge.closeWin('welcome');
-    bridge.sendEvent('loginSuccess', { zerToken: token, userPhone: phone });
+    sendAppEvent('loginSuccess', { zerToken: token, userPhone: phone });
     const read = projectRead;
     setTimeout(() => {
       void read.then(() => bridge.closeWin());
@@ -41,17 +42,20 @@ export function loginSuccess(token: string, expiresIn: unknown, phone: string): 
   });
 }
 
+/** An id of the account's reply as it is stored: a number stays a number, anything else is its text. */
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v));
+
 /** Restores the account's project choice; without one, reports the stored choice or asks for one. */
 export function getMyProject(phone: string): Promise<void> {
   return new Promise((done) => {
     readProjectChoice(
       (ret) => {
         if (ret && typeof ret === 'object' && ret.projectId !== undefined && ret.projectId !== null) {
-          bridge.stores.record.set('item_info', {
-            project_id: ret.projectId,
-            subject_id: ret.subjectId,
-            project_name: ret.projectName,
-            subject_name: ret.subjectName,
+          stored.item_info.set({
+            project_id: idOf(ret.projectId),
+            subject_id: idOf(ret.subjectId),
+            project_name: text(ret.projectName),
+            subject_name: text(ret.subjectName),
           });
         } else {
           uploadPopularize(phone);
@@ -67,10 +71,9 @@ export function getMyProject(phone: string): Promise<void> {
 }
 
 export function uploadPopularize(phone: string): void {
-  const item = bridge.stores.record.get('item_info') as { project_id?: unknown } | null | undefined;
-  const projectId = item && typeof item === 'object' ? item.project_id : undefined;
-  if (projectId !== undefined && projectId !== null && projectId !== '') {
-    reportPopularize(projectId, phone);
+  const item = stored.item_info.chosen();
+  if (item) {
+    reportPopularize(item.project_id, phone);
     return;
   }
   bridge.openWin({

@@ -1,11 +1,12 @@
 // The client-side failure lock of the sign-in forms, kept in the text store (limits in sign-rules).
+
+import { stored } from '@app/script/stored';
 import { apiToast } from '@app/script/utils';
-import { bridge } from '@container/page/runtime';
 import { LOCKS, type LockKey, type LockRecord, lockVerdict } from './sign-rules';
 
 export function readLock(key: LockKey): LockRecord {
   try {
-    const v = JSON.parse(bridge.stores.text.get(key) ?? '') as Partial<LockRecord>;
+    const v = JSON.parse(stored.signLock(key).get() ?? '') as Partial<LockRecord>;
     return { errorTimes: Number(v.errorTimes) || 0, timestamp: Number(v.timestamp) || 0 };
   } catch {
     return { errorTimes: 0, timestamp: 0 };
@@ -19,7 +20,7 @@ export function readLock(key: LockKey): LockRecord {
 export function checkErrorTimes(key: LockKey, times: number, minutes: number): boolean {
   const verdict = lockVerdict(readLock(key), { times, minutes }, Date.now());
   if (verdict === 'expired') {
-    bridge.stores.text.remove(key);
+    stored.signLock(key).remove();
     return true;
   }
   if (verdict === 'locked') {
@@ -34,10 +35,10 @@ export const lockAllows = (key: LockKey) => checkErrorTimes(key, LOCKS[key].time
 /** Counts one refusal of the server; answers the count before it. */
 export function countRefusal(key: LockKey): number {
   const rec = readLock(key);
-  bridge.stores.text.set(key, JSON.stringify({ errorTimes: rec.errorTimes + 1, timestamp: Date.now() }));
+  stored.signLock(key).set(JSON.stringify({ errorTimes: rec.errorTimes + 1, timestamp: Date.now() }));
   return rec.errorTimes;
 }
 
 export function cleanLoginErrorStorage(): void {
-  for (const key of Object.keys(LOCKS)) bridge.stores.text.remove(key);
+  for (const key of Object.keys(LOCKS) as LockKey[]) stored.signLock(key).remove();
 }

@@ -2,7 +2,8 @@
 // web site: the store-review pair while `android_is_examine` reads 0, the normal pair otherwise (also
 // with no flag).
 import { $, backClosesWindow, fitSafeTop, onClick } from '@app/script/dom';
-import { companyName, companyNameReview, companySite, companySiteReview } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 import { flagIsZero } from './home-rules';
 
@@ -15,7 +16,7 @@ bridge.ready(() => {
   );
   $('appName').textContent = bridge.appName;
   $('version').textContent = `V${bridge.appVersion}`;
-  const review = flagIsZero(bridge.stores.record.get('android_is_examine'));
-  $('company').textContent = review ? companyNameReview : companyName;
-  $('site').textContent = review ? companySiteReview : companySite;
+  const review = flagIsZero(stored.android_is_examine.get());
+  $('company').textContent = review ? settings.companyNameReview : settings.companyName;
+  $('site').textContent = review ? settings.companySiteReview : settings.companySite;
 });

@@ -3,6 +3,7 @@
 // back icon closes it.
 import { type ClassAgreement, readClassAgreement } from '@app/api/main/agreement';
 import { fitSafeTop, text } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
 import { setHtml } from '@app/script/html';
 import { bridge } from '@container/page/runtime';
 import { getAgreementText } from './agreement-text';
@@ -10,7 +11,7 @@ import { getAgreementText } from './agreement-text';
 const FRAME = 'agreeByClassId';
 
 function closeAgree(): void {
-  bridge.sendEvent('closeSign', { frameName: FRAME });
+  sendAppEvent('closeSign', { frameName: FRAME });
   bridge.closeFrame();
 }
 
@@ -31,6 +32,6 @@ bridge.expose({ closeAgree });
 bridge.ready(() => {
   fitSafeTop();
   getAgree();
-  bridge.sendEvent('openType1', { frameName: FRAME });
+  sendAppEvent('openType1', { frameName: FRAME });
   document.getElementById('back')?.addEventListener('click', closeAgree);
 });

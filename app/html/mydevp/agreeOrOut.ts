@@ -1,10 +1,13 @@
 // Shared by the two consent frames: agreement and the links to the two legal texts.
+
+import { sendAppEvent } from '@app/script/events';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 
 /** Stores the consent, tells the root window (which builds the tabs) and closes this frame. */
 export function approve(): void {
-  bridge.stores.text.set('isApprove', 'true');
-  bridge.sendEvent('approvePrivacyAgreement');
+  stored.isApprove.set('true');
+  sendAppEvent('approvePrivacyAgreement');
   bridge.closeFrame();
 }
 

@@ -4,7 +4,9 @@
 import { type ExamEntry, readExamCalendar } from '@app/api/main/study';
 import { dayDigits, nearestExam } from '@app/html/study/exam-rules';
 import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
+import { stored } from '@app/script/stored';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
@@ -59,12 +61,12 @@ bridge.expose({ getCale });
 
 /** Reads the chosen project, though the calendar does not depend on it, then the calendar. */
 function reload(): void {
-  bridge.stores.record.get('item_info');
+  stored.item_info.get();
   getCale();
 }
 
 bridge.ready(() => {
-  bridge.addEventListener('changeItem', reload);
+  onAppEvent('changeItem', reload);
   fitSafeTop();
   backClosesWindow();
   reload();

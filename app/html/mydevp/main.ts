@@ -20,7 +20,9 @@ import {
 import { readQuestionFigures } from '@app/api/qbank-figures';
 import { createCarousel } from '@app/script/carousel';
 import { $, fitSafeTop, onClick, text } from '@app/script/dom';
-import { reviewCards, STATICURL } from '@app/script/settings';
+import { onAppEvent } from '@app/script/events';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { apiToast, openEasyLChat, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import {
@@ -79,15 +81,9 @@ function setProject(p: HomeProject): void {
 
 // before the container reports the page ready: the stored project, when there is one
 {
-  const item = bridge.stores.record.get('item_info') as Record<string, unknown> | null | undefined;
   // a stored choice without a project id counts as none
-  if (
-    item &&
-    typeof item === 'object' &&
-    item.project_id !== undefined &&
-    item.project_id !== null &&
-    item.project_id !== ''
-  ) {
+  const item = stored.item_info.chosen();
+  if (item) {
     setProject({
       projectId: item.project_id,
       project_name: item.project_name,
@@ -97,8 +93,7 @@ function setProject(p: HomeProject): void {
   }
 }
 
-const signedIn = () =>
-  homeSignedIn(bridge.stores.text.get('userId'), bridge.stores.text.get('zerTokenExpires_in'), Date.now());
+const signedIn = () => homeSignedIn(stored.userId.get(), stored.zerTokenExpires_in.get(), Date.now());
 
 // ---------- sections ----------
 
@@ -144,11 +139,11 @@ function getOpenList(): void {
 
 function getBoutiqueList(): void {
   const current = ask('boutique');
-  if (!flagIsOne(bridge.stores.record.get('ios_is_examine'))) {
+  if (!flagIsOne(stored.ios_is_examine.get())) {
     // review mode, or no flag stored yet: the two fixed cards, and no way to the full list
     $('boutiqueMore').hidden = true;
-    const cards = reviewCardsOf(reviewCards);
-    $('boutiqueList').innerHTML = cards.map((c, i) => reviewCard(c, i, STATICURL)).join('');
+    const cards = reviewCardsOf(settings.reviewCards);
+    $('boutiqueList').innerHTML = cards.map((c, i) => reviewCard(c, i, settings.STATICURL)).join('');
     showStrip('boutiqueList', 'boutiqueEmpty', REVIEW_STRIP_WIDTH);
     return;
   }
@@ -165,7 +160,7 @@ function getBoutiqueList(): void {
         showStrip('boutiqueList', 'boutiqueEmpty', undefined);
         return;
       }
-      const hidePrice = flagIsZero(bridge.stores.record.get('ios_is_examine'));
+      const hidePrice = flagIsZero(stored.ios_is_examine.get());
       $('boutiqueList').innerHTML = boutiqueRows
         .map((r, i) => boutiqueCard(r, i, hidePrice ? '' : priceText(r.price)))
         .join('');
@@ -178,7 +173,7 @@ function getBoutiqueList(): void {
 function getQuestionPercentage(): void {
   const current = ask('figures');
   if (!project) return;
-  readQuestionFigures(project.projectId, bridge.stores.text.get('userId') ?? '', (ret) => {
+  readQuestionFigures(project.projectId, stored.userId.get() ?? '', (ret) => {
     if (!current() || !ret) return;
     const ok = ret.success === true;
     $('doneCount').textContent = ok ? text(ret.DataObj?.QuestionTotalCount) || '0' : '0';
@@ -221,7 +216,7 @@ function fnOpenLast(): void {
       sid: text(r.stageId),
       cid: text(r.classId),
       class_name: text(r.className),
-      cover: STATICURL + text(r.imgUrl),
+      cover: settings.STATICURL + text(r.imgUrl),
       isAuto: true,
       fid: text(r.festivalId),
       chapterId: text(r.chapterId),
@@ -254,23 +249,22 @@ function getProSubRecord(): void {
 // ---------- events ----------
 
 function listen(): void {
-  bridge.addEventListener('close_play', () => getRecord());
-  bridge.addEventListener('handInPaper', () => getQuestionPercentage());
-  bridge.addEventListener('logOut', (value) => {
-    if ((value as { key?: unknown } | null)?.key !== true) return;
+  onAppEvent('close_play', () => getRecord());
+  onAppEvent('handInPaper', () => getQuestionPercentage());
+  onAppEvent('logOut', (value) => {
+    if (value.key !== true) return;
     $('signinBar').hidden = false;
     // a last-study reply still under way belongs to the learner who left
     ask('record');
     turnOf();
   });
-  bridge.addEventListener('loginSuccess', () => {
+  onAppEvent('loginSuccess', () => {
     getProSubRecord();
     getRecord();
     $('signinBar').hidden = true;
   });
-  bridge.addEventListener('changeItem', (value) => {
-    const item = (value as { select_item?: Record<string, unknown> } | null)?.select_item;
-    if (!item || typeof item !== 'object') return;
+  onAppEvent('changeItem', (value) => {
+    const item = value.select_item;
     setProject({
       projectId: item.project_id,
       project_name: item.project_name,
@@ -283,7 +277,7 @@ function listen(): void {
 
 /** Everything the tab shows, loaded anew; the listeners go in on the first run only. */
 function fnInitAllData(): void {
-  if (flagIsZero(bridge.stores.record.get('ios_is_examine'))) $('chat').hidden = true;
+  if (flagIsZero(stored.ios_is_examine.get())) $('chat').hidden = true;
   if (!listening) {
     listening = true;
     listen();
@@ -378,12 +372,12 @@ function wireTaps(): void {
     const el = (e.target as Element).closest<HTMLElement>('[data-index], [data-review]');
     if (!el) return;
     if (el.dataset.review !== undefined) {
-      const c = reviewCardsOf(reviewCards)[Number(el.dataset.review)];
+      const c = reviewCardsOf(settings.reviewCards)[Number(el.dataset.review)];
       if (c) {
         bridge.openWin({
           name: 'class_detail',
           page: 'html/course/ios_class_detail',
-          pageParam: { id: c.id, class_name: c.title, cover: STATICURL + c.cover },
+          pageParam: { id: c.id, class_name: c.title, cover: settings.STATICURL + c.cover },
         });
       }
       return;

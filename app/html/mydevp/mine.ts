@@ -6,7 +6,9 @@
 // `loginSuccess`) lies ahead; the token is looked up at every tap.
 import { readUserProfile } from '@app/api/main/profile';
 import { $, fitSafeTop, onClick } from '@app/script/dom';
-import { STATICURL } from '@app/script/settings';
+import { onAppEvent } from '@app/script/events';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { apiToast, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { expiryLive, headPicture, nickNameText } from './home-rules';
@@ -17,15 +19,15 @@ const LOGIN_DELAY_MS = 1500;
 
 let expiryOk = false;
 const takeExpiry = () => {
-  expiryOk = expiryLive(bridge.stores.text.get('zerTokenExpires_in'), Date.now());
+  expiryOk = expiryLive(stored.zerTokenExpires_in.get(), Date.now());
 };
-const live = () => !!bridge.stores.text.get('zerToken') && expiryOk;
+const live = () => !!stored.zerToken.get() && expiryOk;
 
 function getRecord(): void {
   readUserProfile(
     (profile) => {
       $('nick').textContent = nickNameText(profile.nickName);
-      $<HTMLImageElement>('head').src = headPicture(profile.headImg, STATICURL, DEFAULT_HEAD);
+      $<HTMLImageElement>('head').src = headPicture(profile.headImg, settings.STATICURL, DEFAULT_HEAD);
       $('signedIn').hidden = false;
     },
     () => {},
@@ -82,21 +84,20 @@ takeExpiry();
 
 bridge.ready(() => {
   fitSafeTop();
-  bridge.addEventListener('logOut', (value) => {
-    if ((value as { key?: unknown } | null)?.key === true) showSignedOut();
+  onAppEvent('logOut', (value) => {
+    if (value.key === true) showSignedOut();
   });
-  bridge.addEventListener('loginSuccess', (value) => {
-    if (!(value as { zerToken?: unknown } | null)?.zerToken) return;
+  onAppEvent('loginSuccess', (value) => {
+    if (!value.zerToken) return;
     takeExpiry();
     $('signedOut').hidden = true;
     getRecord();
   });
   // sent once the nickname save has been accepted
-  bridge.addEventListener('changeNick', (value) => {
-    const key = (value as { key?: unknown } | null)?.key;
-    if (typeof key === 'string') $('nick').textContent = key;
+  onAppEvent('changeNick', (value) => {
+    $('nick').textContent = value.key;
   });
-  bridge.addEventListener('changeHeadImg', () => getRecord());
+  onAppEvent('changeHeadImg', () => getRecord());
 
   onClick('setting', gated('set', 'html/mydevp/set'));
   onClick('signedIn', gated('set', 'html/mydevp/set'));

@@ -3,6 +3,7 @@
 // after a signing; the back key closes the overlays of this window first.
 import { listMyAgreements, type UserAgreementItem } from '@app/api/main/agreement';
 import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { installOverlayStack, openSignFrame } from '@app/script/overlay-stack';
 import { bridge } from '@container/page/runtime';
@@ -61,8 +62,8 @@ bridge.expose({ getAgree });
 
 bridge.ready(() => {
   fitSafeTop();
-  bridge.addEventListener('UserAgreement', (value) => {
-    if ((value as { key?: unknown } | null)?.key === true) getAgree();
+  onAppEvent('UserAgreement', (value) => {
+    if (value.key === true) getAgree();
   });
   installOverlayStack();
   getAgree();

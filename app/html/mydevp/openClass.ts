@@ -4,7 +4,7 @@
 import { type ListenItem, listOpenClasses } from '@app/api/main/catalogue';
 import { escapeHtml } from '@app/script/html';
 import { isExamineMode } from '@app/script/review-mode';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { mountClassList } from './class-list';
 
@@ -16,7 +16,9 @@ function card(r: ListenItem, index: number): string {
     .map((l) => `<span class="label">${escapeHtml(l)}</span>`)
     .join('');
   const img =
-    typeof r.teacherImg === 'string' && r.teacherImg !== '' ? STATICURL + r.teacherImg : DEFAULT_TEACHER;
+    typeof r.teacherImg === 'string' && r.teacherImg !== ''
+      ? settings.STATICURL + r.teacherImg
+      : DEFAULT_TEACHER;
   return `<li class="card" data-index="${index}">
   <p class="name">${escapeHtml(r.title)}</p>
   <p class="labels">${labels}</p>

@@ -3,6 +3,7 @@
 // refused or lost save is reported and the window stays, so the learner can try again.
 import { saveNickName } from '@app/api/main/profile';
 import { $, backClosesWindow, fitSafeTop, onClick, text } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
 import { bridge } from '@container/page/runtime';
 
 const MIN_LENGTH = 3;
@@ -23,7 +24,7 @@ function setName(): void {
     (ret) => {
       saving = false;
       if (ret.success === true) {
-        bridge.sendEvent('changeNick', { key: nickName });
+        sendAppEvent('changeNick', { key: nickName });
         bridge.closeWin();
         return;
       }

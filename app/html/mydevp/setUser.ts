@@ -7,7 +7,8 @@
 import { readUserProfile, saveHeadImg } from '@app/api/main/profile';
 import { uploadHeadPicture } from '@app/api/maker';
 import { $, backClosesWindow, fitSafeTop, onClick, text } from '@app/script/dom';
-import { STATICURL } from '@app/script/settings';
+import { onAppEvent, sendAppEvent } from '@app/script/events';
+import { settings } from '@app/script/settings';
 import type { GetPictureOptions, PermissionName } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 import { headPicture, nickNameText } from './home-rules';
@@ -23,7 +24,7 @@ function getRecord(): void {
     (profile) => {
       $('userName').textContent = text(profile.userName);
       $('nickName').textContent = nickNameText(profile.nickName);
-      $<HTMLImageElement>('head').src = headPicture(profile.headImg, STATICURL, DEFAULT_HEAD);
+      $<HTMLImageElement>('head').src = headPicture(profile.headImg, settings.STATICURL, DEFAULT_HEAD);
       $('page').classList.remove('waiting');
     },
     () => {},
@@ -64,9 +65,9 @@ function pickAndSave(source: 'library' | 'camera'): void {
         path,
         (saved) => {
           if (saved.success !== true) return;
-          $<HTMLImageElement>('head').src = STATICURL + path;
+          $<HTMLImageElement>('head').src = settings.STATICURL + path;
           successToast('您已成功修改头像！');
-          bridge.sendEvent('changeHeadImg', { key: true });
+          sendAppEvent('changeHeadImg', { key: true });
         },
         () => {},
       );
@@ -102,10 +103,8 @@ bridge.ready(() => {
   onClick('changeHead', fnSetHead);
   onClick('nickRow', fnOpenPut);
   // sent by `setNick` once the server has accepted the new nickname
-  bridge.addEventListener('changeNick', (value) => {
-    const key = (value as { key?: unknown } | null)?.key;
-    if (typeof key !== 'string') return;
-    $('nickName').textContent = key;
+  onAppEvent('changeNick', (value) => {
+    $('nickName').textContent = value.key;
     successToast('您已成功修改昵称！');
   });
   getRecord();

@@ -5,6 +5,7 @@
 import { sendSmsCode } from '@app/api/main/account';
 import { type SigningForm, signAgreement, type WriteReply } from '@app/api/main/agreement';
 import { $ } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
@@ -75,7 +76,7 @@ function showAgree(index: number): void {
 
 function closeSign(): void {
   if (countdownTimer !== undefined) clearTimeout(countdownTimer);
-  bridge.sendEvent('closeSign', { frameName: FRAME });
+  sendAppEvent('closeSign', { frameName: FRAME });
   bridge.closeFrame();
 }
 
@@ -149,7 +150,7 @@ function signingBody(classId: unknown): SigningForm {
 function finish(): void {
   done = true;
   apiToast('签订成功');
-  bridge.sendEvent('UserAgreement', { key: true });
+  sendAppEvent('UserAgreement', { key: true });
   setTimeout(closeSign, CLOSE_DELAY_MS);
 }
 
@@ -208,7 +209,7 @@ function signPackage(pending: { c: SignClass; i: number }[]): void {
     sending = false;
     fillClassLines();
     if (signed.size === classes.length) finish();
-    else if (newlySigned > 0) bridge.sendEvent('UserAgreement', { key: true });
+    else if (newlySigned > 0) sendAppEvent('UserAgreement', { key: true });
   };
   bridge.showProgress();
   for (const { c, i } of pending) {
@@ -232,7 +233,7 @@ function signPackage(pending: { c: SignClass; i: number }[]): void {
 bridge.expose({ closeSign, submit, RemainTime });
 
 bridge.ready(() => {
-  bridge.sendEvent('openType1', { frameName: FRAME });
+  sendAppEvent('openType1', { frameName: FRAME });
   fillClassLines();
   for (const id of ['name', 'idCard', 'phone', 'code']) {
     const input = $<HTMLInputElement>(id);

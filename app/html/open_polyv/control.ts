@@ -3,14 +3,14 @@
 // leaves full screen, and saves the position on back, on a lesson switch and when the app goes to the
 // background. A switch hands over the call to run in `free_course` once the save is done.
 import { postListenRecords } from '@app/api/main/listens';
-import { sql } from '@app/script/db';
 import { startEngine } from '@app/script/polyv';
 import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
+import { openProgress } from '@app/script/tables/open-progress';
 import type { Rect } from '@container/bridge/types';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import { createOpenControl } from './open-control';
 
@@ -30,6 +30,7 @@ bridge.ready(() => {
   }
 
   const toWindow = (script: string) => bridge.execScript({ name: WINDOW, script });
+  const freeCourse = { name: WINDOW };
   const sides = () => {
     const w = bridge.winWidth;
     const h = bridge.winHeight;
@@ -48,21 +49,13 @@ bridge.ready(() => {
     position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
     duration: () => engine.duration,
     post: (records, done) => postListenRecords(records, done, done),
-    hasRow: () => {
-      const ret = sql.selectDB('select * from open_progress where videoId = ?', [id as number]);
-      return ret && Array.isArray(ret.data) ? ret.data.length > 0 : null;
-    },
-    insertRow: () => sql.insertDB('open_progress', [id, 0, 0]),
-    updateRow: (progress, current) =>
-      sql.executeDB('update open_progress set progress = ?, currentProgress = ? where videoId = ?', [
-        progress,
-        current,
-        id as number,
-      ]),
+    hasRow: () => openProgress.has(id as number),
+    insertRow: () => openProgress.insert(id as number),
+    updateRow: (progress, current) => openProgress.update(id as number, progress, current),
   });
 
   function fnFull(): void {
-    toWindow(callText('fnFull'));
+    callSurface(freeCourse, 'openClassWindow', 'fnFull');
     engine.data.isFull = true;
     engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
     bridge.setScreenOrientation({ orientation: 'landscape_left' });
@@ -79,7 +72,7 @@ bridge.ready(() => {
   }
 
   function fnCancelFull(): void {
-    toWindow(callText('fnCancelFull'));
+    callSurface(freeCourse, 'openClassWindow', 'fnCancelFull');
     engine.data.isFull = false;
     if (!isIos) {
       const { S } = sides();
@@ -152,7 +145,7 @@ bridge.ready(() => {
   );
   document.querySelector('.one-click')?.addEventListener('click', fnPlay);
 
-  bridge.expose({
+  exposeSurface('openControl', {
     /** `then`: the text of a call to run in `free_course` once the position is saved */
     saveProgress: (then?: unknown) =>
       open.saveProgress(typeof then === 'string' && then !== '' ? () => toWindow(then) : undefined),

@@ -2,8 +2,7 @@
 // (up and down) and seek steps (sideways) of the player controls in the frame `control` of this window;
 // a tap shows or hides the controls.
 import { classifyMove } from '@app/script/polyv/rules';
-import { callText } from '@container/page/calls';
-import { bridge } from '@container/page/runtime';
+import { callSurface } from '@app/script/surfaces';
 
 export interface OverlaySide {
   /** the control's level step this side sends */
@@ -14,13 +13,13 @@ export interface OverlaySide {
 
 export function startOverlay(side: OverlaySide): void {
   const view = document.getElementById('touchView') as HTMLElement;
-  const send = (script: string) => bridge.execScript({ frameName: 'control', script });
+  const control = { frameName: 'control' };
   let last: { x: number; y: number } | null = null;
   /** a step was sent during this touch: its lift is no tap */
   let stepped = false;
   view.style.touchAction = 'none';
   view.addEventListener('click', () => {
-    if (!stepped) send(callText('changeControlShowHide'));
+    if (!stepped) callSurface(control, 'playerControl', 'changeControlShowHide');
   });
   view.addEventListener('pointerdown', (e) => {
     last = { x: Math.round(e.clientX), y: Math.round(e.clientY) };
@@ -33,12 +32,13 @@ export function startOverlay(side: OverlaySide): void {
     last = now;
     if (!step) return;
     stepped = true;
-    send(callText(step.kind === 'seek' ? 'videoFastChangeProgress' : side.levelCall, step.dir, false));
+    const call = step.kind === 'seek' ? 'videoFastChangeProgress' : side.levelCall;
+    callSurface(control, 'playerControl', call, step.dir, false);
   });
   const end = () => {
     if (!last) return;
     last = null;
-    send(callText('hideLightVoiceProgressStyle'));
+    callSurface(control, 'playerControl', 'hideLightVoiceProgressStyle');
   };
   view.addEventListener('pointerup', end);
   view.addEventListener('pointercancel', end);

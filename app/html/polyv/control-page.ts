@@ -2,33 +2,35 @@
 // controls over the player, and the lesson's watch progress (counted, kept locally and saved on the lesson's
 // end, a switch and leaving).
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
-import { lessonRow } from '@app/script/lesson-row';
+import { sendAppEvent } from '@app/script/events';
 import { startEngine } from '@app/script/polyv';
 import { controlFrame } from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
+import { lessonRow } from '@app/script/tables/play-progress';
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 import type { EarlyStart, PlayerReport } from './control';
-import { createCourseControl, type PlayRow } from './course-control';
+import { createCourseControl } from './course-control';
 
 export function startControl(early: EarlyStart): void {
   mountLayer(document);
   bridge.ready(() => {
     const { p, rect, rectHeight, isIos } = controlFrame(215);
-    const userId = bridge.stores.text.get('userId') ?? 0;
+    const userId = stored.userId.get() ?? 0;
     const row = lessonRow(p.cid as string, p.fid as string, userId);
     let engine: PolyvEngine;
 
-    const toPlay = (script: string) => bridge.execScript({ name: 'play', script });
+    const play = { name: 'play' };
     const overlays = (left: Rect, right: Rect) => {
       bridge.setFrameAttr({ name: 'leftControl', rect: left });
       bridge.setFrameAttr({ name: 'rightControl', rect: right });
     };
 
     function fnFull(): void {
-      toPlay(callText('fnFull'));
+      callSurface(play, 'playWindow', 'fnFull');
       const width = bridge.winWidth;
       const height = bridge.winHeight;
       engine.data.isFull = true;
@@ -46,7 +48,7 @@ export function startControl(early: EarlyStart): void {
     }
 
     function fnCancelFull(): void {
-      toPlay(callText('fnCancelFull'));
+      callSurface(play, 'playWindow', 'fnCancelFull');
       engine.data.isFull = false;
       engine.setPlayerRect(rect);
       if (!isIos) {
@@ -67,39 +69,23 @@ export function startControl(early: EarlyStart): void {
       userId,
       schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
       save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
-      selectRow: () => (row.read() as PlayRow | undefined) ?? null,
-      insertRow: (r) =>
-        row.insert([
-          r.id,
-          r.pageName,
-          r.videoId,
-          r.classId,
-          r.stageId,
-          r.playTime,
-          r.userId,
-          r.isComplete,
-          r.lastTime,
-        ]),
+      selectRow: () => row.read() ?? null,
+      insertRow: row.insert,
       setRowId: row.setId,
       setRowLastTime: row.setLastTime,
       setRowPlayTime: row.setPlayTime,
       deleteRow: row.remove,
-      setPending: (copy) =>
-        bridge.stores.prefs.set('isNotReported', copy === false ? false : JSON.stringify(copy)),
+      setPending: (copy) => stored.isNotReported.set(copy === false ? false : JSON.stringify(copy)),
       position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
       duration: (cb) => engine.polyv.getDuration((ret) => cb(Number(ret?.duration) || 0)),
       seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
       closePlay: () => bridge.closeWin('play'),
-      sendClosePlay: () => bridge.sendEvent('close_play', { status: true }),
+      sendClosePlay: () => sendAppEvent('close_play', { status: true }),
       switchTo: (recordText, previousId) => {
-        if (previousId !== undefined) {
-          bridge.execScript({
-            name: 'play',
-            frameName: 'list',
-            script: callText('reloadProgress', previousId),
-          });
+        if (typeof previousId === 'number' || typeof previousId === 'string') {
+          callSurface({ name: 'play', frameName: 'list' }, 'lessonList', 'reloadProgress', previousId);
         }
-        toPlay(callText('polyv.open', recordText));
+        callSurface(play, 'playWindow', 'polyv.open', recordText);
       },
     });
 
@@ -131,7 +117,7 @@ export function startControl(early: EarlyStart): void {
       cutVideoSaveRequest: (recordText: unknown, previousId: unknown) =>
         course.cutVideoSaveRequest(String(recordText), previousId),
     };
-    bridge.expose(own);
+    exposeSurface('courseControl', own);
     early.takeCalls(own);
   });
 }

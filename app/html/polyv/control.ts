@@ -8,8 +8,9 @@
 // a tap, for a back or a lesson switch, and a second after the start at the latest. The player's reports and the calls of the play window and the lesson list wait for the rest and
 // reach it in the order they came. Should the rest fail to load, leaving and switching lessons still work,
 // without a save.
+
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
-import { callText } from '@container/page/calls';
 import { bridge } from '@container/page/runtime';
 
 /** the latest the rest loads after the page starts, whatever the player reports */
@@ -55,7 +56,10 @@ const held =
     calls.push([name, args]);
     loadRest();
   };
-bridge.expose({ fnSaveRequest: held('fnSaveRequest'), cutVideoSaveRequest: held('cutVideoSaveRequest') });
+exposeSurface('courseControl', {
+  fnSaveRequest: held('fnSaveRequest'),
+  cutVideoSaveRequest: held('cutVideoSaveRequest'),
+});
 
 const early: EarlyStart = {
   hearPlayer(fn) {
@@ -80,9 +84,9 @@ function loadRest(): void {
           if (cb === 'back') bridge.closeWin('play');
         },
         cutVideoSaveRequest: (recordText: unknown) =>
-          bridge.execScript({ name: 'play', script: callText('polyv.open', String(recordText)) }),
+          callSurface({ name: 'play' }, 'playWindow', 'polyv.open', String(recordText)),
       };
-      bridge.expose(own);
+      exposeSurface('courseControl', own);
       early.takeCalls(own);
     },
   );

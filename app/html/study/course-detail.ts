@@ -4,7 +4,7 @@
 import { type HeldClass, type HeldStage, listHeldClasses } from '@app/api/main/study';
 import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 import { dateOf, isLive, percentOf } from './study-shared';
 
@@ -98,7 +98,7 @@ function startLearn(cId: unknown, imgUrl: unknown, sId: unknown, cName: unknown)
   bridge.openWin({
     name: 'play',
     page: 'html/course/play',
-    pageParam: { sid: sId, cid: cId, class_name: cName, cover: STATICURL + String(imgUrl ?? '') },
+    pageParam: { sid: sId, cid: cId, class_name: cName, cover: settings.STATICURL + String(imgUrl ?? '') },
   });
 }
 

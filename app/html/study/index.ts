@@ -5,15 +5,17 @@
 
 import { listMyClasses, type MyClass, readExamCalendar } from '@app/api/main/study';
 import { $, fitSafeTop } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { isExamineMode } from '@app/script/review-mode';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { type ChosenItem, stored } from '@app/script/stored';
+import { exposeSurface } from '@app/script/surfaces';
 import { apiToast, forbidKeyBack, toLoginPage } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { nearestExam } from './exam-rules';
 import {
   goSign,
-  type ItemInfo,
   isLive,
   toMyCourseList as openClassShop,
   percentOf,
@@ -30,7 +32,7 @@ let rows: MyClass[] = [];
 
 /** With a sign-in stored, calls back at once; otherwise tells the learner and opens sign-in 1.5 s later. */
 function checkIsLogin(callback: (ok: true) => void): void {
-  if (bridge.stores.text.get('zerToken')) {
+  if (stored.zerToken.get()) {
     callback(true);
     return;
   }
@@ -40,7 +42,7 @@ function checkIsLogin(callback: (ok: true) => void): void {
 
 /** The refresh: signed out, sign-in; with a chosen project, the header, classes and countdown; else the chooser. */
 function pageInit(): void {
-  if (!bridge.stores.text.get('zerToken')) {
+  if (!stored.zerToken.get()) {
     toLoginPage();
     return;
   }
@@ -49,7 +51,7 @@ function pageInit(): void {
   else selectItem();
 }
 
-function changeItemEvent(item: ItemInfo): void {
+function changeItemEvent(item: ChosenItem): void {
   setItemName(item.project_name, item.subject_name);
   getCourseTop2(item.project_id);
   getCale(item.project_id);
@@ -62,7 +64,7 @@ function setItemName(projectName: unknown, subjectName: unknown): void {
 function rowHtml(c: MyClass, index: number): string {
   const live = isLive(c.closeTime);
   const picture =
-    typeof c.pcImgUrl === 'string' && c.pcImgUrl !== '' ? STATICURL + c.pcImgUrl : DEFAULT_COVER;
+    typeof c.pcImgUrl === 'string' && c.pcImgUrl !== '' ? settings.STATICURL + c.pcImgUrl : DEFAULT_COVER;
   return `<li class="class-row${live ? ' live' : ' ended'}" data-index="${index}">
   <img class="class-pic" src="${escapeHtml(picture)}" alt="" data-default="${DEFAULT_COVER}">
   <div class="class-info">
@@ -121,7 +123,7 @@ function allCourse(): void {
 /** The question bank, only while the sign-in has not expired. */
 function toStartTopic(): void {
   checkIsLogin(() => {
-    const expires = Number(bridge.stores.text.get('zerTokenExpires_in'));
+    const expires = Number(stored.zerTokenExpires_in.get());
     if (Number.isFinite(expires) && expires > Date.now()) {
       bridge.openWin({ name: 'vesk_ti', page: 'html/vesk_ti/index' });
     }
@@ -132,19 +134,16 @@ function toMyCourseList(): void {
   checkIsLogin(() => openClassShop());
 }
 
-bridge.expose({ pageInit, changeItemEvent, setItemName, startStudy, goSign });
+exposeSurface('studyTab', { pageInit, changeItemEvent, setItemName, startStudy, goSign });
 
 bridge.ready(() => {
   fitSafeTop();
   forbidKeyBack();
   if (isExamineMode()) $('toMyCourseList').hidden = true;
-  bridge.addEventListener('changeItem', (value) => {
-    const v = value as { status?: unknown; select_item?: ItemInfo } | null;
-    if (v?.status === true && bridge.stores.text.get('zerToken') && v.select_item) {
-      changeItemEvent(v.select_item);
-    }
+  onAppEvent('changeItem', (value) => {
+    if (value.status === true && stored.zerToken.get()) changeItemEvent(value.select_item);
   });
-  bridge.addEventListener('loginSuccess', () => pageInit());
+  onAppEvent('loginSuccess', () => pageInit());
 
   $('subjectSwitch').addEventListener('click', selectItem);
   $('openCalendar').addEventListener('click', openCalendar);

@@ -2,24 +2,12 @@
 // bought class, the opener of the class shop, and how a bought class's period and progress are shown.
 import { readAgreementGate } from '@app/api/main/agreement';
 import { openSignFrame } from '@app/script/overlay-stack';
+import { stored } from '@app/script/stored';
 import { checkTimeIsEnd } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 
-/** A chosen project as the project chooser stores it. */
-export interface ItemInfo {
-  project_id?: unknown;
-  subject_id?: unknown;
-  project_name?: unknown;
-  subject_name?: unknown;
-}
-
 /** The stored project choice when it names a project, else undefined. */
-export function storedItem(): ItemInfo | undefined {
-  const item = bridge.stores.record.get('item_info') as ItemInfo | null | undefined;
-  if (!item || typeof item !== 'object') return undefined;
-  if (item.project_id === undefined || item.project_id === null || item.project_id === '') return undefined;
-  return item;
-}
+export const storedItem = () => stored.item_info.chosen();
 
 /** A bought class can be studied while its last day of access lies ahead. */
 export function isLive(closeTime: unknown): boolean {
@@ -65,8 +53,8 @@ const SELECT_DELAY_MS = 500;
 
 /** The class shop of the chosen project; without a chosen project, the project chooser half a second later. */
 export function toMyCourseList(): void {
-  const item = bridge.stores.record.get('item_info') as ItemInfo | null | undefined;
-  if (item && typeof item === 'object') {
+  const item = stored.item_info.get();
+  if (item) {
     bridge.openWin({
       name: 'myCourseList',
       page: 'html/mydevp/myCourseList',

@@ -1,7 +1,7 @@
 // The promotion dialog (frame `closeTeacherAppointment` over the root window): books the mock-exam contest
 // in the web viewer, or closes.
 import { onClick } from '@app/script/dom';
-import { promotionPage } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
 
 function fnCloseDialog(): void {
@@ -9,7 +9,11 @@ function fnCloseDialog(): void {
 }
 
 function fnGoTeacherAppointmentPage(): void {
-  bridge.openWin({ name: 'outerLink', page: 'html/mydevp/outerLink', pageParam: { params: promotionPage } });
+  bridge.openWin({
+    name: 'outerLink',
+    page: 'html/mydevp/outerLink',
+    pageParam: { params: settings.promotionPage },
+  });
   fnCloseDialog();
 }
 

@@ -4,6 +4,8 @@
 
 import { openTikuUrl, tikuCategory, tikuOauthApp } from '@app/api/maker-tiku';
 import { dialogAlertError } from '@app/script/dialog';
+import { stored } from '@app/script/stored';
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, fitHeader } from './script/bank-page';
 import { storedChoice } from './script/choice';
@@ -51,11 +53,11 @@ async function loginTiKu(): Promise<void> {
   setTimeout(() => bridge.openWin({ name: 'login', page: 'html/login/login' }), LOGIN_DELAY_MS);
 }
 
-bridge.expose({ tabDataFun });
+exposeSurface('bankRoot', { tabDataFun });
 
 bridge.ready(() => {
   headerHeight = fitHeader();
-  bridge.stores.global.set('fontSize', 1);
+  stored.fontSize.set(1);
   $('header').hidden = false;
   $('back').addEventListener('click', () => bridge.closeWin());
   $('title').addEventListener('click', openSelectSubjectWin);

@@ -5,7 +5,7 @@
 // container only through its host, so every timer and answer can be driven from a test.
 
 import type { Rect } from '@container/bridge/types';
-import { callText } from '@container/page/calls';
+import { surfaceCallText } from '../surfaces';
 import {
   clampKnob,
   type Direction,
@@ -159,7 +159,7 @@ export class PolyvEngine {
 
   /** The overlays' tap: toggles the layer and closes both panels. */
   changeControlShowHide(): void {
-    if (this.isShowControl) this.host.callControl(callText('hideControl'));
+    if (this.isShowControl) this.host.callControl(surfaceCallText('playerControl', 'hideControl'));
     else this.showControl();
     this.hideSpeed();
     this.hideVideoQualityView();

@@ -3,6 +3,7 @@
 // frames, the hosting window and the engine's own queued calls.
 import type { Rect } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
+import { exposeSurface } from '../surfaces';
 import { type EnginePage, PolyvEngine } from './engine';
 import type { EngineHost, PolyvPlayer } from './types';
 import { DomView } from './view';
@@ -59,7 +60,7 @@ export function startEngine(
   engine.progress_reload('normal', engine.x);
   engine.progress_reload('full', engine.x);
   engine.fnIsFull();
-  bridge.expose({
+  exposeSurface('playerControl', {
     changeControlShowHide: () => engine.changeControlShowHide(),
     showControl: () => engine.showControl(),
     hideControl: () => engine.hideControl(),

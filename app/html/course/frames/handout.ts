@@ -2,7 +2,8 @@
 // sanitised server HTML, or the empty note for a lesson without one.
 import { getHandout, NO_HANDOUT } from '@app/api/main/lessons';
 import { setHtml } from '@app/script/html';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 
 const FAILED = '讲义加载失败，请稍后再试';
@@ -29,7 +30,7 @@ function reload(id: unknown): void {
         return;
       }
       empty.hidden = true;
-      setHtml(area, text, { pictureBase: STATICURL });
+      setHtml(area, text, { pictureBase: settings.STATICURL });
       for (const table of area.querySelectorAll('table')) table.setAttribute('width', '100%');
     },
     () => {
@@ -40,5 +41,5 @@ function reload(id: unknown): void {
   );
 }
 
-bridge.expose({ reload });
+exposeSurface('handoutTab', { reload });
 bridge.ready(showEmpty);

@@ -5,7 +5,8 @@
 // a lesson with a video id can be put into the download queue.
 import { type ChapterItem, type FestivalItem, getFestivalSchedule } from '@app/api/main/lessons';
 import { classDownloads, clipInUse } from '@app/script/download-rows';
-import { callText } from '@container/page/calls';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { isTrial, type LessonButton, lessonButton, openRecordOf, percentOf } from '../lesson-rules';
 import { createDownloadQueue, type DownloadQueue } from './download-queue';
@@ -138,7 +139,7 @@ function build(p: ListParams): void {
       return b;
     }),
   );
-  const tags = Number(bridge.stores.record.get('ios_is_examine')) === 1;
+  const tags = Number(stored.ios_is_examine.get()) === 1;
   view.draw(state.chapters, state.buttons, tags, (fid) => downloaded.get(fid) ?? -1);
   showQueue();
   if (state.current) view.markCurrent(state.current.i, state.current.j);
@@ -154,15 +155,18 @@ function openLesson(i: number, j: number): void {
   view.markCurrent(i, j);
   const record = openRecordOf(item, state.signedIn);
   if (state.signedIn && previous) {
-    bridge.execScript({
-      frameName: 'control',
-      script: callText('cutVideoSaveRequest', JSON.stringify(record), previous.festivalId),
-    });
+    callSurface(
+      { frameName: 'control' },
+      'courseControl',
+      'cutVideoSaveRequest',
+      JSON.stringify(record),
+      previous.festivalId,
+    );
   } else {
-    bridge.execScript({ script: callText('polyv.open', JSON.stringify(record)) });
+    callSurface({}, 'playWindow', 'polyv.open', JSON.stringify(record));
   }
   setTimeout(
-    () => bridge.execScript({ frameName: 'handout', script: callText('reload', item.festivalId) }),
+    () => callSurface({ frameName: 'handout' }, 'handoutTab', 'reload', item.festivalId),
     HANDOUT_DELAY_MS,
   );
   state.isPlay = true;
@@ -182,7 +186,7 @@ function fnRefresh(raw: unknown): void {
   }
 }
 
-bridge.expose({
+exposeSurface('lessonList', {
   polyv: {
     continue: (i: unknown, j: unknown) => openLesson(Number(i), Number(j)),
   },

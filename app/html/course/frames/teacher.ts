@@ -2,7 +2,8 @@
 // name, distinction and introduction (sanitised server HTML), which a toggle folds and unfolds.
 import type { TeacherItem } from '@app/api/main/lessons';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
-import { STATICURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 
 const list = document.getElementById('teachers') as HTMLElement;
@@ -11,10 +12,10 @@ function cardHtml(t: TeacherItem): string {
   const awards = t.awards ? `<span class="awards">${escapeHtml(t.awards)}</span>` : '';
   return `<li class="teacher-card">
   <div class="teacher-head">
-    <img class="photo" src="${escapeHtml(STATICURL + (t.headImg ?? ''))}" alt="">
+    <img class="photo" src="${escapeHtml(settings.STATICURL + (t.headImg ?? ''))}" alt="">
     <span class="name">${escapeHtml(t.name)}</span>${awards}
   </div>
-  <div class="introduction">${sanitizeHtml(t.introduction, { pictureBase: STATICURL })}</div>
+  <div class="introduction">${sanitizeHtml(t.introduction, { pictureBase: settings.STATICURL })}</div>
   <button type="button" class="toggle">收起</button>
 </li>`;
 }
@@ -41,5 +42,5 @@ list.addEventListener('click', (e) => {
   toggle.textContent = intro.hidden ? '更多' : '收起';
 });
 
-bridge.expose({ fnRefresh: draw });
+exposeSurface('teacherTab', { fnRefresh: draw });
 bridge.ready(() => draw(bridge.pageParam.list));

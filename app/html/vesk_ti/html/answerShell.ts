@@ -1,6 +1,7 @@
 // Window `answerShell`, the answer sheet: a header with the back control, the sheet frame, and the
 // footer button "交卷" that asks the exam window for its hand-in confirmation and closes the sheet.
 
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, fitHeader } from '../script/bank-page';
 
@@ -8,7 +9,7 @@ const FOOTER_HEIGHT = 49;
 
 const closeAnswerShellWin = () => bridge.closeWin();
 
-bridge.expose({ closeAnswerShellWin });
+exposeSurface('answerSheet', { closeAnswerShellWin });
 
 bridge.ready(() => {
   const top = fitHeader();
@@ -16,7 +17,7 @@ bridge.ready(() => {
   $('footer').style.height = `${bottom}px`;
   $('back').addEventListener('click', closeAnswerShellWin);
   $('handIn').addEventListener('click', () => {
-    bridge.execScript({ name: 'startExam', script: 'openConfirmFun()' });
+    callSurface({ name: 'startExam' }, 'examWindow', 'openConfirmFun');
     closeAnswerShellWin();
   });
   bridge.openFrame({

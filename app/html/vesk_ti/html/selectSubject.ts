@@ -1,6 +1,8 @@
 // Window `selectSubject`, the bank's subject chooser: the columns frame between the header and the
 // footer; "确定" stores the last selection as the bank's choice and reloads the bank home.
 
+import { onAppEvent } from '@app/script/events';
+import { callSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, fitHeader } from '../script/bank-page';
 import { storeChoice, type VariationData } from '../script/choice';
@@ -15,8 +17,8 @@ function confirm(): void {
     return;
   }
   storeChoice(pending);
-  bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'tabDataFun()' });
-  setTimeout(() => bridge.execScript({ name: 'vesk_ti', script: 'tabDataFun()' }), TITLE_DELAY_MS);
+  callSurface({ name: 'vesk_ti', frameName: 'main' }, 'bankHome', 'tabDataFun');
+  setTimeout(() => callSurface({ name: 'vesk_ti' }, 'bankRoot', 'tabDataFun'), TITLE_DELAY_MS);
   bridge.closeWin();
 }
 
@@ -26,15 +28,8 @@ bridge.ready(() => {
   $('footer').style.height = `${bottom}px`;
   $('close').addEventListener('click', () => bridge.closeWin());
   $('confirm').addEventListener('click', confirm);
-  bridge.addEventListener('selectData', (value) => {
-    const v = value as Record<string, unknown> | null;
-    if (!v || typeof v !== 'object') return;
-    pending = {
-      stepOneId: String(v.stepOneId ?? ''),
-      stepTwoId: String(v.stepTwoId ?? ''),
-      showTitle: String(v.showTitle ?? ''),
-      ...(v.stepTwoName !== undefined ? { stepTwoName: String(v.stepTwoName) } : {}),
-    };
+  onAppEvent('selectData', (choice) => {
+    pending = choice;
   });
   bridge.openFrame({
     name: 'selectSubjectFrame',

@@ -16,6 +16,9 @@ import {
 } from '@app/api/answer';
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { AnswerQueue } from '../script/answer-queue';
 import { $, closeLoadingFun, FROM_RIGHT, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
@@ -155,7 +158,7 @@ function openGroup(): void {
 
 function startReports(): void {
   stopReports();
-  const token = bridge.stores.text.get('token') ?? '';
+  const token = stored.token.get() ?? '';
   reports = setInterval(() => void reportUsedTime(examId, Math.floor(period), token), period * 60000);
 }
 
@@ -202,12 +205,9 @@ function saveAnswerFun(rec: { testId?: unknown; myAnswer?: unknown }): void {
 }
 
 function trueModifiedFont(): void {
-  const level = Number(bridge.stores.global.get('fontSize'));
-  bridge.execScript({
-    name: 'startExam',
-    frameName: `${GROUP}${currentIndex}`,
-    script: `modifiedFontSizeFun(${Number.isFinite(level) ? level : 3})`,
-  });
+  const level = Number(stored.fontSize.get());
+  const frame = { name: 'startExam', frameName: `${GROUP}${currentIndex}` };
+  callSurface(frame, 'examQuestion', 'modifiedFontSizeFun', Number.isFinite(level) ? level : 3);
 }
 
 function setFrameGroupIndexFun(n: unknown): void {
@@ -242,7 +242,7 @@ async function openFunFrame(): Promise<void> {
   });
 }
 
-const inMenu = (script: string) => bridge.execScript({ name: 'startExam', frameName: 'funFrame', script });
+const menu = { name: 'startExam', frameName: 'funFrame' };
 
 async function updateCollectionFun(add: unknown): Promise<void> {
   const q = current();
@@ -254,10 +254,10 @@ async function updateCollectionFun(add: unknown): Promise<void> {
     return;
   }
   if (!codeOk(answer.value)) return;
-  if (!status) inMenu('closeConfirmFun()');
-  inMenu(`isCollectFun(${status})`);
+  if (!status) callSurface(menu, 'examMenu', 'closeConfirmFun');
+  callSurface(menu, 'examMenu', 'isCollectFun', status);
   setTimeout(() => {
-    inMenu('closeFunFrame()');
+    callSurface(menu, 'examMenu', 'closeFunFrame');
     bridge.toast({ msg: status ? '收藏成功' : '已取消收藏', duration: 2000, location: 'middle' });
   }, 500);
 }
@@ -276,7 +276,7 @@ function openConfirmFun(): void {
     content: '交卷前请检查您是否有未答的试题',
     leftBtn: '取消',
     rightBtn: '确认',
-    rightFun: 'submitPapers()',
+    rightFun: surfaceCallText('examWindow', 'submitPapers'),
     name: 'startExam',
   });
 }
@@ -301,9 +301,9 @@ async function submitPapers(): Promise<void> {
   queue.stop();
   bridge.require('dialogBox')?.close({ dialogName: 'alert' });
   bridge.closeWin('termAndSynthesis');
-  bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'getSubjectTop()' });
+  callSurface({ name: 'vesk_ti', frameName: 'main' }, 'bankHome', 'getSubjectTop');
   dialogAlert({ content: '交卷成功', autoClose: true });
-  bridge.sendEvent('handInPaper');
+  sendAppEvent('handInPaper');
   stopReports();
   stopTick();
   setTimeout(() => {
@@ -334,12 +334,13 @@ async function closeStartExamWin(): Promise<void> {
   }
   queue.stop();
   if (refers === 'record')
-    bridge.execScript({
-      name: 'problemRecord',
-      frameName: 'problemRecordFrame',
-      script: 'paperListRecord(null)',
-    });
-  else bridge.execScript({ name: 'examPaper', frameName: 'examPaperFrame', script: 'getExamPaperData()' });
+    callSurface(
+      { name: 'problemRecord', frameName: 'problemRecordFrame' },
+      'practiceRecords',
+      'paperListRecord',
+      null,
+    );
+  else callSurface({ name: 'examPaper', frameName: 'examPaperFrame' }, 'paperList', 'getExamPaperData');
   bridge.closeWin();
 }
 
@@ -359,7 +360,7 @@ function linkToShell(): void {
   });
 }
 
-bridge.expose({
+exposeSurface('examWindow', {
   saveAnswerFun,
   closeLoadingFun,
   openConfirmFun,
@@ -379,7 +380,7 @@ bridge.ready(() => {
   bridge.addEventListener('keyback', () => {
     if (menuOpen) {
       menuOpen = false;
-      inMenu('closeFunFrame()');
+      callSurface(menu, 'examMenu', 'closeFunFrame');
     } else void closeStartExamWin();
   });
   if (!GetTokenCode()) {

@@ -5,6 +5,7 @@
 
 import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { confirmHandInSoon } from './answer-window';
 import type { AnswerBook, QuestionEntry } from './exam-rules';
@@ -63,10 +64,12 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
   const handOver = (testId: string, myAnswer: string) => {
     if (left) return;
     known.set(testId, myAnswer);
-    const rec = JSON.stringify({ testId, myAnswer });
-    bridge.execScript({ name: 'startExam', script: `saveAnswerFun(${rec});` });
+    callSurface({ name: 'startExam' }, 'examWindow', 'saveAnswerFun', { testId, myAnswer });
     if (p.frameName !== '')
-      bridge.execScript({ name: p.winName, frameName: p.frameName, script: `saveAnswerToRecord(${rec})` });
+      callSurface({ name: p.winName, frameName: p.frameName }, 'examQuestion', 'saveAnswerToRecord', {
+        testId,
+        myAnswer,
+      });
   };
 
   const editors = () => [...document.querySelectorAll<HTMLElement>('.answer-editor')];
@@ -89,9 +92,9 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
     bridge.closeWin();
   };
 
-  bridge.expose({ closeTermAndSynthesisWin: () => leaveFun(false), leaveFun });
+  exposeSurface('answerFrame', { closeTermAndSynthesisWin: () => leaveFun(false), leaveFun });
   // from now on the window leaves through this frame
-  bridge.ready(() => bridge.execScript({ name: bridge.winName, script: 'answerFrameReady()' }));
+  bridge.ready(() => callSurface({ name: bridge.winName }, 'answerWindow', 'answerFrameReady'));
   document.addEventListener('click', (e) => {
     if ((e.target as Element).closest('#returnTab')) leaveFun(false);
   });

@@ -3,6 +3,7 @@
 // goes through it: it hands over what is still waiting and then closes the window. Before that the
 // window leaves by itself, so a frame that never loads cannot hold it open.
 
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, fitHeader } from './bank-page';
 
@@ -10,21 +11,21 @@ const CONFIRM_DELAY_MS = 200;
 
 /** asks the exam window for its hand-in confirmation, 200 ms from now */
 export function confirmHandInSoon(): void {
-  setTimeout(() => bridge.execScript({ name: 'startExam', script: 'openConfirmFun()' }), CONFIRM_DELAY_MS);
+  setTimeout(() => callSurface({ name: 'startExam' }, 'examWindow', 'openConfirmFun'), CONFIRM_DELAY_MS);
 }
 
 export function startAnswerWindow(frame: 'synthsisFrame' | 'termAndSynthesisFrame', reload: boolean): void {
   let frameReady = false;
   const leave = (handIn: boolean) => {
     if (frameReady) {
-      bridge.execScript({ name: bridge.winName, frameName: frame, script: `leaveFun(${handIn})` });
+      callSurface({ name: bridge.winName, frameName: frame }, 'answerFrame', 'leaveFun', handIn);
       return;
     }
     if (handIn) confirmHandInSoon();
     bridge.closeWin();
   };
   const postPapewrFun = () => leave(true);
-  bridge.expose({
+  exposeSurface('answerWindow', {
     postPapewrFun,
     answerFrameReady: () => {
       frameReady = true;

@@ -1,21 +1,13 @@
-// The bank's current project and subject (record store `variationData`).
+// The bank's current project and subject (the stored `variationData`).
 
-import { text } from '@app/script/dom';
-import { bridge } from '@container/page/runtime';
+import { stored, type VariationData } from '@app/script/stored';
 
-export interface VariationData {
-  stepOneId: string;
-  stepTwoId: string;
-  showTitle: string;
-  stepTwoName?: string;
-}
+export type { VariationData };
 
 export function storedChoice(): VariationData | undefined {
-  const v = bridge.stores.record.get('variationData') as Record<string, unknown> | null | undefined;
-  if (!v || typeof v !== 'object') return undefined;
-  return { stepOneId: text(v.stepOneId), stepTwoId: text(v.stepTwoId), showTitle: text(v.showTitle) };
+  return stored.variationData.get();
 }
 
 export function storeChoice(choice: VariationData): void {
-  bridge.stores.record.set('variationData', choice);
+  stored.variationData.set(choice);
 }

@@ -3,7 +3,7 @@
 
 import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
-import { imgBasePath, qbAdminHost } from '@app/script/settings';
+import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
 
@@ -20,7 +20,8 @@ export function questionHtml(html: unknown): string {
   t.innerHTML = sanitizeHtml(html);
   for (const img of t.content.querySelectorAll('img')) {
     const src = img.getAttribute('src');
-    if (src !== null) img.setAttribute('src', pictureAddress(src, imgBasePath, qbAdminHost));
+    if (src !== null)
+      img.setAttribute('src', pictureAddress(src, settings.imgBasePath, settings.qbAdminHost));
   }
   return t.innerHTML;
 }

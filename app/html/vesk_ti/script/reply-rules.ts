@@ -1,22 +1,6 @@
 // Reading the replies of the question-bank servers: the parenthesised JSON text of the question bank
-// and the key case of the answer service's papers.
-
-/**
- * A question-bank reply: one JSON object wrapped in a pair of parentheses. Only that outer pair is
- * removed (after trimming), so "({" or "})" inside a text survive. A text that does not parse gives
- * undefined: the caller drops the reply.
- */
-export function jsonp2json(text: unknown): unknown {
-  if (typeof text !== 'string') return text && typeof text === 'object' ? text : undefined;
-  let body = text.trim();
-  if (body.startsWith('(') && body.endsWith(')')) body = body.slice(1, -1);
-  if (body === '') return undefined;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-}
+// (read by the request layer, `jsonp2json` of app/api/bank-reply.ts) and the key case of the answer
+// service's papers.
 
 function rewriteKey(key: string, mode: number): string {
   if (mode === 1) return key.toUpperCase();

@@ -2,16 +2,17 @@
 
 import { getTokenCode } from '@app/api/qbank';
 import { qbOk } from '@app/html/vesk_ti/script/reply-rules';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 
 /** the calling page's copy of the pair, "" until fetched */
 export const pair = { access_token: '', refresh_token: '' };
 
-export const getToken = (): string => bridge.stores.text.get('token') ?? '';
+export const getToken = (): string => stored.token.get() ?? '';
 
 export function setToken(access: string, refresh: string): void {
-  bridge.stores.text.set('token', access);
-  bridge.stores.text.set('flushToken', refresh);
+  stored.token.set(access);
+  stored.flushToken.set(refresh);
 }
 
 /**

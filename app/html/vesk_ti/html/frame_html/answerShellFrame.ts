@@ -4,6 +4,7 @@
 
 import { getPaper } from '@app/api/answer';
 import { dialogAlertError } from '@app/script/dialog';
+import { callSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, openLoadingFun, reveal } from '../../script/bank-page';
 import type { AnswerBook } from '../../script/exam-rules';
@@ -48,8 +49,8 @@ async function readPaper(): Promise<void> {
 }
 
 function jump(n: number): void {
-  bridge.execScript({ name: 'startExam', script: `setFrameGroupIndexFun(${n - 1})` });
-  bridge.execScript({ name: 'answerShell', script: 'closeAnswerShellWin()' });
+  callSurface({ name: 'startExam' }, 'examWindow', 'setFrameGroupIndexFun', n - 1);
+  callSurface({ name: 'answerShell' }, 'answerSheet', 'closeAnswerShellWin');
 }
 
 bridge.ready(() => {

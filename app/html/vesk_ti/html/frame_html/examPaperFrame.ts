@@ -6,6 +6,8 @@ import { createAttempt } from '@app/api/answer';
 import { type ExamRecord, getPapersInfo, isContinue, type PaperInfo } from '@app/api/qbank';
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
+import { stored } from '@app/script/stored';
+import { exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, FROM_RIGHT, openLoadingFun, reveal } from '../../script/bank-page';
 import { checkLevel, gated } from '../../script/list-rules';
@@ -41,7 +43,7 @@ async function getChapterList(): Promise<void> {
     return;
   }
   rows = answer.value.DataObj;
-  const flag = bridge.stores.record.get('ios_is_examine');
+  const flag = stored.ios_is_examine.get();
   $('rows').innerHTML = rows
     .map((p, i) => paperRow(p, i, checkLevel(p.TestLevel, p.PapersLevel, flag)))
     .join('');
@@ -85,7 +87,12 @@ async function startWork(papersId: string, userLevel: string, paperLevel: string
 }
 
 function openConfirmFun(): void {
-  dialogAlert({ ...confirm, rightFun: 'rightBtnFun()', name: 'examPaper', frameName: 'examPaperFrame' });
+  dialogAlert({
+    ...confirm,
+    rightFun: surfaceCallText('paperList', 'rightBtnFun'),
+    name: 'examPaper',
+    frameName: 'examPaperFrame',
+  });
 }
 
 function openExamPaper(params: Record<string, unknown>): void {
@@ -131,7 +138,7 @@ function rightBtnFun(): void {
   dialogAlertError(answer.ok ? answer.value.message : undefined);
 }
 
-bridge.expose({ getExamPaperData, rightBtnFun, openConfirmFun });
+exposeSurface('paperList', { getExamPaperData, rightBtnFun, openConfirmFun });
 
 bridge.ready(() => {
   $('rows').addEventListener('click', (e) => {

@@ -1,6 +1,8 @@
 // The exam menu `funFrame` over the exam window: the question text size (the global `fontSize`, set only
 // by "确定"), the favourite mark of the question shown, and the answer entry of practice mode.
 
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $ } from '../../script/bank-page';
 import { clampLevel } from '../../script/exam-rules';
@@ -9,13 +11,12 @@ const CLOSE_DELAY_MS = 250;
 const p = bridge.pageParam;
 const isSet = (v: unknown) => v === true || v === 'true';
 const questionFrame = `startExamFrame${Number(p.currentFrameIndex) || 0}`;
-let pending = clampLevel(bridge.stores.global.get('fontSize'));
+let pending = clampLevel(stored.fontSize.get());
 let collected = isSet(p.isCollect);
 let closing = false;
 
-const toExam = (script: string) => bridge.execScript({ name: 'startExam', script });
-const toQuestion = (script: string) =>
-  bridge.execScript({ name: 'startExam', frameName: questionFrame, script });
+const exam = { name: 'startExam' };
+const question = { name: 'startExam', frameName: questionFrame };
 
 function showLevel(): void {
   for (const el of document.querySelectorAll<HTMLElement>('[data-level]'))
@@ -36,7 +37,7 @@ function showFontPanel(shown: boolean): void {
 function closeFunFrame(): void {
   if (closing) return;
   closing = true;
-  toExam('modifiedInfo()');
+  callSurface(exam, 'examWindow', 'modifiedInfo');
   $('popup').classList.remove('open');
   showFontPanel(false);
   setTimeout(() => bridge.closeFrame(), CLOSE_DELAY_MS);
@@ -48,20 +49,20 @@ function closeConfirmFun(): void {
 
 function onCollect(): void {
   if (!collected) {
-    toExam('updateCollectionFun(true)');
+    callSurface(exam, 'examWindow', 'updateCollectionFun', true);
     return;
   }
   const box = bridge.require('dialogBox');
   box?.alert(
     { title: '提示', content: '已经想好了要取消收藏吗？亲', leftButton: '取消', rightButton: '确认' },
     (ret) => {
-      if (ret.button === 'right') toExam('updateCollectionFun(false)');
+      if (ret.button === 'right') callSurface(exam, 'examWindow', 'updateCollectionFun', false);
       box.close({ dialogName: 'alert' });
     },
   );
 }
 
-bridge.expose({ closeFunFrame, isCollectFun, closeConfirmFun });
+exposeSurface('examMenu', { closeFunFrame, isCollectFun, closeConfirmFun });
 
 bridge.ready(() => {
   if (isSet(p.typelx)) $('answerEntry').hidden = false;
@@ -72,7 +73,7 @@ bridge.ready(() => {
   $('fontEntry').addEventListener('click', () => showFontPanel(true));
   $('fontCover').addEventListener('click', () => showFontPanel(false));
   $('collectEntry').addEventListener('click', onCollect);
-  $('answerEntry').addEventListener('click', () => toQuestion('showAnswerFun()'));
+  $('answerEntry').addEventListener('click', () => callSurface(question, 'examQuestion', 'showAnswerFun'));
   $('fontPanel').addEventListener('click', (e) => {
     const el = (e.target as Element).closest<HTMLElement>('[data-level], #minus, #plus');
     if (!el) return;
@@ -80,8 +81,8 @@ bridge.ready(() => {
     showLevel();
   });
   $('fontOk').addEventListener('click', () => {
-    bridge.stores.global.set('fontSize', pending);
-    toQuestion(`modifiedFontSizeFun(${pending})`);
+    stored.fontSize.set(pending);
+    callSurface(question, 'examQuestion', 'modifiedFontSizeFun', pending);
     closeFunFrame();
   });
 });

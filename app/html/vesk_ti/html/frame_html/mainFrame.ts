@@ -10,6 +10,9 @@ import {
   type IdName,
 } from '@app/api/qbank';
 import { dialogAlertError } from '@app/script/dialog';
+import { onAppEvent } from '@app/script/events';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, closeLoadingFun, openBankWin, openLoadingFun } from '../../script/bank-page';
 import { storeChoice, storedChoice, type VariationData } from '../../script/choice';
@@ -77,7 +80,7 @@ async function chooseFirstSubject(projectId: string, gen: number): Promise<void>
 }
 
 async function getSubjectChild(subjectId: string, gen: number): Promise<void> {
-  bridge.stores.text.set('mbfsnum', subjectId);
+  stored.mbfsnum.set(subjectId);
   if (subjectId === '') return endLoading();
   const answer = await getStructTypes(subjectId);
   if (gen !== generation) return;
@@ -85,7 +88,7 @@ async function getSubjectChild(subjectId: string, gen: number): Promise<void> {
     if (!answer.dropped) dialogAlertError();
     return endLoading();
   }
-  bridge.execScript({ name: 'vesk_ti', script: 'tabDataFun()' });
+  callSurface({ name: 'vesk_ti' }, 'bankRoot', 'tabDataFun');
   void initIndexDatas(subjectId, gen);
   typesSubject = subjectId;
   structTypeIdArr = list<IdName>(answer.value.DataObj)
@@ -120,7 +123,7 @@ function openList(name: 'wrongList' | 'problemRecord' | 'favorites'): void {
   openBankWin(name, `html/vesk_ti/html/${name}`, { SubjectId: variationData.stepTwoId, structTypeIdArr });
 }
 
-bridge.expose({ getSubjectTop, tabDataFun });
+exposeSurface('bankHome', { getSubjectTop, tabDataFun });
 
 bridge.ready(() => {
   $('typeList').addEventListener('click', (e) => {
@@ -143,9 +146,8 @@ bridge.ready(() => {
       pageParam: { variationData, orScore: $('targetscore').textContent ?? '' },
     });
   });
-  bridge.addEventListener('test1', (value) => {
-    const key = (value as { key?: unknown } | null)?.key;
-    if (key !== undefined && key !== null) $('targetscore').textContent = String(key);
+  onAppEvent('test1', (value) => {
+    $('targetscore').textContent = value.key;
   });
   void getSubjectTop();
 });

@@ -1,5 +1,7 @@
 // Frame `problemRecordFrame` until the practice record is built: takes `paperListRecord`, the reload
 // from the first page without a structure-type filter, and counts the loads.
+
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 
 let loads = 0;
@@ -9,5 +11,5 @@ function paperListRecord(_structTypeId: unknown): void {
   (document.getElementById('loads') as HTMLElement).dataset.loads = String(loads);
 }
 
-bridge.expose({ paperListRecord });
+exposeSurface('practiceRecords', { paperListRecord });
 bridge.ready(() => paperListRecord(null));

@@ -3,6 +3,7 @@
 // picking another project drops the subject picked before, so a project never goes with another's subject.
 
 import { getMasterSubjects, getZerMasterProjects, type IdName } from '@app/api/qbank';
+import { sendAppEvent } from '@app/script/events';
 import { bridge } from '@container/page/runtime';
 import { $ } from '../../script/bank-page';
 import { storedChoice, type VariationData } from '../../script/choice';
@@ -28,7 +29,7 @@ function highlight(container: HTMLElement, index: number): void {
 }
 
 function broadcast(): void {
-  bridge.sendEvent('selectData', { ...choice });
+  sendAppEvent('selectData', { ...choice });
 }
 
 function selectSubject(index: number): void {

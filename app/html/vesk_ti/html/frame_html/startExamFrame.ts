@@ -5,6 +5,8 @@
 
 import { getSingleQuestionAnalysis } from '@app/api/analysis';
 import { text } from '@app/script/dom';
+import { stored } from '@app/script/stored';
+import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { FROM_RIGHT, reveal } from '../../script/bank-page';
 import {
@@ -44,14 +46,14 @@ const saveDelay = createSaveDelay();
 const root = () => document.getElementById('question') as HTMLElement;
 
 function toExam(myAnswer: string): void {
-  bridge.execScript({ name: 'startExam', script: `saveAnswerFun(${JSON.stringify({ testId, myAnswer })});` });
+  callSurface({ name: 'startExam' }, 'examWindow', 'saveAnswerFun', { testId, myAnswer });
 }
 
 function questionFun(): void {
   root().innerHTML = questionMarkup(data, index, type, optionList(), savedAnswer(book, testId));
-  modifiedFontSizeFun(bridge.stores.global.get('fontSize'));
+  modifiedFontSizeFun(stored.fontSize.get());
   reveal();
-  setTimeout(() => bridge.execScript({ name: 'startExam', script: 'closeLoadingFun();' }), 500);
+  setTimeout(() => callSurface({ name: 'startExam' }, 'examWindow', 'closeLoadingFun'), 500);
 }
 
 function onTap(li: HTMLElement): void {
@@ -104,13 +106,13 @@ async function showAnswerFun(): Promise<void> {
   const block = document.getElementById('answerBlock');
   const request = getSingleQuestionAnalysis(testId);
   if (block) block.hidden = false;
-  bridge.execScript({ name: 'startExam', frameName: 'funFrame', script: 'closeFunFrame();' });
+  callSurface({ name: 'startExam', frameName: 'funFrame' }, 'examMenu', 'closeFunFrame');
   block?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   const answer = await request;
   if (block && answer.ok && qbOk(answer.value)) block.innerHTML = analysisMarkup(answer.value.DataObj);
 }
 
-bridge.expose({
+exposeSurface('examQuestion', {
   modifiedFontSizeFun,
   saveAnswerToRecord: saveToRecord,
   showAnswerFun,

@@ -4,6 +4,7 @@
 import { setTargetScore } from '@app/api/qbank';
 import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
+import { sendAppEvent } from '@app/script/events';
 import { bridge } from '@container/page/runtime';
 import { $ } from '../../script/bank-page';
 import { qbOk } from '../../script/reply-rules';
@@ -43,7 +44,7 @@ async function confirm(): Promise<void> {
   saving = true;
   setTimeout(() => {
     dialogAlert({ content: '设置成功', autoClose: true });
-    bridge.sendEvent('test1', { key: label });
+    sendAppEvent('test1', { key: label });
     bridge.closeFrame();
   }, SUCCESS_DELAY_MS);
 }

@@ -1,6 +1,8 @@
 // The compound-question frame `termAndSynthesisFrame`: the children in an accordion, each answered and
 // handed over under its own id (choices 500 ms after the last tap on that child, editors on blur).
 
+import { stored } from '@app/script/stored';
+import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { answerFrameParams, startAnswerFrame } from '../../script/answer-frame';
 import { reveal } from '../../script/bank-page';
@@ -25,7 +27,7 @@ function getQuestionMsgFun(): void {
     return;
   }
   root().innerHTML = compoundMarkup(params.data, params.book);
-  modifiedFontSizeFun(bridge.stores.global.get('fontSize'));
+  modifiedFontSizeFun(stored.fontSize.get());
   frame.shown();
   setTimeout(reveal, 300);
 }
@@ -54,7 +56,7 @@ function onOption(item: HTMLElement, li: HTMLElement): void {
   saveDelay(id, 500, () => frame.handOver(id, answer));
 }
 
-bridge.expose({ modifiedFontSizeFun });
+exposeSurface('compoundQuestion', { modifiedFontSizeFun });
 
 bridge.ready(() => {
   root().addEventListener('click', (e) => {

@@ -1,0 +1,174 @@
+// The app's stored keys: each key once, with its store and the type of what it holds. Pages read and write
+// the stores only through these accessors and never spell a key; a new key goes here first.
+//
+// Text store: sign-in keys, answer-service tokens, consent and small texts. Record store: the project
+// choices and the store-review flags. Preferences: the player's pending progress copy and the sync flag.
+// Global data (one run of the app): the question text size.
+import { bridge } from '@container/page/runtime';
+
+/** The chosen exam project and subject (`item_info`), in the stored field order. */
+export interface ItemInfo {
+  project_id: number | string;
+  subject_id: number | string;
+  project_name: string;
+  subject_name: string;
+}
+
+/** A stored choice that names a project; its other fields as they were stored. */
+export type ChosenItem = Partial<ItemInfo> & Pick<ItemInfo, 'project_id'>;
+
+/** The question bank's current project and subject (`variationData`). */
+export interface VariationData {
+  stepOneId: string;
+  stepTwoId: string;
+  showTitle: string;
+  stepTwoName?: string;
+}
+
+/** A store-review flag as the server gives it: compared with 0 and 1 loosely (a number or its text). */
+export type ReviewFlag = string | number | boolean | null;
+
+/** The sign-in forms' failure locks, each a JSON text {errorTimes, timestamp} in the text store. */
+export type SignLockKey = 'msgCodeError' | 'pwdError' | 'resetError';
+
+export interface TextKey {
+  /** null when the key was never written or was removed */
+  get(): string | null;
+  set(value: string): void;
+  remove(): void;
+}
+
+function textKey(key: string): TextKey {
+  return {
+    get: () => bridge.stores.text.get(key),
+    set: (value) => bridge.stores.text.set(key, value),
+    remove: () => bridge.stores.text.remove(key),
+  };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
+
+const idOf = (v: unknown): number | string | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function reviewFlag(key: string) {
+  return {
+    /** undefined while no flag is stored */
+    get(): ReviewFlag | undefined {
+      const v: unknown = bridge.stores.record.get(key);
+      return isReviewFlag(v) ? v : undefined;
+    },
+    set: (value: ReviewFlag) => bridge.stores.record.set(key, value),
+  };
+}
+
+/** Whether a value is a store-review flag (the server's reply may carry anything). */
+export function isReviewFlag(v: unknown): v is ReviewFlag {
+  return v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
+export const stored = {
+  // ---------- text store ----------
+  /** bearer access token of the main API; absent while the learner is signed out */
+  zerToken: textKey('zerToken'),
+  /** the token's expiry instant (milliseconds since the epoch) as the sign-in answer gives it */
+  zerTokenExpires_in: textKey('zerTokenExpires_in'),
+  /** the learner's id; local table rows are stamped with it */
+  userId: textKey('userId'),
+  userPhone: textKey('userPhone'),
+  appCode: textKey('appCode'),
+  /** the answer service's bearer token and its refresh token */
+  token: textKey('token'),
+  flushToken: textKey('flushToken'),
+  /** "true" once the learner agreed to the privacy terms */
+  isApprove: textKey('isApprove'),
+  /** the bank home's current subject id */
+  mbfsnum: textKey('mbfsnum'),
+  /** one sign-in form's failure lock */
+  signLock: (key: SignLockKey): TextKey => textKey(key),
+
+  // ---------- record store ----------
+  item_info: {
+    /** whether anything is stored under the key (the start-up's test for a choice made) */
+    present(): boolean {
+      const v: unknown = bridge.stores.record.get('item_info');
+      return v !== undefined && v !== null && v !== '';
+    },
+    /** the stored record's fields; undefined when no record is stored */
+    get(): Partial<ItemInfo> | undefined {
+      const v: unknown = bridge.stores.record.get('item_info');
+      if (!isRecord(v)) return undefined;
+      const item: Partial<ItemInfo> = {};
+      const projectId = idOf(v.project_id);
+      const subjectId = idOf(v.subject_id);
+      if (projectId !== undefined) item.project_id = projectId;
+      if (subjectId !== undefined) item.subject_id = subjectId;
+      if (v.project_name !== undefined) item.project_name = textOf(v.project_name);
+      if (v.subject_name !== undefined) item.subject_name = textOf(v.subject_name);
+      return item;
+    },
+    /** the stored choice when it names a project (an empty id counts as none) */
+    chosen(): ChosenItem | undefined {
+      const item = stored.item_info.get();
+      const projectId = item?.project_id;
+      if (item === undefined || projectId === undefined || projectId === '') return undefined;
+      return { ...item, project_id: projectId };
+    },
+    set: (item: ItemInfo) => bridge.stores.record.set('item_info', item),
+  },
+  variationData: {
+    /** the stored choice, each field as text; undefined when no record is stored */
+    get(): VariationData | undefined {
+      const v: unknown = bridge.stores.record.get('variationData');
+      if (!isRecord(v)) return undefined;
+      return {
+        stepOneId: textOf(v.stepOneId),
+        stepTwoId: textOf(v.stepTwoId),
+        showTitle: textOf(v.showTitle),
+      };
+    },
+    set: (choice: VariationData) => bridge.stores.record.set('variationData', choice),
+  },
+  /** store-review flags, written at every start-up: 0 means review mode */
+  ios_is_examine: reviewFlag('ios_is_examine'),
+  android_is_examine: reviewFlag('android_is_examine'),
+
+  // ---------- preferences ----------
+  /** the JSON text of the course lesson's progress row not yet accepted by the server, or "false" */
+  isNotReported: {
+    /** "" when never written, "false" when nothing is pending, else the row's JSON text */
+    get: (): string => bridge.stores.prefs.get('isNotReported'),
+    set: (pending: string | false) => bridge.stores.prefs.set('isNotReported', pending),
+  },
+  /** an offline control counted watch time that the play window still has to upload */
+  isSyncStudyRecord: {
+    get: (): boolean => bridge.stores.prefs.get('isSyncStudyRecord') === 'true',
+    set: (pending: boolean) => bridge.stores.prefs.set('isSyncStudyRecord', pending),
+  },
+
+  // ---------- global data ----------
+  /** the question text size level (1, 2 or 3); undefined before the question bank first opened */
+  fontSize: {
+    get(): number | undefined {
+      const v: unknown = bridge.stores.global.get('fontSize');
+      return typeof v === 'number' ? v : undefined;
+    },
+    set: (level: number) => bridge.stores.global.set('fontSize', level),
+  },
+};
+
+/** What sign-out removes: the sign-in keys and the answer-service tokens; every other key stays. */
+export function removeSignIn(): void {
+  for (const key of [
+    stored.zerToken,
+    stored.token,
+    stored.flushToken,
+    stored.userPhone,
+    stored.userId,
+    stored.appCode,
+  ]) {
+    key.remove();
+  }
+}

@@ -1,0 +1,181 @@
+// What the pages that other pages call expose: one type per page surface, shared by the page's
+// `exposeSurface` and by its callers' `callSurface`, so that a call and the function it reaches cannot
+// disagree on the name or the arguments. A page that others start to call declares its surface here first.
+//
+// Arguments arrive as they were given: texts, numbers, booleans, null and undefined as they are, records and
+// lists as records and lists (through their JSON form). A surface that takes a JSON text declares a text.
+import { recordCallText } from '@container/page/calls';
+import { bridge } from '@container/page/runtime';
+import type { ChosenItem } from './stored';
+
+type Fn = (...args: never[]) => unknown;
+/** A record of the functions a page exposes; one level of nesting gives dotted names ("polyv.open"). */
+type Exposed = Record<string, Fn | Record<string, Fn>>;
+
+/** A step of a gesture overlay: "max" up or forward, "min" down or back; `end` the last of a move. */
+type Step = (dir: 'max' | 'min', end?: boolean) => void;
+
+/** One answer handed from a question frame to the exam window and the frame that shows it. */
+export interface AnswerHandOver {
+  testId: string;
+  myAnswer: string;
+}
+
+export interface Surfaces {
+  /** the root window `root` */
+  rootWindow: {
+    initIndex(): void;
+    selectProject(): void;
+    toHome(): void;
+    keyListen(): void;
+    exitApp(): void;
+    examineStatus(): void;
+    initPolyvConfig(): void;
+    fnOpenNVTabBarFrameGroup(): void;
+    fnOpenNVTabBar(): void;
+    fnReBootApp(): void;
+  };
+  /** the feedback window `feedback`: the rest of what it exposes takes page objects and is called by no page */
+  feedbackForm: { requestPhoto(): void };
+  /** the bar frame `tabbar` of the root window */
+  tabbar: { fnOpenTabBarFrame(index: number): void };
+  /** the centre button frame `tabbar_center` of the root window */
+  tabbarCenter: { fnIsShadow(style: string): void; fnOpenTabBarFrame(): void };
+  /** the study tab, frame `study` of the root window */
+  studyTab: {
+    pageInit(): void;
+    changeItemEvent(item: ChosenItem): void;
+    setItemName(projectName: string, subjectName: string): void;
+    startStudy(classId: number, className: string): void;
+    goSign(classId: number, className: string): void;
+  };
+  /** the play window `play` */
+  playWindow: {
+    polyv: { open(recordText: string): void };
+    fnFull(): void;
+    fnCancelFull(): void;
+  };
+  /** the play window's lesson list, frame `list` */
+  lessonList: {
+    polyv: { continue(i: number, j: number): void };
+    reloadProgress(festivalId: number | string): void;
+    /** the list parameters' JSON text */
+    fnRefresh(paramsText: string): void;
+  };
+  /** the play window's teacher tab, frame `teacher`: the teacher list's JSON text */
+  teacherTab: { fnRefresh(teachersText: string): void };
+  /** the play window's handout tab, frame `handout` */
+  handoutTab: { reload(festivalId: number | string): void };
+  /** the player control engine of every control frame `control` */
+  playerControl: {
+    changeControlShowHide(): void;
+    showControl(): void;
+    hideControl(): void;
+    videoFastChangeLight: Step;
+    videoFastChangeVoice: Step;
+    videoFastChangeProgress: Step;
+    hideLightVoiceProgressStyle(): void;
+    controlAddEvent(mode?: string): void;
+    controlRemoveEvent(): void;
+    fnBack(): void;
+    fnFull(): void;
+    fnCancelFull(): void;
+  };
+  /** the course control's watch progress, frame `control` of `play` */
+  courseControl: {
+    /** "back": leave the play window after the save */
+    fnSaveRequest(then?: 'back'): void;
+    /** the next lesson's record as JSON text, and the lesson being left */
+    cutVideoSaveRequest(recordText: string, previousId: number | string): void;
+  };
+  /** the open-class control, frame `control` of `free_course`: `then` is a call text run in the window */
+  openControl: { saveProgress(then?: string): void };
+  /** the open-class window `free_course` */
+  openClassWindow: { fnFull(): void; fnCancelFull(): void; reloadPage(autoplay?: boolean): void };
+  /** the download manager `classes` */
+  downloadClasses: { init: { ready(): void }; list: { del(): void } };
+  /** the downloaded lessons of a class, window `download_list` */
+  downloadList: { fnClosePolyv(): void };
+  /** the question bank's root window `vesk_ti` */
+  bankRoot: { tabDataFun(): void };
+  /** the bank home, frame `main` of `vesk_ti` */
+  bankHome: { getSubjectTop(): void; tabDataFun(): void };
+  /** the exam window `startExam` */
+  examWindow: {
+    saveAnswerFun(answer: AnswerHandOver): void;
+    closeLoadingFun(): void;
+    openConfirmFun(): void;
+    setFrameGroupIndexFun(index: number): void;
+    updateCollectionFun(add: boolean): void;
+    modifiedInfo(): void;
+    submitPapers(): void;
+    trueModifiedFont(): void;
+  };
+  /** the exam menu, frame `funFrame` of `startExam` */
+  examMenu: { closeFunFrame(): void; isCollectFun(state: boolean): void; closeConfirmFun(): void };
+  /** one question of the exam, a frame of the group of `startExam` */
+  examQuestion: {
+    modifiedFontSizeFun(level: number): void;
+    saveAnswerToRecord(answer: AnswerHandOver): void;
+    showAnswerFun(): void;
+    startNewSolveFun(): void;
+    startSolveFun(): void;
+  };
+  /** a compound question's frame `termAndSynthesisFrame` */
+  compoundQuestion: { modifiedFontSizeFun(level: number): void };
+  /** the answer-sheet window `answerShell` */
+  answerSheet: { closeAnswerShellWin(): void };
+  /** the practice-record list, frame `problemRecordFrame` of `problemRecord` */
+  practiceRecords: { paperListRecord(structTypeId: number | null): void };
+  /** the paper list, frame `examPaperFrame` of `examPaper` */
+  paperList: { getExamPaperData(): void; rightBtnFun(): void; openConfirmFun(): void };
+  /** a written-answer window (`synthsis`, `termAndSynthesis`) */
+  answerWindow: { postPapewrFun(): void; answerFrameReady(): void };
+  /** the frame of a written-answer window */
+  answerFrame: { closeTermAndSynthesisWin(): void; leaveFun(handIn: boolean): void };
+}
+
+export type SurfaceName = keyof Surfaces;
+
+/** The dotted names a surface answers to, with the function each names. */
+type Calls<E extends Exposed> = {
+  [K in keyof E & string]: E[K] extends Fn
+    ? { name: K; fn: E[K] }
+    : { [M in keyof E[K] & string]: { name: `${K}.${M}`; fn: E[K][M] } }[keyof E[K] & string];
+}[keyof E & string];
+
+export type SurfaceCall<S extends SurfaceName> = Calls<Surfaces[S]>['name'];
+
+type FnOf<S extends SurfaceName, C extends SurfaceCall<S>> = Extract<Calls<Surfaces[S]>, { name: C }>['fn'];
+type ArgsOf<S extends SurfaceName, C extends SurfaceCall<S>> =
+  FnOf<S, C> extends (...args: infer A) => unknown ? A : never;
+
+/** Where a call goes: a window (the caller's own when absent) and a frame in it (its own page when absent). */
+export interface CallTarget {
+  name?: string;
+  frameName?: string;
+}
+
+/** Offers this page's surface to other pages (a surface may be exposed in parts, as the page loads). */
+export function exposeSurface<S extends SurfaceName>(_surface: S, fns: Partial<Surfaces[S]>): void {
+  bridge.expose(fns);
+}
+
+/** The text of a call to a surface, for a dialog's button or an engine's host. */
+export function surfaceCallText<S extends SurfaceName, C extends SurfaceCall<S>>(
+  _surface: S,
+  call: C,
+  ...args: ArgsOf<S, C>
+): string {
+  return recordCallText(call, ...args);
+}
+
+/** Runs one call of a surface in the target page. */
+export function callSurface<S extends SurfaceName, C extends SurfaceCall<S>>(
+  target: CallTarget,
+  surface: S,
+  call: C,
+  ...args: ArgsOf<S, C>
+): void {
+  bridge.execScript({ ...target, script: surfaceCallText(surface, call, ...args) });
+}
