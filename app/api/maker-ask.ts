@@ -3,7 +3,8 @@
 // the ask form go through the container's HTTP client with the Q&A time-out setting 0 (the relay's upper
 // limit), without headers but the ask's bearer. A JSONP reply is read as data: the text must be a call of
 // the callback named, and only the JSON inside it is parsed.
-import { vesk } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import type { HttpError, HttpRequest } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 
@@ -112,8 +113,8 @@ export const askOk = (reply: AskReply<unknown> | undefined): boolean => String(r
 /** The page library's requests wait this long for an answer before they count as failed. */
 const LIBRARY_TIMEOUT_MS = 30_000;
 
-const ASK_HANDLER = () => `${vesk}/ashx/question_ajax.ashx`;
-const bearer = () => ({ Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}` });
+const ASK_HANDLER = () => `${settings.vesk}/ashx/question_ajax.ashx`;
+const bearer = () => ({ Authorization: `Bearer ${stored.zerToken.get() ?? ''}` });
 
 function listQuery(action: string, tab: AskTab, form: AskSearchForm): URLSearchParams {
   const q = new URLSearchParams({ action, platform: 'qelt', state: tab });
@@ -167,7 +168,7 @@ export async function listQuestions(tab: AskTab, form: AskSearchForm, pageSize: 
 
 /** The learner's record on the Q&A site. */
 export async function readAskUser(): Promise<AskUserReply> {
-  const res = await libraryFetch(`${vesk}/ashx/UserData.aspx?action=GetUserDetail`, {
+  const res = await libraryFetch(`${settings.vesk}/ashx/UserData.aspx?action=GetUserDetail`, {
     method: 'POST',
     headers: bearer(),
   });
@@ -192,7 +193,7 @@ export function readQuestionDetail(
   id: unknown,
   done: (reply: AskReply<AskDetail> | undefined) => void,
 ): void {
-  askRead({ url: `${vesk}/api/Ask/GetQuestionAskDetail?id=${q(String(id))}`, method: 'get' }, done);
+  askRead({ url: `${settings.vesk}/api/Ask/GetQuestionAskDetail?id=${q(String(id))}`, method: 'get' }, done);
 }
 
 export function readAnswers(
@@ -200,7 +201,7 @@ export function readAnswers(
   done: (reply: AskReply<AskAnswer[] | null> | undefined) => void,
 ): void {
   askRead(
-    { url: `${vesk}/api/answer/GetQuestionAnswerList?question_id=${q(String(id))}`, method: 'get' },
+    { url: `${settings.vesk}/api/answer/GetQuestionAnswerList?question_id=${q(String(id))}`, method: 'get' },
     done,
   );
 }
@@ -213,7 +214,7 @@ export function readRelated(
 ): void {
   askRead(
     {
-      url: `${vesk}/api/Ask/GetList`,
+      url: `${settings.vesk}/api/Ask/GetList`,
       method: 'post',
       data: {
         values: {
@@ -237,7 +238,7 @@ export function readMaterials(
 ): void {
   askRead(
     {
-      url: `${vesk}/api/QuestionMaterials/GetList?project_id=${q(projectId)}&subject_id=${q(subjectId)}`,
+      url: `${settings.vesk}/api/QuestionMaterials/GetList?project_id=${q(projectId)}&subject_id=${q(subjectId)}`,
       method: 'get',
     },
     done,
@@ -248,7 +249,10 @@ export function readChapters(
   materialsId: string,
   done: (reply: AskReply<AskChoice[]> | undefined) => void,
 ): void {
-  askRead({ url: `${vesk}/api/QuestionChapter/GetList?materials_id=${q(materialsId)}`, method: 'get' }, done);
+  askRead(
+    { url: `${settings.vesk}/api/QuestionChapter/GetList?materials_id=${q(materialsId)}`, method: 'get' },
+    done,
+  );
 }
 
 /** Uploads one picture (a local file path); `err` is set when there was no answer. */
@@ -258,7 +262,7 @@ export function uploadAskPicture(
 ): void {
   bridge.ajax(
     {
-      url: `${vesk}/api/Ask/UploadPicutre`,
+      url: `${settings.vesk}/api/Ask/UploadPicutre`,
       method: 'post',
       dataType: 'json',
       data: { files: { file: localPath } },
@@ -272,10 +276,10 @@ export function uploadAskPicture(
 export function saveQuestion(values: AskValues, done: (reply: AskReply<unknown> | undefined) => void): void {
   bridge.ajax(
     {
-      url: `${vesk}/api/Ask/Save`,
+      url: `${settings.vesk}/api/Ask/Save`,
       method: 'post',
       dataType: 'json',
-      headers: { Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}` },
+      headers: { Authorization: `Bearer ${stored.zerToken.get() ?? ''}` },
       data: { values: { ...values } },
     },
     (ret, err) => done(!err && ret && typeof ret === 'object' ? (ret as AskReply<unknown>) : undefined),

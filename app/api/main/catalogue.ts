@@ -1,7 +1,8 @@
 // Requests of the main API's catalogue area: the projects and subjects of the chooser (and of the Q&A list
 // and the ask form, which read them their own ways), the class and package windows, the learner's
 // last-studied lesson and the paged class lists on sale.
-import { BASEURL } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { $ajax, type AjaxFail, type AjaxSuccess } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { pathPart } from '../path';
@@ -22,8 +23,8 @@ export function listSubjects(projectId: unknown, done: AjaxSuccess<ProjectItem[]
 
 /** The projects for the Q&A list's filter, read as the Q&A pages read (the page library, with the bearer). */
 export async function listQuestionProjects(): Promise<unknown> {
-  const res = await fetch(`${BASEURL}/v1/Home/project`, {
-    headers: { Authorization: `Bearer ${bridge.stores.text.get('zerToken') ?? ''}` },
+  const res = await fetch(`${settings.BASEURL}/v1/Home/project`, {
+    headers: { Authorization: `Bearer ${stored.zerToken.get() ?? ''}` },
     cache: 'no-store',
     signal: AbortSignal.timeout(30_000),
   });
@@ -39,11 +40,11 @@ function askFormRead(url: string, done: (list: unknown) => void): void {
 }
 
 export function readAskProjects(done: (list: unknown) => void): void {
-  askFormRead(`${BASEURL}/v1/Home/project`, done);
+  askFormRead(`${settings.BASEURL}/v1/Home/project`, done);
 }
 
 export function readAskSubjects(projectId: string, done: (list: unknown) => void): void {
-  askFormRead(`${BASEURL}/v1/Home/subjects?projectId=${encodeURIComponent(projectId)}`, done);
+  askFormRead(`${settings.BASEURL}/v1/Home/subjects?projectId=${encodeURIComponent(projectId)}`, done);
 }
 
 /** One stage of a class's catalogue. */

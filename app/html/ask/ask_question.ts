@@ -17,7 +17,8 @@ import {
   uploadAskPicture,
 } from '@app/api/maker-ask';
 import { $, fitSafeTop, text } from '@app/script/dom';
-import { vesk } from '@app/script/settings';
+import { sendAppEvent } from '@app/script/events';
+import { settings } from '@app/script/settings';
 import { apiToast } from '@app/script/utils';
 import { openWheelPicker, type WheelPicker } from '@app/script/wheel-picker';
 import type { AlbumEvent, AlbumPicture } from '@container/modules/UIAlbumBrowser/types';
@@ -134,7 +135,7 @@ function addThumbnail(path: string): void {
   const img = document.createElement('img');
   img.className = 'aq-thumb';
   img.alt = `图片${kept.length}`;
-  img.src = vesk + path;
+  img.src = settings.vesk + path;
   $('pictures').append(img);
 }
 
@@ -251,7 +252,7 @@ function submitQes(): void {
     answered = true;
     if (askOk(reply)) {
       saved = true;
-      bridge.sendEvent('jumpMyQes', { flag: true });
+      sendAppEvent('jumpMyQes', { flag: true });
       bridge.openWin({ name: 'list', page: 'html/ask/list', animation: OPEN_ANIMATION });
       setTimeout(() => bridge.closeWin('ask_question'), CLOSE_DELAY_MS);
       return;

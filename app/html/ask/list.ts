@@ -16,7 +16,9 @@ import {
   readAskUser,
 } from '@app/api/maker-ask';
 import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
-import { ASKIMGURL, vesk } from '@app/script/settings';
+import { onAppEvent } from '@app/script/events';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
 import { countEnds, PAGE_SIZE, pageEndsList, signInLive } from './ask-rules';
@@ -56,8 +58,8 @@ const shown = new Map<string, AskItem>();
 const listArea = () => $('listArea');
 
 function setStored(): void {
-  bridge.stores.text.set('askListType', askListType);
-  bridge.stores.text.set('askProjectId', String(form1.projectId));
+  stored.askListType.set(askListType);
+  stored.askProjectId.set(form1.projectId);
 }
 
 /** The form as a request sends it now: the search field's text as typed. */
@@ -120,7 +122,7 @@ async function buildData1(tab: AskTab, mode: 0 | 1): Promise<void> {
   else {
     const entries = reply as AskItem[];
     for (const e of entries) shown.set(text(e.id), e);
-    const bases = { avatar: ASKIMGURL, pictures: vesk };
+    const bases = { avatar: settings.ASKIMGURL, pictures: settings.vesk };
     html =
       entries.map((e) => cardHtml(e, bases)).join('') +
       footerHtml(pageEndsList(entries.length, page, count.result));
@@ -220,8 +222,7 @@ function openPage(id: string): void {
 }
 
 function openAskQes(): void {
-  const t = bridge.stores.text;
-  if (!signInLive(t.get('zerToken'), t.get('zerTokenExpires_in'), Date.now())) {
+  if (!signInLive(stored.zerToken.get(), stored.zerTokenExpires_in.get(), Date.now())) {
     apiToast('您未登录或已经登录超时,请先登录哦~');
     bridge.openWin({ name: 'login', page: 'html/login/login', animation: OPEN_ANIMATION });
     return;
@@ -309,7 +310,7 @@ bridge.ready(() => {
   SelectSearch();
   fnGetUser();
 
-  bridge.addEventListener('jumpMyQes', (value) => {
-    if ((value as { flag?: unknown } | null)?.flag === true) fnChangeFooterTab('my');
+  onAppEvent('jumpMyQes', (value) => {
+    if (value?.flag === true) fnChangeFooterTab('my');
   });
 });

@@ -12,7 +12,8 @@ import {
   readRelated,
 } from '@app/api/maker-ask';
 import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
-import { askImgBase, vesk } from '@app/script/settings';
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
 import { avatarAddress, picturePaths, projectLine, signInLive } from './ask-rules';
 import { answerHtml, picturesHtml, relatedHtml } from './detail-view';
@@ -36,14 +37,14 @@ function showProgress(): void {
 function showDetail(d: AskDetail): void {
   $('qTitle').textContent = text(d.question_title);
   $('qText').textContent = text(d.question_content);
-  $<HTMLImageElement>('qHead').src = avatarAddress(d.head_img, askImgBase, DEFAULT_AVATAR);
+  $<HTMLImageElement>('qHead').src = avatarAddress(d.head_img, settings.askImgBase, DEFAULT_AVATAR);
   $('qName').textContent = text(d.user_name);
   $('qTree').textContent = projectLine(d);
   const box = $('qPics');
   questionPictures = picturePaths(d.picture_url);
   const side = Math.max(0, Math.floor((box.clientWidth - PICTURE_GAP_PX) / 3));
   box.innerHTML = picturesHtml(
-    questionPictures.map((p) => vesk + p),
+    questionPictures.map((p) => settings.vesk + p),
     side,
   );
 }
@@ -74,7 +75,7 @@ function getQesAnswerList(seq: number): void {
     const list = Array.isArray(reply?.Data) ? (reply.Data as AskAnswer[]) : [];
     $('answersHead').textContent = list.length ? '回答' : '暂无回答';
     const area = $('answers');
-    area.innerHTML = list.map((a) => answerHtml(a, vesk)).join('');
+    area.innerHTML = list.map((a) => answerHtml(a, settings.vesk)).join('');
     answerPictures = [...area.querySelectorAll<HTMLImageElement>('.qd-answer-body img')].map((i) => i.src);
   });
 }
@@ -112,8 +113,7 @@ function openViewer(images: string[]): void {
 }
 
 function openAskQes(): void {
-  const t = bridge.stores.text;
-  const live = signInLive(t.get('zerToken'), t.get('zerTokenExpires_in'), Date.now());
+  const live = signInLive(stored.zerToken.get(), stored.zerTokenExpires_in.get(), Date.now());
   bridge.openWin(
     live
       ? {
@@ -130,7 +130,7 @@ bridge.ready(() => {
   fitSafeTop();
   backClosesWindow();
   $('qHead').dataset.default = DEFAULT_AVATAR;
-  $('qPics').addEventListener('click', () => openViewer(questionPictures.map((p) => vesk + p)));
+  $('qPics').addEventListener('click', () => openViewer(questionPictures.map((p) => settings.vesk + p)));
   $('answers').addEventListener('click', (e) => {
     if ((e.target as Element).closest('.qd-answer-body')) openViewer(answerPictures);
   });
