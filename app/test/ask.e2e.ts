@@ -384,6 +384,12 @@ test('a refused or lost ask keeps the form, no second ask goes while one is out,
   await waitReady(page, 'ask_question');
   const form = await pageFrame(page, 'ask_question');
   await grantPictures(page);
+  // the back key leaves the album, not the form
+  await form.locator('#addPicture').click();
+  await expect(page.locator('.tv-album')).toHaveCount(1);
+  await page.evaluate(() => window.__tavelo.test.pressBack());
+  await expect(page.locator('.tv-album')).toHaveCount(0);
+  expect(await windowNames(page)).toContain('ask_question');
 
   // refused by the form: not a picture, too large; refused by the site: a "picture" that is none
   await pick(page, form, [

@@ -275,10 +275,9 @@ function stripWhileTyping(id: string): void {
   field.addEventListener('compositionend', strip);
 }
 
-getProList();
-
 bridge.ready(() => {
   fitSafeTop();
+  getProList();
   $('back').addEventListener('click', () => bridge.closeWin());
   bridge.addEventListener('keyback', () => {
     if (wheel?.isOpen()) wheel.close();
