@@ -244,9 +244,31 @@ test('the detail: texts as text, answers sanitised, pictures in the viewer, a re
   request,
 }) => {
   const mark = markOf();
-  // the only question this suite asks in 教育综合知识 (2/201): the seeded ones of that subject are related
   const title = `${mark}<img src=x onerror="parent.__ran=1">`;
   const who = await asker(request, [{ title, content: '<b>不是粗体</b>', project: 2, subject: 201 }]);
+  // a seeded question with two pictures and an answer with one, found as the list finds it
+  const seeded = '教学原则有哪些容易混淆的？';
+  const found = (await (
+    await request.post(
+      `/maker/ashx/question_ajax.ashx?${new URLSearchParams({ action: 'question_list', state: 'all', searchId: seeded })}`,
+    )
+  ).json()) as Array<{ id: number; title: string }>;
+  const seededId = found.find((q) => unescape(q.title) === seeded)?.id;
+  // five related questions, the seeded one among the four shown
+  await answerRelay(
+    page,
+    '/api/Ask/GetList',
+    json({
+      Code: 200,
+      Data: [seededId, 1, 2, 3, 4].map((id, i) => ({
+        id,
+        question_title: id === seededId ? seeded : `相关问题${i}`,
+        question_content: '描述',
+        add_time: `2025-02-2${i} 13:32:45`,
+      })),
+    }),
+    { times: 1 },
+  );
   // its answers as a tutor's editor might send them, with what must not run
   await answerRelay(
     page,
@@ -268,6 +290,7 @@ test('the detail: texts as text, answers sanitised, pictures in the viewer, a re
     }),
     { times: 1 },
   );
+  const log = relayLog(page);
   const f = await openList(page, who);
   await search(f, mark);
   await expect(cards(f)).toHaveCount(1);
@@ -287,11 +310,19 @@ test('the detail: texts as text, answers sanitised, pictures in the viewer, a re
   const vesk = await withBridge(page, (b) => b.settings.vesk, null);
   await expect(body.locator('img')).toHaveAttribute('src', `${vesk}/upload/ask/seed/q6-1.svg`);
 
-  // four related questions of the subject, to the minute; the seeded one with pictures opens here
+  // four of the five related questions, to the minute; the seeded one opens in this window
   await expect(d.locator('.qd-related')).toHaveCount(4);
-  await expect(d.locator('.qd-related-time').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-  await d.locator('.qd-related-title').getByText('教学原则有哪些容易混淆的？', { exact: true }).click();
-  await expect(d.locator('#qTitle')).toHaveText('教学原则有哪些容易混淆的？');
+  expect(sentTo(log, '/api/Ask/GetList')[0].body?.values).toEqual({
+    platform: 'qelt',
+    pageIndex: '1',
+    pageSize: '5',
+    sortBy: '2',
+    project_id: '2',
+    subject_id: '201',
+  });
+  await expect(d.locator('.qd-related-time')).toHaveText([0, 1, 2, 3].map((i) => `2025-02-2${i} 13:32`));
+  await d.locator('.qd-related-title').getByText(seeded, { exact: true }).click();
+  await expect(d.locator('#qTitle')).toHaveText(seeded);
   expect((await windowNames(page)).filter((n) => n === 'question_detail')).toHaveLength(1);
   await expect(d.locator('.qd-pic')).toHaveCount(2);
 
