@@ -88,6 +88,16 @@ export const stored = {
   mbfsnum: textKey('mbfsnum'),
   /** one sign-in form's failure lock */
   signLock: (key: SignLockKey): TextKey => textKey(key),
+  /** the Q&A list's tab, "all" or "my" (written by the list; no other screen reads it) */
+  askListType: {
+    get: (): 'all' | 'my' => (bridge.stores.text.get('askListType') === 'my' ? 'my' : 'all'),
+    set: (tab: 'all' | 'my') => bridge.stores.text.set('askListType', tab),
+  },
+  /** the Q&A list's project filter, a project id (0: every project) */
+  askProjectId: {
+    get: (): number => Number(bridge.stores.text.get('askProjectId')) || 0,
+    set: (id: number) => bridge.stores.text.set('askProjectId', String(id)),
+  },
 
   // ---------- record store ----------
   item_info: {

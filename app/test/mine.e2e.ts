@@ -84,11 +84,12 @@ test.describe('mine tab', () => {
     await mine.locator('#calendar').click();
     await windowOpened(page, 'examCalendar');
     await withBridge(page, (b) => b.closeWin('examCalendar'), null);
-    // online Q&A is still to come: its window says so and its back icon closes it
+    // online Q&A: its list opens on everyone's questions, and its back icon closes it
     await mine.locator('#ask').click();
     await waitReady(page, 'list');
     const ask = await pageFrame(page, 'list');
-    await expect(ask.locator('.interim-note')).toHaveText('在线答疑即将上线，敬请期待。');
+    await expect(ask.getByRole('tab', { name: '大家' })).toHaveAttribute('aria-selected', 'true');
+    await expect(ask.locator('.ask-card').first()).toBeVisible();
     await ask.locator('#back').click();
     await expect.poll(() => windowNames(page)).not.toContain('list');
 

@@ -1,5 +1,6 @@
 // What a native module is to the registry: a page-facing object and, apart, the container's own handle on it.
 import type { ConfirmOptions } from '../bridge/types.ts';
+import type { FileStore } from '../files/store.ts';
 import type { ModuleControls, ModuleName } from './registry.ts';
 
 /** What a module is made with. */
@@ -17,6 +18,8 @@ export interface ModuleContext {
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** the phone's screen in the shell's document, for modules that draw over every window */
   screen?: HTMLElement;
+  /** the container's local file store, for modules that hand pages files to upload */
+  files?: FileStore;
 }
 
 /** One made module: `page` is all a page can reach; `control` is for the container (other modules, the shell). */

@@ -18,6 +18,7 @@ import { polyvConfigModule } from './polyvConfigModule/browser.ts';
 import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts';
 import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
+import { albumBrowserModule } from './UIAlbumBrowser/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
 import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 import { volumeModule } from './volume/browser.ts';
@@ -36,6 +37,7 @@ export const MODULES = {
   appLauncher: appLauncherModule,
   dialer: dialerModule,
   UIPhotoViewer: photoViewerModule,
+  UIAlbumBrowser: albumBrowserModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;

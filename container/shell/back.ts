@@ -12,6 +12,9 @@ export function pressBack(core: Core): void {
   if (core.closed) return;
   // a dialog on screen takes the key first (an action sheet is cancelled, an alert keeps it)
   if (core.messages.back()) return;
+  // then a native screen laid over the app (the album picker, the photo viewer), which it closes
+  if (core.registry.control('UIAlbumBrowser')?.back() || core.registry.control('UIPhotoViewer')?.back())
+    return;
   const win = topWin(core);
   if (!win) return;
   const listeners = core.bus.listeners('keyback', winPages(win));

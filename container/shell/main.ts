@@ -55,6 +55,7 @@ async function boot(): Promise<void> {
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
   // the kept pictures are read beside the first page's load: pages' ready signals wait for them (pages.ts)
   const picturesLoaded = pictureCache.load();
+  const files = createBrowserFileStore();
   const [{ settings, dev }, registry] = await Promise.all([
     fetchFacts(),
     createRegistry({
@@ -62,10 +63,10 @@ async function boot(): Promise<void> {
       idb: indexedDB,
       confirm: (o, cb) => messages.confirm(o, cb),
       screen: screen.el,
+      files,
     }),
   ]);
   const globals = new Map<string, unknown>();
-  const files = createBrowserFileStore();
   let services: BridgeServices | undefined;
   const core: Core = {
     device,

@@ -59,7 +59,7 @@ const uploadReply = (ok: boolean, msgbox: string) => ({
 });
 
 /** The bytes of the upload's "file" part, or the reason there are none. */
-async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
+export async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
   if (!req.isMultipart()) return '请选择要上传的图片';
   let picture: Buffer | undefined;
   try {

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { registerAppConfig } from './app-config.ts';
+import { askRoutes } from './ask.ts';
+import { askSchema } from './ask-seed.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
 import { outsidePages } from './outside.ts';
@@ -18,13 +20,14 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
   tikuRoutes(app, opts.db);
+  askRoutes(app, opts.db);
   outsidePages(app);
 }
 
 const standin: StandinDescriptor = {
   name: 'maker',
   base: '/maker',
-  schema: (db) => createTables(db, schema),
+  schema: (db) => createTables(db, schema, askSchema),
   seed,
   plugin: makerServer,
 };

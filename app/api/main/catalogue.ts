@@ -1,6 +1,10 @@
-// Requests of the main API's catalogue area: the projects and subjects of the chooser, the class and
-// package windows, the learner's last-studied lesson and the paged class lists on sale.
+// Requests of the main API's catalogue area: the projects and subjects of the chooser (and of the Q&A list
+// and the ask form, which read them their own ways), the class and package windows, the learner's
+// last-studied lesson and the paged class lists on sale.
+import { settings } from '@app/script/settings';
+import { stored } from '@app/script/stored';
 import { $ajax, type AjaxFail, type AjaxSuccess } from '@app/script/utils';
+import { bridge } from '@container/page/runtime';
 import { pathPart } from '../path';
 
 /** A project or a subject as the main API lists them. */
@@ -15,6 +19,32 @@ export function listProjects(done: AjaxSuccess<ProjectItem[]>, fail?: AjaxFail):
 
 export function listSubjects(projectId: unknown, done: AjaxSuccess<ProjectItem[]>, fail?: AjaxFail): void {
   $ajax<ProjectItem[]>({ url: '/v1/Home/subjects', method: 'get', values: { projectId } }, done, fail);
+}
+
+/** The projects for the Q&A list's filter, read as the Q&A pages read (the page library, with the bearer). */
+export async function listQuestionProjects(): Promise<unknown> {
+  const res = await fetch(`${settings.BASEURL}/v1/Home/project`, {
+    headers: { Authorization: `Bearer ${stored.zerToken.get() ?? ''}` },
+    cache: 'no-store',
+    signal: AbortSignal.timeout(30_000),
+  });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.json();
+}
+
+/** The ask form's reads: the container's client, no header, the Q&A time-out setting 0; undefined when none. */
+function askFormRead(url: string, done: (list: unknown) => void): void {
+  bridge.ajax({ url, method: 'get', dataType: 'json', timeout: 0 }, (ret, err) =>
+    done(err ? undefined : ret),
+  );
+}
+
+export function readAskProjects(done: (list: unknown) => void): void {
+  askFormRead(`${settings.BASEURL}/v1/Home/project`, done);
+}
+
+export function readAskSubjects(projectId: string, done: (list: unknown) => void): void {
+  askFormRead(`${settings.BASEURL}/v1/Home/subjects?projectId=${encodeURIComponent(projectId)}`, done);
 }
 
 /** One stage of a class's catalogue. */

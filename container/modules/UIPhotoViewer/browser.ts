@@ -94,6 +94,11 @@ export function createPhotoViewer(ctx: Pick<ModuleContext, 'screen'>): PhotoView
       layer = null;
       listener = undefined;
     },
+    back() {
+      if (!layer) return false;
+      self.close();
+      return true;
+    },
     shown: () => (layer ? { images: [...images], index } : null),
   };
   return self;

@@ -23,6 +23,8 @@ export interface PhotoViewerModule {
 }
 
 export interface PhotoViewerControl extends PhotoViewerModule {
+  /** the back key while the viewer is up: it closes, and the key goes no further */
+  back(): boolean;
   /** for tests: what is on screen, or null */
   shown(): { images: string[]; index: number } | null;
 }
