@@ -16,7 +16,8 @@
 // A fault replaces only a stand-in's answer unless it says `replacesPage: true`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Devices, requestOrigin } from '../container/native/relay.ts';
+import { requestOrigin } from '../container/native/origin.ts';
+import type { Devices } from '../container/native/relay/devices.ts';
 import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
 import { addLearner, type DemoAccount } from './main-api/catalogue-seed.ts';

@@ -4,7 +4,10 @@
 import { hostname, networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { type DeviceLimits, Devices, ReplyMemory, registerRelay, requestOrigin } from './relay.ts';
+import { requestOrigin } from './origin.ts';
+import { ReplyMemory } from './relay/budget.ts';
+import { type DeviceLimits, Devices } from './relay/devices.ts';
+import { registerRelay } from './relay/routes.ts';
 import { type SettingsBuilder, settingsSource } from './settings.ts';
 import { normalisedPath, registerPages } from './static.ts';
 

@@ -4,11 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localNativeOptions } from '../../servers/local-standins.ts';
-import { addFault, baseUrl, uniq } from '../../test-support/helpers.ts';
-import type { RelayReply, RelayRequest } from '../http/envelope.ts';
-import { DEVICE_LIMITS, Devices, ReplyMemory, relay as relayOnce } from './relay.ts';
-import { startNative } from './server.ts';
+import { localNativeOptions } from '../../../servers/local-standins.ts';
+import { addFault, baseUrl, uniq } from '../../../test-support/helpers.ts';
+import type { RelayReply, RelayRequest } from '../../http/envelope.ts';
+import { startNative } from '../server.ts';
+import { ReplyMemory } from './budget.ts';
+import { DEVICE_LIMITS, Devices } from './devices.ts';
+import { relay as relayOnce } from './relay.ts';
 
 async function relay(
   env: Partial<RelayRequest>,
