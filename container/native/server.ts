@@ -5,7 +5,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { requestOrigin } from './origin.ts';
-import { ReplyMemory } from './relay/budget.ts';
+import { ReplyBudget } from './relay/budget.ts';
 import { type DeviceLimits, Devices } from './relay/devices.ts';
 import { registerRelay } from './relay/routes.ts';
 import { type SettingsBuilder, settingsSource } from './settings.ts';
@@ -47,8 +47,8 @@ export interface NativeOptions {
   relayMaxTimeoutMs?: number;
   /** the relay's devices: connections per server, idle time, how many held, where cookies are put away */
   devices?: Partial<DeviceLimits>;
-  /** bytes of relay replies held at one time; default 256 MB */
-  relayReplyMemory?: number;
+  /** bytes of relay envelopes and replies held at one time; default 256 MB */
+  relayBudget?: number;
   /** development notes (SMS codes); default console.log */
   log?: (line: string) => void;
 }
@@ -165,7 +165,7 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
       localAddress: () => listening,
       app,
       maxTimeoutMs: opts.relayMaxTimeoutMs,
-      replyMemory: new ReplyMemory(opts.relayReplyMemory),
+      budget: new ReplyBudget(opts.relayBudget),
     },
     new Devices(opts.devices),
   );

@@ -1,16 +1,17 @@
-// A hop to another server, made with Node's own http/https client over the device's connections.
+// A hop to another server, made with Node's own http/https client over the device's connections. The reply
+// comes in chunk by chunk against the lease; a reply the budget has no room for is cut off and refused.
 
 import http from 'node:http';
 import https from 'node:https';
-import type { ReplyMemory } from './budget.ts';
 import type { Device } from './devices.ts';
-import { type Hop, type HopRequest, MAX_REPLY_BYTES, RelayFailure } from './hop.ts';
+import { type Hop, type HopRequest, RelayFailure, ReplyChunks } from './hop.ts';
+
+const CONNECT_ERRORS = ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH'];
 
 export function sendOnce(
-  { target, method, headers, body, deadline }: HopRequest,
+  { target, method, headers, body, deadline, lease }: HopRequest,
   connectTo: { host: string; port: number } | undefined,
   device: Device,
-  memory: ReplyMemory,
 ): Promise<Hop> {
   return new Promise((resolve, reject) => {
     const remaining = deadline - Date.now();
@@ -31,51 +32,31 @@ export function sendOnce(
       agent: isHttps && !connectTo ? device.https : device.http,
     });
     let settled = false;
-    let held = 0;
+    const reply = new ReplyChunks(lease);
     const done = (err: RelayFailure | null, hop?: Hop) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      memory.give(held);
-      if (err) reject(err);
-      else resolve(hop as Hop);
+      if (err) {
+        req.destroy();
+        lease.release();
+        reject(err);
+      } else resolve(hop as Hop);
     };
-    const timer = setTimeout(() => {
-      done(new RelayFailure('timeout', 'time-out'));
-      req.destroy();
-    }, remaining);
+    const timer = setTimeout(() => done(new RelayFailure('timeout', 'time-out')), remaining);
     req.on('error', (e: NodeJS.ErrnoException) => {
       const code = e.code ?? '';
-      const connect = ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH'].includes(
-        code,
-      );
-      done(new RelayFailure(connect ? 'unreachable' : 'closed', `${code || 'error'}: ${e.message}`));
+      const kind = CONNECT_ERRORS.includes(code) ? 'unreachable' : 'closed';
+      done(new RelayFailure(kind, `${code || 'error'}: ${e.message}`));
     });
     req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
       res.on('data', (c: Buffer) => {
         if (settled) return;
-        size += c.length;
-        if (size > MAX_REPLY_BYTES) {
-          done(new RelayFailure('failed', 'reply too large'));
-          req.destroy();
-          return;
-        }
-        if (!memory.take(c.length)) {
-          done(new RelayFailure('failed', 'the relay holds too many replies: try again'));
-          req.destroy();
-          return;
-        }
-        held += c.length;
-        chunks.push(c);
+        const problem = reply.add(c);
+        if (problem) done(problem);
       });
       res.on('end', () =>
-        done(null, {
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-        }),
+        done(null, { status: res.statusCode ?? 0, headers: res.headers, body: reply.chunks }),
       );
       res.on('aborted', () => done(new RelayFailure('closed', 'reply cut off')));
       res.on('error', (e) => done(new RelayFailure('closed', e.message)));

@@ -2,13 +2,13 @@
 
 import type http from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import type { RelayReply, RelayRequest } from '../../http/envelope.ts';
+import type { RelayRequest } from '../../http/envelope.ts';
 import { allowedBases, isUnderBase, type Settings } from '../settings.ts';
 import { encodeBody } from './body.ts';
-import type { ReplyMemory } from './budget.ts';
+import type { Lease, ReplyBudget } from './budget.ts';
 import type { Device } from './devices.ts';
-import { fail, type Hop, type HopRequest, RelayFailure } from './hop.ts';
-import { sendLocal } from './local-hop.ts';
+import { fail, type Hop, type HopRequest, RelayFailure, type RelayRefusal } from './hop.ts';
+import { LOCAL_RESERVE_BYTES, sendLocal } from './local-hop.ts';
 import { sendOnce } from './outbound-hop.ts';
 
 export interface RelayOptions {
@@ -22,8 +22,10 @@ export interface RelayOptions {
   app?: FastifyInstance;
   /** upper limit of any request, also what a time-out of 0 means; default 60 s */
   maxTimeoutMs?: number;
-  /** bytes of replies held at one time, across every request; default 256 MB */
-  replyMemory?: ReplyMemory;
+  /** bytes of envelopes and replies held at one time, across every request; default 256 MB */
+  budget?: ReplyBudget;
+  /** room held while a route of this process answers, before its reply can be counted; default 6 MB */
+  localReserveBytes?: number;
 }
 
 const MAX_REDIRECTS = 5;
@@ -50,12 +52,23 @@ function basesOf(settings: Settings, notServers: readonly string[] | undefined):
   return bases;
 }
 
-/** Performs one envelope for one device. */
+/** A relayed reply as it came, its bytes still held by its lease until they have been written out. */
+export interface RelayedReply {
+  ok: true;
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer[];
+  lease: Lease;
+}
+
+export type RelayOutcome = RelayedReply | RelayRefusal;
+
+/** Performs one envelope for one device; the reply's bytes are counted against `budget` until released. */
 export async function relay(
   env: RelayRequest,
-  ctx: { origin: string; device: Device; opts: RelayOptions; memory: ReplyMemory },
-): Promise<RelayReply> {
-  const { origin, device, opts, memory } = ctx;
+  ctx: { origin: string; device: Device; opts: RelayOptions; budget: ReplyBudget },
+): Promise<RelayOutcome> {
+  const { origin, device, opts, budget } = ctx;
   const jar = device.jar;
   const maxMs = opts.maxTimeoutMs ?? 60_000;
   const timeoutMs = env.timeout && env.timeout > 0 ? Math.min(env.timeout * 1000, maxMs) : maxMs;
@@ -97,11 +110,14 @@ export async function relay(
     }
 
     let res: Hop;
+    const lease = budget.lease();
     try {
-      const hop: HopRequest = { target: url, method, headers, body: encoded?.bytes, deadline };
-      if (local && opts.app) res = await sendLocal(opts.app, hop, memory);
-      else res = await sendOnce(hop, local ? opts.localAddress() : undefined, device, memory);
+      const hop: HopRequest = { target: url, method, headers, body: encoded?.bytes, deadline, lease };
+      if (local && opts.app)
+        res = await sendLocal(opts.app, hop, opts.localReserveBytes ?? LOCAL_RESERVE_BYTES);
+      else res = await sendOnce(hop, local ? opts.localAddress() : undefined, device);
     } catch (e) {
+      lease.release();
       if (e instanceof RelayFailure) return fail(e.kind, e.message);
       return fail('failed', String(e));
     }
@@ -118,6 +134,7 @@ export async function relay(
 
     const location = res.headers.location;
     if ([301, 302, 303, 307, 308].includes(res.status) && location && hop < MAX_REDIRECTS) {
+      lease.release(); // a redirect's own body is not passed on
       try {
         url = new URL(location, url);
       } catch {
@@ -130,11 +147,6 @@ export async function relay(
       }
       continue;
     }
-    return {
-      ok: true,
-      status: res.status,
-      headers: flatHeaders(res.headers),
-      body: res.body.toString('utf8'),
-    };
+    return { ok: true, status: res.status, headers: flatHeaders(res.headers), body: res.body, lease };
   }
 }

@@ -4,11 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEVICE_HEADER, RELAY_PATH, RESET_COOKIES_PATH, type RelayRequest } from '../../http/envelope.ts';
 import { requestOrigin } from '../origin.ts';
-import { ReplyMemory } from './budget.ts';
+import { replyEnvelope } from './body.ts';
+import { type Lease, ReplyBudget } from './budget.ts';
 import { Devices } from './devices.ts';
 import { invalidReason } from './envelope-check.ts';
 import { fail } from './hop.ts';
-import { type RelayOptions, relay } from './relay.ts';
+import { type RelayOptions, type RelayOutcome, relay } from './relay.ts';
 
 /** A relay request must come from the shell's own client: JSON with the device header, never a bare form post. */
 function fromShell(req: FastifyRequest): boolean {
@@ -16,19 +17,42 @@ function fromShell(req: FastifyRequest): boolean {
   return type.startsWith('application/json') && typeof req.headers[DEVICE_HEADER] === 'string';
 }
 
+/** the largest envelope the relay takes */
+const MAX_ENVELOPE_BYTES = 96 * 1024 * 1024;
+/**
+ * An envelope is held about three times over while it is relayed (its text, the values parsed from it and
+ * the body bytes sent on): what it is counted as, by its declared length.
+ */
+const ENVELOPE_COPIES = 3;
+
 /** Registers POST /__native/http and POST /__native/reset-cookies on the native side. */
 export function registerRelay(app: FastifyInstance, opts: RelayOptions, devices = new Devices()): Devices {
-  const memory = opts.replyMemory ?? new ReplyMemory();
+  const budget = opts.budget ?? new ReplyBudget();
+  const envelopes = new WeakMap<FastifyRequest, Lease>();
   app.addHook('onClose', async () => devices.close());
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 96 * 1024 * 1024 }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES },
+      (_req, body, done) => done(null, body),
     );
     // a request the relay cannot take (too large, cut off) answers in the relay's own form
     scope.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       return reply.code(status).send(fail(status === 500 ? 'failed' : 'invalid', err.message ?? 'error'));
+    });
+
+    // an envelope is counted before its body is read, and held until the relay is done with it
+    scope.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'POST' || req.routeOptions.url !== RELAY_PATH) return;
+      const declared = Number(req.headers['content-length']);
+      const length = Number.isFinite(declared) && declared >= 0 ? declared : MAX_ENVELOPE_BYTES;
+      const lease = budget.lease();
+      reply.raw.once('close', () => lease.release());
+      if (!lease.take(Math.min(length, MAX_ENVELOPE_BYTES) * ENVELOPE_COPIES))
+        return reply.code(503).send(fail('failed', 'the relay holds too many requests: try again'));
+      envelopes.set(req, lease);
     });
 
     scope.post(RELAY_PATH, async (req, reply) => {
@@ -46,14 +70,21 @@ export function registerRelay(app: FastifyInstance, opts: RelayOptions, devices 
       if (reason) return fail('invalid', reason);
       const device = devices.get(String(req.headers[DEVICE_HEADER]));
       device.busy++;
+      let outcome: RelayOutcome;
       try {
-        return await relay(env as RelayRequest, { origin, device, opts, memory });
+        outcome = await relay(env as RelayRequest, { origin, device, opts, budget });
       } catch (e) {
         return fail('failed', e instanceof Error ? e.message : String(e));
       } finally {
         device.busy--;
         device.lastUsed = Date.now();
+        envelopes.get(req)?.release();
       }
+      if (!outcome.ok) return outcome;
+      // the reply's bytes stay counted until they have been written out (or the shell has gone)
+      const { lease } = outcome;
+      reply.raw.once('close', () => lease.release());
+      return reply.type('application/json; charset=utf-8').send(replyEnvelope(outcome, lease));
     });
 
     // the app's data reset forgets the device's cookies; nothing else does
