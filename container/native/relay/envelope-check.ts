@@ -4,15 +4,22 @@ import type { RelayBody, RelayRequest } from '../../http/envelope.ts';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD']);
 
-export /** Checks the envelope's shape; answers the reason when it is not one. */
-function invalidReason(env: unknown): string | undefined {
+/** a header name as HTTP spells one */
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/** Checks the envelope's shape; answers the reason when it is not one. */
+export function invalidReason(env: unknown): string | undefined {
   if (!env || typeof env !== 'object') return 'envelope must be a JSON record';
   const e = env as Partial<RelayRequest>;
   if (typeof e.method !== 'string' || !METHODS.has(e.method.toUpperCase())) return 'unsupported method';
   if (typeof e.url !== 'string') return 'url missing';
   if (e.headers !== undefined) {
-    if (!e.headers || typeof e.headers !== 'object') return 'headers must be a record';
-    for (const v of Object.values(e.headers)) if (typeof v !== 'string') return 'header values must be texts';
+    if (!e.headers || typeof e.headers !== 'object' || Array.isArray(e.headers))
+      return 'headers must be a record';
+    for (const [k, v] of Object.entries(e.headers)) {
+      if (!TOKEN.test(k)) return 'header names must be HTTP tokens';
+      if (typeof v !== 'string') return 'header values must be texts';
+    }
   }
   if (e.timeout !== undefined && (typeof e.timeout !== 'number' || !(e.timeout >= 0))) return 'bad timeout';
   const b = e.body as RelayBody | undefined;

@@ -156,8 +156,14 @@ describe('relay', () => {
     expect([form.status, noDevice.status]).toEqual([400, 400]);
   });
 
-  it('answers an envelope error for a malformed envelope', async () => {
-    const reply = await relay({ method: 'BREW', url: echo() });
+  it.each([
+    ['an unknown method', { method: 'BREW' }],
+    ['headers as a list', { headers: ['a'] }],
+    ['a header value that is not a text', { headers: { 'X-N': 5 } }],
+    ['a header name that is not one', { headers: { 'a b': 'c' } }],
+  ])('answers an envelope error for %s', async (_name, change) => {
+    const env = { url: echo(), ...change } as Partial<RelayRequest>;
+    const reply = await relay(env);
     expect(reply).toMatchObject({ ok: false, status: 0, error: 'invalid' });
   });
 });
