@@ -116,10 +116,15 @@ function servedHostNames(host: string, extra: readonly string[]): Set<string> {
   return names;
 }
 
+/** What a Host header may hold: a name or an address and a port, nothing before or after them. */
+const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._-]+)(?::\d{1,5})?$/;
+
 /** The host name of a request's Host header ("LOCALHOST.:80" → "localhost"), or undefined. */
 function hostNameOf(req: FastifyRequest): string | undefined {
+  const host = req.headers.host ?? '';
+  if (!HOST_HEADER.test(host)) return undefined;
   try {
-    return new URL(`http://${req.headers.host ?? ''}`).hostname.replace(/\.$/, '');
+    return new URL(`http://${host}`).hostname.replace(/\.$/, '');
   } catch {
     return undefined;
   }
