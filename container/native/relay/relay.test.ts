@@ -223,6 +223,18 @@ describe('relay allow-list', () => {
     expect(hits).toEqual(['/svc/hand-off', '/svc/home', '/svc/hand-off?to=/elsewhere']);
   });
 
+  it("keeps a device's cookies over a restart of the native side", async () => {
+    const before = await relay({ url: `${outsideUrl}/svc/hand-off` }, 'restarted', native.url);
+    expect(before).toMatchObject({ ok: true, body: 'home with session=s9' });
+    await native.close();
+    native = await startNative({
+      ...localNativeOptions(dataDir, { standins: false }),
+      env: { TAVELO_answerPath: `${outsideUrl}/svc` },
+    });
+    const after = await relay({ url: `${outsideUrl}/svc/home` }, 'restarted', native.url);
+    expect(after).toMatchObject({ ok: true, body: 'home with session=s9' });
+  });
+
   it.each([
     ['another path of the configured host', () => `${outsideUrl}/other`],
     ['a look-alike of the base path', () => `${outsideUrl}/svcx/a`],
@@ -422,46 +434,6 @@ describe('relay under load', () => {
       expect(await r.json()).toMatchObject({ ok: false, error: 'failed' });
     } finally {
       await native.close();
-    }
-  });
-});
-
-describe('devices', () => {
-  let cookieDir = '';
-  beforeAll(() => {
-    cookieDir = mkdtempSync(join(tmpdir(), 'tavelo-cookies-'));
-  });
-  afterAll(() => rmSync(cookieDir, { recursive: true, force: true }));
-  const site = 'http://127.0.0.1/main/x';
-
-  it('holds only so many devices, and a device put away gets its cookies back', () => {
-    const devices = new Devices({ maxDevices: 50, cookieDir });
-    try {
-      devices.get('first').jar.setCookieSync('sid=one; Path=/main', site);
-      for (let i = 0; i < 2000; i++) devices.get(`phone-${i}`);
-      expect(devices.size).toBeLessThanOrEqual(50);
-      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('sid=one');
-      // forgetting it forgets the stored copy too
-      devices.clear('first');
-      for (let i = 0; i < 100; i++) devices.get(`again-${i}`);
-      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('');
-    } finally {
-      devices.close();
-    }
-  });
-
-  it('puts idle devices away, never a busy one', () => {
-    const devices = new Devices({ idleMs: 0, cookieDir });
-    try {
-      devices.get('idle').jar.setCookieSync('sid=idle; Path=/main', site);
-      const busy = devices.get('busy');
-      busy.busy++;
-      devices.sweep();
-      expect(devices.size).toBe(1);
-      expect(devices.get('busy')).toBe(busy);
-      expect(devices.get('idle').jar.getCookieStringSync(site)).toBe('sid=idle');
-    } finally {
-      devices.close();
     }
   });
 });

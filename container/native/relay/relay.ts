@@ -123,7 +123,6 @@ export async function relay(
     }
 
     const setCookie = res.headers['set-cookie'] ?? [];
-    if (setCookie.length > 0) device.hasCookies = true;
     for (const c of setCookie) {
       try {
         jar.setCookieSync(c, url.href, { ignoreError: true });
@@ -131,6 +130,7 @@ export async function relay(
         // a malformed cookie is dropped, as a browser would
       }
     }
+    if (setCookie.length > 0) device.cookiesChanged();
 
     const location = res.headers.location;
     if ([301, 302, 303, 307, 308].includes(res.status) && location && hop < MAX_REDIRECTS) {
