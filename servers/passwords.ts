@@ -1,14 +1,15 @@
 // Account passwords are kept as salted scrypt hashes, never as given. Requests hash on threads of their own
-// (a small pool of workers), neither on the event loop (scrypt takes tens of milliseconds) nor on Node's
+// (a few worker threads), neither on the event loop (scrypt takes tens of milliseconds) nor on Node's
 // shared thread pool, where file reads wait: a burst of sign-ins never holds up a clip or a page, and what
 // those read never holds up a sign-in.
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 const KEY_LENGTH = 32;
-/** threads that hash at once; further sign-ins wait their turn */
-const HASH_THREADS = 2;
+/** threads that hash at once (up to four, leaving a core to the rest); further sign-ins wait their turn */
+const HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // plain JavaScript, so the worker runs the same under every loader (tsx, the test runner)
 const WORKER_SOURCE = `
