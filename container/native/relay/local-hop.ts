@@ -16,11 +16,10 @@ export const LOCAL_RESERVE_BYTES = 6 * 1024 * 1024;
 
 export async function sendLocal(app: FastifyInstance, hop: HopRequest, reserve: number): Promise<Hop> {
   if (hop.deadline <= Date.now()) throw new RelayFailure('timeout', 'time-out');
-  if (!(await hop.lease.reserve(reserve, hop.deadline)))
+  if (!hop.lease.take(reserve) && !(await hop.lease.reserve(reserve, hop.deadline)))
     throw new RelayFailure('timeout', 'time-out: the relay holds too many replies');
   const headers: Record<string, string> = { ...hop.headers, Host: hop.target.host };
   if (hop.body !== undefined) headers['Content-Length'] = String(hop.body.length);
-  const aborted = new AbortController();
   return new Promise<Hop>((resolve, reject) => {
     let settled = false;
     let ends: { res: http.ServerResponse; stream: Readable } | undefined;
@@ -31,7 +30,6 @@ export async function sendLocal(app: FastifyInstance, hop: HopRequest, reserve: 
       clearTimeout(timer);
       if (err) {
         // the route stops writing: a streamed file is closed, a built reply dropped
-        aborted.abort();
         ends?.res.destroy();
         ends?.stream.destroy();
         reject(err);
@@ -49,7 +47,6 @@ export async function sendLocal(app: FastifyInstance, hop: HopRequest, reserve: 
         payload: hop.body,
         remoteAddress: '127.0.0.1',
         payloadAsStream: true,
-        signal: aborted.signal,
       })
       .then(
         (res) => {

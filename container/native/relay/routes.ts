@@ -44,15 +44,18 @@ export function registerRelay(app: FastifyInstance, opts: RelayOptions, devices 
     });
 
     // an envelope is counted before its body is read, and held until the relay is done with it
-    scope.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'POST' || req.routeOptions.url !== RELAY_PATH) return;
+    scope.addHook('onRequest', (req, reply, done) => {
+      if (req.method !== 'POST' || req.routeOptions.url !== RELAY_PATH) return done();
       const declared = Number(req.headers['content-length']);
       const length = Number.isFinite(declared) && declared >= 0 ? declared : MAX_ENVELOPE_BYTES;
       const lease = budget.lease();
+      if (!lease.take(Math.min(length, MAX_ENVELOPE_BYTES) * ENVELOPE_COPIES)) {
+        reply.code(503).send(fail('failed', 'the relay holds too many requests: try again'));
+        return;
+      }
       reply.raw.once('close', () => lease.release());
-      if (!lease.take(Math.min(length, MAX_ENVELOPE_BYTES) * ENVELOPE_COPIES))
-        return reply.code(503).send(fail('failed', 'the relay holds too many requests: try again'));
       envelopes.set(req, lease);
+      done();
     });
 
     scope.post(RELAY_PATH, async (req, reply) => {
