@@ -1,6 +1,7 @@
 // Load runs on loopback: a number of concurrent clients for a fixed time against one native side with the
-// stand-ins, directly and through the relay, and page loads while password sign-ins keep the thread pool
-// busy. It measures; it does not fail. Run with `npx tsx bench/load.ts` (LOAD_SECONDS, LOAD_CONCURRENCY).
+// stand-ins, directly and through the relay, and a page file and a 64 KB clip range, one at a time, idle and
+// while 50 clients sign in with a password. It measures; it does not fail. Run with `npm run bench:load`
+// (LOAD_SECONDS, LOAD_CONCURRENCY; LOAD_ONLY=sign-ins takes the page and clip items alone).
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { seedIfEmpty } from '../servers/seed.ts';
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
 const LEVELS = (process.env.LOAD_CONCURRENCY ?? '50,100,200').split(',').map(Number);
 const DEVICES = 50;
+const ONLY = process.env.LOAD_ONLY;
 
 interface Shot {
   method: string;
@@ -132,24 +134,36 @@ async function main(): Promise<void> {
         pageName: 'load',
       }),
     });
-    for (const c of LEVELS) {
+    for (const c of ONLY === 'sign-ins' ? [] : LEVELS) {
       show('direct read', c, await run(port, c, () => read));
       show('relay read', c, await run(port, c, (w) => relayed(port, w, read)));
       show('direct save', c, await run(port, c, save));
       show('relay save', c, await run(port, c, (w) => relayed(port, w, save(w))));
     }
-    // a page file, one at a time, while 50 clients sign in with a password (scrypt on the thread pool)
+    // a page file and a clip range, one at a time, idle and while 50 clients sign in with a password:
+    // neither waits on the hashing (its own threads) nor the hashing on their reads (the thread pool)
     const signIn: Shot = {
       method: 'POST',
       path: '/main/v1/login/account',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: '13800000001', password: 'tavelo123' }),
     };
-    const [pages, signIns] = await Promise.all([
-      run(port, 1, () => ({ method: 'GET', path: '/app/welcome.html' })),
+    const page: Shot = { method: 'GET', path: '/app/html/login/login.html' };
+    const clip: Shot = {
+      method: 'GET',
+      path: '/vod/video/tv_demo_02/2.webm',
+      headers: { range: 'bytes=0-65535' },
+    };
+    const quiet = Math.min(SECONDS, 5);
+    show('page file idle', 1, await run(port, 1, () => page, quiet));
+    show('clip range (64 KB) idle', 1, await run(port, 1, () => clip, quiet));
+    const [pages, clips, signIns] = await Promise.all([
+      run(port, 1, () => page),
+      run(port, 1, () => clip),
       run(port, 50, () => signIn),
     ]);
     show('page file during sign-ins', 1, pages);
+    show('clip range (64 KB) during sign-ins', 1, clips);
     show('password sign-in', 50, signIns);
   } finally {
     await server.close();

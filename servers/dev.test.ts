@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startNative } from '../container/native/server.ts';
 import { addFault, baseUrl, dataDir, devPost, uniq } from '../test-support/helpers.ts';
+import { newPhone } from '../test-support/learners.ts';
 import { localNativeOptions } from './local-standins.ts';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from './main-api/catalogue-seed.ts';
 import { recordSmsCode } from './main-api/sms.ts';
@@ -141,6 +142,7 @@ describe('who may use the development routes', () => {
     ['DELETE', '/__dev/faults', undefined],
     ['GET', '/__dev/sms/13800000001', undefined],
     ['GET', '/main/__dev/echo?setCookie=a%3Db', undefined],
+    ['POST', '/main/__dev/hold', JSON.stringify({ userId: 1, classId: CLASS_IDS.primaryFull })],
   ])('refuses %s %s from another site', async (method, path, body) => {
     const r = await fetch(baseUrl() + path, {
       method,
@@ -149,6 +151,27 @@ describe('who may use the development routes', () => {
     });
     expect(r.status).toBe(403);
     expect(r.headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each([
+    ['a plain-text post', { 'content-type': 'text/plain' }, 403],
+    [
+      'JSON of a page of another site',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['JSON of its own origin', { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }, 200],
+  ])('makes a learner hold a class for %s only when it is the app', async (_name, headers, status) => {
+    const { userId } = (await (await devPost('/__dev/token', { phone: newPhone() })).json()) as {
+      userId: number;
+    };
+    const r = await fetch(`${baseUrl()}/main/__dev/hold`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ userId, classId: CLASS_IDS.primaryFull }),
+    });
+    const held = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE userId = ?').get(userId);
+    expect([r.status, held]).toEqual([status, { n: status === 200 ? 1 : 0 }]);
   });
 
   it('replaces a page of the container or the app only when asked to', async () => {
@@ -220,6 +243,7 @@ describe('without development mode', () => {
         ['POST', '/__dev/learner'],
         ['POST', '/__dev/faults'],
         ['GET', '/main/__dev/echo'],
+        ['POST', '/main/__dev/hold'],
       ]) {
         expect(
           (await fetch(prod.url + path, { method, body: method === 'POST' ? '{}' : undefined })).status,

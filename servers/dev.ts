@@ -4,6 +4,8 @@
 //   POST /__dev/learner {holds, lastStudy?}
 //                                 a new learner of a number never used before, holding the given demo classes
 //                                 (as the catalogue seed writes them): {phone, zerToken, userId, expiresAt}
+//   POST /main/__dev/hold {userId, classId}
+//                                 makes a learner hold a class (under the main API's base, as the relay reaches it)
 //   ALL  /__dev/echo              {method, url, query, headers, body, bodyBase64}; also under /main (inside the relay's
 //                                 allow-list). `?setCookie=name=value` (repeatable) sets cookies on the reply.
 //   POST /__dev/faults {...}      make one endpoint answer a status, body, delay or nothing, a number of times
@@ -16,7 +18,8 @@
 // A fault replaces only a stand-in's answer unless it says `replacesPage: true`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Devices, requestOrigin } from '../container/native/relay.ts';
+import { requestOrigin } from '../container/native/origin.ts';
+import type { Devices } from '../container/native/relay/devices.ts';
 import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
 import { addLearner, type DemoAccount } from './main-api/catalogue-seed.ts';
@@ -322,6 +325,21 @@ export function registerDev(
     scope.delete('/__dev/faults', async (req) => {
       const path = (req.query as { path?: string }).path;
       faults.clear(typeof path === 'string' ? path : undefined);
+      return { ok: true };
+    });
+
+    scope.post('/main/__dev/hold', async (req, reply) => {
+      const body = bodyJson(req) as { userId?: unknown; classId?: unknown } | undefined;
+      const { userId, classId } = body ?? {};
+      const known =
+        Number.isInteger(classId) &&
+        db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId) !== undefined;
+      if (!Number.isInteger(userId) || !known)
+        return reply.code(400).send({ error: 'userId and a known classId are needed' });
+      db.prepare(
+        `INSERT INTO purchases (userId, listedClassId, heldClassId, openClassTime, closeTime)
+         VALUES (?, ?, ?, '2026-09-01 00:00:00', '2027-12-31 23:59:59') ON CONFLICT (userId, heldClassId) DO NOTHING`,
+      ).run(userId, classId, classId);
       return { ok: true };
     });
 

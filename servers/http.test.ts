@@ -33,6 +33,21 @@ describe('origins', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe(allowed === 'own' ? own : allowed);
   });
 
+  it.each([
+    ['a picture on another site', 'cross-site', 403, 0],
+    ['a page on another port of this host', 'same-site', 403, 0],
+    ['the app itself', 'same-origin', 200, 1],
+    ['an address typed in', 'none', 200, 1],
+  ])('sends a code for %s only when it is the app', async (_name, site, status, codes) => {
+    // the GET of an <img> carries no Origin, only the browser's fetch metadata
+    const p = phone();
+    const r = await fetch(`${baseUrl()}/main/v1/login/sms?phone=${p}`, {
+      headers: { 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' },
+    });
+    const sent = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(p) as { n: number };
+    expect([r.status, sent.n]).toEqual([status, codes]);
+  });
+
   it('takes no upload from a foreign page', async () => {
     // a picture of its own, so uploads of tests running beside this one do not count
     const png = Buffer.concat([

@@ -121,8 +121,15 @@ export function ownOrigin(req: FastifyRequest): string | undefined {
   }
 }
 
-/** True when the request names no origin (not a browser page) or the app's own (the one serving the shell). */
+/**
+ * True when the request comes from no page (a caller that is no browser, the relay, an address typed in)
+ * or from the app's own origin (the one serving the shell): no Origin of another, and no fetch metadata
+ * naming another site. A plain GET of another site's page (a picture, a link) carries no Origin, but the
+ * browser's Sec-Fetch-Site says "cross-site" (or "same-site" for another port of the same host).
+ */
 export function fromOwnOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   return origin === ownOrigin(req);
@@ -130,8 +137,9 @@ export function fromOwnOrigin(req: FastifyRequest): boolean {
 
 /**
  * The app's pages are served from the stand-ins' own origin, so CORS answers that origin and no other:
- * a request from a foreign page is refused before any route runs (a plain cross-site form post or
- * no-cors fetch needs no preflight and would otherwise write), and its preflight names no origin.
+ * a request from a foreign page is refused before any route runs (a plain cross-site form post, picture or
+ * no-cors fetch needs no preflight and would otherwise write or send a code), and its preflight names no
+ * origin.
  * `credentials` adds Allow-Credentials (the question bank keeps a session cookie).
  */
 export function cors(app: FastifyInstance, credentials: boolean): void {

@@ -29,10 +29,7 @@ export async function devToken(phone = newPhone()) {
 
 /** Makes a learner hold a class (a development route of the main API's stand-in). */
 export async function holdClass(userId: number, classId: number): Promise<void> {
-  const r = await fetch(`${baseUrl()}/main/__dev/hold`, {
-    method: 'POST',
-    body: JSON.stringify({ userId, classId }),
-  });
+  const r = await devPost('/main/__dev/hold', { userId, classId });
   if (!r.ok) throw new Error(`hold: ${r.status} ${await r.text()}`);
 }
 

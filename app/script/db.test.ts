@@ -1,6 +1,7 @@
 // The access object `sql`, the table layer's start-up against the real engine (the `db` module over
 // sql.js), and the start-up resend against the real stand-in main API through the real relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stageIdOf } from '../../servers/main-api/catalogue-rows';
 import { addFault, baseUrl, devToken, holdClass } from '../../test-support/helpers';
 import { BASE_DB_NAME, closeDB, type DbResult, openDB, sql } from './db';
 import { fnInterruptSyncRequest, fnSaveRequest, MAX_REPOSTS } from './progress-resend';
@@ -214,8 +215,10 @@ interface Learner {
 
 // the lessons of demo class 2001, which every learner here holds (the server keeps progress only for those)
 const CLASS = 2001;
+/** lessons of the class with their stage: the first stage's, then the second's */
 const LESSONS = [
-  2001111, 2001112, 2001113, 2001121, 2001122, 2001123, 2001211, 2001212, 2001221, 2001222, 2001223,
+  ...[2001111, 2001112, 2001113, 2001121, 2001122, 2001123].map((id) => [id, stageIdOf(CLASS, 0)]),
+  ...[2001211, 2001212, 2001221, 2001222, 2001223].map((id) => [id, stageIdOf(CLASS, 1)]),
 ];
 let nextLesson = 0;
 
@@ -231,16 +234,16 @@ async function signedIn(): Promise<Learner> {
 
 /** The pending copy as the player leaves it, and its local row. */
 function pending(userId: number, id = 0): { text: string; videoId: number; classId: number } {
-  const videoId = LESSONS[nextLesson++ % LESSONS.length];
+  const [videoId, stageId] = LESSONS[nextLesson++ % LESSONS.length];
   const classId = CLASS;
-  const row = [id, 'html/polyv/course_control', videoId, classId, 4, 95, userId, 0, 80];
+  const row = [id, 'html/polyv/course_control', videoId, classId, stageId, 95, userId, 0, 80];
   sql.insertDB('play_progress', row);
   const copy = {
     id,
     pageName: 'html/polyv/course_control',
     videoId,
     classId,
-    stageId: 4,
+    stageId,
     playTime: 95,
     userId,
     isComplete: 0,

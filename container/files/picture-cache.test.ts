@@ -4,7 +4,9 @@ import { CACHE_PREFIX, createPictureCache, MAX_PICTURE_BYTES, pictureStore } fro
 const png = (n = 8) => new Uint8Array(n).fill(7);
 
 function setup(
-  reply: (url: string) => Response = () => new Response(png(), { headers: { 'content-type': 'image/png' } }),
+  reply: (url: string) => Response | Promise<Response> = () =>
+    new Response(png(), { headers: { 'content-type': 'image/png' } }),
+  timeoutMs?: number,
 ) {
   const store = pictureStore(undefined);
   let online = true;
@@ -15,6 +17,7 @@ function setup(
       online: () => online,
       fetch: fetch as typeof globalThis.fetch,
       createUrl: () => `blob:${Math.random()}`,
+      timeoutMs,
     });
   return { store, fetch, make, offline: () => (online = false) };
 }
@@ -79,6 +82,54 @@ describe('picture cache', () => {
     const ret = await make().cache(src);
     expect(ret).toEqual({ status: false, url: '', msg: expect.any(String) });
     expect(await store.all()).toEqual([]);
+  });
+
+  it('stops reading a body as soon as it passes the largest picture', async () => {
+    const chunk = 1024 * 1024;
+    let pulled = 0;
+    // 200 MB if read to the end, with no length declared
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        pulled += chunk;
+        if (pulled > 200 * chunk) c.close();
+        else c.enqueue(new Uint8Array(chunk));
+      },
+    });
+    const { make, store } = setup(() => new Response(body, { headers: { 'content-type': 'image/png' } }));
+    expect(await make().cache('http://x.test/huge.png')).toMatchObject({ status: false, url: '' });
+    expect(pulled).toBeLessThanOrEqual(MAX_PICTURE_BYTES + 2 * chunk);
+    expect(await store.all()).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', () => new Promise<Response>(() => {})],
+    [
+      'an answer whose body never ends',
+      () =>
+        new Response(new ReadableStream({ start: (c) => c.enqueue(png()) }), {
+          headers: { 'content-type': 'image/png' },
+        }),
+    ],
+  ])('gives up on %s at the time-out, and asks again on the next call', async (_name, reply) => {
+    const { make, fetch } = setup(reply, 30);
+    const cache = make();
+    expect(await cache.cache('http://x.test/slow.png')).toMatchObject({ status: false, url: '' });
+    expect(await cache.cache('http://x.test/slow.png')).toMatchObject({ status: false, url: '' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a kept SVG from a data: address of its own, never a blob: address of the app', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.stolen()</script></svg>';
+    const { make } = setup(() => new Response(svg, { headers: { 'content-type': 'image/svg+xml' } }));
+    const cache = make();
+    const kept = await cache.cache('http://x.test/icon.svg');
+    expect(kept).toMatchObject({ status: true, url: expect.stringMatching(/\.svg$/) });
+    const shown = cache.url(kept.url) ?? '';
+    expect(shown.startsWith('data:image/svg+xml;base64,')).toBe(true);
+    expect(atob(shown.split(',')[1])).toBe(svg);
+    const restarted = make();
+    await restarted.load();
+    expect(restarted.url(kept.url)).toBe(shown);
   });
 
   it('fails without the network for a picture not kept yet', async () => {

@@ -1,10 +1,16 @@
 // The picture cache: a remote picture fetched once and kept on the phone (IndexedDB), addressed by a local path
 // ("fs://tavelo/cache/<digest>.<ext>") that stays the same for the same address and over restarts, so a page
 // can store it and show it later without the network (through `localFileUrl`).
+// A picture is read as it comes, and given up once it passes the largest size or the time-out. A kept SVG is
+// shown from a data: address, never a blob: one: a blob: address is of the app's origin, so an SVG's script
+// would run with it if the address were ever opened in a frame, while a data: document has an origin of its own.
 
 export const CACHE_PREFIX = 'fs://tavelo/cache/';
 /** the largest picture kept */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** how long fetching one picture may take, its whole body included */
+export const PICTURE_TIMEOUT_MS = 30_000;
+const SVG = 'image/svg+xml';
 
 const EXT: Record<string, string> = {
   'image/png': 'png',
@@ -47,6 +53,49 @@ export interface PictureCacheOptions {
   online: () => boolean;
   fetch?: typeof fetch;
   createUrl?: (b: Blob) => string;
+  timeoutMs?: number;
+}
+
+/** a data: address of the bytes, of the given type */
+function dataUrl(type: string, bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type};base64,${btoa(bin)}`;
+}
+
+class PictureFailure extends Error {}
+
+/**
+ * The body of a reply, read as it comes: a failure once it passes `max` bytes (read no further) or when
+ * `timedOut` settles first.
+ */
+async function readAtMost(res: Response, max: number, timedOut: Promise<never>): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max)
+    throw new PictureFailure(`a picture of ${declared} bytes is not kept`);
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), timedOut]);
+      if (done) break;
+      size += value.length;
+      if (size > max) throw new PictureFailure(`a picture of more than ${max} bytes is not kept`);
+      parts.push(value);
+    }
+  } catch (e) {
+    reader.cancel().catch(() => {});
+    throw e;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 async function digest(text: string): Promise<string> {
@@ -61,34 +110,61 @@ export function createPictureCache(opts: PictureCacheOptions): PictureCache {
   const pending = new Map<string, Promise<CacheResult>>();
   const doFetch = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const createUrl = opts.createUrl ?? ((b: Blob) => URL.createObjectURL(b));
-  const remember = (p: CachedPicture) => {
+  const timeoutMs = opts.timeoutMs ?? PICTURE_TIMEOUT_MS;
+  const remember = (p: CachedPicture, svgUrl?: string) => {
     byPath.set(p.path, p);
     bySrc.set(p.src, p.path);
+    if (svgUrl) urls.set(p.path, svgUrl);
   };
   const fail = (msg: string): CacheResult => ({ status: false, url: '', msg });
 
   async function fetchAndKeep(src: string): Promise<CacheResult> {
     if (!opts.online()) return fail('no network');
-    let res: Response;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new PictureFailure(`the picture took longer than ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    timedOut.catch(() => {});
+    let type: string;
+    let bytes: Uint8Array;
     try {
-      res = await doFetch(src, { credentials: 'omit', cache: 'no-store' });
+      const res = await Promise.race([
+        doFetch(src, { credentials: 'omit', cache: 'no-store', signal: abort.signal }),
+        timedOut,
+      ]);
+      if (!res.ok) {
+        res.body?.cancel().catch(() => {});
+        return fail(`the picture's server answered ${res.status}`);
+      }
+      type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!EXT[type]) {
+        res.body?.cancel().catch(() => {});
+        return fail(`not a picture (${type || 'no type'})`);
+      }
+      bytes = await readAtMost(res, MAX_PICTURE_BYTES, timedOut);
     } catch (e) {
+      if (e instanceof PictureFailure) return fail(e.message);
       return fail(`the picture could not be fetched: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!res.ok) return fail(`the picture's server answered ${res.status}`);
-    const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    const ext = EXT[type];
-    if (!ext) return fail(`not a picture (${type || 'no type'})`);
-    const bytes = await res.blob();
-    if (bytes.size === 0 || bytes.size > MAX_PICTURE_BYTES)
-      return fail(`a picture of ${bytes.size} bytes is not kept`);
-    const p: CachedPicture = { path: `${CACHE_PREFIX}${await digest(src)}.${ext}`, src, type, bytes };
+    if (bytes.length === 0) return fail('an empty picture is not kept');
+    const p: CachedPicture = {
+      path: `${CACHE_PREFIX}${await digest(src)}.${EXT[type]}`,
+      src,
+      type,
+      bytes: new Blob([bytes as BlobPart], { type }),
+    };
     try {
       await opts.store.put(p);
     } catch (e) {
       return fail(`the picture could not be kept: ${String(e)}`);
     }
-    remember(p);
+    remember(p, type === SVG ? dataUrl(SVG, bytes) : undefined);
     return { status: true, url: p.path };
   }
 
@@ -96,7 +172,10 @@ export function createPictureCache(opts: PictureCacheOptions): PictureCache {
   const load = () => {
     loaded ??= (async () => {
       try {
-        for (const p of await opts.store.all()) remember(p);
+        for (const p of await opts.store.all()) {
+          const svg = p.type === SVG ? dataUrl(SVG, new Uint8Array(await p.bytes.arrayBuffer())) : undefined;
+          remember(p, svg);
+        }
       } catch (e) {
         console.warn(`picture cache: kept pictures could not be read: ${String(e)}`);
       }
@@ -132,6 +211,8 @@ export function createPictureCache(opts: PictureCacheOptions): PictureCache {
       if (!p) return undefined;
       let u = urls.get(path);
       if (!u) {
+        // an SVG has its data: address from the start: none of the app's origin is ever made for it
+        if (p.type === SVG) return undefined;
         u = createUrl(p.bytes);
         urls.set(path, u);
       }

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -10,7 +11,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build, needsBuild } from './build.ts';
+import { build, needsBuild, ROOT } from './build.ts';
+import { startNative } from './server.ts';
 
 /** a stand-in for vite: writes the given pages into the folder it is handed */
 const writes =
@@ -54,6 +56,38 @@ describe('build', () => {
     build(dist, writes(pages));
     expect(readFileSync(join(dist, 'container/shell/index.html'), 'utf8')).toBe('shell v2');
     expect(existsSync(join(dist, 'app/html/old.html'))).toBe(false);
-    expect(readdirSync(root)).toEqual(['dist']);
+    // the build before the previous one is gone: the previous and the current stay
+    build(dist, writes({ ...pages, 'container/shell/index.html': 'shell v3' }));
+    expect(readFileSync(join(dist, 'container/shell/index.html'), 'utf8')).toBe('shell v3');
+    expect(readdirSync(join(root, '.dist-builds'))).toHaveLength(2);
+    expect(readdirSync(root).sort()).toEqual(['.dist-builds', 'dist']);
+  });
+
+  it('npm run build keeps every page answered while it builds under a running server', async () => {
+    const npmBuild = () =>
+      new Promise<number | null>((resolve) =>
+        spawn('npm', ['run', 'build', '--', dist], { cwd: ROOT, stdio: 'ignore' }).on('exit', resolve),
+      );
+    expect(await npmBuild()).toBe(0);
+    const native = await startNative({ distDir: dist });
+    try {
+      let building = true;
+      const second = npmBuild().finally(() => {
+        building = false;
+      });
+      const statuses = new Map<number, number>();
+      let sent = 0;
+      while (building || sent === 0) {
+        for (const path of ['/', '/app/html/login/login.html']) {
+          const status = (await fetch(native.url + path)).status;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          sent++;
+        }
+      }
+      expect(await second).toBe(0);
+      expect([...statuses.keys()]).toEqual([200]);
+    } finally {
+      await native.close();
+    }
   });
 });

@@ -1,7 +1,18 @@
-// Whether the browser build (dist/) is older than its sources, and the build itself.
+// Whether the browser build (dist/) is older than its sources, and the build itself (also `npm run build`).
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -49,17 +60,51 @@ function viteBuild(outDir: string): void {
 }
 
 /**
- * Builds the pages into a fresh folder beside `distDir` and swaps it in whole once the build is done:
- * a build that fails or is killed half-way leaves the previous build (or none, so the next start
- * builds again), never a part of one.
+ * Builds the pages into a fresh folder beside `distDir` and swaps it in whole once the build is done, by
+ * pointing the link `distDir` at it in one step: a server reading the pages meanwhile gets every file from the
+ * previous build or from the new one, never a missing one; a build that fails or is killed half-way leaves the
+ * previous build (or none, so the next start builds again), never a part of one. The build before the previous
+ * one is removed (the previous stays, for the reads under way at the swap).
  */
 export function build(distDir = join(ROOT, 'dist'), run: (outDir: string) => void = viteBuild): void {
-  const fresh = join(dirname(distDir), `.${basename(distDir)}-building`);
-  const old = join(dirname(distDir), `.${basename(distDir)}-old`);
-  rmSync(fresh, { recursive: true, force: true });
-  run(fresh);
-  rmSync(old, { recursive: true, force: true });
-  if (existsSync(distDir)) renameSync(distDir, old);
-  renameSync(fresh, distDir);
-  rmSync(old, { recursive: true, force: true });
+  const parent = dirname(distDir);
+  const builds = join(parent, `.${basename(distDir)}-builds`);
+  mkdirSync(builds, { recursive: true });
+  const fresh = join(builds, `build-${randomBytes(6).toString('hex')}`);
+  try {
+    run(fresh);
+  } catch (e) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw e;
+  }
+  const previous = linkTarget(distDir);
+  const link = join(parent, `.${basename(distDir)}-link`);
+  rmSync(link, { force: true });
+  symlinkSync(relative(parent, fresh), link);
+  if (previous === undefined && existsSync(distDir)) {
+    // a build of the older form, a folder in place: replaced once, the link stands from then on
+    const old = join(parent, `.${basename(distDir)}-old`);
+    rmSync(old, { recursive: true, force: true });
+    renameSync(distDir, old);
+    renameSync(link, distDir);
+    rmSync(old, { recursive: true, force: true });
+  } else renameSync(link, distDir); // replaces the link in one step
+  for (const name of readdirSync(builds)) {
+    const full = join(builds, name);
+    if (full !== fresh && full !== previous) rmSync(full, { recursive: true, force: true });
+  }
 }
+
+/** the build folder a link `distDir` points at, or undefined when it is no link */
+function linkTarget(distDir: string): string | undefined {
+  try {
+    if (!lstatSync(distDir).isSymbolicLink()) return undefined;
+    return resolve(dirname(distDir), readlinkSync(distDir));
+  } catch {
+    return undefined;
+  }
+}
+
+// `npm run build` (`-- DIR` builds into another folder than dist/)
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename))
+  build(process.argv[2] ? resolve(process.argv[2]) : undefined);

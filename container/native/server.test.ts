@@ -71,6 +71,8 @@ describe('native server', () => {
     ['a name it does not serve', 'attacker.example', 421],
     ['a rebound name on its port', 'rebind.example:8080', 421],
     ['an empty Host', '', 421],
+    ['a served name behind other credentials', 'evil@127.0.0.1:8080', 421],
+    ['a served name with a path', '127.0.0.1:8080/x', 421],
     ['loopback spelled in capitals', 'LOCALHOST:80', 200],
     ['the IPv6 loopback', '[::1]:8080', 200],
     ['a name it was given', 'Tablet.Local.', 200],

@@ -4,7 +4,10 @@
 import { hostname, networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { type DeviceLimits, Devices, ReplyMemory, registerRelay, requestOrigin } from './relay.ts';
+import { requestOrigin } from './origin.ts';
+import { ReplyBudget } from './relay/budget.ts';
+import { type DeviceLimits, Devices } from './relay/devices.ts';
+import { registerRelay } from './relay/routes.ts';
 import { type SettingsBuilder, settingsSource } from './settings.ts';
 import { normalisedPath, registerPages } from './static.ts';
 
@@ -44,8 +47,8 @@ export interface NativeOptions {
   relayMaxTimeoutMs?: number;
   /** the relay's devices: connections per server, idle time, how many held, where cookies are put away */
   devices?: Partial<DeviceLimits>;
-  /** bytes of relay replies held at one time; default 256 MB */
-  relayReplyMemory?: number;
+  /** bytes of relay envelopes and replies held at one time; default 256 MB */
+  relayBudget?: number;
   /** development notes (SMS codes); default console.log */
   log?: (line: string) => void;
 }
@@ -113,10 +116,15 @@ function servedHostNames(host: string, extra: readonly string[]): Set<string> {
   return names;
 }
 
+/** What a Host header may hold: a name or an address and a port, nothing before or after them. */
+const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._-]+)(?::\d{1,5})?$/;
+
 /** The host name of a request's Host header ("LOCALHOST.:80" → "localhost"), or undefined. */
 function hostNameOf(req: FastifyRequest): string | undefined {
+  const host = req.headers.host ?? '';
+  if (!HOST_HEADER.test(host)) return undefined;
   try {
-    return new URL(`http://${req.headers.host ?? ''}`).hostname.replace(/\.$/, '');
+    return new URL(`http://${host}`).hostname.replace(/\.$/, '');
   } catch {
     return undefined;
   }
@@ -162,7 +170,7 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
       localAddress: () => listening,
       app,
       maxTimeoutMs: opts.relayMaxTimeoutMs,
-      replyMemory: new ReplyMemory(opts.relayReplyMemory),
+      budget: new ReplyBudget(opts.relayBudget),
     },
     new Devices(opts.devices),
   );

@@ -176,8 +176,19 @@ describe('limits against guessing', () => {
   });
 });
 
-describe('password guesses in parallel', () => {
-  it('are counted as they start: a burst gets no more refusals than the lock allows', async () => {
+describe('password sign-ins in parallel', () => {
+  it('with the right password all go through, whatever the lock counts', async () => {
+    const p = phone();
+    db.prepare('INSERT INTO users (phone, password) VALUES (?, ?)').run(p, hashPassword('Abc123'));
+    const replies = await Promise.all(
+      Array.from({ length: 2 * MAX_PASSWORD_FAILURES }, () =>
+        json(api('/v1/login/account', { account: p, password: 'Abc123' })),
+      ),
+    );
+    expect(replies.map((r) => r.msg)).toEqual(replies.map(() => '登录成功'));
+  });
+
+  it('of guesses get no more refusals than the lock allows', async () => {
     const p = phone();
     db.prepare('INSERT INTO users (phone, password) VALUES (?, ?)').run(p, hashPassword('Abc123'));
     const msgs = await Promise.all(

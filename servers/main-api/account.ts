@@ -18,6 +18,7 @@
 // codes are sent within the limits of sms.ts, and a number's wrong guesses across codes lock it out.
 // An account name refused MAX_PASSWORD_FAILURES times within PASSWORD_WINDOW_MS is refused outright
 // until that window has passed since its last refusal; a sign-in with the right password clears them.
+// Only refusals count: parallel sign-ins with the right password all go through.
 // Bodies are small records: a larger one is answered 413.
 
 import type { FastifyInstance } from 'fastify';
@@ -131,23 +132,49 @@ function signIn(db: Db, userId: number): SignReply {
 }
 
 /**
- * The password failure lock of an account name. An attempt is counted as refused when it starts (in one
- * step with the lock check, so a burst of parallel guesses cannot all pass the check before any is
- * counted); a right password then clears the account's count.
+ * The password failure lock of an account name: MAX_PASSWORD_FAILURES refusals within PASSWORD_WINDOW_MS lock
+ * it until that window has passed since the last one. Refusals count, not attempts: an attempt goes ahead while
+ * the refusals so far and the attempts still under way stay under the limit, and otherwise waits for one of
+ * those to end, so that a burst of guesses gets no more refusals than the lock allows, and a right password is
+ * never refused for attempts that have not been refused. A right password clears the account's refusals.
  */
 function passwordLock(db: Db) {
   const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
   const add = db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM password_failures WHERE account = ?');
-  const begin = db.transaction((account: string, now: number): boolean => {
-    if ((recent.get(account, now - PASSWORD_WINDOW_MS) as { n: number }).n >= MAX_PASSWORD_FAILURES)
-      return false;
-    add.run(account, now);
-    return true;
-  });
+  const underWay = new Map<string, number>();
+  const waiting = new Map<string, (() => void)[]>();
+  const refusals = (account: string) =>
+    (recent.get(account, Date.now() - PASSWORD_WINDOW_MS) as { n: number }).n;
   return {
-    /** false when the account is locked; otherwise counts the attempt and answers true */
-    begin: (account: string, now: number): boolean => begin.immediate(account, now),
+    /** false when the account is locked; otherwise the attempt is under way until `end` */
+    async begin(account: string): Promise<boolean> {
+      for (;;) {
+        const refused = refusals(account);
+        if (refused >= MAX_PASSWORD_FAILURES) return false;
+        const going = underWay.get(account) ?? 0;
+        if (refused + going < MAX_PASSWORD_FAILURES) {
+          underWay.set(account, going + 1);
+          return true;
+        }
+        await new Promise<void>((wake) => {
+          const list = waiting.get(account) ?? [];
+          list.push(wake);
+          waiting.set(account, list);
+        });
+      }
+    },
+    /** ends an attempt begun: a refused one is counted, a right password clears the count (none: neither) */
+    end(account: string, right: boolean | undefined): void {
+      if (right === true) clear.run(account);
+      else if (right === false) add.run(account, Date.now());
+      const going = (underWay.get(account) ?? 1) - 1;
+      if (going > 0) underWay.set(account, going);
+      else underWay.delete(account);
+      const list = waiting.get(account);
+      waiting.delete(account);
+      for (const wake of list ?? []) wake();
+    },
     clear: (account: string) => clear.run(account),
   };
 }
@@ -213,13 +240,16 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     signPost({ account: SHORT_TEXT, password: SHORT_TEXT }),
     async (req) => {
       const account = req.body.account.trim();
-      if (!lock.begin(account, Date.now())) return refuse(PASSWORD_LOCKED);
-      const user = /^1[3-9]\d{9}$/.test(account) ? userByPhone(db, account) : undefined;
-      if (!user?.password || !(await verifyPassword(req.body.password, user.password))) {
-        return refuse('账号或密码错误');
+      if (!(await lock.begin(account))) return refuse(PASSWORD_LOCKED);
+      let right: boolean | undefined;
+      try {
+        const user = /^1[3-9]\d{9}$/.test(account) ? userByPhone(db, account) : undefined;
+        right = user?.password ? await verifyPassword(req.body.password, user.password) : false;
+        if (!user || !right) return refuse('账号或密码错误');
+        return signIn(db, user.id);
+      } finally {
+        lock.end(account, right);
       }
-      lock.clear(account);
-      return signIn(db, user.id);
     },
   );
 

@@ -13,7 +13,7 @@ import { seed as catalogueSeed } from './catalogue-seed.ts';
 import { homeRoutes } from './home.ts';
 import { schema as homeSchema } from './home-schema.ts';
 import { seed as homeSeed } from './home-seed.ts';
-import { lessonDevRoutes, lessonRoutes } from './lessons.ts';
+import { lessonRoutes } from './lessons.ts';
 import { openClassRoutes } from './lessons-open.ts';
 import { schema as lessonsSchema } from './lessons-schema.ts';
 import { seed as lessonsSeed } from './lessons-seed.ts';
@@ -34,7 +34,6 @@ async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void
   agreementRoutes(app, opts.db);
   studyRoutes(app, opts.db);
   lessonRoutes(app, opts.db);
-  if (opts.dev) lessonDevRoutes(app, opts.db);
   openClassRoutes(app, opts.db);
   homeRoutes(app, opts.db);
 }

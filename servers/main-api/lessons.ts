@@ -14,7 +14,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson, sendText } from '../http.ts';
+import { sendText } from '../http.ts';
 import { MAYBE_SIGNED_IN } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
 import { countedSeconds, lessonPercent, lessonSeconds } from './lesson-length.ts';
@@ -134,22 +134,5 @@ export function lessonRoutes(app: FastifyInstance, db: Db): void {
       .get(userId, classId, festivalId) as { playTime: number; festivalMinutes: number } | undefined;
     if (!row) return { seconds: 0, schedule: 0 };
     return { seconds: row.playTime, schedule: lessonPercent(row.playTime, row.festivalMinutes) };
-  });
-}
-
-/** Development only: makes a learner hold a class, so tests of saving can use learners of their own. */
-export function lessonDevRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/__dev/hold', async (req, reply) => {
-    const body = bodyJson(req) as { userId?: unknown; classId?: unknown } | undefined;
-    const userId = idOf(body?.userId);
-    const classId = idOf(body?.classId);
-    const known = classId !== undefined && db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId);
-    if (userId === undefined || !known)
-      return reply.code(400).send({ error: 'userId and a known classId are needed' });
-    db.prepare(
-      `INSERT INTO purchases (userId, listedClassId, heldClassId, openClassTime, closeTime)
-       VALUES (?, ?, ?, '2026-09-01 00:00:00', '2027-12-31 23:59:59') ON CONFLICT (userId, heldClassId) DO NOTHING`,
-    ).run(userId, classId, classId);
-    return { ok: true };
   });
 }

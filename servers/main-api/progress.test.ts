@@ -128,6 +128,15 @@ describe('POST /v1/My/save', () => {
     ['a lesson id past any id', { videoId: 1e20 }],
     ['a fractional record id', { id: 2.5 }],
     ['a class id text that is no number', { classId: '2001abc' }],
+    ['a lesson of a class not held, filed under one held', { videoId: 2002111 }],
+    ['a stage of another class', { stageId: 20021 }],
+    ['a stage of the class the lesson is not in', { stageId: 20012 }],
+    ['no stage', { stageId: 0 }],
+    ['a stage left out', { stageId: undefined }],
+    ['a completion flag of 5', { isComplete: 5 }],
+    ['a completion flag that is no number', { isComplete: 'yes' }],
+    ['a page name longer than the local column', { pageName: 'p'.repeat(51) }],
+    ['a lastTime text of 33 characters', { lastTime: '1'.repeat(33) }],
   ])('refuses %s in the refusal form, storing nothing', async (_name, over) => {
     expect(await save(rec({ ...over, playTime: 33 }))).toEqual({
       status: 200,
@@ -137,6 +146,25 @@ describe('POST /v1/My/save', () => {
       .prepare('SELECT COUNT(*) AS n FROM play_records WHERE userId = ? AND playTime = 33')
       .get(userId);
     expect(rows).toEqual({ n: 0 });
+  });
+
+  it.each([
+    // lesson 2001113 is 21 minutes long
+    ['1e300 seconds', 1e300, false],
+    ['one second past four times its length and ten minutes', 21 * 60 * 4 + 601, false],
+    ['four times its length and ten minutes', 21 * 60 * 4 + 600, true],
+  ])('takes a play time of %s only within what the lesson can have been played', async (_n, playTime, ok) => {
+    const before = stored(2001, 2001113)?.playTime;
+    const id = (await save(rec({ videoId: 2001113 }))).json.data as number;
+    const reply = (await save(rec({ videoId: 2001113, id, playTime }))).json;
+    expect(reply).toMatchObject(ok ? { success: true, data: id } : { success: false, data: 0 });
+    expect(stored(2001, 2001113)?.playTime).toBe(ok ? playTime : (before ?? 12));
+  });
+
+  it("takes bodies of a record's size only", async () => {
+    const r = await save(rec({ videoId: 2001211, stageId: 20012, playTime: 34, pad: 'x'.repeat(5000) }));
+    expect(r.status).toBe(413);
+    expect(stored(2001, 2001211)).toBeUndefined();
   });
 
   it('routes case-sensitively', async () => {
@@ -218,7 +246,26 @@ describe('POST /v1/My/batchsave', () => {
       { success: false, msg: expect.any(String), data: [] },
     ],
     ['a row that is no record', [null], { success: false, data: [{ id: 0, videoId: 0 }] }],
+    [
+      'rows past their lesson, stage or sizes',
+      [
+        row({ videoId: 2001221, stageId: 20012, playTime: 1e300 }),
+        row({ videoId: 2001221, stageId: 20021 }),
+        row({ videoId: 2001221, stageId: 20012, isComplete: 2 }),
+        row({ videoId: 2001221, stageId: 20012, pageName: 'p'.repeat(51) }),
+      ],
+      { success: false, data: [1, 2, 3, 4].map(() => ({ id: 0, videoId: 2001221 })) },
+    ],
   ])('answers %s', async (_name, body, reply) => {
     expect((await batch(body)).json).toEqual(reply);
+    expect(stored(2001, 2001221)).toBeUndefined();
+  });
+
+  it("takes bodies of a batch's size only", async () => {
+    const rows = Array.from({ length: 300 }, () =>
+      row({ videoId: 2001222, stageId: 20012, lastTime: '9'.repeat(900) }),
+    );
+    expect((await batch(rows)).status).toBe(413);
+    expect(stored(2001, 2001222)).toBeUndefined();
   });
 });

@@ -6,8 +6,12 @@
 // - id 0 and no record yet: create it, answer {true, new id};
 // - a posted id other than the stored one (0 included): {false, stored id}, so the app adopts it and re-posts;
 // - otherwise the playTime replaces the stored one: {true, id}.
-// A record is refused ({false, 0}) when its ids are not whole numbers, when the learner does not hold the class
-// or when the video names no lesson. The user always comes from the token, never from the body.
+// A record is refused ({false, 0}) when its ids are not whole numbers, when the learner does not hold the class,
+// when the video names no lesson of that stage of that class, when its play time passes what the lesson can
+// have been played (MAX_PLAY_FACTOR times its length and MAX_PLAY_EXTRA_S besides: the time counts the seconds
+// the player played, so a second watch or the slowest speed, 0.8×, passes the length), when `isComplete` is
+// neither 0 nor 1, or when a text field passes its size. The user always comes from the token, never from the
+// body. A body larger than any record (SAVE_BODY_BYTES, or BATCH_BODY_BYTES for a batch) is answered 413.
 //
 // The batch (the offline player's rows, sent twice per sync) answers {success, data: [{id, videoId}]} with one
 // entry per row in the order sent: the record id, or 0 for a refused row; success only when every row was
@@ -35,6 +39,16 @@ export interface SaveBody {
 const MAX_ID = 2 ** 31 - 1;
 /** the most rows one batch takes */
 export const MAX_BATCH = 500;
+/** a record's play time may be up to this many times its lesson's length ... */
+export const MAX_PLAY_FACTOR = 4;
+/** ... and this many seconds besides */
+export const MAX_PLAY_EXTRA_S = 600;
+/** the longest page name (the local table's column is 50 characters) and `lastTime` text kept */
+const MAX_PAGE_NAME = 50;
+const MAX_LAST_TIME = 32;
+/** a record is some 200 bytes; a batch row at most the same */
+export const SAVE_BODY_BYTES = 4 * 1024;
+export const BATCH_BODY_BYTES = MAX_BATCH * 512;
 
 function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
@@ -64,26 +78,37 @@ export function readSaveBody(raw: unknown): SaveBody | undefined {
   if (id === undefined || videoId === undefined || classId === undefined || stageId === undefined)
     return undefined;
   if (playTime === undefined || playTime < 0) return undefined;
-  const isComplete = num(r.isComplete);
-  return {
-    id,
-    videoId,
-    classId,
-    stageId,
-    playTime,
-    pageName: typeof r.pageName === 'string' ? r.pageName : '',
-    isComplete: isComplete === undefined ? undefined : isComplete ? 1 : 0,
-    lastTime: r.lastTime === undefined || r.lastTime === null ? undefined : String(r.lastTime),
-  };
+  let isComplete: 0 | 1 | undefined;
+  if (r.isComplete !== undefined && r.isComplete !== null) {
+    const flag = num(r.isComplete);
+    if (flag !== 0 && flag !== 1) return undefined;
+    isComplete = flag;
+  }
+  const pageName = typeof r.pageName === 'string' ? r.pageName : '';
+  const lastTime = r.lastTime === undefined || r.lastTime === null ? undefined : String(r.lastTime);
+  if (pageName.length > MAX_PAGE_NAME || (lastTime?.length ?? 0) > MAX_LAST_TIME) return undefined;
+  return { id, videoId, classId, stageId, playTime, pageName, isComplete, lastTime };
 }
 
 export type SaveReply = { success: boolean; msg: string; data: number };
 
+/** the longest play time a lesson of `minutes` can have been played */
+export const maxPlayTime = (minutes: number) =>
+  Math.max(0, minutes) * 60 * MAX_PLAY_FACTOR + MAX_PLAY_EXTRA_S;
+
 /** why the learner may not keep this record, or undefined when they may */
 export function refusal(db: Db, userId: number, rec: SaveBody): string | undefined {
   if (!holds(db, userId, rec.classId)) return '未购买该课程';
-  const lesson = db.prepare('SELECT 1 FROM festivals WHERE festivalId = ?').get(rec.videoId);
-  return lesson ? undefined : '没有这节课';
+  const lesson = db
+    .prepare(
+      `SELECT f.festivalMinutes FROM festivals f
+       JOIN chapters ch ON ch.chapterId = f.chapterId
+       JOIN stages s ON s.stageId = ch.stageId
+       WHERE f.festivalId = ? AND s.stageId = ? AND s.classId = ?`,
+    )
+    .get(rec.videoId, rec.stageId, rec.classId) as { festivalMinutes: number } | undefined;
+  if (!lesson) return '没有这节课';
+  return rec.playTime > maxPlayTime(lesson.festivalMinutes) ? '学习时长不正确' : undefined;
 }
 
 const storedOf = (db: Db, userId: number, rec: SaveBody) =>
@@ -170,14 +195,14 @@ function insert(db: Db, userId: number, rec: SaveBody, now: number): number {
 }
 
 export function progressRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/v1/My/save', SIGNED_IN, async (req) => {
+  app.post('/v1/My/save', { ...SIGNED_IN, bodyLimit: SAVE_BODY_BYTES }, async (req) => {
     const userId = signedInUser(req);
     const rec = readSaveBody(bodyJson(req));
     if (!rec) return { success: false, msg: '数据格式错误', data: 0 };
     return saveProgress(db, userId, rec);
   });
 
-  app.post('/v1/My/batchsave', SIGNED_IN, async (req) => {
+  app.post('/v1/My/batchsave', { ...SIGNED_IN, bodyLimit: BATCH_BODY_BYTES }, async (req) => {
     const userId = signedInUser(req);
     const rows = bodyJson(req);
     if (!Array.isArray(rows)) return { success: false, msg: '数据格式错误', data: [] };

@@ -291,5 +291,6 @@ test('keeps a class cover to show without the network, over a restart', async ({
     `new Promise((ok) => { const img = new Image(); img.onload = () => ok([img.naturalWidth > 0, img.src.slice(0, 5)]);
        img.onerror = () => ok('error'); img.src = bridge.localFileUrl(${JSON.stringify(ret.url)}); })`,
   );
-  expect(size).toEqual([true, 'blob:']);
+  // an SVG is shown from a data: address, which has no origin of the app's
+  expect(size).toEqual([true, 'data:']);
 });

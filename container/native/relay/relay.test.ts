@@ -3,12 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localNativeOptions } from '../../servers/local-standins.ts';
-import { addFault, baseUrl, uniq } from '../../test-support/helpers.ts';
-import type { RelayReply, RelayRequest } from '../http/envelope.ts';
-import { DEVICE_LIMITS, Devices, ReplyMemory, relay as relayOnce } from './relay.ts';
-import { startNative } from './server.ts';
+import { localNativeOptions } from '../../../servers/local-standins.ts';
+import { addFault, baseUrl, uniq } from '../../../test-support/helpers.ts';
+import type { RelayReply, RelayRequest } from '../../http/envelope.ts';
+import { startNative } from '../server.ts';
+import { ReplyBudget } from './budget.ts';
+import { DEVICE_LIMITS, Devices } from './devices.ts';
+import { relay as relayOnce } from './relay.ts';
 
 async function relay(
   env: Partial<RelayRequest>,
@@ -153,8 +156,14 @@ describe('relay', () => {
     expect([form.status, noDevice.status]).toEqual([400, 400]);
   });
 
-  it('answers an envelope error for a malformed envelope', async () => {
-    const reply = await relay({ method: 'BREW', url: echo() });
+  it.each([
+    ['an unknown method', { method: 'BREW' }],
+    ['headers as a list', { headers: ['a'] }],
+    ['a header value that is not a text', { headers: { 'X-N': 5 } }],
+    ['a header name that is not one', { headers: { 'a b': 'c' } }],
+  ])('answers an envelope error for %s', async (_name, change) => {
+    const env = { url: echo(), ...change } as Partial<RelayRequest>;
+    const reply = await relay(env);
     expect(reply).toMatchObject({ ok: false, status: 0, error: 'invalid' });
   });
 });
@@ -212,6 +221,18 @@ describe('relay allow-list', () => {
     const away = await relay({ url: `${outsideUrl}/svc/hand-off?to=/elsewhere` }, 'hand-off', native.url);
     expect(away).toMatchObject({ ok: false, error: 'refused' });
     expect(hits).toEqual(['/svc/hand-off', '/svc/home', '/svc/hand-off?to=/elsewhere']);
+  });
+
+  it("keeps a device's cookies over a restart of the native side", async () => {
+    const before = await relay({ url: `${outsideUrl}/svc/hand-off` }, 'restarted', native.url);
+    expect(before).toMatchObject({ ok: true, body: 'home with session=s9' });
+    await native.close();
+    native = await startNative({
+      ...localNativeOptions(dataDir, { standins: false }),
+      env: { TAVELO_answerPath: `${outsideUrl}/svc` },
+    });
+    const after = await relay({ url: `${outsideUrl}/svc/home` }, 'restarted', native.url);
+    expect(after).toMatchObject({ ok: true, body: 'home with session=s9' });
   });
 
   it.each([
@@ -327,9 +348,9 @@ describe('relay under load', () => {
     expect(reply).toMatchObject({ ok: false, status: 0, error: 'invalid' });
   });
 
-  it('caps the memory of the replies it holds at once, and gives it back', async () => {
+  it('counts a reply until it has been written out, and refuses one that would pass the budget meanwhile', async () => {
     held = [];
-    const memory = new ReplyMemory(1_000_000);
+    const budget = new ReplyBudget(1_000_000);
     const opts = {
       settingsFor: () => ({ answerPath: `${outsideUrl}/svc` }),
       localAddress: () => undefined,
@@ -338,59 +359,81 @@ describe('relay under load', () => {
     const send = (path: string) =>
       relayOnce(
         { method: 'GET', url: `${outsideUrl}${path}`, headers: {}, timeout: 5 },
-        { origin: 'http://127.0.0.1:1', device: devices.get('memory'), opts, memory },
+        { origin: 'http://127.0.0.1:1', device: devices.get('memory'), opts, budget },
       );
     try {
-      const first = send('/svc/big-held');
-      await vi.waitFor(() => expect(memory.inUse).toBe(big.length));
+      // a reply still coming in is counted chunk by chunk
+      const coming = send('/svc/big-held');
+      await vi.waitFor(() => expect(budget.inUse).toBe(big.length));
       expect(await send('/svc/big')).toMatchObject({ ok: false, error: 'failed' });
-      expect(memory.inUse).toBe(big.length);
       for (const res of held.splice(0)) res.end();
-      expect(await first).toMatchObject({ ok: true, status: 200 });
-      expect(memory.inUse).toBe(0);
-      expect(await send('/svc/big')).toMatchObject({ ok: true, status: 200 });
-    } finally {
-      devices.close();
-    }
-  });
-});
-
-describe('devices', () => {
-  let cookieDir = '';
-  beforeAll(() => {
-    cookieDir = mkdtempSync(join(tmpdir(), 'tavelo-cookies-'));
-  });
-  afterAll(() => rmSync(cookieDir, { recursive: true, force: true }));
-  const site = 'http://127.0.0.1/main/x';
-
-  it('holds only so many devices, and a device put away gets its cookies back', () => {
-    const devices = new Devices({ maxDevices: 50, cookieDir });
-    try {
-      devices.get('first').jar.setCookieSync('sid=one; Path=/main', site);
-      for (let i = 0; i < 2000; i++) devices.get(`phone-${i}`);
-      expect(devices.size).toBeLessThanOrEqual(50);
-      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('sid=one');
-      // forgetting it forgets the stored copy too
-      devices.clear('first');
-      for (let i = 0; i < 100; i++) devices.get(`again-${i}`);
-      expect(devices.get('first').jar.getCookieStringSync(site)).toBe('');
+      const first = await coming;
+      // come in whole but not yet written out: still counted
+      expect(first).toMatchObject({ ok: true, status: 200 });
+      expect(budget.inUse).toBe(big.length);
+      expect(await send('/svc/big')).toMatchObject({ ok: false, error: 'failed' });
+      if (first.ok) first.lease.release();
+      expect(budget.inUse).toBe(0);
+      const again = await send('/svc/big');
+      expect(again).toMatchObject({ ok: true, status: 200 });
+      if (again.ok) again.lease.release();
     } finally {
       devices.close();
     }
   });
 
-  it('puts idle devices away, never a busy one', () => {
-    const devices = new Devices({ idleMs: 0, cookieDir });
+  it('counts the replies of its own routes too, and gives all back once they have left', async () => {
+    const budget = new ReplyBudget(1_000_000);
+    const app = Fastify();
+    app.get('/svc/picture', async (_req, reply) => reply.type('image/png').send(big));
+    await app.ready();
+    const devices = new Devices();
+    const opts = {
+      settingsFor: () => ({ answerPath: 'http://127.0.0.1:1/svc' }),
+      localAddress: () => undefined,
+      app,
+      localReserveBytes: 1000,
+    };
+    const send = () =>
+      relayOnce(
+        { method: 'GET', url: 'http://127.0.0.1:1/svc/picture', headers: {}, timeout: 5 },
+        { origin: 'http://127.0.0.1:1', device: devices.get('local'), opts, budget },
+      );
     try {
-      devices.get('idle').jar.setCookieSync('sid=idle; Path=/main', site);
-      const busy = devices.get('busy');
-      busy.busy++;
-      devices.sweep();
-      expect(devices.size).toBe(1);
-      expect(devices.get('busy')).toBe(busy);
-      expect(devices.get('idle').jar.getCookieStringSync(site)).toBe('sid=idle');
+      const first = await send();
+      expect(first).toMatchObject({ ok: true, status: 200 });
+      expect(budget.inUse).toBe(big.length);
+      expect(await send()).toMatchObject({ ok: false, error: 'failed' });
+      if (first.ok) first.lease.release();
+      expect(budget.inUse).toBe(0);
     } finally {
       devices.close();
+      await app.close();
+    }
+    // through the route: the whole reply arrives, and nothing stays counted after it
+    const native = await startNative({
+      ...localNativeOptions(dataDir, { standins: false }),
+      env: { TAVELO_answerPath: `${outsideUrl}/svc` },
+      relayBudget: 3_000_000,
+    });
+    try {
+      const reply = await relay({ url: `${outsideUrl}/svc/big`, timeout: 5 }, 'whole', native.url);
+      expect(reply).toMatchObject({ ok: true, status: 200, body: big.toString() });
+      // an envelope that, counted with its copies, passes the budget is refused before it is read
+      const r = await fetch(`${native.url}/__native/http`, {
+        method: 'POST',
+        headers: { 'x-tavelo-device': 'd', 'content-type': 'application/json' },
+        body: JSON.stringify({
+          method: 'POST',
+          url: `${outsideUrl}/svc/x`,
+          headers: {},
+          body: { kind: 'raw', text: 'z'.repeat(1_100_000) },
+        }),
+      });
+      expect(r.status).toBe(503);
+      expect(await r.json()).toMatchObject({ ok: false, error: 'failed' });
+    } finally {
+      await native.close();
     }
   });
 });
