@@ -88,7 +88,8 @@ test.describe('home tab', () => {
     await expect(cards).toHaveCount(2);
     await expect(cards.first().locator('.label')).toHaveText(['教师资格', '精品']);
     await expect(cards.first().locator('.teacher')).toHaveCount(3);
-    await cards.first().click();
+    // its title: the lower half of the card lies under the centre button of the tab bar
+    await cards.first().locator('.name').click();
     await windowOpened(page, 'class_detail');
     const win = (await state(page)).windows.find((w) => w.name === 'class_detail');
     expect(win?.page).toBe('html/course/ios_class_detail');
