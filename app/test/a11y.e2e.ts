@@ -53,11 +53,15 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 }
 
 /** The app on its tabs for a new learner who holds the demo learner's classes and last lesson. */
-async function signedInTabs(page: Page, request: import('@playwright/test').APIRequestContext) {
+async function signedInTabs(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  screen?: { width: number; height: number },
+) {
   const { token } = await learnerLike(request, CATALOGUE_ACCOUNTS.demo);
   const me = await request.get('/main/v1/My/data', { headers: { Authorization: `Bearer ${token}` } });
   const { id } = (await me.json()) as { id: number };
-  await startTabs(page, { zerToken: token, userId: id });
+  await startTabs(page, { zerToken: token, userId: id }, { screen });
 }
 
 const shown = (f: Frame, selector: string) => expect(f.locator(selector).first()).toBeVisible();
@@ -85,24 +89,30 @@ test('start: the consent, the welcome window and both sign-in pages', async ({ p
   await expectAccessible(page, 'sign-in');
 });
 
-test('the tabs: home, study and mine', async ({ page, request }) => {
-  await signedInTabs(page, request);
-  const home = await pageFrame(page, 'root', 'main');
-  await shown(home, '.open-card');
-  await shown(home, '.class-card');
-  await shown(home, '#lastStudy');
-  await expectAccessible(page, 'home');
+for (const screen of [undefined, { width: 320, height: 568 }]) {
+  test(`the tabs: home, study and mine${screen ? ` at ${screen.width} px` : ''}`, async ({
+    page,
+    request,
+  }) => {
+    await signedInTabs(page, request, screen);
+    const home = await pageFrame(page, 'root', 'main');
+    await shown(home, '.open-card');
+    await shown(home, '.class-card');
+    // the last-study bar floats over the cards: its lines read over whatever lies behind them
+    await shown(home, '#lastStudy');
+    await expectAccessible(page, 'home');
 
-  const centre = await pageFrame(page, 'root', 'tabbar_center');
-  await centre.locator('body').click();
-  const study = await pageFrame(page, 'root', 'study');
-  await shown(study, '#courseList li');
-  await expectAccessible(page, 'study');
+    const centre = await pageFrame(page, 'root', 'tabbar_center');
+    await centre.locator('body').click();
+    const study = await pageFrame(page, 'root', 'study');
+    await shown(study, '#courseList li');
+    await expectAccessible(page, 'study');
 
-  const mine = await mineFrame(page);
-  await shown(mine, '#signedIn');
-  await expectAccessible(page, 'mine');
-});
+    const mine = await mineFrame(page);
+    await shown(mine, '#signedIn');
+    await expectAccessible(page, 'mine');
+  });
+}
 
 test('the mine tab and what it opens: hotline, settings, log-out confirmation, about, exam calendar', async ({
   page,
@@ -240,7 +250,7 @@ test('question bank: the bank home, the exam and its answer sheet', async ({ pag
   await expectAccessible(page, 'exam');
 
   const exam = await pageFrame(page, 'startExam');
-  await exam.locator('#sheet').first().click();
+  await exam.locator('#sheet').click();
   await waitReady(page, 'answerShell', 'answerShellFrame');
   const sheet = await pageFrame(page, 'answerShell', 'answerShellFrame');
   await expect(sheet.locator('body')).toHaveClass(/shown/);
