@@ -10,7 +10,7 @@ import type { PageHost } from './model.ts';
 
 export const LINGER_MS = 300;
 /** the name of a frame that shows another site's page, whose own title the shell cannot read */
-export const OUTSIDE_PAGE_TITLE = '外部网页';
+const OUTSIDE_PAGE_TITLE = '外部网页';
 
 export interface HostOptions {
   winName: string;
