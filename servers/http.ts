@@ -197,3 +197,28 @@ export function bearer(req: FastifyRequest): string {
   const m = /^Bearer\s+(.*)$/i.exec(h.trim());
   return m ? m[1].trim() : '';
 }
+
+/** A cookie the request carries ("" when it has none of that name). */
+export function requestCookie(req: FastifyRequest, name: string): string {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return '';
+}
+
+/**
+ * The device's sign-in: a main-API sign-in also leaves a cookie in the device's jar (the native side's,
+ * never the pages'), by which a read that carries no credentials, the home tab's question-bank figures,
+ * knows whose device asks. It names the learner of the device's latest sign-in.
+ */
+export const DEVICE_SIGNIN_COOKIE = 'TVSIGNIN';
+
+export function deviceSignInCookie(value: string, ttlMs: number): string {
+  return `${DEVICE_SIGNIN_COOKIE}=${value}; Path=/; Max-Age=${Math.floor(ttlMs / 1000)}; HttpOnly; SameSite=Lax`;
+}
+
+/** The learner of the device's latest sign-in, or undefined. */
+export function deviceSignedIn(db: Db, req: FastifyRequest): number | undefined {
+  return tokenUser(db, 'device_signin', requestCookie(req, DEVICE_SIGNIN_COOKIE));
+}

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 
-export type TokenKind = 'zer' | 'answer_access' | 'answer_refresh' | 'qb_ticket' | 'qb_session';
+export type TokenKind =
+  'zer' | 'device_signin' | 'answer_access' | 'answer_refresh' | 'qb_ticket' | 'qb_session';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,4 @@
-// The tab pager of the catalogue windows: a strip of pages one window width each, switched by the tab bar
+// The tab pager of the catalogue windows: a strip of pages one body width each, switched by the tab bar
 // and by quick horizontal swipes (touches on a phone, mouse drags on a desktop). Pages not shown are inert:
 // keyboard focus and scrolls into view never reach them.
 import { bridge } from '@container/page/runtime';
@@ -7,7 +7,7 @@ import { swipeTarget } from './catalogue-rules';
 const TICK_MS = 100;
 
 export interface PagerParts {
-  /** the visible body, one window width wide; swipes start on it */
+  /** the visible body, the page's full width; swipes start on it */
   body: HTMLElement;
   strip: HTMLElement;
   pages: HTMLElement[];
@@ -27,12 +27,13 @@ export interface Pager {
 
 /** Sizes the pager, wires its tab bar and swipes and shows the first page. */
 export function createPager(parts: PagerParts): Pager {
-  const w = bridge.winWidth;
   let current = 0;
-  parts.body.style.width = `${w}px`;
-  parts.strip.style.width = `${w * parts.pages.length}px`;
+  // every page as wide as the body, and the strip too (the pages beyond the first lie to its right), so a
+  // shift of the strip's own width is one page: the page's width, not the window's, which counts a
+  // desktop browser's scrollbar
+  parts.strip.style.width = '100%';
   for (const p of parts.pages) {
-    p.style.width = `${w}px`;
+    p.style.width = '100%';
     p.style.minHeight = `${Math.max(0, parts.minHeight)}px`;
   }
 
@@ -42,7 +43,7 @@ export function createPager(parts: PagerParts): Pager {
   };
   const show = (index: number) => {
     current = Math.max(0, Math.min(parts.pages.length - 1, index));
-    parts.strip.style.transform = `translateX(${-current * bridge.winWidth}px)`;
+    parts.strip.style.transform = `translateX(${-current * 100}%)`;
     parts.pages.forEach((page, i) => {
       page.setAttribute('aria-hidden', String(i !== current));
       page.inert = i !== current;

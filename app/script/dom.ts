@@ -26,3 +26,10 @@ export function onClick(id: string, fn: () => void): void {
 export function backClosesWindow(): void {
   onClick('back', () => bridge.closeWin());
 }
+
+/** Shows `fallback` (an absolute address) in place of the picture whenever the picture fails to load. */
+export function fallBackOnError(img: HTMLImageElement, fallback: string): void {
+  img.addEventListener('error', () => {
+    if (img.src !== fallback) img.src = fallback;
+  });
+}

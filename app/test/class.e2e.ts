@@ -188,8 +188,8 @@ test('the swipe pager moves one tab on a quick horizontal swipe only', async ({ 
   await expect(currentTab(f)).toHaveText('讲师');
   await swipe(page, f, -150, 0);
   await expect(currentTab(f)).toHaveText('简介');
-  const shift = await f.locator('#strip').evaluate((el) => el.style.transform);
-  expect(shift).toBe(`translateX(${-(await f.evaluate(() => document.documentElement.clientWidth))}px)`);
+  // one page on is the strip's own width, which is the page's
+  expect(await f.locator('#strip').evaluate((el) => el.style.transform)).toBe('translateX(-100%)');
 });
 
 test('the tab bar sticks below the cover once the introduction block has scrolled away', async ({ page }) => {

@@ -27,6 +27,8 @@ export interface HomeLaunch {
   record?: Record<string, unknown>;
   platform?: 'ios' | 'android';
   appVersion?: string;
+  /** the phone's screen size in CSS px (default the shell's own) */
+  screen?: { width: number; height: number };
 }
 
 /** Starts the app on its tabs, consent given; a learner signs it in (token, expiry and learner id stored). */
@@ -39,7 +41,7 @@ export async function startTabs(page: Page, who?: Learner, l: HomeLaunch = {}): 
   }
   const record: Record<string, unknown> = { ...l.record };
   if (l.item !== null) record.item_info = l.item ?? ITEM_INFO;
-  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion });
+  await launch(page, { text, record, platform: l.platform, appVersion: l.appVersion, screen: l.screen });
   await waitReady(page, 'root', 'tabbar_center');
   // the windows the root opens over the tabs at start: the welcome window (signed out), the forced
   // project chooser (signed in without a project); the learner leaves them for the tabs

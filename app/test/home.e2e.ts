@@ -1,7 +1,8 @@
 // The home tab: signed out and in, the store-review strip, the last-study bar and the play window, the
-// figures, the banner taps and the promotion dialog.
+// figures, the banner taps, the web viewer and the promotion dialog.
 import { expect, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS } from '../../servers/main-api/catalogue-seed.ts';
+import { DEMO_USERS } from '../../servers/main-api/seed.ts';
 import {
   answerRelay,
   broadcast,
@@ -88,7 +89,8 @@ test.describe('home tab', () => {
     await expect(cards).toHaveCount(2);
     await expect(cards.first().locator('.label')).toHaveText(['教师资格', '精品']);
     await expect(cards.first().locator('.teacher')).toHaveCount(3);
-    await cards.first().click();
+    // its title: the lower half of the card lies under the centre button of the tab bar
+    await cards.first().locator('.name').click();
     await windowOpened(page, 'class_detail');
     const win = (await state(page)).windows.find((w) => w.name === 'class_detail');
     expect(win?.page).toBe('html/course/ios_class_detail');
@@ -255,6 +257,11 @@ test.describe('home tab', () => {
     await startTabs(page);
     const home = await homeFrame(page);
     await expect(home.locator('[data-slide="0"]').first()).toBeAttached();
+    // the page dots sit under the pictures, off whatever caption a picture carries
+    const [pictures, dots] = await Promise.all(
+      ['.carousel-track', '.carousel-dots'].map((s) => home.locator(s).boundingBox()),
+    );
+    expect(dots?.y).toBeGreaterThanOrEqual((pictures?.y ?? 0) + (pictures?.height ?? 0));
     await home.evaluate(() => (document.querySelector('[data-slide="0"] img') as HTMLElement).click());
     await waitReady(page, 'outerLink', 'outerLinkFrame');
     const link = (await pageParamOf(page, 'outerLink')) as { params: string; id: string };
@@ -283,6 +290,80 @@ test.describe('home tab', () => {
     await expect
       .poll(() => recorded(page, 'appLauncher'))
       .toEqual([{ androidPkg: 'com.tencent.mm', mimeType: 'text/html', uri: 'wechat://', opened: true }]);
+  });
+
+  test('the web viewer opens only http(s) pages; any other link says it cannot be opened', async ({
+    page,
+  }) => {
+    await startTabs(page);
+    for (const link of ['javascript:alert(1)', 'wechat://dl/chat', '/relative/page']) {
+      await withBridge(
+        page,
+        (b, l) =>
+          b.openWin({ name: 'outerLink', page: 'html/mydevp/outerLink', pageParam: { params: l, id: l } }),
+        link,
+      );
+      await waitReady(page, 'outerLink');
+      const viewer = await pageFrame(page, 'outerLink');
+      await expect(viewer.locator('#cannotOpen'), link).toHaveText('该链接无法打开');
+      await expect(viewer.locator('#cannotOpen')).toBeVisible();
+      expect((await state(page)).windows.find((w) => w.name === 'outerLink')?.frames).toEqual([]);
+      await withBridge(page, (b) => b.closeWin('outerLink'), null);
+      await expect.poll(() => windowNames(page)).not.toContain('outerLink');
+    }
+  });
+
+  test('right after a sign-in the figures are the bank’s own, before any visit to the bank; another learner’s stay refused', async ({
+    page,
+    request,
+  }) => {
+    // what the bank holds for the demo learner now, asked as a device that has just signed in
+    const signIn = await request.post('/main/v1/login/account', {
+      data: { account: DEMO_USERS[0].phone, password: DEMO_USERS[0].password },
+    });
+    const device = (signIn.headers()['set-cookie'] ?? '').split(';')[0];
+    const me = await request.get('/main/v1/My/data', {
+      headers: { Authorization: `Bearer ${(await signIn.json()).data.access_token}` },
+    });
+    const userId = ((await me.json()) as { id: number }).id;
+    const bank = (await (
+      await request.get(`/qb/Exam/GetQuestionPercentage?projectId=1&userId=${userId}`, {
+        headers: { cookie: device },
+      })
+    ).json()) as { DataObj: { QuestionTotalCount: number; QuestionPercentage: number } };
+    expect(bank.DataObj.QuestionTotalCount).toBeGreaterThan(0);
+
+    await startTabs(page);
+    const home = await homeFrame(page);
+    await home.locator('#signinBar').click();
+    await waitReady(page, 'login');
+    const login = await pageFrame(page, 'login');
+    await login.getByRole('button', { name: '密码登录' }).click();
+    await login.locator('#pwdPhone').fill(DEMO_USERS[0].phone);
+    await login.locator('#pwd').fill(DEMO_USERS[0].password);
+    await login.locator('#agree').check();
+    await login.locator('#pwdLoginBtn').click();
+    await expect(home.locator('#doneCount')).toHaveText(String(bank.DataObj.QuestionTotalCount));
+    await expect(home.locator('#rightRate')).toHaveText(String(bank.DataObj.QuestionPercentage));
+    expect(await windowNames(page)).not.toContain('vesk_ti');
+
+    // the same read for another learner, from this device, is refused
+    const other = await withBridge(
+      page,
+      (b, id) =>
+        new Promise((done) =>
+          b.ajax(
+            {
+              url: `${b.settings.examURL}/Exam/GetQuestionPercentage?projectId=1&userId=${id}`,
+              method: 'get',
+              dataType: 'json',
+            },
+            (ret) => done(ret),
+          ),
+        ),
+      userId + 1,
+    );
+    expect(other).toMatchObject({ success: false });
   });
 
   test('inside the promotion period the dialog opens; "立即预约" leaves the viewer open on the promotion page', async ({

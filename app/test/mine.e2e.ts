@@ -1,8 +1,11 @@
 // The mine tab and the personal centre: the sign-in rules of its entries, the profile shown, nickname and
 // head-picture changes, the hotline and signing out.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { DEMO_USERS } from '../../servers/main-api/seed.ts';
+import { tokenOf } from './class-support';
 import {
   answerRelay,
+  broadcast,
   homeFrame,
   learner,
   mineFrame,
@@ -152,7 +155,7 @@ test.describe('mine tab', () => {
     ]);
   });
 
-  test('head picture: the camera without its permission only asks; a refused upload is reported; a stored one is saved and read again by the tab', async ({
+  test('head picture: the camera without its permission only asks; a refused upload or save is reported; a stored one is saved and read again by the tab', async ({
     page,
     request,
   }) => {
@@ -182,11 +185,53 @@ test.describe('mine tab', () => {
     await pickFromAlbum(page, setUser);
     await toastIs(page, '图片过大');
 
+    // a refused save shows the server's reason and keeps the picture
+    const before = await setUser.locator('#head').getAttribute('src');
+    await answerRelay(
+      page,
+      '/v1/My/data',
+      { body: '{"success":false,"msg":"头像审核未通过"}' },
+      { times: 1, when: (body) => body !== undefined },
+    );
+    await pickFromAlbum(page, setUser);
+    await toastIs(page, '头像审核未通过');
+    await expect(setUser.locator('#head')).toHaveAttribute('src', before ?? '');
+
     await pickFromAlbum(page, setUser);
     await expect(setUser.locator('#head')).toHaveAttribute('src', /\/maker\/upload\/image\/\d{8}\/\w+\.jpg$/);
     const src = await setUser.locator('#head').getAttribute('src');
     await expect(mine.locator('#head')).toHaveAttribute('src', src ?? '');
     await toastIs(page, '您已成功修改头像！');
+  });
+
+  test('head pictures: the demo learner’s is served; one that does not load shows the default, on the tab and in the profile window', async ({
+    page,
+    request,
+  }) => {
+    const demo = DEMO_USERS[0];
+    const token = await tokenOf(request, demo.phone);
+    const me = await request.get('/main/v1/My/data', { headers: { Authorization: `Bearer ${token}` } });
+    await startTabs(page, { zerToken: token, userId: ((await me.json()) as { id: number }).id });
+    const mine = await mineFrame(page);
+    const loaded = (f: Frame) =>
+      f.locator('#head').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect(mine.locator('#head')).toHaveAttribute('src', new RegExp(`/maker${demo.headImg}$`));
+    await expect.poll(() => loaded(mine)).toBe(true);
+
+    // a profile naming a picture the site no longer holds
+    await answerRelay(page, '/v1/My/data', {
+      body: JSON.stringify({
+        userName: demo.userName,
+        nickName: demo.nickName,
+        headImg: '/upload/head/gone.png',
+      }),
+    });
+    await broadcast(page, 'changeHeadImg', { key: true });
+    await expect(mine.locator('#head')).not.toHaveAttribute('src', /maker/);
+    await expect.poll(() => loaded(mine)).toBe(true);
+    const setUser = await openSetUser(page, mine);
+    await expect(setUser.locator('#head')).not.toHaveAttribute('src', /maker/);
+    await expect.poll(() => loaded(setUser)).toBe(true);
   });
 
   test('log-out through the confirmation: keys removed, sign-in opens, both tabs show signed out', async ({

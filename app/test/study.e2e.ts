@@ -61,6 +61,50 @@ test('signed out: each switch to the tab opens sign-in without a toast; taps tha
   await expect(rows(f)).toHaveCount(3);
 });
 
+test('at 320 px the countdown breaks, if at all, before "还有", never inside "还有 N 天"', async ({
+  page,
+  request,
+}) => {
+  await start(page, { token: await tokenOf(request, PHONES.main), screen: { width: 320, height: 640 } });
+  const f = await showStudyTab(page);
+  // names a character apart, so that for any font one of them ends its line near the phrase; the latest
+  // made-up calendar answers every read from then on
+  for (const name of [
+    '2027年上半年中小学教师资格考试笔',
+    '2027年上半年中小学教师资格考试笔试',
+    '2027年上半年全国中小学教师资格考试笔试',
+  ]) {
+    await answerRelay(
+      page,
+      /^\/v1\/Exam\/calendar$/,
+      json([{ remain: 78, name, abbreviation: 'A', beginTime: '2027-03-01 09:00:00' }]),
+    );
+    await withBridge(page, (b) => b.execScript({ frameName: 'study', script: 'pageInit()' }), null);
+    await expect(f.locator('#examDate')).toHaveText(`距${name}还有78天`);
+    // the lines that the phrase's characters lie on (the days are larger: a line is a run of boxes that overlap)
+    const lines = await f.locator('#examDate').evaluate((p) => {
+      const from = (p.textContent ?? '').lastIndexOf('还有');
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let at = 0;
+      let count = 0;
+      let bottom = Number.NEGATIVE_INFINITY;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (let i = 0; i < (n.textContent ?? '').length; i++, at++) {
+          if (at < from) continue;
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.top >= bottom) count += 1;
+          bottom = r.top >= bottom ? r.bottom : Math.max(bottom, r.bottom);
+        }
+      }
+      return count;
+    });
+    expect(lines, name).toBe(1);
+  }
+});
+
 test('signed in: classes with progress and period, the countdown, and a refresh on every switch', async ({
   page,
   request,

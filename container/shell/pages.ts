@@ -9,6 +9,8 @@ import type { Size } from './layout/rect.ts';
 import type { PageHost } from './model.ts';
 
 export const LINGER_MS = 300;
+/** the name of a frame that shows another site's page, whose own title the shell cannot read */
+const OUTSIDE_PAGE_TITLE = '外部网页';
 
 export interface HostOptions {
   winName: string;
@@ -54,6 +56,8 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
   iframe.dataset.win = desc.winName;
   if (desc.frameName) iframe.dataset.frame = desc.frameName;
   iframe.dataset.page = desc.page;
+  // a screen reader names each frame: the page's own title once it has loaded, till then what it is
+  iframe.title = remote ? OUTSIDE_PAGE_TITLE : desc.frameName || desc.winName;
   if (desc.bgColor) iframe.style.background = desc.bgColor;
   const host: PageHost = {
     id: core.nextId++,
@@ -97,6 +101,8 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       return;
     }
     if (!remote) {
+      const title = pageDocument(iframe)?.title.trim();
+      if (title) iframe.title = title;
       try {
         core.pageHooks(host);
         if (desc.bounces === false) {

@@ -14,16 +14,16 @@
 //
 // The sign-in family answers HTTP 200 with {code, msg, data}: code 0 on success, 1 for a refusal.
 // Sign-ins answer data {access_token, expires_in} where expires_in is the token's expiry instant in ms
-// since the epoch. A code is good for CODE_TTL_MS, for one use, and for MAX_WRONG_TRIES wrong guesses;
+// since the epoch, and set the device's sign-in cookie (http.ts). A code is good for CODE_TTL_MS, for one use, and for MAX_WRONG_TRIES wrong guesses;
 // codes are sent within the limits of sms.ts, and a number's wrong guesses across codes lock it out.
 // An account name refused MAX_PASSWORD_FAILURES times within PASSWORD_WINDOW_MS is refused outright
 // until that window has passed since its last refusal; a sign-in with the right password clears them.
 // Only refusals count: parallel sign-ins with the right password all go through.
 // Bodies are small records: a larger one is answered 413.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db.ts';
-import { signedInUser } from '../http.ts';
+import { deviceSignInCookie, signedInUser } from '../http.ts';
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
 import { SIGNED_IN } from './auth.ts';
@@ -126,8 +126,11 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.n
   return checkSmsCode(db, phone, code, { now });
 }
 
-function signIn(db: Db, userId: number): SignReply {
+/** A sign-in: the bearer token it answers, and the device's sign-in cookie beside it. */
+function signIn(db: Db, userId: number, reply: FastifyReply): SignReply {
   const token = issueToken(db, 'zer', userId, TOKEN_TTL_MS);
+  const device = issueToken(db, 'device_signin', userId, TOKEN_TTL_MS);
+  reply.header('set-cookie', deviceSignInCookie(device.value, TOKEN_TTL_MS));
   return { code: 0, msg: '登录成功', data: { access_token: token.value, expires_in: token.expiresAtMs } };
 }
 
@@ -226,19 +229,19 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
   app.post<{ Body: { telePhone: string; validCode: string } }>(
     '/v1/login/phone',
     signPost({ telePhone: PHONE, validCode: CODE }),
-    async (req) => {
+    async (req, reply) => {
       const phone = req.body.telePhone.trim();
       const problem = consumeSmsCode(db, phone, req.body.validCode.trim());
       if (problem) return refuse(problem);
       const user = userByPhone(db, phone);
-      return signIn(db, user ? user.id : createUser(db, phone));
+      return signIn(db, user ? user.id : createUser(db, phone), reply);
     },
   );
 
   app.post<{ Body: { account: string; password: string } }>(
     '/v1/login/account',
     signPost({ account: SHORT_TEXT, password: SHORT_TEXT }),
-    async (req) => {
+    async (req, reply) => {
       const account = req.body.account.trim();
       if (!(await lock.begin(account))) return refuse(PASSWORD_LOCKED);
       let right: boolean | undefined;
@@ -246,7 +249,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
         const user = /^1[3-9]\d{9}$/.test(account) ? userByPhone(db, account) : undefined;
         right = user?.password ? await verifyPassword(req.body.password, user.password) : false;
         if (!user || !right) return refuse('账号或密码错误');
-        return signIn(db, user.id);
+        return signIn(db, user.id, reply);
       } finally {
         lock.end(account, right);
       }
@@ -266,7 +269,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
         const id = user ? user.id : createUser(db, phone);
         db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, id);
         // a new password ends every sign-in of the account, and its password failures
-        db.prepare("DELETE FROM tokens WHERE kind = 'zer' AND userId = ?").run(id);
+        db.prepare("DELETE FROM tokens WHERE kind IN ('zer', 'device_signin') AND userId = ?").run(id);
         lock.clear(phone);
       }).immediate();
       return { code: 0, msg: '设置成功', data: null };

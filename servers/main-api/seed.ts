@@ -11,7 +11,7 @@ export const DEMO_USERS = [
     password: 'tavelo123',
     userName: '张晓明',
     nickName: '晓明同学',
-    headImg: '/upload/head/1.png',
+    headImg: '/upload/head/1.svg',
     appCode: 'TV0001',
     qbCreatorId: '6f1c1a52-0001-4c1e-9d3a-000000000001',
     qaUserId: 1001,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, devToken } from '../../test-support/helpers.ts';
+import { DEMO_USERS } from '../main-api/seed.ts';
 import { MAX_FEEDBACK_BODY, MAX_PICTURE_BYTES, pictureKind } from './feedback.ts';
 
 const PNG = Buffer.from(
@@ -28,6 +29,16 @@ describe('picture upload', () => {
     const got = await fetch(`${baseUrl()}/maker${r.Data.msgbox}`);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await got.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('serves the head picture that each demo profile names', async () => {
+    const named = DEMO_USERS.filter((u) => u.headImg !== '');
+    expect(named.length).toBeGreaterThan(0);
+    for (const u of named) {
+      const got = await fetch(`${baseUrl()}/maker${u.headImg}`);
+      expect(got.status, u.headImg).toBe(200);
+      expect(got.headers.get('content-type')).toMatch(/^image\//);
+    }
   });
 
   it('refuses what is not a picture, whatever its name', async () => {

@@ -2,7 +2,7 @@
 // hand-off, the bank home and paper lists, the review lists and the question pictures.
 //
 // Replies are "(" + JSON + ")" as text/plain; fields come in the query or a JSON or form body, on GET or
-// POST. Every route but the sign-in address and the pictures needs the session cookie (else
+// POST. Every route but the sign-in address, the home figures and the pictures needs the session cookie (else
 // {success: false, msg: "登录失效"}).
 //   GET  /Home/AppLogin?ticket=             the one-time sign-in address: plain JSON {success, message}, sets
 //                                           the session cookie
@@ -18,7 +18,8 @@
 //   /ErrorRecord/GetErrorDetail {StoreId, ExamId}, /Collect/GetCollectDetail {StoreId},
 //   /ErrorRecord/DeleteError {ExamId, StoreId}, /Collect/CollectOrCancel {StoreId, OperaNum 0 add / 1 remove}
 //   /Exam/GetExamDetail {PapersId, ExamId}  {data: minutes used, DataObj: the paper with answers}
-//   GET  /Exam/GetQuestionPercentage?projectId=&userId=   plain JSON, main-API ids, the session's learner only
+//   GET  /Exam/GetQuestionPercentage?projectId=&userId=   plain JSON, main-API ids, no session needed: only
+//                                           the learner of the device's bank session or latest sign-in
 //   GET  /upload/qb/<name>.svg              pictures of question texts
 
 import type { FastifyInstance } from 'fastify';

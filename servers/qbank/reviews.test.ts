@@ -147,7 +147,7 @@ describe('report', () => {
     });
   });
 
-  it('answers the home tab’s figures of a project, as plain JSON, for the learner of the session only', async () => {
+  it('answers the home tab’s figures of a project, as plain JSON, for the learner of the device only', async () => {
     const demo = await qbLearner(DEMO_USERS[0].phone);
     const figures = async (cookie: string, userId: number, projectId = 1) => {
       const r = await fetch(
@@ -166,5 +166,18 @@ describe('report', () => {
     expect(await figures(demo.cookie, demo.userId, 2)).toMatchObject({ DataObj: { QuestionTotalCount: 0 } });
     expect(await figures(demo.cookie, demo.userId + 1)).toMatchObject({ success: false });
     expect(await figures('', demo.userId)).toMatchObject({ success: false });
+
+    // with no bank session yet: the device's latest sign-in names its learner
+    const signIn = await fetch(`${baseUrl()}/main/v1/login/account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: DEMO_USERS[0].phone, password: DEMO_USERS[0].password }),
+    });
+    expect(((await signIn.json()) as { code: number }).code).toBe(0);
+    const device = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(device).toMatch(/^TVSIGNIN=\w+$/);
+    expect(await figures(device, demo.userId)).toMatchObject({ DataObj: { QuestionTotalCount: 8 } });
+    expect(await figures(device, demo.userId + 1)).toMatchObject({ success: false });
+    expect(await figures('TVSIGNIN=made-up', demo.userId)).toMatchObject({ success: false });
   });
 });

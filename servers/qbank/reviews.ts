@@ -5,10 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import { setFavourite } from '../answer/exam.ts';
 import type { Db } from '../db.ts';
+import { deviceSignedIn } from '../http.ts';
 import { projectFigures } from './grading.ts';
 import { qbRoute } from './home.ts';
 import { paperContent, paperRow } from './papers.ts';
-import { fields, type Learner, ok, refused, sessionLearner, textField } from './wire.ts';
+import { fields, type Learner, learnerOf, ok, refused, sessionLearner, textField } from './wire.ts';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -224,11 +225,16 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  // plain JSON; the figures belong to the learner of the session only
+  // plain JSON, asked with no credentials: the figures go only to the device of the learner, which holds
+  // that learner's bank session or latest main-API sign-in (so they are right before any bank visit)
   app.get('/Exam/GetQuestionPercentage', async (req, reply) => {
     const f = fields(req);
-    const learner = sessionLearner(db, req);
-    if (!learner || String(learner.userId) !== textField(f, 'userId')) {
+    const asked = textField(f, 'userId');
+    const own = [sessionLearner(db, req)?.userId, deviceSignedIn(db, req)].some(
+      (id) => id !== undefined && String(id) === asked,
+    );
+    const learner = own ? learnerOf(db, Number(asked)) : undefined;
+    if (!learner) {
       return reply.send({ success: false, msg: '登录失效', DataObj: null });
     }
     const { DoNum, CorrectNum } = projectFigures(db, learner.creatorId, Number(textField(f, 'projectId')));

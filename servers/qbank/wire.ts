@@ -3,7 +3,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { bodyJson, bodyText, sendText } from '../http.ts';
+import { bodyJson, bodyText, requestCookie, sendText } from '../http.ts';
 import { tokenUser } from '../tokens.ts';
 
 /** Sends `value` as "(" + its JSON text + ")". */
@@ -45,14 +45,6 @@ export function textField(f: Record<string, unknown>, name: string): string {
 
 export const SESSION_COOKIE = 'QBSESSION';
 
-function cookie(req: FastifyRequest, name: string): string {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return '';
-}
-
 export interface Learner {
   /** main-API user id */
   userId: number;
@@ -64,7 +56,7 @@ export interface Learner {
 
 /** The learner of the session cookie the hand-off set, or undefined. */
 export function sessionLearner(db: Db, req: FastifyRequest): Learner | undefined {
-  const userId = tokenUser(db, 'qb_session', cookie(req, SESSION_COOKIE));
+  const userId = tokenUser(db, 'qb_session', requestCookie(req, SESSION_COOKIE));
   return userId === undefined ? undefined : learnerOf(db, userId);
 }
 

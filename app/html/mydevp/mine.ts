@@ -5,7 +5,7 @@
 // Sign-in state: live while `zerToken` is stored and the expiry taken at load (and again on every
 // `loginSuccess`) lies ahead; the token is looked up at every tap.
 import { readUserProfile } from '@app/api/main/profile';
-import { $, fitSafeTop, onClick } from '@app/script/dom';
+import { $, fallBackOnError, fitSafeTop, onClick } from '@app/script/dom';
 import { onAppEvent } from '@app/script/events';
 import { settings } from '@app/script/settings';
 import { stored } from '@app/script/stored';
@@ -83,6 +83,8 @@ function fnOpenCustomer(): void {
 takeExpiry();
 
 bridge.ready(() => {
+  // a head picture that does not load (gone from the server, no network) shows the default one
+  fallBackOnError($<HTMLImageElement>('head'), DEFAULT_HEAD);
   fitSafeTop();
   onAppEvent('logOut', (value) => {
     if (value.key === true) showSignedOut();

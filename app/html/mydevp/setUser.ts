@@ -2,11 +2,11 @@
 // picture, changed from the album or with the camera. Hidden until the profile has arrived.
 //
 // A new head picture is uploaded to the maker site and then saved as the profile's `headImg`; a refused
-// upload shows the site's reason, whichever way the picture was taken.
+// upload shows the site's reason, whichever way the picture was taken, and a refused save the server's.
 
 import { readUserProfile, saveHeadImg } from '@app/api/main/profile';
 import { uploadHeadPicture } from '@app/api/maker';
-import { $, backClosesWindow, fitSafeTop, onClick, text } from '@app/script/dom';
+import { $, backClosesWindow, fallBackOnError, fitSafeTop, onClick, text } from '@app/script/dom';
 import { onAppEvent, sendAppEvent } from '@app/script/events';
 import { settings } from '@app/script/settings';
 import type { GetPictureOptions, PermissionName } from '@container/bridge/types';
@@ -16,8 +16,12 @@ import { headPicture, nickNameText } from './home-rules';
 const DEFAULT_HEAD = new URL('./image/head-default.svg', import.meta.url).href;
 const TOAST_DELAY_MS = 300;
 
+const SAVE_FAILED = '网络不给力，请稍后再试！';
+
 const successToast = (msg: string) =>
   setTimeout(() => bridge.toast({ msg, duration: 2000, location: 'bottom' }), TOAST_DELAY_MS);
+/** A refused or lost save says why, as the nickname window does; the picture shown stays the old one. */
+const failureToast = (msg: string) => bridge.toast({ msg, duration: 2000, location: 'top' });
 
 function getRecord(): void {
   readUserProfile(
@@ -64,12 +68,18 @@ function pickAndSave(source: 'library' | 'camera'): void {
       saveHeadImg(
         path,
         (saved) => {
-          if (saved.success !== true) return;
+          if (saved.success !== true) {
+            failureToast(text(saved.msg) || SAVE_FAILED);
+            return;
+          }
           $<HTMLImageElement>('head').src = settings.STATICURL + path;
           successToast('您已成功修改头像！');
           sendAppEvent('changeHeadImg', { key: true });
         },
-        () => {},
+        (err) => {
+          // a 401 has its own prompt already
+          if (Number(err.statusCode) !== 401) failureToast(SAVE_FAILED);
+        },
       );
     });
   });
@@ -98,6 +108,8 @@ function fnSetHead(): void {
 }
 
 bridge.ready(() => {
+  // a head picture that does not load (gone from the server, no network) shows the default one
+  fallBackOnError($<HTMLImageElement>('head'), DEFAULT_HEAD);
   fitSafeTop();
   backClosesWindow();
   onClick('changeHead', fnSetHead);

@@ -103,7 +103,7 @@ function getCale(_projectId: unknown): void {
   readExamCalendar((ret) => {
     const nearest = nearestExam(Array.isArray(ret) ? ret : []);
     $('examDate').innerHTML = nearest
-      ? `距<b>${escapeHtml(nearest.entry.name)}</b>还有<span class="days">${nearest.days}</span>天`
+      ? `距<b>${escapeHtml(nearest.entry.name)}</b><span class="keep">还有<span class="days">${nearest.days}</span>天</span>`
       : '';
   });
 }

@@ -8,6 +8,7 @@ import {
   figuresOf,
   gated,
   NO_FIGURES_TYPE,
+  typeIconOf,
 } from './list-rules';
 
 describe('bank home figures', () => {
@@ -63,5 +64,19 @@ describe('chapter and paper rows', () => {
     expect(checkLevel(2, 3, '0')).toBe('');
     expect(checkLevel(1, 2, undefined)).toBe('付费');
     expect(gated(1, 2)).toBe(true);
+  });
+});
+
+describe('structure-type pictures', () => {
+  it.each([
+    ['章节练习', 'chapter'],
+    ['历年真题', 'paper'],
+    ['真题演练', 'paper'],
+    ['模拟试卷', 'mock'],
+    ['全真模考', 'mock'],
+    ['<b>专项突破</b>', 'other'],
+    [null, 'other'],
+  ])('%s: %s', (name, icon) => {
+    expect(typeIconOf(name)).toBe(icon);
   });
 });

@@ -68,3 +68,14 @@ export function gated(testLevel: unknown, papersLevel: unknown): boolean {
   const p = Number(papersLevel);
   return below(testLevel, papersLevel) && p !== 1 && p !== 0;
 }
+
+/** The picture of a structure-type row, by what its name says it holds. */
+export type TypeIcon = 'chapter' | 'paper' | 'mock' | 'other';
+
+export function typeIconOf(name: unknown): TypeIcon {
+  const n = text(name);
+  if (n.includes('章节')) return 'chapter';
+  if (/真题|历年/.test(n)) return 'paper';
+  if (/模拟|模考/.test(n)) return 'mock';
+  return 'other';
+}

@@ -10,7 +10,7 @@ const shown = (v: unknown) => escapeHtml(text(v));
 export function chapterRow(c: CategoryBook, i: number): string {
   return `<li class="book-row ripple" data-index="${i}">
   <div class="book-main"><p class="book-name">${shown(c.Name)}</p><p class="book-star">重要度 <em>${escapeHtml(AddStarClass(c.StarClass))}</em></p></div>
-  <div class="book-count">共有  ${shown(c.PaperCount)} 套卷<i class="book-deco"></i></div>
+  <div class="book-count">共有  ${shown(c.PaperCount)} 套卷<i class="book-deco" aria-hidden="true"></i></div>
 </li>`;
 }
 

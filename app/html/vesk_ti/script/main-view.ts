@@ -2,7 +2,7 @@
 
 import { escapeHtml } from '@app/script/html';
 import { $ } from './bank-page';
-import type { Figures } from './list-rules';
+import { type Figures, typeIconOf } from './list-rules';
 
 export interface StructType {
   structTypeId: string;
@@ -16,7 +16,7 @@ export function drawTypes(types: StructType[]): void {
       : types
           .map(
             (t, i) =>
-              `<li class="type-row ripple" data-index="${i}"><i class="type-icon"></i><span>${escapeHtml(t.structTypeName)}</span><i class="arrow"></i></li>`,
+              `<li class="type-row ripple" data-index="${i}"><i class="type-icon ${typeIconOf(t.structTypeName)}"></i><span>${escapeHtml(t.structTypeName)}</span><i class="arrow"></i></li>`,
           )
           .join('');
 }
