@@ -373,14 +373,14 @@ describe('start-up resend', () => {
 
   it("a copy of the seconds played since the lesson opened is added to the server's seconds, never put in their place", async () => {
     const learner = await signedIn();
-    const videoId = LESSONS[nextLesson++ % LESSONS.length];
+    const [videoId, stageId] = LESSONS[nextLesson++ % LESSONS.length];
     const save = (body: unknown) =>
       fetch(`${baseUrl()}${SAVE_PATH}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${learner.zerToken}`, 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-    const base = { pageName: 'TaveloApp_Video', videoId, classId: CLASS, stageId: 20011 };
+    const base = { pageName: 'TaveloApp_Video', videoId, classId: CLASS, stageId };
     const serverId = ((await (await save({ ...base, id: 0, playTime: 300 })).json()) as { data: number })
       .data;
     const copy = { ...base, id: 0, playTime: 12, userId: learner.userId, isComplete: 0, sinceOpening: true };

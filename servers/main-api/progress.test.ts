@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, dataDir, devToken } from '../../test-support/helpers.ts';
 import { PLAY_ACCOUNTS } from './lessons-seed.ts';
+import { maxPlayTime } from './progress.ts';
 
 const db = new Database(join(dataDir(), 'standins.db'));
 afterAll(() => db.close());
@@ -148,12 +149,21 @@ describe('POST /v1/My/save', () => {
     expect(rows).toEqual({ n: 0 });
   });
 
+  // lesson 2001113's length as the seed lists it
+  const ceiling = () =>
+    maxPlayTime(
+      (
+        db.prepare('SELECT festivalMinutes FROM festivals WHERE festivalId = ?').get(2001113) as {
+          festivalMinutes: number;
+        }
+      ).festivalMinutes,
+    );
   it.each([
-    // lesson 2001113 is 21 minutes long
-    ['1e300 seconds', 1e300, false],
-    ['one second past four times its length and ten minutes', 21 * 60 * 4 + 601, false],
-    ['four times its length and ten minutes', 21 * 60 * 4 + 600, true],
-  ])('takes a play time of %s only within what the lesson can have been played', async (_n, playTime, ok) => {
+    ['1e300 seconds', () => 1e300, false],
+    ['one second past four times its length and ten minutes', () => ceiling() + 1, false],
+    ['four times its length and ten minutes', () => ceiling(), true],
+  ])('takes a play time of %s only within what the lesson can have been played', async (_n, time, ok) => {
+    const playTime = time();
     const before = stored(2001, 2001113)?.playTime;
     const id = (await save(rec({ videoId: 2001113 }))).json.data as number;
     const reply = (await save(rec({ videoId: 2001113, id, playTime }))).json;

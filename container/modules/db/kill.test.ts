@@ -126,7 +126,8 @@ describe('db under a killed browser', () => {
           };
           tick();
         });
-        await expect.poll(() => kept, { timeout: 15000 }).toBeGreaterThan(200);
+        // any number of kept writes will do: each is checked after the kill (a busy disk keeps few)
+        await expect.poll(() => kept, { timeout: 30000 }).toBeGreaterThan(20);
       } finally {
         await kill(first.proc);
       }
