@@ -7,7 +7,16 @@ import { imgBasePath, qbAdminHost } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
 
-export const LETTERS = 'ABCDEFGHIJKLMN';
+/** The letter of the option at a position: A to Z, then AA, AB and so on; every option the paper has gets one. */
+export function optionLetter(index: number): string {
+  let n = Math.max(0, Math.floor(index));
+  let out = '';
+  do {
+    out = String.fromCharCode(65 + (n % 26)) + out;
+    n = Math.floor(n / 26) - 1;
+  } while (n >= 0);
+  return out;
+}
 
 export interface Option {
   id: string;
@@ -29,10 +38,9 @@ export function questionHtml(html: unknown): string {
 export function optionsMarkup(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
   const marked = kind === 'multi' ? answerIds(saved) : new Set([saved]);
   return `<ul class="options ${kind}">${list
-    .slice(0, LETTERS.length)
     .map((o, i) => {
       const on = kind === 'judge' ? saved === o.content : marked.has(o.id);
-      return `<li class="option${on ? ' on' : ''}" data-index="${i}"><span class="badge">${LETTERS[i]}</span><div class="option-text">${kind === 'judge' ? escapeHtml(o.content) : questionHtml(o.content)}</div></li>`;
+      return `<li class="option${on ? ' on' : ''}" data-index="${i}"><span class="badge">${optionLetter(i)}</span><div class="option-text">${kind === 'judge' ? escapeHtml(o.content) : questionHtml(o.content)}</div></li>`;
     })
     .join('')}</ul>`;
 }
