@@ -77,6 +77,8 @@ const pending = new Map<string, string>();
 /** the answer windows open now: window name to the name of its answering frame */
 const answerWindows = new Map<string, string>();
 let handedOver: (() => void) | null = null;
+/** the learner left the window (back): nothing more is shown from here */
+let left = false;
 let tick: ReturnType<typeof setInterval> | null = null;
 let reports: ReturnType<typeof setInterval> | null = null;
 let top = 0;
@@ -403,7 +405,7 @@ function handInFailed(reason?: string): void {
 }
 
 async function submitPapers(): Promise<void> {
-  if (!shown || startInstant === null || !guard.begin()) return;
+  if (left || !shown || startInstant === null || !guard.begin()) return;
   stopReports();
   const useTime = minutesBetween(startInstant, Date.now());
   // no tap reaches the questions while the paper goes in
@@ -411,23 +413,35 @@ async function submitPapers(): Promise<void> {
   // every answer on its way goes first: those in a frame's wait, those in an answer window at time-up
   takePending();
   if (guard.timeUp) await handOverAnswerWindows();
-  if (!(await queue.flush())) return handInFailed();
+  const flushed = await queue.flush();
+  if (left) return;
+  if (!flushed) return handInFailed();
   guard.send();
   const outcome = saveOutcome(await handIn(papersId, userid, examId, useTime));
-  if (outcome !== 'ok') return handInFailed(outcome === 'retry' ? undefined : outcome.refused || undefined);
+  if (outcome !== 'ok') {
+    if (!left) handInFailed(outcome === 'retry' ? undefined : outcome.refused || undefined);
+    return;
+  }
   guard.end(true);
   queue.stop();
   markExamOpen(null);
-  holdScreen(false);
+  stopReports();
+  stopTick();
   bridge.sendEvent(ANSWERS_CLOSED);
+  const bankHome = () => bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'getSubjectTop()' });
+  if (left) {
+    // the learner left while it went in: the list was reloaded on the way back, and no report opens
+    bankHome();
+    bridge.sendEvent('handInPaper');
+    return;
+  }
+  holdScreen(false);
   bridge.require('dialogBox')?.close({ dialogName: 'alert' });
   // no answer window stays above the report
   for (const win of ANSWER_WINDOWS) bridge.closeWin(win);
-  bridge.execScript({ name: 'vesk_ti', frameName: 'main', script: 'getSubjectTop()' });
+  bankHome();
   dialogAlert({ content: '交卷成功', autoClose: true });
   bridge.sendEvent('handInPaper');
-  stopReports();
-  stopTick();
   setTimeout(() => {
     bridge.openWin({
       name: 'viewPort',
@@ -441,8 +455,6 @@ async function submitPapers(): Promise<void> {
 }
 
 // ---------- back ----------
-
-let left = false;
 
 async function closeStartExamWin(): Promise<void> {
   // answers still on their way go out first, those in a frame's wait included; a second back leaves at once

@@ -127,7 +127,6 @@ bridge.expose({
 bridge.ready(() => {
   bridge.addEventListener(ANSWERS_CLOSED, () => {
     closed = true;
-    root().classList.add('closed');
   });
   root().addEventListener('click', (e) => {
     if (closed) return;
