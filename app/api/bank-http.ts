@@ -4,7 +4,7 @@
 // tokens.
 
 import { stored } from '@app/script/stored';
-import type { HttpRequest } from '@container/bridge/types';
+import type { HttpError, HttpRequest } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 import { jsonp2json } from './bank-reply';
 
@@ -80,13 +80,28 @@ function asRequest(url: string, o: AsOptions): HttpRequest {
   };
 }
 
-const asAnswer = <D>(ret: unknown, failed: boolean): Answer<AsReply<D>> =>
-  failed || !ret || typeof ret !== 'object' ? { ok: false } : { ok: true, value: ret as AsReply<D> };
+/**
+ * The service's reply; a refusal by HTTP status counts as a reply too: its own record when it sent one,
+ * else the status as its `code`, so that a refusal for good is told from a missing answer.
+ */
+function asAnswer<D>(ret: unknown, err: HttpError | null): Answer<AsReply<D>> {
+  if (err === null)
+    return !ret || typeof ret !== 'object' ? { ok: false } : { ok: true, value: ret as AsReply<D> };
+  if (!(err.statusCode >= 400)) return { ok: false };
+  let rec: AsReply<D> = {};
+  try {
+    const v = typeof err.body === 'string' ? JSON.parse(err.body) : undefined;
+    if (v && typeof v === 'object' && !Array.isArray(v)) rec = v as AsReply<D>;
+  } catch {
+    // a page of the server or a proxy: the status says it
+  }
+  return { ok: true, value: { ...rec, code: rec.code ?? err.statusCode, message: rec.message ?? '' } };
+}
 
 /** An answer-service request (a GET carries its record as a JSON body too). */
 export function asSend<D = unknown>(url: string, o: AsOptions = {}): Promise<Answer<AsReply<D>>> {
   return new Promise((resolve) => {
-    bridge.ajax(asRequest(url, o), (ret, err) => resolve(asAnswer<D>(ret, err !== null)));
+    bridge.ajax(asRequest(url, o), (ret, err) => resolve(asAnswer<D>(ret, err)));
   });
 }
 
@@ -94,7 +109,7 @@ export function asSend<D = unknown>(url: string, o: AsOptions = {}): Promise<Ans
 export function asSendBlocking<D = unknown>(url: string, o: AsOptions = {}): Answer<AsReply<D>> {
   let out: Answer<AsReply<D>> = { ok: false };
   bridge.ajax(asRequest(url, { ...o, blocking: true }), (ret, err) => {
-    out = asAnswer<D>(ret, err !== null);
+    out = asAnswer<D>(ret, err);
   });
   return out;
 }

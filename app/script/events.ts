@@ -17,6 +17,8 @@ export interface AppEvents {
   close_play: { status: true };
   /** a paper was handed in */
   handInPaper: undefined;
+  /** the exam takes no more answers (the time is up, or the paper is in): its pages stop taking input */
+  examAnswersClosed: undefined;
   /** an agreement was signed */
   UserAgreement: { key: true };
   /** an overlay frame opened over its window */

@@ -65,5 +65,35 @@ describe('preferences and global data', () => {
     expect(stored.fontSize.get()).toBeUndefined();
     stored.fontSize.set(2);
     expect(stored.fontSize.get()).toBe(2);
+    expect(stored.examOpen.get()).toBeNull();
+    stored.examOpen.set('e1');
+    expect(stored.examOpen.get()).toBe('e1');
+    stored.examOpen.set(null);
+    expect(stored.examOpen.get()).toBeNull();
+  });
+});
+
+describe('unsent exam answers', () => {
+  const attempt = { paperId: 'p1', userId: 'u1', answers: { t1: 'A', t2: '' } };
+  it.each([
+    ['nothing stored', undefined, {}],
+    ['a list', [attempt], {}],
+    ['an attempt without its paper', { e1: { userId: 'u1', answers: { t1: 'A' } } }, {}],
+    ['an attempt whose answers are a text', { e1: { ...attempt, answers: 'A' } }, {}],
+    [
+      'answers that are not texts left out, the rest kept',
+      { e1: { ...attempt, answers: { t1: 'A', t3: 3, t4: null } }, e2: attempt },
+      { e1: { ...attempt, answers: { t1: 'A' } }, e2: attempt },
+    ],
+  ])('%s', (_name, value, book) => {
+    if (value !== undefined) tb.bridge.stores.record.set('unsentAnswers', value);
+    expect({ ...stored.unsentAnswers.get() }).toEqual(book);
+  });
+
+  it('round-trips a book and is gone once removed', () => {
+    stored.unsentAnswers.set({ e1: attempt });
+    expect(stored.unsentAnswers.get().e1).toEqual(attempt);
+    stored.unsentAnswers.remove();
+    expect(tb.bridge.stores.record.get('unsentAnswers')).toBeFalsy();
   });
 });

@@ -2,8 +2,9 @@
 // the stores only through these accessors and never spell a key; a new key goes here first.
 //
 // Text store: sign-in keys, answer-service tokens, consent and small texts. Record store: the project
-// choices and the store-review flags. Preferences: the player's pending progress copy and the sync flag.
-// Global data (one run of the app): the question text size.
+// choices, the store-review flags and the exam answers not yet sent. Preferences: the player's pending
+// progress copy and the sync flag. Global data (one run of the app): the question text size and the
+// attempt an exam window holds.
 import { bridge } from '@container/page/runtime';
 
 /** The chosen exam project and subject (`item_info`), in the stored field order. */
@@ -24,6 +25,17 @@ export interface VariationData {
   showTitle: string;
   stepTwoName?: string;
 }
+
+/** One exam attempt's answers that the answer service does not hold yet. */
+export interface UnsentAttempt {
+  paperId: string;
+  userId: string;
+  /** question id to its newest answer */
+  answers: Record<string, string>;
+}
+
+/** The unsent answers of every attempt, by exam id. */
+export type UnsentBook = Record<string, UnsentAttempt>;
 
 /** A store-review flag as the server gives it: compared with 0 and 1 loosely (a number or its text). */
 export type ReviewFlag = string | number | boolean | null;
@@ -47,6 +59,21 @@ function textKey(key: string): TextKey {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The attempts of a stored book that have the expected shape, each answer a text (others are left out). */
+function unsentBook(v: unknown): UnsentBook {
+  const out: UnsentBook = Object.create(null);
+  if (!isRecord(v) || Array.isArray(v)) return out;
+  for (const [examId, a] of Object.entries(v)) {
+    if (!isRecord(a) || !isText(a.paperId) || !isText(a.userId) || !isRecord(a.answers)) continue;
+    const answers: Record<string, string> = Object.create(null);
+    for (const [id, ans] of Object.entries(a.answers)) if (isText(ans)) answers[id] = ans;
+    out[examId] = { paperId: a.paperId, userId: a.userId, answers };
+  }
+  return out;
+}
 
 const idOf = (v: unknown): number | string | undefined =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined;
@@ -144,6 +171,13 @@ export const stored = {
   /** store-review flags, written at every start-up: 0 means review mode */
   ios_is_examine: reviewFlag('ios_is_examine'),
   android_is_examine: reviewFlag('android_is_examine'),
+  /** exam answers kept on the phone until the answer service has them (the exam's unsent answers) */
+  unsentAnswers: {
+    /** the stored attempts (none when nothing is stored) */
+    get: (): UnsentBook => unsentBook(bridge.stores.record.get('unsentAnswers')),
+    set: (book: UnsentBook) => bridge.stores.record.set('unsentAnswers', book),
+    remove: () => bridge.stores.record.remove('unsentAnswers'),
+  },
 
   // ---------- preferences ----------
   /** the JSON text of the course lesson's progress row not yet accepted by the server, or "false" */
@@ -166,6 +200,14 @@ export const stored = {
       return typeof v === 'number' ? v : undefined;
     },
     set: (level: number) => bridge.stores.global.set('fontSize', level),
+  },
+  /** the exam id of the attempt an exam window holds open; null when none does */
+  examOpen: {
+    get(): string | null {
+      const v: unknown = bridge.stores.global.get('examOpen');
+      return typeof v === 'string' ? v : null;
+    },
+    set: (examId: string | null) => bridge.stores.global.set('examOpen', examId),
   },
 };
 

@@ -103,6 +103,12 @@ export interface Surfaces {
   /** the exam window `startExam` */
   examWindow: {
     saveAnswerFun(answer: AnswerHandOver): void;
+    /** a multiple-choice answer still in its frame's 500 ms wait: kept now, sent on back or hand-in */
+    answerPendingFun(answer: AnswerHandOver): void;
+    /** an answer window opened, with the name of its answering frame */
+    answerWindowShown(winName: string, frameName: string): void;
+    /** an answer window handed over what it held and is closing */
+    answerWindowGone(winName: string): void;
     closeLoadingFun(): void;
     openConfirmFun(): void;
     setFrameGroupIndexFun(index: number): void;

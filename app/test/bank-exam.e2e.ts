@@ -13,7 +13,7 @@ import {
   startSignedIn,
   tokenReply,
 } from './bank-support';
-import { pageFrame, state, toast, waitReady, windowNames, withBridge } from './support';
+import { pageFrame, recordStore, state, toast, waitReady, windowNames, withBridge } from './support';
 
 const PAPER = {
   AutomaticSaveTime: 1,
@@ -273,8 +273,9 @@ test('hand-in: one at a time, a refusal leaves the paper open, a success opens t
   await exam.locator('#handIn').click();
   await (await appDialog(page, 'startExam')).locator('#rightBtn').click();
   await expect.poll(() => puts).toBe(2);
-  // while it is under way: the header offers no confirm, the countdown's route does nothing
-  await exam.locator('#handIn').click();
+  // while it is under way the loading layer covers the window; the header's route offers no confirm and
+  // the countdown's does nothing
+  await exam.locator('#handIn').dispatchEvent('click');
   await withBridge(page, (b) => b.execScript({ name: 'startExam', script: 'submitPapers()' }), null);
   put.release();
   await waitReady(page, 'viewPort');
@@ -457,7 +458,7 @@ test("used-time reports run at the paper's period and start again after a refuse
   await expect.poll(() => reports().length, { timeout: 10000 }).toBeGreaterThan(before);
 });
 
-test('leaving with an unsaved answer sends it first; when it still cannot go, the learner is told and a second back leaves', async ({
+test('leaving with an unsaved answer sends it first; when it still cannot go it stays on the phone, the learner is told, and the next opening sends it', async ({
   page,
 }) => {
   const s = await servers(page);
@@ -469,29 +470,35 @@ test('leaving with an unsaved answer sends it first; when it still cannot go, th
   await tap(q1, 0);
   await expect.poll(() => saves().length).toBe(1);
   await exam.locator('#back').click();
-  // sent again on the way out (a retry of its own may have gone meanwhile)
-  await expect.poll(() => saves().length).toBeGreaterThanOrEqual(2);
-  await expect((await appDialog(page, 'startExam')).locator('#content')).toHaveText(
-    '有答案尚未保存，请检查网络后重试',
-  );
-  expect(await windowNames(page)).toContain('startExam');
-  await page.evaluate(() => window.__tavelo.test.pressBack());
+  // sent again on the way out (a retry of its own may have gone meanwhile), then the window goes
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
+  expect(saves().length).toBeGreaterThanOrEqual(2);
+  expect(await toast(page)).toBe('有1道题的答案尚未上传，已保存在本机，网络恢复后自动上传');
+  expect(await recordStore(page, 'unsentAnswers')).toEqual({
+    E1: { paperId: 'P1', userId: 'U1', answers: { q1: 'o1' } },
+  });
 
-  // a second exam: the answer goes on the way out
-  fail = true;
+  // the attempt opened again: the kept answer wins over the service's older one, and goes at once
+  fail = false;
+  const before = saves().length;
   const again = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
     papersId: 'P1',
     examId: 'E1',
     userid: 'U1',
   });
   const q = await frame(0);
-  const before = saves().length;
+  await expect(q.locator('.option.on .badge')).toHaveText(['A']);
+  await expect.poll(() => saves().slice(before)).toEqual([{ testId: 'q1', myAnswer: 'o1' }]);
+  await expect.poll(() => recordStore(page, 'unsentAnswers')).toBeFalsy();
+
+  // an answer that fails once goes on the way out
+  fail = true;
   await tap(q, 1);
-  await expect.poll(() => saves().length).toBe(before + 1);
+  await expect.poll(() => saves().length).toBe(before + 2);
   fail = false;
   await again.locator('#back').click();
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
   expect(saves().at(-1)).toEqual({ testId: 'q1', myAnswer: 'o12' });
-  expect(saves().length).toBeGreaterThanOrEqual(before + 2);
+  expect(saves().length).toBeGreaterThanOrEqual(before + 3);
+  expect(await recordStore(page, 'unsentAnswers')).toBeFalsy();
 });

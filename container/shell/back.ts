@@ -2,7 +2,8 @@
 // test hook press it. It goes to the topmost window (D10): every keyback listener of its pages runs; when none
 // listens, the window closes, except the root window which never closes by default.
 import type { Core } from './core.ts';
-import { topWin, winPages } from './lookup.ts';
+import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, swipesBack, xInWin } from './gestures.ts';
+import { ownWin, topWin, winPages } from './lookup.ts';
 import type { PageHost } from './model.ts';
 import { removeWin } from './windows.ts';
 
@@ -42,26 +43,54 @@ export function installBackKeys(core: Core): void {
   });
 }
 
-/** swipe-back: a drag from the left edge of a window's own page over a third of its width closes it */
+/**
+ * Swipe-back: a drag by mouse or finger from the window's left edge (EDGE px), begun on any page of the
+ * window (its own page, a frame, a group's frame), closes the window once released over a third of its
+ * width further right. The drag never ends in a click on the page; a cancelled one does nothing.
+ */
 function attachSwipeBack(core: Core, host: PageHost): void {
   const doc = host.iframe.contentDocument;
   if (!doc) return;
   let startX: number | null = null;
+  let dragging = false;
   doc.addEventListener('pointerdown', (e) => {
-    startX = e.clientX <= 20 ? e.clientX : null;
+    startX = null;
+    dragging = false;
+    const win = ownWin(core, host);
+    if (!win || e.button !== 0 || !e.isPrimary) return;
+    const x = xInWin(host, win, e);
+    if (atBackEdge(core, win, x)) startX = x;
+  });
+  doc.addEventListener('pointermove', (e) => {
+    const win = ownWin(core, host);
+    if (startX === null || !win || !e.isPrimary || dragging) return;
+    if (Math.abs(xInWin(host, win, e) - startX) > DRAG_START) {
+      dragging = true;
+      try {
+        (e.target as Element).setPointerCapture?.(e.pointerId);
+      } catch {}
+    }
   });
   doc.addEventListener('pointerup', (e) => {
-    if (startX === null) return;
-    const dx = e.clientX - startX;
+    if (startX === null || !e.isPrimary) return;
+    const win = ownWin(core, host);
+    const dx = win ? xInWin(host, win, e) - startX : 0;
     startX = null;
-    const win = core.stack.find((w) => w.host === host);
-    if (!win?.slidBackEnabled || win === core.stack[0]) return;
-    if (dx > win.box.w / 3) removeWin(core, win);
+    if (dragging) swallowClick(doc);
+    dragging = false;
+    if (win && swipesBack(core, win) && dx > win.box.w / 3) removeWin(core, win);
+  });
+  doc.addEventListener('pointercancel', (e) => {
+    if (!e.isPrimary) return;
+    startX = null;
+    dragging = false;
   });
 }
 
-/** the back key's hooks in a page: Escape, and swipe-back on a window's own page */
+/** the back key's and the swipes' hooks in a page: Escape, swipe-back, and the touch panning they need */
 export function pageKeyHooks(core: Core, host: PageHost): void {
   host.iframe.contentWindow?.addEventListener('keydown', onEscape(core));
-  if (!host.frameName) attachSwipeBack(core, host);
+  attachSwipeBack(core, host);
+  const win = ownWin(core, host);
+  if (win) applyTouchAction(core, win, host);
 }

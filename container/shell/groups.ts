@@ -5,15 +5,13 @@ import type { FrameGroupIndexReport, OpenFrameGroupOptions } from '../bridge/typ
 import { callInPage } from '../host/realm.ts';
 import { macrotask } from '../host/schedule.ts';
 import type { Core } from './core.ts';
+import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, xInWin } from './gestures.ts';
 import { clampIndex, preloadOf, preloadRange } from './group-index.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { groupHosts, ownWin } from './lookup.ts';
 import type { GroupRec, PageHost, WinRec } from './model.ts';
 import { closeHost, createHost, LINGER_MS } from './pages.ts';
 import { applyZ, toFront } from './zorder.ts';
-
-/** how far (px) a drag must go before it counts as a swipe rather than a tap or a vertical scroll */
-const DRAG_START = 8;
 
 function placeTrack(g: GroupRec, animated: boolean, offset = 0): void {
   g.track.style.transition = animated ? 'transform 300ms ease-out' : 'none';
@@ -71,7 +69,11 @@ function setIndex(core: Core, win: WinRec, g: GroupRec, index: number, animated:
   if (changed) report(g);
 }
 
-/** horizontal drags inside a group frame's document move the group, when swiping is on */
+/**
+ * Horizontal drags inside a group frame's document move the group, when swiping is on, by mouse and finger
+ * alike. A drag from the left edge of a window that swipes back is the window's. A released drag never ends
+ * in a click on the page; a drag the browser cancels (it took the touch for itself) puts the group back.
+ */
 function attachSwipe(core: Core, win: WinRec, g: GroupRec, host: PageHost): void {
   const doc = host.iframe.contentDocument;
   if (!doc) return;
@@ -80,13 +82,15 @@ function attachSwipe(core: Core, win: WinRec, g: GroupRec, host: PageHost): void
   let dragging = false;
   const shellX = (e: PointerEvent) => host.iframe.getBoundingClientRect().left + e.clientX;
   doc.addEventListener('pointerdown', (e) => {
-    if (!g.scrollEnabled || e.button !== 0 || g.frames.length < 2) return;
+    start = null;
+    if (!g.scrollEnabled || e.button !== 0 || !e.isPrimary || g.frames.length < 2) return;
+    if (atBackEdge(core, win, xInWin(host, win, e))) return;
     start = { x: shellX(e), y: e.clientY };
     dx = 0;
     dragging = false;
   });
   doc.addEventListener('pointermove', (e) => {
-    if (!start) return;
+    if (!start || !e.isPrimary) return;
     dx = shellX(e) - start.x;
     const dy = e.clientY - start.y;
     if (!dragging) {
@@ -102,17 +106,18 @@ function attachSwipe(core: Core, win: WinRec, g: GroupRec, host: PageHost): void
     const atEdge = (dx > 0 && g.index === 0) || (dx < 0 && g.index === g.frames.length - 1);
     placeTrack(g, false, atEdge ? dx / 4 : dx);
   });
-  const end = () => {
-    if (!start) return;
+  const end = (e: PointerEvent, cancelled: boolean) => {
+    if (!start || !e.isPrimary) return;
     start = null;
     if (!dragging) return;
     dragging = false;
-    const step = dx < -g.box.w / 4 ? 1 : dx > g.box.w / 4 ? -1 : 0;
+    swallowClick(doc);
+    const step = cancelled ? 0 : dx < -g.box.w / 4 ? 1 : dx > g.box.w / 4 ? -1 : 0;
     if (!win.groups.has(g.name)) return;
     setIndex(core, win, g, g.index + step, true);
   };
-  doc.addEventListener('pointerup', end);
-  doc.addEventListener('pointercancel', end);
+  doc.addEventListener('pointerup', (e) => end(e, false));
+  doc.addEventListener('pointercancel', (e) => end(e, true));
 }
 
 export function openFrameGroup(
@@ -129,6 +134,7 @@ export function openFrameGroup(
     // a live group keeps its frames and index; it takes the new rectangle, options and listener
     if (opts.rect) live.rect = opts.rect;
     if (typeof opts.scrollEnabled === 'boolean') live.scrollEnabled = opts.scrollEnabled;
+    applyTouchAction(core, win);
     live.onIndex = listener;
     live.listenerHost = caller;
     live.hidden = false;
@@ -189,13 +195,17 @@ export function setFrameGroupAttr(
   caller: PageHost,
   opts: { name: string; hidden?: boolean; scrollEnabled?: boolean },
 ): void {
-  const g = ownWin(core, caller)?.groups.get(opts?.name);
-  if (!g) return;
+  const win = ownWin(core, caller);
+  const g = win?.groups.get(opts?.name);
+  if (!win || !g) return;
   if (typeof opts.hidden === 'boolean') {
     g.hidden = opts.hidden;
     g.el.style.visibility = opts.hidden ? 'hidden' : '';
   }
-  if (typeof opts.scrollEnabled === 'boolean') g.scrollEnabled = opts.scrollEnabled;
+  if (typeof opts.scrollEnabled === 'boolean') {
+    g.scrollEnabled = opts.scrollEnabled;
+    applyTouchAction(core, win);
+  }
 }
 
 export function closeFrameGroup(core: Core, caller: PageHost, name: string): void {

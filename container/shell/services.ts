@@ -4,6 +4,7 @@ import { isOpen } from '../host/realm.ts';
 import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
+import { applyTouchAction } from './gestures.ts';
 import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
 import { findPage, findWin, ownWin } from './lookup.ts';
 import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
@@ -50,7 +51,10 @@ export function createServices(core: Core): BridgeServices {
     closeFrameGroup: (host, name) => closeFrameGroup(core, host, name),
     setWinAttr(host, attr) {
       const win = ownWin(core, host);
-      if (win && typeof attr?.slidBackEnabled === 'boolean') win.slidBackEnabled = attr.slidBackEnabled;
+      if (win && typeof attr?.slidBackEnabled === 'boolean') {
+        win.slidBackEnabled = attr.slidBackEnabled;
+        applyTouchAction(core, win);
+      }
     },
     execScript(host, opts) {
       if (!opts || typeof opts.script !== 'string') return;

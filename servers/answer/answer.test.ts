@@ -3,6 +3,7 @@ import { baseUrl } from '../../test-support/helpers.ts';
 import { DEMO_USERS } from '../main-api/seed.ts';
 import { QB_DEMO } from '../qbank/seed.ts';
 import { qb, qbLearner } from '../qbank/testing.ts';
+import { MAX_ANSWER_LENGTH } from './exam.ts';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -149,6 +150,11 @@ describe('an attempt', () => {
       userAnswerRecords: [],
     });
     expect(raw.json.code).not.toBe(200);
+    // an answer over the size limit is refused with a reason that says so
+    const first = (await paperOf(l.token, l.paperId)).StrategyList[0].PapersTestList[0].TestStoreId;
+    const long = await save(l, [{ testId: first, myAnswer: 'x'.repeat(MAX_ANSWER_LENGTH + 1) }]);
+    expect(long.json).toMatchObject({ code: 400, message: `答案过长（最多${MAX_ANSWER_LENGTH}字符）` });
+    expect((await save(l, [{ testId: first, myAnswer: 'x'.repeat(MAX_ANSWER_LENGTH) }])).json.code).toBe(200);
     // another learner's attempt, with that learner's id in the path or with one's own
     expect((await save({ ...l, examId: other.examId, paperId: other.paperId }, [])).json.code).toBe(403);
     expect((await save({ ...l, userId: other.userId }, [])).json.code).toBe(403);

@@ -143,7 +143,8 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
       const testId = r && typeof r === 'object' ? (r as Record<string, unknown>).testId : undefined;
       const myAnswer = r && typeof r === 'object' ? (r as Record<string, unknown>).myAnswer : undefined;
       if (typeof testId !== 'string' || !known.has(testId)) return no(400, '试题不属于该试卷');
-      if (typeof myAnswer !== 'string' || myAnswer.length > MAX_ANSWER_LENGTH) return no(400, '答案格式错误');
+      if (typeof myAnswer !== 'string') return no(400, '答案格式错误');
+      if (myAnswer.length > MAX_ANSWER_LENGTH) return no(400, `答案过长（最多${MAX_ANSWER_LENGTH}字符）`);
       answers.push({ testId, myAnswer });
     }
     const now = Date.now();

@@ -1,6 +1,7 @@
 // The question bank's window `vesk_ti`: resets the question text size, hands the app's sign-in over
 // to the question-bank server in three steps, then shows the bank home (frame `main`) under a header
-// whose title is the chosen subject; the title opens the subject chooser.
+// whose title is the chosen subject; the title opens the subject chooser. While it is open, exam answers
+// kept on the phone because the network failed go out when the network returns.
 
 import { openTikuUrl, tikuCategory, tikuOauthApp } from '@app/api/maker-tiku';
 import { dialogAlertError } from '@app/script/dialog';
@@ -9,6 +10,7 @@ import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { $, fitHeader } from './script/bank-page';
 import { storedChoice } from './script/choice';
+import { sendUnsent } from './script/unsent-answers';
 
 const LOGIN_DELAY_MS = 1500;
 let headerHeight = 0;
@@ -66,4 +68,6 @@ bridge.ready(() => {
   bridge.hideProgress();
   void loginTiKu();
   tabDataFun();
+  void sendUnsent();
+  bridge.addEventListener('online', () => void sendUnsent());
 });

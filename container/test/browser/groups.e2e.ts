@@ -151,3 +151,75 @@ test('a scroll from inside a frame never moves its group: focus and scrollIntoVi
   expect((await group(page))?.index).toBe(0);
   expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
 });
+
+test.describe('touch and drags', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger pages a group as a mouse does; no drag ends in a click; a cancelled drag puts the group back', async ({
+    page,
+  }) => {
+    await openPaper(page, 3, { preload: 1 });
+    await waitReady(page, 'root/q0');
+    // a button across the frame that counts its clicks, as an exam option would
+    await inPage(
+      page,
+      'root/q0',
+      `window.clicks = 0; const b = document.createElement('button');
+      b.style.cssText = 'position: absolute; left: 0; top: 200px; width: 100%; height: 120px';
+      b.onclick = () => { window.clicks += 1 }; document.body.append(b);`,
+    );
+    const box = await page.locator('#screen').boundingBox();
+    if (!box) throw new Error('no screen');
+    const y = box.y + 64 + 260;
+    const index = async () => (await group(page))?.index;
+
+    // a mouse drag that begins and ends on the button moves the group and clicks nothing
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 4 });
+    await page.mouse.move(box.x + 60, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(index).toBe(1);
+    await inPage(page, 'root', 'bridge.setFrameGroupIndex({ name: "paper", index: 0 })');
+    await expect.poll(index).toBe(0);
+    expect(await inPage(page, 'root/q0', 'clicks')).toBe(0);
+    // a tap still clicks
+    await page.mouse.click(box.x + 200, y);
+    await expect.poll(() => inPage(page, 'root/q0', 'clicks')).toBe(1);
+
+    // a finger swipe, as the touch screen sends it
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y }],
+      });
+    await touch('touchStart', 300);
+    for (let x = 280; x >= 80; x -= 20) await touch('touchMove', x);
+    await touch('touchEnd', 80);
+    await expect.poll(index).toBe(1);
+    await waitReady(page, 'root/q1');
+    await touch('touchStart', 80);
+    for (let x = 100; x <= 300; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await expect.poll(index).toBe(0);
+    expect(await inPage(page, 'root/q0', 'clicks')).toBe(1);
+
+    // the browser takes a drag for itself halfway: the group goes back to where it was
+    await inPage(
+      page,
+      'root/q0',
+      `const at = (type, x) => document.body.dispatchEvent(new PointerEvent(type,
+        { bubbles: true, isPrimary: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: 300 }));
+      at('pointerdown', 300); at('pointermove', 250); at('pointermove', 60); at('pointercancel', 60);`,
+    );
+    await inPage(page, 'root/q0', 'new Promise((resolve) => setTimeout(resolve, 0))');
+    expect(await index()).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('.group .track') as HTMLElement).style.transform),
+      )
+      .toBe('translate3d(0px, 0px, 0px)');
+    expect(await reports(page)).toEqual([0, 1, 0, 1, 0]);
+  });
+});

@@ -219,6 +219,81 @@ test('swipe-back from the left edge closes a window unless it is switched off', 
   expect(await windowNames(page)).toEqual(['root']);
 });
 
+test.describe('touch', () => {
+  test.use({ hasTouch: true });
+
+  test('swipe-back by finger or mouse from the left edge of any page of the window; it never clicks there', async ({
+    page,
+  }) => {
+    const box = await page.locator('#screen').boundingBox();
+    if (!box) throw new Error('no screen');
+    const cdp = await page.context().newCDPSession(page);
+    const fingerSwipe = async (y: number) => {
+      const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }],
+        });
+      await at('touchStart', 4);
+      for (let x = 24; x <= 224; x += 20) await at('touchMove', x);
+      await at('touchEnd', 224);
+    };
+    // a window whose middle is a frame, and a group below it
+    const openWin = async () => {
+      await open(page, 'root', { name: 'on', page: 'probe' });
+      await waitReady(page, 'on');
+      await inPage(
+        page,
+        'on',
+        `bridge.openFrame({ name: 'f', page: 'probe', rect: { x: 0, y: 100, w: 'auto', h: 200 } });
+        bridge.openFrameGroup({ name: 'g', rect: { x: 0, y: 400, w: 'auto', h: 200 },
+          frames: [{ name: 'g0', page: 'probe' }, { name: 'g1', page: 'probe' }] })`,
+      );
+      await waitReady(page, 'on/f');
+      await waitReady(page, 'on/g0');
+    };
+
+    await openWin();
+    await fingerSwipe(40); // on the window's own page
+    await expect.poll(() => windowNames(page)).toEqual(['root']);
+    await openWin();
+    await fingerSwipe(200); // on the frame
+    await expect.poll(() => windowNames(page)).toEqual(['root']);
+    await openWin();
+    await fingerSwipe(500); // on the group's first frame: the window's, not the group's
+    await expect.poll(() => windowNames(page)).toEqual(['root']);
+    expect((await state(page)).windows.find((w) => w.name === 'on')).toBeUndefined();
+
+    // a mouse swipe that begins on a button of the frame closes the window and clicks nothing
+    await openWin();
+    await inPage(
+      page,
+      'on/f',
+      `top.clicks = 0; const b = document.createElement('button');
+      b.style.cssText = 'position: fixed; inset: 0'; b.onclick = () => { top.clicks += 1 };
+      document.body.append(b);`,
+    );
+    await inPage(page, 'on', `bridge.setWinAttr({ slidBackEnabled: false })`);
+    await page.mouse.move(box.x + 5, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await inPage(page, 'on/f', 'new Promise((resolve) => setTimeout(resolve, 0))');
+    // switched off: the drag is the page's own, and the click comes
+    const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+    expect(await clicks()).toBe(1);
+    await inPage(page, 'on', `bridge.setWinAttr({ slidBackEnabled: true })`);
+    await page.mouse.move(box.x + 5, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => windowNames(page)).toEqual(['root']);
+    // the click of the press and release would come in the same task as the release
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await clicks()).toBe(1);
+  });
+});
+
 test('messages are drawn above every window; the back key closes an action sheet first', async ({ page }) => {
   await open(page, 'root', { name: 'a', page: 'probe' });
   await waitReady(page, 'a');

@@ -1,7 +1,8 @@
 // The exam window `startExam`: one attempt at one paper. It fetches the answer-service token, the paper
 // and the saved answers, shows one frame per question, counts the allowed time down, reports the used
-// time, uploads every answer (through a queue that never loses or reorders one), keeps favourites, and
-// hands the paper in once, after which the bank home reloads and the report opens.
+// time, uploads every answer (through a queue that never loses or reorders one, with a copy on the phone
+// until the answer service has it), keeps favourites, and hands the paper in once, with every answer on
+// its way before it, after which the bank home reloads and the report opens.
 
 import {
   getCollectState,
@@ -23,20 +24,29 @@ import { bridge } from '@container/page/runtime';
 import { AnswerQueue } from '../script/answer-queue';
 import { $, closeLoadingFun, FROM_RIGHT, fitHeader, openLoadingFun, reveal } from '../script/bank-page';
 import {
+  ANSWER_WINDOWS,
+  allowedSeconds,
   clockText,
   emptyBook,
   flattenPaper,
   minutesBetween,
   type QuestionEntry,
+  questionNumber,
   reportPeriod,
   saveAnswerToRecord,
+  saveOutcome,
 } from '../script/exam-rules';
 import { HandInGuard } from '../script/hand-in-guard';
 import { codeOk, jsonKeysToCase } from '../script/reply-rules';
 import { GetTokenCode } from '../script/token-auth';
+import { forgetUnsent, keepUnsent, markExamOpen, unsentOf } from '../script/unsent-answers';
 
 const GROUP = 'startExamFrame';
 const HAND_IN_RETRY_MS = 3000;
+/** how long the answer windows have to hand over what they hold at time-up */
+const HAND_OVER_MS = 2000;
+/** how long back waits for answers on their way before it leaves them to the phone's copy */
+const LEAVE_WAIT_MS = 5000;
 /** the menu's frame goes 250 ms after the menu closes; a little more covers the delivery of its notice */
 const MENU_CLOSE_MS = 300;
 
@@ -48,6 +58,7 @@ const papersId = param('papersId');
 const examId = param('examId');
 const userid = param('userid');
 const refers = param('refers');
+const attempt = { examId, paperId: papersId, userId: userid };
 
 const book = emptyBook();
 let entries: QuestionEntry[] = [];
@@ -57,7 +68,19 @@ let menuClosedAt = 0;
 let secondsLeft = 0;
 let startInstant: number | null = null;
 let period = 1;
-let useTimeAllowed = 0;
+/** the seconds the paper allows; null for a paper without a time limit */
+let useTimeAllowed: number | null = null;
+/** the paper is shown: the hand-in and the answer sheet are on */
+let shown = false;
+/** a hand-in or the way out holds the loading layer: the question frames' drawn notices leave it up */
+let busy = false;
+/** multiple-choice answers still in their frame's 500 ms wait, by question id */
+const pending = new Map<string, string>();
+/** the answer windows open now: window name to the name of its answering frame */
+const answerWindows = new Map<string, string>();
+let handedOver: (() => void) | null = null;
+/** the learner left the window (back): nothing more is shown from here */
+let left = false;
 let tick: ReturnType<typeof setInterval> | null = null;
 let reports: ReturnType<typeof setInterval> | null = null;
 let top = 0;
@@ -66,11 +89,16 @@ const guard = new HandInGuard();
 
 const queue = new AnswerQueue({
   send: async (testId, myAnswer) => {
-    const answer = await saveAnswer(userid, papersId, examId, { testId, myAnswer });
-    if (!answer.ok) return 'failed';
-    return codeOk(answer.value) ? 'ok' : 'refused';
+    const outcome = saveOutcome(await saveAnswer(userid, papersId, examId, { testId, myAnswer }));
+    // the phone's copy goes once the service has the answer, or has refused it for good
+    if (outcome !== 'retry') forgetUnsent(examId, testId, myAnswer);
+    return outcome;
   },
   onFailing: () => dialogAlertError('答案保存失败，正在重试，请检查网络'),
+  onRefused: (testId, reason) => {
+    const n = questionNumber(entries, testId);
+    dialogAlertError(`${n ? `第${n}题的` : ''}答案未能保存：${reason || '答题服务不接受该答案'}`);
+  },
 });
 
 // ---------- opening ----------
@@ -81,13 +109,16 @@ let answersRead = false;
 function whenBothRead(): void {
   if (!paper || !answersRead) return;
   period = reportPeriod(paper.automaticSaveTime);
-  useTimeAllowed = Number(paper.useTime) || 0;
+  useTimeAllowed = allowedSeconds(paper.useTime);
   startReports();
   entries = flattenPaper(paper.strategyList);
   openGroup();
   reveal();
   void examCountdown();
   startInstant = Date.now();
+  shown = true;
+  $<HTMLButtonElement>('handIn').disabled = false;
+  $<HTMLButtonElement>('sheet').disabled = false;
 }
 
 async function initAnswerRecord(): Promise<void> {
@@ -99,6 +130,11 @@ async function initAnswerRecord(): Promise<void> {
       if (a && a.testId !== undefined && a.testId !== null)
         saveAnswerToRecord(book, String(a.testId), String(a.myAnswer ?? ''));
     }
+  }
+  // answers given in an earlier opening that never reached the service: shown, and sent now
+  for (const a of unsentOf(examId)) {
+    saveAnswerToRecord(book, a.testId, a.myAnswer);
+    queue.put(a.testId, a.myAnswer);
   }
   answersRead = true;
   whenBothRead();
@@ -168,18 +204,26 @@ function stopReports(): void {
 }
 
 async function examCountdown(): Promise<void> {
+  // a paper without a time limit has no end: it goes in when the learner hands it in
+  if (useTimeAllowed === null) {
+    $('clock').textContent = '不限时';
+    return;
+  }
+  const allowed = useTimeAllowed;
   const answer = await getUsedTime(examId);
   const used =
     answer.ok && answer.value.data && typeof answer.value.data === 'object'
       ? Number(answer.value.data.usedTime) || 0
       : 0;
-  secondsLeft = useTimeAllowed - 60 * used;
+  secondsLeft = allowed - 60 * used;
   if (guard.state === 'done') return;
   tick = setInterval(() => {
     secondsLeft -= 1;
     if (secondsLeft <= 0) {
       stopTick();
       guard.timeUp = true;
+      // the question frames stop taking taps; the answer windows hand over what they hold
+      sendAppEvent('examAnswersClosed');
       void submitPapers();
       return;
     }
@@ -194,14 +238,82 @@ function stopTick(): void {
 
 // ---------- answers ----------
 
-function saveAnswerFun(rec: { testId?: unknown; myAnswer?: unknown }): void {
-  if (!rec || rec.testId === undefined || rec.testId === null) return;
-  // once the time is up or the paper is in, no answer is taken
-  if (!guard.takesAnswers) return;
-  const testId = String(rec.testId);
-  const myAnswer = text(rec.myAnswer);
+type AnswerRec = { testId?: unknown; myAnswer?: unknown };
+
+/** a record from a frame or an answer window, or null when it is none or no answer is taken now */
+function taken(rec: AnswerRec): { testId: string; myAnswer: string } | null {
+  if (!rec || rec.testId === undefined || rec.testId === null) return null;
+  // once the time is up or the paper goes, no answer is taken
+  if (!guard.takesAnswers) return null;
+  return { testId: String(rec.testId), myAnswer: text(rec.myAnswer) };
+}
+
+function take(testId: string, myAnswer: string): void {
+  pending.delete(testId);
   saveAnswerToRecord(book, testId, myAnswer);
+  keepUnsent(attempt, testId, myAnswer);
   queue.put(testId, myAnswer);
+}
+
+function saveAnswerFun(rec: AnswerRec): void {
+  const a = taken(rec);
+  if (a) take(a.testId, a.myAnswer);
+}
+
+/**
+ * A multiple-choice tap, sent by its frame at once while the save waits 500 ms for more taps: kept on
+ * the phone now, and sent at once when the learner leaves or hands in before the wait is over.
+ */
+function answerPendingFun(rec: AnswerRec): void {
+  const a = taken(rec);
+  if (!a) return;
+  pending.set(a.testId, a.myAnswer);
+  saveAnswerToRecord(book, a.testId, a.myAnswer);
+  keepUnsent(attempt, a.testId, a.myAnswer);
+}
+
+/** every answer still in a frame's wait goes now */
+function takePending(): void {
+  for (const [testId, myAnswer] of [...pending]) take(testId, myAnswer);
+}
+
+/** the loading layer of the opening, closed by the first question frame drawn (not a hand-in's) */
+function frameDrawn(): void {
+  if (!busy) closeLoadingFun();
+}
+
+function holdScreen(on: boolean): void {
+  busy = on;
+  if (on) openLoadingFun('window');
+  else closeLoadingFun();
+}
+
+// ---------- answer windows ----------
+
+function answerWindowShown(win: unknown, frame: unknown): void {
+  const name = text(win);
+  if ((ANSWER_WINDOWS as readonly string[]).includes(name)) answerWindows.set(name, text(frame));
+}
+
+function answerWindowGone(win: unknown): void {
+  answerWindows.delete(text(win));
+  if (answerWindows.size === 0) handedOver?.();
+}
+
+/** Asks every open answer window to hand over what it holds and close; ends once they have, or soon. */
+async function handOverAnswerWindows(): Promise<void> {
+  if (answerWindows.size === 0) return;
+  const done = new Promise<void>((resolve) => {
+    handedOver = resolve;
+  });
+  for (const [win, frame] of answerWindows)
+    callSurface({ name: win, frameName: frame }, 'answerFrame', 'leaveFun', false);
+  // a window that cannot answer (it is gone) holds nothing more
+  const late = setTimeout(() => handedOver?.(), HAND_OVER_MS);
+  await done;
+  clearTimeout(late);
+  handedOver = null;
+  answerWindows.clear();
 }
 
 function trueModifiedFont(): void {
@@ -270,7 +382,7 @@ function modifiedInfo(): void {
 // ---------- hand-in ----------
 
 function openConfirmFun(): void {
-  if (!guard.canConfirm) return;
+  if (!shown || !guard.canConfirm) return;
   dialogAlert({
     title: '确定交卷吗？',
     content: '交卷前请检查您是否有未答的试题',
@@ -281,31 +393,54 @@ function openConfirmFun(): void {
   });
 }
 
-function handInFailed(): void {
+/** the hand-in did not go; `reason` is the service's, for a refusal that no retry changes */
+function handInFailed(reason?: string): void {
   guard.end(false);
-  dialogAlertError();
+  holdScreen(false);
+  dialogAlertError(reason);
   startReports();
-  // when the time is up the paper still has to go in
-  if (guard.timeUp) setTimeout(() => void submitPapers(), HAND_IN_RETRY_MS);
+  // when the time is up the paper still has to go in, unless the service refused it for good
+  if (guard.timeUp && reason === undefined) setTimeout(() => void submitPapers(), HAND_IN_RETRY_MS);
 }
 
 async function submitPapers(): Promise<void> {
-  if (!guard.begin()) return;
+  if (left || !shown || startInstant === null || !guard.begin()) return;
   stopReports();
-  const useTime = startInstant === null ? 0 : minutesBetween(startInstant, Date.now());
-  // every answer still on its way goes first
-  if (!(await queue.flush())) return handInFailed();
-  const answer = await handIn(papersId, userid, examId, useTime);
-  if (!answer.ok || !codeOk(answer.value)) return handInFailed();
+  const useTime = minutesBetween(startInstant, Date.now());
+  // no tap reaches the questions while the paper goes in
+  holdScreen(true);
+  // every answer on its way goes first: those in a frame's wait, those in an answer window at time-up
+  takePending();
+  if (guard.timeUp) await handOverAnswerWindows();
+  const flushed = await queue.flush();
+  if (left) return;
+  if (!flushed) return handInFailed();
+  guard.send();
+  const outcome = saveOutcome(await handIn(papersId, userid, examId, useTime));
+  if (outcome !== 'ok') {
+    if (!left) handInFailed(outcome === 'retry' ? undefined : outcome.refused || undefined);
+    return;
+  }
   guard.end(true);
   queue.stop();
-  bridge.require('dialogBox')?.close({ dialogName: 'alert' });
-  bridge.closeWin('termAndSynthesis');
-  callSurface({ name: 'vesk_ti', frameName: 'main' }, 'bankHome', 'getSubjectTop');
-  dialogAlert({ content: '交卷成功', autoClose: true });
-  sendAppEvent('handInPaper');
+  markExamOpen(null);
   stopReports();
   stopTick();
+  sendAppEvent('examAnswersClosed');
+  const bankHome = () => callSurface({ name: 'vesk_ti', frameName: 'main' }, 'bankHome', 'getSubjectTop');
+  if (left) {
+    // the learner left while it went in: the list was reloaded on the way back, and no report opens
+    bankHome();
+    sendAppEvent('handInPaper');
+    return;
+  }
+  holdScreen(false);
+  bridge.require('dialogBox')?.close({ dialogName: 'alert' });
+  // no answer window stays above the report
+  for (const win of ANSWER_WINDOWS) bridge.closeWin(win);
+  bankHome();
+  dialogAlert({ content: '交卷成功', autoClose: true });
+  sendAppEvent('handInPaper');
   setTimeout(() => {
     bridge.openWin({
       name: 'viewPort',
@@ -321,18 +456,32 @@ async function submitPapers(): Promise<void> {
 // ---------- back ----------
 
 async function closeStartExamWin(): Promise<void> {
-  // answers still on their way go out first; if they cannot, the learner is told and a second back leaves
-  if (!leaving && queue.unsynced().length > 0) {
+  // answers still on their way go out first, those in a frame's wait included; a second back leaves at once
+  if (!leaving) {
     leaving = true;
-    openLoadingFun('window');
-    const flushed = await queue.flush();
-    closeLoadingFun();
-    if (!flushed) {
-      dialogAlertError('有答案尚未保存，请检查网络后重试');
-      return;
+    if (guard.takesAnswers) takePending();
+    if (queue.unsynced().length > 0) {
+      holdScreen(true);
+      await Promise.race([queue.flush(), new Promise((r) => setTimeout(r, LEAVE_WAIT_MS))]);
     }
   }
+  leave();
+}
+
+function leave(): void {
+  if (left) return;
+  left = true;
+  const unsent = queue.unsynced().length;
   queue.stop();
+  markExamOpen(null);
+  if (busy) holdScreen(false);
+  // what could not go stays on the phone and goes when the attempt opens again or the network returns
+  if (unsent > 0)
+    bridge.toast({
+      msg: `有${unsent}道题的答案尚未上传，已保存在本机，网络恢复后自动上传`,
+      duration: 3000,
+      location: 'middle',
+    });
   if (refers === 'record')
     callSurface(
       { name: 'problemRecord', frameName: 'problemRecordFrame' },
@@ -345,6 +494,7 @@ async function closeStartExamWin(): Promise<void> {
 }
 
 function linkToShell(): void {
+  if (!shown) return;
   bridge.openWin({
     name: 'answerShell',
     page: 'html/vesk_ti/html/answerShell',
@@ -362,7 +512,10 @@ function linkToShell(): void {
 
 exposeSurface('examWindow', {
   saveAnswerFun,
-  closeLoadingFun,
+  answerPendingFun,
+  answerWindowShown,
+  answerWindowGone,
+  closeLoadingFun: frameDrawn,
   openConfirmFun,
   setFrameGroupIndexFun,
   updateCollectionFun,
@@ -383,6 +536,8 @@ bridge.ready(() => {
       callSurface(menu, 'examMenu', 'closeFunFrame');
     } else void closeStartExamWin();
   });
+  bridge.addEventListener('online', () => queue.retryNow());
+  markExamOpen(examId);
   if (!GetTokenCode()) {
     // without the answer service's token nothing is read; the back control leads out
     reveal();

@@ -1,9 +1,12 @@
 // What the written and compound answering frames share: their page parameters, the hand-over of an
 // answer (to the exam window, then to the question frame's copy), editors whose HTML is sanitised on the
 // way in and out, the return tab, and leaving: every answer still waiting or still being typed is
-// handed over before the window goes, whichever way it is closed.
+// handed over before the window goes, whichever way it is closed, the exam window's own request at
+// time-up included. The exam window knows which answer windows are open; once it takes no more
+// answers, the editors and options here take no more input.
 
 import { text } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
@@ -50,6 +53,8 @@ export interface AnswerFrame {
   shown(): void;
   /** true once the frame is leaving: nothing more is handed over */
   readonly left: boolean;
+  /** true once the exam takes no more answers: taps change nothing */
+  readonly closed: boolean;
 }
 
 /**
@@ -60,6 +65,7 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
   /** what each question id holds as far as the exam knows: the answer shown at start or handed over last */
   const known = new Map<string, string>();
   let left = false;
+  let closed = false;
 
   const handOver = (testId: string, myAnswer: string) => {
     if (left) return;
@@ -88,13 +94,22 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
   const leaveFun = (handIn?: unknown) => {
     if (left) return;
     flush();
+    // after the answers handed over: the exam window hears them first
+    callSurface({ name: 'startExam' }, 'examWindow', 'answerWindowGone', bridge.winName);
     if (handIn === true) confirmHandInSoon();
     bridge.closeWin();
   };
 
   exposeSurface('answerFrame', { closeTermAndSynthesisWin: () => leaveFun(false), leaveFun });
-  // from now on the window leaves through this frame
-  bridge.ready(() => callSurface({ name: bridge.winName }, 'answerWindow', 'answerFrameReady'));
+  bridge.ready(() => {
+    // from now on the window leaves through this frame
+    callSurface({ name: bridge.winName }, 'answerWindow', 'answerFrameReady');
+    callSurface({ name: 'startExam' }, 'examWindow', 'answerWindowShown', bridge.winName, bridge.frameName);
+    onAppEvent('examAnswersClosed', () => {
+      closed = true;
+      for (const el of editors()) el.contentEditable = 'false';
+    });
+  });
   document.addEventListener('click', (e) => {
     if ((e.target as Element).closest('#returnTab')) leaveFun(false);
   });
@@ -107,6 +122,9 @@ export function startAnswerFrame(p: AnswerFrameParams, flushWaiting: () => void 
     },
     get left() {
       return left;
+    },
+    get closed() {
+      return closed;
     },
   };
 }

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allowedSeconds,
   answerIds,
   clockText,
   emptyBook,
   flattenPaper,
+  questionNumber,
   reportPeriod,
   saveAnswerToRecord,
   savedAnswer,
+  saveOutcome,
 } from './exam-rules';
 
 describe('answer record', () => {
@@ -64,4 +67,49 @@ describe('flattenPaper', () => {
       ['c', '材料题'],
     ]);
   });
+});
+
+describe('saveOutcome', () => {
+  it.each([
+    [{ ok: false } as const, 'retry'],
+    [{ ok: true, value: { code: 200 } } as const, 'ok'],
+    [{ ok: true, value: { code: '200' } } as const, 'ok'],
+    [{ ok: true, value: { code: 500, message: '忙' } } as const, 'retry'],
+    [{ ok: true, value: { code: 503 } } as const, 'retry'],
+    [{ ok: true, value: { code: 429 } } as const, 'retry'],
+    [{ ok: true, value: { code: 401, message: '未授权' } } as const, 'retry'],
+    [{ ok: true, value: {} } as const, 'retry'],
+    [{ ok: true, value: { code: 'x' } } as const, 'retry'],
+    [{ ok: true, value: { code: 400, message: '答案过长' } } as const, { refused: '答案过长' }],
+    [{ ok: true, value: { code: '409', message: '试卷已提交' } } as const, { refused: '试卷已提交' }],
+    [{ ok: true, value: { code: 404 } } as const, { refused: '' }],
+  ])('%j gives %j', (answer, outcome) => {
+    expect(saveOutcome(answer)).toEqual(outcome);
+  });
+});
+
+it('allowedSeconds: a limit only above zero', () => {
+  expect([3600, '1800', 0, -5, '', null, undefined, 'abc'].map(allowedSeconds)).toEqual([
+    3600,
+    1800,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
+});
+
+it('questionNumber: the question itself, or the compound question that holds the child', () => {
+  const entries = flattenPaper([
+    {
+      testTypeName: 's',
+      papersTestList: [
+        { testStoreId: 'a' },
+        { testStoreId: 'c', childrenTestList: [{ testStoreId: 'c1' }, { testStoreId: 'c2' }] },
+      ],
+    },
+  ]);
+  expect(['a', 'c2', 'zz'].map((id) => questionNumber(entries, id))).toEqual([1, 2, undefined]);
 });

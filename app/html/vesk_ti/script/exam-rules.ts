@@ -1,7 +1,10 @@
 // Rules of the exam window and its question frames: the answer record, the countdown text, the
 // flattening of a paper into question entries and the marks of saved answers.
 
+import type { Answer, AsReply } from '@app/api/bank-http';
 import { text } from '@app/script/dom';
+import type { SaveOutcome } from './answer-queue';
+
 export interface AnswerItem {
   testId: string;
   myAnswer: string;
@@ -109,4 +112,46 @@ export function clampLevel(level: unknown): 1 | 2 | 3 {
   const n = Math.round(Number(level));
   if (!Number.isFinite(n) || n <= 1) return 1;
   return n >= 3 ? 3 : 2;
+}
+
+/**
+ * answer-service codes that a later try may turn: the service's own faults, a time-out, too busy, and a
+ * token that ran out (the next opening of the attempt fetches a new one)
+ */
+const mayPassLater = (code: number): boolean => code >= 500 || code === 401 || code === 408 || code === 429;
+
+/**
+ * What a save's reply means: the service holds the answer; no reply, or a refusal a later try may turn;
+ * or a refusal no retry changes (an answer over the size limit, an attempt handed in elsewhere), with the
+ * service's reason.
+ */
+export function saveOutcome(answer: Answer<AsReply>): SaveOutcome {
+  if (!answer.ok) return 'retry';
+  const { code, message } = answer.value;
+  if (code === 200 || code === '200') return 'ok';
+  const n = Number(code);
+  if (code === undefined || code === null || code === '' || !Number.isFinite(n) || mayPassLater(n))
+    return 'retry';
+  return { refused: text(message) };
+}
+
+/** the windows in which written and compound questions are answered */
+export const ANSWER_WINDOWS = ['synthsisFrame', 'termAndSynthesis'] as const;
+
+/** The seconds a paper allows, or null when it sets no limit (no `useTime`, or none above zero). */
+export function allowedSeconds(useTime: unknown): number | null {
+  if (useTime === undefined || useTime === null || useTime === '') return null;
+  const n = Number(useTime);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The number (from 1) of the question that holds an answer id: its own, or its compound parent's. */
+export function questionNumber(entries: QuestionEntry[], testId: string): number | undefined {
+  const i = entries.findIndex(
+    (q) =>
+      String(q.testStoreId) === testId ||
+      (Array.isArray(q.childrenTestList) &&
+        q.childrenTestList.some((c) => String(c?.testStoreId) === testId)),
+  );
+  return i < 0 ? undefined : i + 1;
 }

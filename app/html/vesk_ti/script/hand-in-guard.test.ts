@@ -1,14 +1,17 @@
 import { expect, it } from 'vitest';
 import { HandInGuard } from './hand-in-guard';
 
-it('one hand-in at a time; closed for good after success; no answers once the time is up', () => {
+it('one hand-in at a time; answers taken while it gathers them, none once the paper goes or the time is up', () => {
   const g = new HandInGuard();
   expect(g.begin()).toBe(true);
-  // header, sheet and countdown while one is under way
-  expect([g.begin(), g.begin(), g.canConfirm]).toEqual([false, false, false]);
+  // header, sheet and countdown while one is under way; answers on their way still go with it
+  expect([g.begin(), g.begin(), g.canConfirm, g.takesAnswers]).toEqual([false, false, false, true]);
+  g.send();
+  expect(g.takesAnswers).toBe(false);
   g.end(false);
-  expect(g.canConfirm).toBe(true);
+  expect([g.canConfirm, g.takesAnswers]).toEqual([true, true]);
   expect(g.begin()).toBe(true);
+  g.send();
   g.end(true);
   expect([g.begin(), g.canConfirm, g.takesAnswers]).toEqual([false, false, false]);
 
@@ -16,4 +19,9 @@ it('one hand-in at a time; closed for good after success; no answers once the ti
   t.timeUp = true;
   expect(t.takesAnswers).toBe(false);
   expect(t.begin()).toBe(true);
+  // what the answer windows hand over at time-up still goes in
+  expect(t.takesAnswers).toBe(true);
+  t.send();
+  t.end(false);
+  expect(t.takesAnswers).toBe(false);
 });

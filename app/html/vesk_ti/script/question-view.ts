@@ -6,9 +6,7 @@ import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
-import { LETTERS } from './render-rules';
-
-export { LETTERS };
+import { optionLetter } from './render-rules';
 
 export interface Option {
   id: string;
@@ -33,10 +31,9 @@ export function questionHtml(html: unknown, adminHost = settings.qbAdminHost): s
 export function optionsMarkup(kind: 'single' | 'multi' | 'judge', list: Option[], saved: string): string {
   const marked = kind === 'multi' ? answerIds(saved) : new Set([saved]);
   return `<ul class="options ${kind}">${list
-    .slice(0, LETTERS.length)
     .map((o, i) => {
       const on = kind === 'judge' ? saved === o.content : marked.has(o.id);
-      return `<li class="option${on ? ' on' : ''}" data-index="${i}"><span class="badge">${LETTERS[i]}</span><div class="option-text">${kind === 'judge' ? escapeHtml(o.content) : questionHtml(o.content)}</div></li>`;
+      return `<li class="option${on ? ' on' : ''}" data-index="${i}"><span class="badge">${optionLetter(i)}</span><div class="option-text">${kind === 'judge' ? escapeHtml(o.content) : questionHtml(o.content)}</div></li>`;
     })
     .join('')}</ul>`;
 }

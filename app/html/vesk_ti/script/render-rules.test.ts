@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isCorrect, keptRecord, letterOf, lettersOf, openAtStart, toggleItem } from './render-rules';
+import {
+  isCorrect,
+  keptRecord,
+  letterOf,
+  lettersOf,
+  openAtStart,
+  optionLetter,
+  toggleItem,
+} from './render-rules';
 
 const options = ['1', '5', '12', '15'].map((Id) => ({ Id, Content: `option ${Id}` }));
 
@@ -21,6 +29,13 @@ describe('option letters by whole ids', () => {
     ['', ''],
   ])('single choice %o reads %o', (id, letter) => {
     expect(letterOf(options, id)).toBe(letter);
+  });
+
+  it('gives every option a letter, past N and past Z', () => {
+    expect([0, 13, 14, 25, 26, 27, 51, 52].map(optionLetter).join(' ')).toBe('A N O Z AA AB AZ BA');
+    const many = Array.from({ length: 16 }, (_, i) => ({ Id: String(i + 1), Content: '' }));
+    expect(lettersOf(many, '1,15,16')).toBe('AOP');
+    expect(letterOf(many, '15')).toBe('O');
   });
 });
 

@@ -6,8 +6,16 @@ import type { QuestionItem, QuestionOption } from '@app/api/qbank';
 import { text } from '@app/script/dom';
 import { idList } from './report-rules';
 
-/** The option letters, A to N. */
-export const LETTERS = 'ABCDEFGHIJKLMN';
+/** The letter of the option at a position: A to Z, then AA, AB and so on; every option the paper has gets one. */
+export function optionLetter(index: number): string {
+  let n = Math.max(0, Math.floor(index));
+  let out = '';
+  do {
+    out = String.fromCharCode(65 + (n % 26)) + out;
+    n = Math.floor(n / 26) - 1;
+  } while (n >= 0);
+  return out;
+}
 
 export const optionsOf = (q: QuestionItem): QuestionOption[] =>
   Array.isArray(q.AnswerList) ? q.AnswerList.filter((o) => o && typeof o === 'object') : [];
@@ -17,7 +25,7 @@ export function letterOf(options: QuestionOption[], value: unknown): string {
   const v = text(value).trim();
   if (v === '') return '';
   const i = options.findIndex((o) => text(o.Id) === v);
-  return i >= 0 && i < LETTERS.length ? LETTERS[i] : text(value);
+  return i >= 0 ? optionLetter(i) : text(value);
 }
 
 /**
@@ -26,10 +34,7 @@ export function letterOf(options: QuestionOption[], value: unknown): string {
  */
 export function lettersOf(options: QuestionOption[], ids: unknown, before = ''): string {
   const set = new Set(idList(ids));
-  return options
-    .slice(0, LETTERS.length)
-    .map((o, i) => (set.has(text(o.Id)) ? before + LETTERS[i] : ''))
-    .join('');
+  return options.map((o, i) => (set.has(text(o.Id)) ? before + optionLetter(i) : '')).join('');
 }
 
 export type Judged = { text: string; tone: 'right' | 'wrong' | 'none' };

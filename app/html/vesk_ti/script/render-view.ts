@@ -8,7 +8,15 @@ import { text } from '@app/script/dom';
 import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { questionHtml } from './question-view';
-import { childrenOf, isCorrect, LETTERS, letterOf, lettersOf, openAtStart, optionsOf } from './render-rules';
+import {
+  childrenOf,
+  isCorrect,
+  letterOf,
+  lettersOf,
+  openAtStart,
+  optionLetter,
+  optionsOf,
+} from './render-rules';
 import { idList } from './report-rules';
 
 /** A question renderer's HTML: pictures at a relative address load from the question picture base. */
@@ -23,10 +31,9 @@ type BadgeKind = 'round' | 'square';
 
 function optionsMarkup(kind: BadgeKind, list: QuestionOption[], on: (o: QuestionOption) => boolean): string {
   return `<ul class="r-options ${kind}">${list
-    .slice(0, LETTERS.length)
     .map(
       (o, i) =>
-        `<li class="r-option${on(o) ? ' on' : ''}"><span class="r-badge">${LETTERS[i]}</span><div class="option-text">${renderHtml(o.Content)}</div></li>`,
+        `<li class="r-option${on(o) ? ' on' : ''}"><span class="r-badge">${optionLetter(i)}</span><div class="option-text">${renderHtml(o.Content)}</div></li>`,
     )
     .join('')}</ul>`;
 }

@@ -1,10 +1,12 @@
 // One exam question, frame "startExamFrame" + index of the group `startExamFrame`: renders the question
 // with its saved answer marked, hands each answer to the exam window (single choice and true/false at
-// once, multiple choice 500 ms after the last tap) and opens the answer windows of written and compound
-// questions.
+// once, multiple choice 500 ms after the last tap, told at once as waiting so that back or a hand-in
+// within the 500 ms still takes it) and opens the answer windows of written and compound questions.
+// Once the exam takes no more answers, taps change nothing.
 
 import { getSingleQuestionAnalysis } from '@app/api/analysis';
 import { text } from '@app/script/dom';
+import { onAppEvent } from '@app/script/events';
 import { stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
@@ -45,8 +47,11 @@ const optionList = (): Option[] => (type === '3' ? JUDGE : optionsOf(data.answer
 const saveDelay = createSaveDelay();
 const root = () => document.getElementById('question') as HTMLElement;
 
-function toExam(myAnswer: string): void {
-  callSurface({ name: 'startExam' }, 'examWindow', 'saveAnswerFun', { testId, myAnswer });
+/** the exam takes no more answers */
+let closed = false;
+
+function toExam(myAnswer: string, fn: 'saveAnswerFun' | 'answerPendingFun' = 'saveAnswerFun'): void {
+  callSurface({ name: 'startExam' }, 'examWindow', fn, { testId, myAnswer });
 }
 
 function questionFun(): void {
@@ -66,6 +71,7 @@ function onTap(li: HTMLElement): void {
       .filter((o) => o.classList.contains('on'))
       .map((o) => list[Number(o.dataset.index)]?.id ?? '');
     const answer = chosen.join(',');
+    toExam(answer, 'answerPendingFun');
     saveDelay(testId, 500, () => toExam(answer));
     return;
   }
@@ -121,7 +127,11 @@ exposeSurface('examQuestion', {
 });
 
 bridge.ready(() => {
+  onAppEvent('examAnswersClosed', () => {
+    closed = true;
+  });
   root().addEventListener('click', (e) => {
+    if (closed) return;
     const target = e.target as Element;
     if (target.closest('#answerTab')) {
       if (type === '4') startNewSolveFun();

@@ -43,7 +43,7 @@ function toggle(item: HTMLElement): void {
 
 function onOption(item: HTMLElement, li: HTMLElement): void {
   const child = children[Number(item.dataset.index)];
-  if (!child) return;
+  if (!child || frame.closed) return;
   const id = String(child.testStoreId ?? '');
   const list = optionList(child.answerList);
   const all = [...item.querySelectorAll<HTMLElement>('.option')];
