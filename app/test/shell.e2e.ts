@@ -70,6 +70,46 @@ test('tabs: the centre button shows the study tab and refreshes it 200 ms later;
   expect((await group(page, 'root', 'home'))?.created.sort()).toEqual(['main', 'study', 'user']);
 });
 
+/** The page that holds keyboard focus now, as "window/frame", or "shell" for the shell's own document. */
+const focusedPage = (page: Page) =>
+  page.evaluate(() => {
+    let where = 'shell';
+    let el = document.activeElement;
+    while (el instanceof HTMLIFrameElement) {
+      where = `${el.dataset.win}/${el.dataset.frame ?? ''}`;
+      el = el.contentDocument?.activeElement ?? null;
+    }
+    return where;
+  });
+
+test('keyboard focus walks only the tab shown and the bars: never into the hidden tabs', async ({ page }) => {
+  await openTabs(page);
+  await tap((await pageFrame(page, 'root', 'tabbar_center')).locator('#center'));
+  const study = await pageFrame(page, 'root', 'study');
+  await study.locator('#openCalendar').focus();
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press(key);
+      seen.add(await focusedPage(page));
+    }
+  }
+  expect(seen.has('root/study')).toBe(true);
+  expect([...seen].filter((p) => p === 'root/main' || p === 'root/user')).toEqual([]);
+
+  // back on the home tab, it takes focus again and the study tab no longer does
+  await tap((await pageFrame(page, 'root', 'tabbar')).getByRole('button', { name: '首页' }));
+  const home = await pageFrame(page, 'root', 'main');
+  await home.locator('#project').focus();
+  expect(await focusedPage(page)).toBe('root/main');
+  seen.clear();
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    seen.add(await focusedPage(page));
+  }
+  expect(seen.has('root/study')).toBe(false);
+});
+
 test.describe('back key on the tabs', () => {
   test('a second press within 3 s opens the exit confirmation; "取消" closes it, "确定" closes the app', async ({
     page,
