@@ -4,7 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { learnerLike } from '../../test-support/learners.ts';
-import { pageRan, tap } from '../../test-support/shell.ts';
+import { pageRan, queueRan, tap } from '../../test-support/shell.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
 import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
@@ -82,6 +82,8 @@ test('the text frame and the dialog closed by their own icons leave the stack em
   await expect.poll(() => frameNames(page, 'myAllAgree')).toEqual(['sign']);
   await tap(sign.locator('#close'));
   await expect.poll(() => frameNames(page, 'myAllAgree')).toEqual([]);
+  // a frame leaves the list as it closes; the closeSign it sent just before is delivered a task later
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 0, closeSign: 2 });
   await back(page);
   await expect.poll(() => windowNames(page)).not.toContain('myAllAgree');

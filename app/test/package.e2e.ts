@@ -176,6 +176,8 @@ test('a package of three signed at once: one message and the signing event at on
   await expect.poll(events).toEqual({ UserAgreement: 1, closeSign: 0 });
   await page.clock.runFor(1600);
   await expect.poll(() => frameNames(page, 'package_detail')).toEqual([]);
+  // the dialog's closeSign, sent as it closed, is delivered a task after it left the list
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 1 });
 
   // the reload neither duplicates rows nor labels; every class now opens the bought-class detail
