@@ -173,21 +173,42 @@ export interface Reach {
 export async function reach(control: Locator, timeout = 10_000): Promise<Reach> {
   const until = Date.now() + timeout;
   for (;;) {
-    // visible, stable and inside its frame's viewport: the place the work below starts from
-    await control.scrollIntoViewIfNeeded({ timeout: Math.max(1000, until - Date.now()) });
-    const r = await control.evaluate(clearOfBars);
-    if ('position' in r) return r;
+    let blocked: string;
+    try {
+      // visible, stable and inside its frame's viewport: the place the work below starts from
+      await control.scrollIntoViewIfNeeded({ timeout: Math.max(1000, until - Date.now()) });
+      const r = await control.evaluate(clearOfBars);
+      if ('position' in r) return r;
+      blocked = `lies under ${r.blocked}`;
+    } catch (err) {
+      // the page drew the control anew meanwhile (a list redrawn on a refresh): the locator finds the new one
+      if (!/not attached|detached/i.test(String(err)) || Date.now() >= until) throw err;
+      blocked = 'was drawn anew';
+    }
     if (Date.now() >= until)
-      throw new Error(`the control lies under ${r.blocked}: no scrolling brings it clear for a tap`);
+      throw new Error(`the control ${blocked}: no scrolling brings it clear for a tap`);
     await control.page().waitForTimeout(100);
   }
 }
 
 /** A learner's tap on a control of a page: brought clear of the bars over it first (see `reach`). */
 export async function tap(control: Locator, opts: { timeout?: number } = {}): Promise<void> {
-  const { position } = await reach(control, opts.timeout);
-  // where `reach` put it: no scrolling of Playwright's own may move it back under a bar
-  await control.click({ position, scroll: 'none', timeout: opts.timeout });
+  const until = Date.now() + (opts.timeout ?? 10_000);
+  for (;;) {
+    const { position } = await reach(control, Math.max(1000, until - Date.now()));
+    try {
+      // where `reach` put it: no scrolling of Playwright's own may move it back under a bar
+      await control.click({
+        position,
+        scroll: 'none',
+        timeout: Math.max(1000, Math.min(2000, until - Date.now())),
+      });
+      return;
+    } catch (err) {
+      // redrawn or moved between the two, and so never tapped: bring the control clear again
+      if (!/Timeout|not attached|detached/i.test(String(err)) || Date.now() >= until) throw err;
+    }
+  }
 }
 
 /**

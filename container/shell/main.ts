@@ -92,7 +92,7 @@ async function boot(): Promise<void> {
       return services;
     },
     pageHooks: (host) => pageKeyHooks(core, host),
-    pageFailed: (host) => showNoNetwork(core, host),
+    pageFailed: (host, reload) => showNoNetwork(core, host, reload),
     progressOwner: null,
     stack: [],
     hostsByFrame: new WeakMap(),
@@ -107,6 +107,14 @@ async function boot(): Promise<void> {
   installSignals(core);
   startApp(core);
   document.body.dataset.booted = 'true';
+  keepOffline();
+}
+
+/** the app's own files kept in the browser (../offline/sw.ts), as a phone has them in the app's package */
+function keepOffline(): void {
+  navigator.serviceWorker?.register('/sw.js').catch((err) => {
+    console.info('[tavelo] the app is not kept for offline use', err);
+  });
 }
 
 boot().catch((err) => {
