@@ -1,6 +1,6 @@
 // Driving the shell from Playwright: its state through the test hooks, a page's readiness, the
-// Playwright frame of a page (for taps and reading its screen), a page's bridge, and opening a window
-// from the root window as another screen would.
+// Playwright frame of a page (for taps and reading its screen), a page's bridge, opening a window
+// from the root window as another screen would, and a learner's tap on a control under the bars.
 
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import type { Bridge } from '../container/bridge/types.ts';
@@ -155,7 +155,7 @@ export async function pageRan(page: Page, win: string, frame?: string): Promise<
   await queueRan(page);
 }
 
-/** Where a tap on a control lands: a point of its padding box, and the frame it lies in. */
+/** Where a tap on a control lands. */
 export interface Reach {
   /** the point, relative to the control's padding box (as `click({ position })` takes it) */
   position: { x: number; y: number };
