@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: launchOptions(),
     viewport: { width: 420, height: 860 },
+    // what the app's service worker serves from the copy it keeps never reaches a test's page.route, so a
+    // test sees it only when it asks for it (app/test/offline.e2e.ts)
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx container/native/start.ts --port ${port} --data ${dataDir} --no-build`,

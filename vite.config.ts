@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { precacheManifest, WORKER } from './container/offline/manifest.ts';
 
 const root = import.meta.dirname;
 
@@ -22,6 +23,7 @@ export default defineConfig({
   root,
   base: '/',
   publicDir: false,
+  plugins: [precacheManifest()],
   resolve: { alias: { '@container': join(root, 'container'), '@app': join(root, 'app') } },
   build: {
     outDir: 'dist',
@@ -33,6 +35,11 @@ export default defineConfig({
         ...pages('app'),
         ...pages('container/test/fixtures'),
         ...pages('bench/pages'),
+        // the shell's service worker, at the top so that it may keep the whole origin
+        sw: join(root, 'container/offline/sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -4,7 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { learnerLike } from '../../test-support/learners.ts';
-import { pageRan } from '../../test-support/shell.ts';
+import { pageRan, queueRan, tap } from '../../test-support/shell.ts';
 import { answerRelay, countEvents, openWindow, start, tokenOf } from './class-support';
 import { newPhone } from './login.support';
 import { frameNames, pageFrame, toast, waitReady, windowNames, withBridge } from './support';
@@ -35,7 +35,7 @@ test('cards by signed state; "查看" opens the signed agreement with its two pa
   await expect(cards.nth(1).locator('.seal')).toHaveCount(0);
   await expect(cards.nth(1).locator('button')).toHaveText('去签订');
 
-  await cards.nth(0).locator('button', { hasText: '查看' }).click();
+  await tap(cards.nth(0).locator('button', { hasText: '查看' }));
   await waitReady(page, 'agreeDetail');
   const d = await pageFrame(page, 'agreeDetail');
   await expect(d.locator('#heading')).toHaveText('2027上半年教师资格证笔试·小学全程班协议');
@@ -50,12 +50,12 @@ test('"去签订" opens the dialog, a class line its agreement text; back closes
 }) => {
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   const f = await openList(page);
-  await f.locator('.sign-btn').click();
+  await tap(f.locator('.sign-btn'));
   await waitReady(page, 'myAllAgree', 'sign');
   const param = await withBridge(page, (b) => b.pageParam, null, { win: 'myAllAgree', frame: 'sign' });
   expect(param).toEqual({ name: '教师资格证面试·结构化+试讲特训营', classid: String(CLASS_IDS.interview) });
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
-  await sign.locator('.sign-class').click();
+  await tap(sign.locator('.sign-class'));
   await waitReady(page, 'myAllAgree', 'agreeByClassId');
   const text = await pageFrame(page, 'myAllAgree', 'agreeByClassId');
   await expect(text.locator('#heading')).toHaveText('《教师资格证面试·结构化+试讲特训营》电子服务协议');
@@ -74,14 +74,16 @@ test('the text frame and the dialog closed by their own icons leave the stack em
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.agreements.phone) });
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const f = await openList(page);
-  await f.locator('.sign-btn').click();
+  await tap(f.locator('.sign-btn'));
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
-  await sign.locator('.sign-class').click();
+  await tap(sign.locator('.sign-class'));
   const text = await pageFrame(page, 'myAllAgree', 'agreeByClassId');
-  await text.locator('#back').click();
+  await tap(text.locator('#back'));
   await expect.poll(() => frameNames(page, 'myAllAgree')).toEqual(['sign']);
-  await sign.locator('#close').click();
+  await tap(sign.locator('#close'));
   await expect.poll(() => frameNames(page, 'myAllAgree')).toEqual([]);
+  // a frame leaves the list as it closes; the closeSign it sent just before is delivered a task later
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 0, closeSign: 2 });
   await back(page);
   await expect.poll(() => windowNames(page)).not.toContain('myAllAgree');
@@ -102,11 +104,11 @@ test('signing from the list: checks in order, a refused code, then success turns
   await start(page, { token });
   const f = await openList(page);
   await expect(f.locator('.agree-card')).toHaveCount(2);
-  await f.locator('.agree-card').nth(0).locator('.sign-btn').click();
+  await tap(f.locator('.agree-card').nth(0).locator('.sign-btn'));
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
 
   await fields(sign, { name: '', id: '123', phone: '12', code: 'x' });
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => toast(page)).toBe('请输入真实姓名');
   // a blank typed inside the name disappears on key release
   await sign.locator('#name').fill('');
@@ -114,16 +116,16 @@ test('signing from the list: checks in order, a refused code, then success turns
   await expect(sign.locator('#name')).toHaveValue('王小明');
 
   await fields(sign, { name: '王小明', id: '110101199003074514', phone, code: '0000' });
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect(sign.locator('#codeBtn')).toHaveText('59s后重新发送');
   const code = await (await request.get(`/__dev/sms/${phone}`)).text();
   await sign.locator('#code').fill(code === '0000' ? '1111' : '0000');
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => toast(page)).toBe('验证码错误');
   expect(await frameNames(page, 'myAllAgree')).toEqual(['sign']);
 
   await sign.locator('#code').fill(code);
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => toast(page)).toBe('签订成功');
   await expect.poll(() => frameNames(page, 'myAllAgree')).toEqual([]);
   await expect(f.locator('.agree-card').nth(0).locator('.corner')).toHaveText('已签');
@@ -144,15 +146,15 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   // the page's time moves only when the test moves it, however long the steps take
   await page.clock.pauseAt(Date.now() + 1000);
   const f = await openList(page);
-  await f.locator('.sign-btn').click();
+  await tap(f.locator('.sign-btn'));
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await sign.locator('#phone').fill('12345678901');
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect.poll(() => toast(page)).toBe('手机号不正确');
   await expect(sign.locator('#codeBtn')).toBeEnabled();
 
   await sign.locator('#phone').fill(phone);
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect(sign.locator('#codeBtn')).toHaveText('59s后重新发送');
   await expect(sign.locator('#codeBtn')).toBeDisabled();
   await page.clock.runFor(1000);
@@ -165,7 +167,7 @@ test('the code button: phone check first, then a countdown from 59 to 1 and a ne
   const first = await (await request.get(`/__dev/sms/${phone}`)).text();
   // the stand-in sends one code a minute, and only the page's clock has moved on: answer the new request
   await answerRelay(page, '/v1/login/sms', { body: JSON.stringify({ code: 0, msg: '发送成功' }) });
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect(sign.locator('#codeBtn')).toHaveText('59s后重新发送');
   expect(first).toMatch(/^\d{4}$/);
 });
@@ -179,10 +181,10 @@ test('a refused code request shows the server message and enables the button aga
     body: JSON.stringify({ code: 1, msg: '发送过于频繁，请稍后再试' }),
   });
   const f = await openList(page);
-  await f.locator('.sign-btn').click();
+  await tap(f.locator('.sign-btn'));
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await sign.locator('#phone').fill(CATALOGUE_ACCOUNTS.signForm.phone);
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect.poll(() => toast(page)).toBe('发送过于频繁，请稍后再试');
   await expect(sign.locator('#codeBtn')).toBeEnabled();
   await expect(sign.locator('#codeBtn')).toHaveText('获取验证码');
@@ -247,7 +249,7 @@ test('a package list with no entries shows no class line and its sign button sen
   );
   const sign = await pageFrame(page, 'myAllAgree', 'sign');
   await expect(sign.locator('.sign-class')).toHaveCount(0);
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await pageRan(page, 'myAllAgree', 'sign');
   expect(await toast(page)).toBeNull();
 });

@@ -3,6 +3,7 @@
 // a refused save and a saved score reaching the home's tile.
 
 import { expect, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import {
   appDialog,
   hasFrame,
@@ -88,14 +89,14 @@ test('a stored choice is selected again ("selectData" twice for its third subjec
   const { win } = await openVeskTi(page, s, { variationData: stored });
   const selections = await listenSelections(page);
   const typeReads = s.to('/qb/Home/GetStructTypes').length;
-  await win.locator('#title').click();
+  await tap(win.locator('#title'));
   const { win: w, cols } = await chooser(page);
   await expect(cols.locator('.chooser-project.on')).toHaveText('教师资格');
   await expect(cols.locator('.chooser-subject.on')).toHaveText('学科知识');
   await expect
     .poll(selections)
     .toEqual([{ stepOneId: 'P1', stepTwoId: 'S1', showTitle: '综合素质' }, stored]);
-  await w.locator('#confirm').click();
+  await tap(w.locator('#confirm'));
   await expect.poll(() => windowNames(page)).not.toContain('selectSubject');
   expect(await recordStore(page, 'variationData')).toEqual(stored);
   await expect.poll(() => s.to('/qb/Home/GetStructTypes').length).toBe(typeReads + 1);
@@ -113,21 +114,21 @@ test('nothing stored: "确定" asks for a subject; another project drops the sub
   const { win, cols } = await chooser(page);
   await expect(cols.locator('.chooser-project')).toHaveCount(2);
   await expect(cols.locator('.chooser-project.on')).toHaveCount(0);
-  await win.locator('#confirm').click();
+  await tap(win.locator('#confirm'));
   await expect.poll(() => shellDialog(page)).toMatchObject({ title: '警告', msg: '请选择科目的子项目' });
   await page.evaluate(() => (window.__tavelo.test.press as (n: number) => boolean)(1));
 
-  await cols.locator('.chooser-project', { hasText: '心理' }).click();
+  await tap(cols.locator('.chooser-project', { hasText: '心理' }));
   await expect(cols.locator('.chooser-subject.on')).toHaveText('心理咨询');
   // the next project's subjects do not come: its column stays empty and no subject is pending
   s.on('/qb/Home/GetMasterSubjects', null);
-  await cols.locator('.chooser-project', { hasText: '教师资格' }).click();
+  await tap(cols.locator('.chooser-project', { hasText: '教师资格' }));
   await expect.poll(() => s.to('/qb/Home/GetMasterSubjects').length).toBe(2);
   await expect(cols.locator('.chooser-subject')).toHaveCount(0);
-  await win.locator('#confirm').click();
+  await tap(win.locator('#confirm'));
   await expect.poll(() => shellDialog(page)).toMatchObject({ msg: '请选择科目的子项目' });
   await page.evaluate(() => (window.__tavelo.test.press as (n: number) => boolean)(1));
-  await win.locator('#close').click();
+  await tap(win.locator('#close'));
   await expect.poll(() => windowNames(page)).not.toContain('selectSubject');
   expect(await recordStore(page, 'variationData')).toBeFalsy();
 });
@@ -139,7 +140,7 @@ test('target score: only a drag from the handle moves it, 0 to 100 in whole numb
   const { main } = await openVeskTi(page, s);
   await expect(main.locator('#targetscore')).toHaveText('75');
   s.on('/qb/TargetScore/SetTargetScore', { qb: { success: false, msg: '目标分数暂不能修改' } });
-  await main.locator('#targetTile').click();
+  await tap(main.locator('#targetTile'));
   await waitReady(page, 'vesk_ti', 'targetScore');
   await settled(page);
   const panel = await pageFrame(page, 'vesk_ti', 'targetScore');
@@ -167,13 +168,13 @@ test('target score: only a drag from the handle moves it, 0 to 100 in whole numb
   await page.mouse.up();
   await expect(label).toHaveText('42');
 
-  await panel.locator('#confirm').click();
+  await tap(panel.locator('#confirm'));
   await expect((await appDialog(page, 'vesk_ti')).locator('#content')).toHaveText('目标分数暂不能修改');
   expect(await hasFrame(page, 'vesk_ti', 'targetScore')).toBe(true);
-  await (await appDialog(page, 'vesk_ti')).locator('#rightBtn').click();
+  await tap((await appDialog(page, 'vesk_ti')).locator('#rightBtn'));
 
   s.on('/qb/TargetScore/SetTargetScore', { qb: { success: true, msg: '设置成功' } });
-  await panel.locator('#confirm').click();
+  await tap(panel.locator('#confirm'));
   await expect((await appDialog(page, 'vesk_ti')).locator('#content')).toHaveText('设置成功');
   await expect.poll(() => hasFrame(page, 'vesk_ti', 'targetScore')).toBe(false);
   await expect(main.locator('#targetscore')).toHaveText('42');

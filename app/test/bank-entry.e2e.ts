@@ -2,6 +2,7 @@
 // subject, the figures, the hidden structure type, a refused statistics read and overlapping reloads.
 
 import { expect, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { appDialog, hasFrame, hold, openBank, type Servers, servers, startSignedIn } from './bank-support';
 import { pageFrame, recordStore, toast, waitReady, windowNames, withBridge } from './support';
 
@@ -94,7 +95,7 @@ test('hand-off: "200" as text lets the learner in; the first entry stores the fi
   expect(s.to('/qb/Home/GetStatisticsData')[0].body).toEqual({ SubjectId: 'S1' });
 
   // the type rows and the review entries hand on the listed types only
-  await main.locator('#wrongEntry').click();
+  await tap(main.locator('#wrongEntry'));
   await waitReady(page, 'wrongList');
   const params = await withBridge(page, (b) => b.pageParam, null, { win: 'wrongList' });
   expect(params).toEqual({

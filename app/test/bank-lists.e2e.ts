@@ -2,6 +2,7 @@
 // the resume check both ways, attempt creation, and a failed token fetch stopping the road.
 
 import { expect, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import {
   appDialog,
   hasFrame,
@@ -52,7 +53,7 @@ test('chapters: counts of 0 are hidden, stars or "未知"; only empty chapters l
   expect(s.to('/qb/Home/GetCategoryBooks')[0].body).toEqual({ subjectId: 'S1', structTypeId: 'T1' });
 
   await expect(f.locator('body')).toHaveClass(/shown/);
-  await f.locator('.book-row').nth(1).click();
+  await tap(f.locator('.book-row').nth(1));
   await waitReady(page, 'examPaper');
   expect(await withBridge(page, (b) => b.pageParam, null, { win: 'examPaper' })).toEqual({
     data: { chapterId: 'C4', lx: true, title: '第四章' },
@@ -66,7 +67,7 @@ test('chapters: counts of 0 are hidden, stars or "未知"; only empty chapters l
   });
   const dlg = await appDialog(page, 'modulePractice');
   await expect(dlg.locator('#content')).toHaveText('『当前试卷正在更新中，请等老师通知后再查看！』');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   await expect.poll(() => windowNames(page)).not.toContain('modulePractice');
 });
 
@@ -112,12 +113,12 @@ test('papers: labels by level, hidden in store-review mode; a gated tap shows th
   expect(s.to('/qb/BsPapers/GetPapersInfo')[0].body).toEqual({ ChapterId: 'C1' });
 
   for (const i of [1, 2]) {
-    await f.locator('.paper-row').nth(i).click();
+    await tap(f.locator('.paper-row').nth(i));
     const gate = await appDialog(page, 'examPaper');
     await expect(gate.locator('#content')).toHaveText(
       '您当前所报班次不包含该项服务，请联系客服升级班次，解锁题库。',
     );
-    await gate.locator('#rightBtn').click();
+    await tap(gate.locator('#rightBtn'));
     await expect.poll(async () => (await windowNames(page)).includes('examPaper')).toBe(true);
   }
   expect(s.to('/qb/Exam/IsContinue')).toHaveLength(0);
@@ -127,7 +128,7 @@ test('store-review mode: no labels, the gate still holds', async ({ page }) => {
   const s = await servers(page);
   const { f } = await paperList(page, s, 0);
   await expect(f.locator('.level')).toHaveCount(0);
-  await f.locator('.paper-row').nth(1).click();
+  await tap(f.locator('.paper-row').nth(1));
   const gate = await appDialog(page, 'examPaper');
   await expect(gate.locator('#rightBtn')).toHaveText('我知道了');
 });
@@ -136,10 +137,10 @@ test('resume check: an open attempt continues without creating one', async ({ pa
   const s = await servers(page);
   s.on('/qb/Exam/IsContinue', { qb: { success: true, DataObj: { Id: 'E7', CreatorId: 'U1' } } });
   const { f } = await paperList(page, s);
-  await f.locator('.paper-row').first().click();
+  await tap(f.locator('.paper-row').first());
   const dlg = await appDialog(page, 'examPaper');
   await expect(dlg.locator('#rightBtn')).toHaveText('继续做题');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   await waitReady(page, 'startExam');
   expect(await withBridge(page, (b) => b.pageParam, null, { win: 'startExam' })).toEqual({
     ...TOKENS,
@@ -159,22 +160,22 @@ test("resume check: no open attempt creates one with the list's bearer; a refusa
   s.on('/qb/Exam/IsContinue', { qb: { success: false, DataObj: { CreatorId: 'U1' } } });
   s.on('POST /answer/api/user/exam/record', { json: { code: 500, data: null, message: '试卷已下架' } });
   const { f } = await paperList(page, s);
-  await f.locator('.paper-row').first().click();
+  await tap(f.locator('.paper-row').first());
   let dlg = await appDialog(page, 'examPaper');
   await expect(dlg.locator('#rightBtn')).toHaveText('确定');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   await expect
     .poll(async () => (await appDialog(page, 'examPaper')).locator('#content').textContent())
     .toBe('试卷已下架');
   expect(await windowNames(page)).not.toContain('startExam');
-  await (await appDialog(page, 'examPaper')).locator('#rightBtn').click();
+  await tap((await appDialog(page, 'examPaper')).locator('#rightBtn'));
   await expect.poll(() => hasFrame(page, 'examPaper', 'myAlert')).toBe(false);
 
   s.on('POST /answer/api/user/exam/record', { json: { code: '200', data: 'E8', message: '' } });
-  await f.locator('.paper-row').first().click();
+  await tap(f.locator('.paper-row').first());
   dlg = await appDialog(page, 'examPaper');
   await expect(dlg.locator('#rightBtn')).toHaveText('确定');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   await waitReady(page, 'startExam');
   const made = s.to('/answer/api/user/exam/record');
   expect(made).toHaveLength(2);
@@ -190,9 +191,9 @@ test("resume check: no open attempt creates one with the list's bearer; a refusa
   // a check that carries no record at all: the learner is told, nothing is created or opened
   s.on('/qb/Exam/IsContinue', { qb: { success: false, DataObj: null } });
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
-  await f.locator('.paper-row').first().click();
+  await tap(f.locator('.paper-row').first());
   dlg = await appDialog(page, 'examPaper');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   await expect
     .poll(async () => (await appDialog(page, 'examPaper')).locator('#content').textContent())
     .toBe('网络不给力，请稍后再试!');
@@ -213,9 +214,9 @@ test('a failed token fetch stops the road: the alert, no attempt, no exam', asyn
   await page.evaluate(() => (window.__tavelo.test.press as (n: number) => boolean)(1));
   const f = await pageFrame(page, 'examPaper', 'examPaperFrame');
   await expect(f.locator('body')).toHaveClass(/shown/);
-  await f.locator('.paper-row').first().click();
+  await tap(f.locator('.paper-row').first());
   const dlg = await appDialog(page, 'examPaper');
-  await dlg.locator('#rightBtn').click();
+  await tap(dlg.locator('#rightBtn'));
   // tried once more at the start of the road, and refused again
   await expect.poll(() => s.to('/qb/Home/GetTokenCode').length).toBe(2);
   await expect.poll(() => shellDialog(page)).toMatchObject({ msg: '获取token码失败~2' });

@@ -2,6 +2,7 @@
 // answer saved, the hand-in, the report with its pager and the way back to the freshly loaded paper list.
 
 import { expect, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { appDialog, freshToken, groupFrame, servers, startSignedIn } from './bank-support';
 import { group, pageFrame, state, waitReady, withBridge } from './support';
 
@@ -12,7 +13,7 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   await waitReady(page, 'vesk_ti', 'main');
   const main = await pageFrame(page, 'vesk_ti', 'main');
   await expect(main.locator('.type-row').first()).toBeVisible();
-  await main.locator('.type-row').first().click();
+  await tap(main.locator('.type-row').first());
 
   await waitReady(page, 'modulePractice', 'modulePracticeFrame');
   const chapters = await pageFrame(page, 'modulePractice', 'modulePracticeFrame');
@@ -20,18 +21,18 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   await expect(chapters.locator('.book-star').first()).toHaveText('重要度 ★★★');
   // the rows take taps once the loading layer over them is gone
   await expect(chapters.locator('body')).toHaveClass(/shown/);
-  await chapters.locator('.book-row').first().click();
+  await tap(chapters.locator('.book-row').first());
 
   await waitReady(page, 'examPaper', 'examPaperFrame');
   const papers = await pageFrame(page, 'examPaper', 'examPaperFrame');
   await expect(papers.locator('.paper-title').first()).toHaveText('职业理念基础练习');
   await expect(papers.locator('.paper-row').first()).toContainText('做题次数：：');
   await expect(papers.locator('body')).toHaveClass(/shown/);
-  await papers.locator('.paper-row').first().click();
+  await tap(papers.locator('.paper-row').first());
   const confirm = await appDialog(page, 'examPaper');
   await expect(confirm.locator('#content')).toHaveText('准备好答题了吗？');
   await expect(confirm.locator('#rightBtn')).toHaveText('确定');
-  await confirm.locator('#rightBtn').click();
+  await tap(confirm.locator('#rightBtn'));
 
   const q1 = await groupFrame(page, 'startExam', 'startExamFrame', 'startExamFrame0');
   const created = s.to('/answer/api/user/exam/record').find((r) => r.method === 'POST');
@@ -44,7 +45,7 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   await expect(exam.locator('#clock')).toHaveText(/^00:59:5\d$/);
 
   await expect(q1.locator('.q-num')).toHaveText('1、');
-  await q1.locator('.option').nth(1).click();
+  await tap(q1.locator('.option').nth(1));
   await expect.poll(() => s.to(`/answer/api/users/${params.userid}/question`).length).toBe(1);
   const save = s.to(`/answer/api/users/${params.userid}/question`)[0].body as Record<string, string>;
   expect(JSON.parse(save.userAnswerRecords)).toEqual([
@@ -57,10 +58,10 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   );
   expect((await group(page, 'startExam', 'startExamFrame'))?.frames.length).toBeGreaterThan(10);
 
-  await exam.locator('#handIn').click();
+  await tap(exam.locator('#handIn'));
   const sure = await appDialog(page, 'startExam');
   await expect(sure.locator('#title')).toHaveText('确定交卷吗？');
-  await sure.locator('#rightBtn').click();
+  await tap(sure.locator('#rightBtn'));
   await waitReady(page, 'viewPort');
   expect(await withBridge(page, (b) => b.pageParam, null, { win: 'viewPort' })).toEqual({
     PaperId: params.papersId,
@@ -83,7 +84,7 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   await expect(grid.locator('.report-number').nth(0)).not.toHaveClass(/ none/);
   await expect(grid.locator('.report-number').nth(1)).toHaveClass(/ none/);
   const report = await pageFrame(page, 'viewPort');
-  await report.locator('#detail').click();
+  await tap(report.locator('#detail'));
   const first = await groupFrame(page, 'viewPortDetail', 'viewPortDetailFrame', 'viewPortDetailFrame0');
   await expect(first.locator('.q-num')).toHaveText('1、');
   await expect(first.locator('.r-option.on')).toHaveCount(1);
@@ -91,7 +92,7 @@ test('from the bank home to a handed-in paper and back to its list', async ({ pa
   await expect.poll(async () => (await state(page)).windows.map((w) => w.name).at(-1)).toBe('viewPort');
 
   const listReads = s.to('/qb/BsPapers/GetPapersInfo').length;
-  await report.locator('#back').click();
+  await tap(report.locator('#back'));
   await expect.poll(async () => (await state(page)).windows.map((w) => w.name).at(-1)).toBe('examPaper');
   expect((await state(page)).windows.map((w) => w.name)).not.toContain('startExam');
   await expect.poll(() => s.to('/qb/BsPapers/GetPapersInfo').length).toBe(listReads + 1);

@@ -1,7 +1,7 @@
 // The project and subject chooser: no stored choice, a stored choice (signed in), forced mode, the frame in the
 // welcome window, and the signed-out save.
 import { expect, test } from '@playwright/test';
-import { queueRan } from '../../test-support/shell.ts';
+import { queueRan, tap } from '../../test-support/shell.ts';
 import { answerRelay, tokenOf } from './class-support';
 import { heard, listen, newPhone, openWindow, relayLog, sentTo } from './login.support';
 import { frameNames, launch, pageFrame, recordStore, waitReady, windowNames } from './support';
@@ -20,13 +20,13 @@ test('no stored choice, signed out: sections open in turn; the save stores, broa
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();
   await expect(chooser.locator('#iconBack')).toBeVisible();
 
-  await chooser.getByRole('button', { name: '特岗教师' }).click();
+  await tap(chooser.getByRole('button', { name: '特岗教师' }));
   await expect(chooser.getByText('选择学科')).toBeVisible();
   await expect(chooser.locator('#subject_list .pill')).toHaveText(['教育理论基础', '学科专业知识']);
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();
-  await chooser.getByRole('button', { name: '学科专业知识' }).click();
+  await tap(chooser.getByRole('button', { name: '学科专业知识' }));
   await expect(chooser.locator('#subject_list .pill.active')).toHaveText('学科专业知识');
-  await chooser.getByRole('button', { name: '我选好了' }).click();
+  await tap(chooser.getByRole('button', { name: '我选好了' }));
 
   const choice = { project_id: 3, subject_id: 302, project_name: '特岗教师', subject_name: '学科专业知识' };
   await expect.poll(() => windowNames(page)).toEqual(['root', 'welcome']);
@@ -50,13 +50,13 @@ test('a stored choice, signed in: both sections and the button at once; saving a
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeVisible();
 
   // another project and back: the stored subject is marked, but not chosen
-  await chooser.getByRole('button', { name: '特岗教师' }).click();
+  await tap(chooser.getByRole('button', { name: '特岗教师' }));
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();
-  await chooser.getByRole('button', { name: '教师招聘' }).click();
+  await tap(chooser.getByRole('button', { name: '教师招聘' }));
   await expect(chooser.locator('#subject_list .pill.active')).toHaveText('小学语文学科知识');
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();
-  await chooser.getByRole('button', { name: '小学语文学科知识' }).click();
-  await chooser.getByRole('button', { name: '我选好了' }).click();
+  await tap(chooser.getByRole('button', { name: '小学语文学科知识' }));
+  await tap(chooser.getByRole('button', { name: '我选好了' }));
 
   await expect.poll(() => sentTo(sent, '/v1/userprojects').length).toBe(1);
   expect(JSON.parse(sentTo(sent, '/v1/userprojects')[0].body?.text ?? '')).toEqual({
@@ -82,7 +82,7 @@ test('forced, as the frame of the welcome window: no back arrow, the back key do
 }) => {
   await launch(page, { text: { isApprove: 'true' } });
   await waitReady(page, 'welcome');
-  await (await pageFrame(page, 'welcome')).getByRole('button', { name: '进入首页' }).click();
+  await tap((await pageFrame(page, 'welcome')).getByRole('button', { name: '进入首页' }));
   await waitReady(page, 'welcome', 'select_item');
   const chooser = await pageFrame(page, 'welcome', 'select_item');
   await expect(chooser.locator('#project_list .pill')).toHaveCount(4);
@@ -91,9 +91,9 @@ test('forced, as the frame of the welcome window: no back arrow, the back key do
   await queueRan(page);
   expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
-  await chooser.getByRole('button', { name: '教师资格证' }).click();
-  await chooser.getByRole('button', { name: '幼儿综合素质' }).click();
-  await chooser.getByRole('button', { name: '我选好了' }).click();
+  await tap(chooser.getByRole('button', { name: '教师资格证' }));
+  await tap(chooser.getByRole('button', { name: '幼儿综合素质' }));
+  await tap(chooser.getByRole('button', { name: '我选好了' }));
   await expect.poll(() => windowNames(page)).toEqual(['root']);
   expect(await recordStore(page, 'item_info')).toEqual({
     project_id: 1,
@@ -114,11 +114,11 @@ test('subject chooser of one project: the project pill is fixed, "1/2" until a s
   await expect(child.locator('#selectTitle')).toHaveText('特岗教师');
   await expect(child.locator('#subject_list .pill')).toHaveText(['特岗教师', '教育理论基础', '学科专业知识']);
   await expect(child.locator('#subject_list .pill').first()).toBeDisabled();
-  await child.getByRole('button', { name: '1/2' }).click();
+  await tap(child.getByRole('button', { name: '1/2' }));
   expect(await windowNames(page)).toContain('select_child');
-  await child.getByRole('button', { name: '教育理论基础' }).click();
+  await tap(child.getByRole('button', { name: '教育理论基础' }));
   await expect(child.locator('#selectTitle')).toHaveText('特岗教师/教育理论基础');
-  await child.getByRole('button', { name: '我选好了' }).click();
+  await tap(child.getByRole('button', { name: '我选好了' }));
   await expect.poll(() => windowNames(page)).toEqual(['root']);
   expect(await recordStore(page, 'item_info')).toEqual({
     project_id: 3,
@@ -134,14 +134,14 @@ test('a failed subject read leaves the list empty: nothing of the previous proje
   await launch(page, { text: { isApprove: 'true' } });
   await listen(page, ['changeItem']);
   const chooser = await openWindow(page, 'select_item', 'html/course/select_item');
-  await chooser.getByRole('button', { name: '教师资格证' }).click();
+  await tap(chooser.getByRole('button', { name: '教师资格证' }));
   await expect(chooser.locator('#subject_list .pill')).not.toHaveCount(0);
-  await chooser.locator('#subject_list .pill').first().click();
+  await tap(chooser.locator('#subject_list .pill').first());
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeVisible();
 
   const failed = relayLog(page);
   await answerRelay(page, '/v1/Home/subjects', { status: 500, body: '' }, { times: 1 });
-  await chooser.getByRole('button', { name: '教师招聘' }).click();
+  await tap(chooser.getByRole('button', { name: '教师招聘' }));
   await expect.poll(() => sentTo(failed, '/v1/Home/subjects').length).toBe(1);
   await expect(chooser.locator('#subject_list .pill')).toHaveCount(0);
   await expect(chooser.getByRole('button', { name: '我选好了' })).toBeHidden();

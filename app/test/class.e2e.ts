@@ -3,7 +3,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
-import { pageRan, queueRan } from '../../test-support/shell.ts';
+import { pageRan, queueRan, tap } from '../../test-support/shell.ts';
 import { answerRelay, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
 import { frameNames, progressShown, state, toast, waitReady, windowNames, withBridge } from './support';
 
@@ -29,33 +29,33 @@ test('a held class: catalogue by the rule, introduction and teachers from the se
   await expect(f.locator('.catalog-item').nth(2)).toContainText('更新中');
 
   const base = await maker(page);
-  await f.locator('.nav-item', { hasText: '简介' }).click();
+  await tap(f.locator('.nav-item', { hasText: '简介' }));
   await expect(f.locator('#intro img')).toHaveAttribute(
     'src',
     `${base}/upload/catalogue/intro-${CLASS_IDS.primaryFull}.svg`,
   );
-  await f.locator('.nav-item', { hasText: '讲师' }).click();
+  await tap(f.locator('.nav-item', { hasText: '讲师' }));
   await expect(f.locator('.teacher-photo').first()).toHaveAttribute(
     'src',
     `${base}/upload/catalogue/teacher-1.svg`,
   );
   await expect(f.locator('.teacher-name')).toHaveText(['陈思远', '周明']);
   // collapsing the first teacher leaves the second as it was
-  await f.locator('.teacher-toggle').first().click();
+  await tap(f.locator('.teacher-toggle').first());
   await expect(f.locator('.teacher-intro').first()).toBeHidden();
   await expect(f.locator('.teacher-toggle').first()).toHaveText('更多');
   await expect(f.locator('.teacher-intro').nth(1)).toBeVisible();
   await expect(f.locator('.teacher-toggle').nth(1)).toHaveText('收起');
-  await f.locator('.teacher-toggle').first().click();
+  await tap(f.locator('.teacher-toggle').first());
   await expect(f.locator('.teacher-intro').first()).toBeVisible();
 });
 
 test('greyed stages explain themselves at the bottom and open nothing', async ({ page, request }) => {
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classUnsigned.phone) });
   const f = await openClass(page);
-  await buttons(f).nth(2).click();
+  await tap(buttons(f).nth(2));
   await expect.poll(() => toast(page)).toBe('视频正在更新，请您耐心等待');
-  await buttons(f).nth(3).click();
+  await tap(buttons(f).nth(3));
   await expect.poll(() => toast(page)).toBe('本章节为直播课程');
   expect(await windowNames(page)).not.toContain('play');
 });
@@ -66,7 +66,7 @@ test('the gate: "false" opens the signing dialog; the back key closes it, then t
 }) => {
   await start(page, { token: await tokenOf(request, CATALOGUE_ACCOUNTS.classUnsigned.phone) });
   const f = await openClass(page);
-  await buttons(f).nth(1).click();
+  await tap(buttons(f).nth(1));
   await waitReady(page, 'class_detail', 'sign');
   expect(await pageParamOf(page, 'class_detail', 'sign')).toEqual({
     name: CLASS.class_name,
@@ -90,7 +90,7 @@ test('the gate: "true" opens the player at once with stage, class, name and cove
   const f = await openClass(page, { ...CLASS, cover });
   // the last-studied lesson lies in another class
   await expect(buttons(f)).toHaveText(['开始学习', '开始学习', '开始学习', '开始学习']);
-  await buttons(f).first().click();
+  await tap(buttons(f).first());
   await waitReady(page, 'play');
   expect(await pageParamOf(page, 'play')).toEqual({
     sid: stageIdOf(CLASS_IDS.primaryFull, 0),
@@ -106,7 +106,7 @@ test('a failed agreement check opens nothing', async ({ page, request }) => {
   const log = relayLog(page);
   await answerRelay(page, `/v1/UserAgreement/${CLASS_IDS.primaryFull}`, { status: 500, body: 'busy' });
   const f = await openClass(page);
-  await buttons(f).first().click();
+  await tap(buttons(f).first());
   await expect
     .poll(() => log.some((r) => r.url.endsWith(`/v1/UserAgreement/${CLASS_IDS.primaryFull}`)))
     .toBe(true);
@@ -125,9 +125,9 @@ test('signed out: every stage is a trial, opened without the gate and without a 
   const f = await openClass(page);
   await expect(buttons(f)).toHaveText(['试听', '试听', '试听', '试听']);
   await expect(f.locator('.stage-btn.disable')).toHaveCount(2);
-  await buttons(f).nth(2).click();
+  await tap(buttons(f).nth(2));
   await expect.poll(() => toast(page)).toBe('视频正在更新，请您耐心等待');
-  await buttons(f).first().click();
+  await tap(buttons(f).first());
   await waitReady(page, 'play');
   expect(await pageParamOf(page, 'play')).toMatchObject({
     sid: stageIdOf(CLASS_IDS.primaryFull, 0),
@@ -284,7 +284,7 @@ test('store review on iOS: the class window hides the price line only; the showc
   await expect(f.locator('#small_box .label')).toHaveText(['笔试', '全程班', '直播+录播']);
   await expect(f.locator('.nav-item')).toHaveText(['简介', '讲师']);
   await expect(f.locator('.stage-btn')).toHaveCount(0);
-  await f.locator('.nav-item', { hasText: '讲师' }).click();
+  await tap(f.locator('.nav-item', { hasText: '讲师' }));
   await expect(f.locator('.teacher-name')).toHaveText(['陈思远', '周明']);
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).not.toContain('class_detail');
@@ -310,6 +310,6 @@ test('tab pages not shown take no keyboard focus: Tab never reaches a hidden tea
     expect(inHidden).toBe(false);
   }
   await expect(currentTab(f)).toHaveText('目录');
-  await f.locator('.nav-item', { hasText: '讲师' }).click();
+  await tap(f.locator('.nav-item', { hasText: '讲师' }));
   expect(await focusable()).toBe(true);
 });

@@ -4,6 +4,7 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { coverOf } from '../../servers/main-api/catalogue-rows.ts';
 import { CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { openClassIdOf } from '../../servers/main-api/study-seed.ts';
+import { tap } from '../../test-support/shell.ts';
 import {
   answerRelay,
   json,
@@ -64,7 +65,7 @@ test('the class shop pages five at a time to the footer; cards show labels, teac
   const withFour = cards(f).filter({ hasText: '幼儿保教知识·活动设计' });
   await expect(withFour.locator('.label')).toHaveText(['真题班', '录播', '题库', '答疑']);
 
-  await cards(f).nth(0).click();
+  await tap(cards(f).nth(0));
   await waitReady(page, 'package_detail');
   expect(await pageParamOf(page, 'package_detail')).toMatchObject({
     id: String(PACKAGE_IDS.qualification),
@@ -72,7 +73,7 @@ test('the class shop pages five at a time to the footer; cards show labels, teac
   });
   await withBridge(page, (b) => b.closeWin('package_detail'), null);
   await expect.poll(() => windowNames(page)).not.toContain('package_detail');
-  await cards(f).nth(1).click();
+  await tap(cards(f).nth(1));
   await waitReady(page, 'class_detail');
   const param = await pageParamOf(page, 'class_detail');
   expect(param).toMatchObject({
@@ -186,7 +187,7 @@ test('open classes: five, then the rest, then the footer; a card opens the open-
     'src',
     `${maker}/upload/catalogue/teacher-1.svg`,
   );
-  await cards(f).nth(6).click();
+  await tap(cards(f).nth(6));
   await waitReady(page, 'free_course');
   expect(await pageParamOf(page, 'free_course')).toEqual({ id: String(openClassIdOf(6)) });
 });

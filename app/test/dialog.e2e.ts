@@ -3,7 +3,7 @@
 
 import type { AlertParams } from '@app/script/dialog';
 import { expect, type Page, test } from '@playwright/test';
-import { queueRan } from '../../test-support/shell.ts';
+import { queueRan, tap } from '../../test-support/shell.ts';
 import { frameNames, group, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 /** Opens the dialog from a window's own page, as `dialogAlert` does. */
@@ -43,7 +43,7 @@ test('right button without a window runs its call in root; HTML content is set a
   });
   await expect(dialog.locator('#content b')).toHaveText('退出');
   await expect(dialog.locator('#leftBtn')).toBeHidden();
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect.poll(() => frameNames(page, 'welcome')).toEqual([]);
   await expect.poll(() => frameNames(page, 'root')).toContain('exitAPP');
 });
@@ -59,7 +59,7 @@ test('left button without a window runs its call in the window that holds the di
     leftFun: 'selectProject()',
     rightBtn: '取消',
   });
-  await dialog.getByRole('button', { name: '取消' }).click();
+  await tap(dialog.getByRole('button', { name: '取消' }));
   await expect.poll(() => frameNames(page, 'welcome')).toEqual([]);
 
   dialog = await openDialog(page, 'welcome', {
@@ -68,7 +68,7 @@ test('left button without a window runs its call in the window that holds the di
     leftFun: 'selectProject()',
     rightBtn: '取消',
   });
-  await dialog.getByRole('button', { name: '去选择' }).click();
+  await tap(dialog.getByRole('button', { name: '去选择' }));
   await expect.poll(() => frameNames(page, 'welcome')).toEqual(['select_item']);
   expect(await frameNames(page, 'root')).not.toContain('exitAPP');
 });
@@ -81,7 +81,7 @@ test('frameName: the call runs in that frame of the named window', async ({ page
     name: 'root',
     frameName: 'tabbar',
   });
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect.poll(() => group(page, 'root', 'home').then((g) => g?.index)).toBe(2);
 });
 
@@ -98,7 +98,7 @@ test('reBack closes the holding window with the dialog; a backdrop tap closes wi
   await withBridge(page, (b) => b.openWin({ name: 'userAgree', page: 'html/mydevp/userAgree' }), null);
   await waitReady(page, 'userAgree');
   dialog = await openDialog(page, 'userAgree', { content: '已读完', reBack: true });
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect.poll(() => windowNames(page)).toEqual(['root', 'welcome']);
 });
 

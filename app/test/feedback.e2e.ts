@@ -2,6 +2,7 @@
 // and picker, uploads (three at most, newest first, a refused one removed, no sending while one uploads), one post
 // per tap run, and "210" leading to sign-in. The customer-chat window shows the outside page without a bridge.
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { expectToast, newPhone, openWindow, setText } from './login.support';
 import { launch, pageFrame, state, textStore, toast, waitReady, windowNames } from './support';
 
@@ -41,14 +42,14 @@ test('checks in order, contact patterns, the 200-character cut; a saved feedback
   const posts = recordPosts(page);
   const f = await signedIn(page);
   const submit = f.getByRole('button', { name: '提交' });
-  await submit.click();
+  await tap(submit);
   await expectToast(page, '请描述您遇到的问题');
   await f.locator('#content').fill('   ');
-  await submit.click();
+  await tap(submit);
   await expectToast(page, '请输入联系方式');
   for (const contact of ['1391234567', '21391234567', 'learner@mail', 'a@b.', '@b.cn']) {
     await f.locator('#contact').fill(contact);
-    await submit.click();
+    await tap(submit);
     await expectToast(page, '请输入正确的联系方式');
   }
   expect(posts).toHaveLength(0);
@@ -63,9 +64,9 @@ test('checks in order, contact patterns, the 200-character cut; a saved feedback
   await expect(f.locator('#content')).toHaveValue('页'.repeat(200));
   await expect(f.locator('#count')).toHaveText('200/200');
 
-  await f.getByRole('button', { name: '系统BUG' }).click();
+  await tap(f.getByRole('button', { name: '系统BUG' }));
   await f.locator('#contact').fill('learner.one+fb@mail-box.example.cn');
-  await submit.click();
+  await tap(submit);
   await expectToast(page, '提交成功！');
   expect(posts).toHaveLength(1);
   const form = new URLSearchParams(posts[0].postData() ?? '');
@@ -93,11 +94,11 @@ test('pictures: permission first, three at most, newest first, a refused upload 
   );
 
   // without the permission: the app's dialog, then the system prompt; no picker opens
-  await f.getByRole('button', { name: '添加图片' }).click();
+  await tap(f.getByRole('button', { name: '添加图片' }));
   await waitReady(page, 'feedback', 'myAlert');
   const dialog = await pageFrame(page, 'feedback', 'myAlert');
   await expect(dialog.getByText('授权获取您的相册权限，上传反馈照片')).toBeVisible();
-  await dialog.getByRole('button', { name: '同意' }).click();
+  await tap(dialog.getByRole('button', { name: '同意' }));
   await expect
     .poll(() =>
       page.evaluate(
@@ -114,7 +115,7 @@ test('pictures: permission first, three at most, newest first, a refused upload 
   const slots = f.locator('.fb-slot');
   const add = async (name: string) => {
     await queuePicture(page, { name, type: 'image/png', base64: PNG });
-    await f.getByRole('button', { name: '添加图片' }).click();
+    await tap(f.getByRole('button', { name: '添加图片' }));
   };
   await add('first.png');
   await expect(slots.locator('img.picture')).toHaveCount(1);
@@ -129,7 +130,7 @@ test('pictures: permission first, three at most, newest first, a refused upload 
 
   // a refused file: its slot goes and the server's reason shows
   await queuePicture(page, { name: 'notes.txt', type: 'text/plain', base64: btoa('not a picture') });
-  await f.getByRole('button', { name: '添加图片' }).click();
+  await tap(f.getByRole('button', { name: '添加图片' }));
   await expectToast(page, '只能上传图片文件');
   await expect(slots).toHaveCount(2);
 
@@ -137,11 +138,11 @@ test('pictures: permission first, three at most, newest first, a refused upload 
   await page.request.post('/__dev/faults', { data: { path: '/maker/api/upload/image', delayMs: 1500 } });
   await add('third.png');
   await expect(slots.first()).toHaveClass(/loading/);
-  await f.getByRole('button', { name: '添加图片' }).click();
+  await tap(f.getByRole('button', { name: '添加图片' }));
   await expectToast(page, '最多只能上传3张图！');
   await f.locator('#content').fill('视频播放时偶尔卡顿 <b>加粗</b>');
   await f.locator('#contact').fill('13912345678');
-  await f.getByRole('button', { name: '提交' }).click();
+  await tap(f.getByRole('button', { name: '提交' }));
   await expectToast(page, '图片上传中，请稍后再提交');
   expect(posts).toHaveLength(0);
   await expect(slots.locator('img.picture')).toHaveCount(3);
@@ -194,7 +195,7 @@ test('a full-size photo picked as PNG at quality 40 is shrunk so that the upload
     return blob.size;
   });
   expect(size).toBeGreaterThan(5 * 1024 * 1024);
-  await f.getByRole('button', { name: '添加图片' }).click();
+  await tap(f.getByRole('button', { name: '添加图片' }));
   const picture = f.locator('.fb-slot img.picture');
   await expect(picture).toHaveCount(1, { timeout: 15000 });
   await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -215,7 +216,7 @@ test('"210": the message shows and sign-in opens 1.5 s later; the form stays', a
   await page.clock.install();
   // the page's time moves only when the test moves it: a slow toast check never eats into the 1.5 s
   await page.clock.pauseAt(Date.now() + 1000);
-  await f.getByRole('button', { name: '提交' }).click();
+  await tap(f.getByRole('button', { name: '提交' }));
   await expectToast(page, '登录已失效，请重新登录');
   await page.clock.runFor(1400);
   expect(await windowNames(page)).toEqual(['root', 'feedback']);
@@ -234,7 +235,7 @@ test('signed out, the post carries the bearer prefix without a token and is answ
   const f = await openWindow(page, 'feedback', 'html/login/feedback');
   await f.locator('#content').fill('无法登录');
   await f.locator('#contact').fill('13912345678');
-  await f.getByRole('button', { name: '提交' }).click();
+  await tap(f.getByRole('button', { name: '提交' }));
   await expectToast(page, '登录已失效，请重新登录');
   expect(posts).toHaveLength(1);
   // the browser drops the trailing blank of "Bearer "
@@ -277,7 +278,7 @@ test.describe('on a 320-px-wide phone', () => {
     );
     for (const name of ['a.png', 'b.png', 'c.png']) {
       await queuePicture(page, { name, type: 'image/png', base64: PNG });
-      await f.getByRole('button', { name: '添加图片' }).click();
+      await tap(f.getByRole('button', { name: '添加图片' }));
     }
     await expect(f.locator('.fb-slot img.picture')).toHaveCount(3);
     const fit = await f.evaluate(() => {

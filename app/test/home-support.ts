@@ -2,6 +2,7 @@
 // the tab frames, the shell's dialog and module records, and the requests sent to a path.
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { ITEM_INFO, launch, pageFrame, waitReady, windowNames, withBridge } from './support';
 
 export { answerRelay, relayLog } from './class-support';
@@ -58,7 +59,7 @@ export const homeFrame = (page: Page): Promise<Frame> => pageFrame(page, 'root',
 /** Shows the mine tab through the bar and answers its frame. */
 export async function mineFrame(page: Page): Promise<Frame> {
   const bar = await pageFrame(page, 'root', 'tabbar');
-  await bar.getByRole('button', { name: '我的' }).click();
+  await tap(bar.getByRole('button', { name: '我的' }));
   return pageFrame(page, 'root', 'user');
 }
 

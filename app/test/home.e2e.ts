@@ -17,7 +17,7 @@ import {
   startTabs,
   windowOpened,
 } from './home-support';
-import { pageFrame, state, waitReady, windowNames, withBridge } from './support';
+import { pageFrame, state, tap, waitReady, windowNames, withBridge } from './support';
 
 const sentTo = (log: { url: string }[], path: string) =>
   log.filter((r) => r.url.split('?')[0].endsWith(path));
@@ -35,7 +35,7 @@ test.describe('home tab', () => {
     await expect(home.locator('#boutiqueList .class-card .price').first()).toHaveText(/^￥\d/);
     await expect(home.locator('#boutiqueMore')).toBeVisible();
     await expect(home.locator('.carousel-slide img').first()).toHaveAttribute('src', /banner-\d\.svg$/);
-    await home.getByRole('button', { name: '去刷题' }).click();
+    await tap(home.getByRole('button', { name: '去刷题' }));
     await windowOpened(page, 'login');
     expect(await windowNames(page)).not.toContain('vesk_ti');
   });
@@ -68,7 +68,7 @@ test.describe('home tab', () => {
     await expect(home.locator('#projectText')).toHaveText('教师学历-教师学历');
     await expect(home.locator('#signinBar')).toBeVisible();
     await expect(home.locator('#openEmpty')).toHaveText(/暂无公开课程/);
-    await home.locator('#project').click();
+    await tap(home.locator('#project'));
     await windowOpened(page, 'select_item');
   });
 
@@ -90,7 +90,7 @@ test.describe('home tab', () => {
     await expect(cards.first().locator('.label')).toHaveText(['教师资格', '精品']);
     await expect(cards.first().locator('.teacher')).toHaveCount(3);
     // its title: the lower half of the card lies under the centre button of the tab bar
-    await cards.first().locator('.name').click();
+    await tap(cards.first().locator('.name'));
     await windowOpened(page, 'class_detail');
     const win = (await state(page)).windows.find((w) => w.name === 'class_detail');
     expect(win?.page).toBe('html/course/ios_class_detail');
@@ -118,7 +118,7 @@ test.describe('home tab', () => {
     ).json()) as Record<string, number | string>;
     const staticUrl = await withBridge(page, (b) => b.settings.STATICURL, null);
 
-    await home.locator('#lastText').click();
+    await tap(home.locator('#lastText'));
     await waitReady(page, 'play');
     expect(await pageParamOf(page, 'play')).toEqual({
       sid: String(record.stageId),
@@ -374,7 +374,7 @@ test.describe('home tab', () => {
     await waitReady(page, 'root', 'closeTeacherAppointment');
     const promotion = await withBridge(page, (b) => b.settings.promotionPage, null);
     const dialog = await pageFrame(page, 'root', 'closeTeacherAppointment');
-    await dialog.getByRole('button', { name: '立即预约' }).click();
+    await tap(dialog.getByRole('button', { name: '立即预约' }));
     await windowOpened(page, 'outerLink');
     expect(await pageParamOf(page, 'outerLink')).toEqual({ params: promotion });
     await expect

@@ -2,6 +2,7 @@
 // minutes and expiry, network failures that count nothing, and each form's expiry touching only its own record.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { relayRan } from '../../test-support/relay.ts';
+import { tap } from '../../test-support/shell.ts';
 import { expectToast, newPhone, openWindow, relayLog, type Sent, sentTo, setText } from './login.support';
 import { launch, textStore, toast } from './support';
 
@@ -21,7 +22,7 @@ async function fillRefused(f: Frame, form: Form, phone: string) {
     await f.locator('#msgCode').fill('0000');
     await f.locator('#agree').check();
   } else if (form === 'pwd') {
-    await f.getByRole('button', { name: '密码登录' }).click();
+    await tap(f.getByRole('button', { name: '密码登录' }));
     await f.locator('#pwdPhone').fill(phone);
     await f.locator('#pwd').fill('wrong0pass');
     await f.locator('#agree').check();
@@ -43,10 +44,10 @@ async function openForm(page: Page, form: Form): Promise<Frame> {
 }
 
 /** Taps the confirm button and waits until its request answered (or, locked, until the toast shows). */
-async function tap(page: Page, f: Frame, form: Form, sent: Sent[]) {
+async function confirm(page: Page, f: Frame, form: Form, sent: Sent[]) {
   const before = sentTo(sent, PATH[form]).length;
   const count = await textStore(page, KEY[form]);
-  await f.locator(CONFIRM[form]).click();
+  await tap(f.locator(CONFIRM[form]));
   await expect
     .poll(async () => sentTo(sent, PATH[form]).length > before || (await toast(page))?.includes('频繁'))
     .toBeTruthy();
@@ -67,11 +68,11 @@ for (const form of ['code', 'pwd'] as const) {
     const third = form === 'code' ? '您还有3次机会' : '账号或密码错误，请找回密码';
     const server = form === 'code' ? '请先获取验证码' : '账号或密码错误';
     for (let i = 1; i <= 6; i++) {
-      await tap(page, f, form, sent);
+      await confirm(page, f, form, sent);
       await expectToast(page, i === 3 ? third : server);
       expect(JSON.parse((await textStore(page, KEY[form])) ?? '{}').errorTimes).toBe(i);
     }
-    await f.locator(CONFIRM[form]).click();
+    await tap(f.locator(CONFIRM[form]));
     await expectToast(page, `您的操作过于频繁，请${form === 'code' ? 5 : 10}分钟后再尝试`);
     await relayRan(page, sent);
     expect(sentTo(sent, PATH[form])).toHaveLength(6);
@@ -80,10 +81,10 @@ for (const form of ['code', 'pwd'] as const) {
     // the lock ends when its window has passed since the last refusal
     const minutes = form === 'code' ? 5 : 10;
     await page.clock.fastForward(minutes * MIN - 5000);
-    await f.locator(CONFIRM[form]).click();
+    await tap(f.locator(CONFIRM[form]));
     await expectToast(page, /频繁/);
     await page.clock.fastForward(6000);
-    await tap(page, f, form, sent);
+    await confirm(page, f, form, sent);
     expect(sentTo(sent, PATH[form])).toHaveLength(7);
     await expect.poll(async () => JSON.parse((await textStore(page, KEY[form])) ?? '{}').errorTimes).toBe(1);
   });
@@ -149,7 +150,7 @@ for (const c of CASES) {
     await setText(page, c.records);
     const f = await openForm(page, c.form);
     await fillRefused(f, c.form, newPhone());
-    await tap(page, f, c.form, sent);
+    await confirm(page, f, c.form, sent);
     if (c.toast) await expectToast(page, c.toast);
     await relayRan(page, sent);
     expect(sentTo(sent, PATH[c.form]).length).toBe(c.sends ? 1 : 0);
@@ -170,7 +171,7 @@ test('a request without an answer counts nothing', async ({ page }) => {
   const f = await openForm(page, 'pwd');
   await fillRefused(f, 'pwd', newPhone());
   await page.evaluate(() => window.__tavelo.test.setOnline(false));
-  await f.locator('#pwdLoginBtn').click();
+  await tap(f.locator('#pwdLoginBtn'));
   await expectToast(page, '网络不给力，请稍后再试！');
   expect(JSON.parse((await textStore(page, 'pwdError')) ?? '{}').errorTimes).toBe(2);
 });

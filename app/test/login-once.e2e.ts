@@ -1,6 +1,7 @@
 // The confirm buttons of the sign-in forms send one request at a time: a second tap while the first
 // request is under way sends nothing, so a single-use code is never posted twice.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { tokenOf } from './class-support';
 import { heard, listen, newPhone, openWindow, relayLog, sentTo, smsCode } from './login.support';
 import { launch, textStore, toast, windowNames } from './support';
@@ -34,7 +35,7 @@ async function holdSignRequest(page: Page, form: Form, token: string) {
 
 async function fillForm(page: Page, f: Frame, form: Form, phone: string) {
   if (form === 'pwd') {
-    await f.getByRole('button', { name: '密码登录' }).click();
+    await tap(f.getByRole('button', { name: '密码登录' }));
     await f.locator('#pwdPhone').fill(phone);
     await f.locator('#pwd').fill('tavelo123');
     await f.locator('#agree').check();
@@ -43,7 +44,7 @@ async function fillForm(page: Page, f: Frame, form: Form, phone: string) {
   const [phoneId, codeId, btn] =
     form === 'code' ? ['#codePhone', '#msgCode', '#codeBtn'] : ['#resetPhone', '#resetCode', '#resetCodeBtn'];
   await f.locator(phoneId).fill(phone);
-  await f.locator(btn).click();
+  await tap(f.locator(btn));
   await f.locator(codeId).fill(await smsCode(page, phone));
   if (form === 'code') await f.locator('#agree').check();
   else await f.locator('#newPwd').fill('abc12345');
@@ -65,7 +66,7 @@ for (const form of ['code', 'pwd', 'reset'] as const) {
         : await openWindow(page, 'login', 'html/login/login');
     await fillForm(page, f, form, phone);
 
-    await f.locator(CONFIRM[form]).click();
+    await tap(f.locator(CONFIRM[form]));
     await expect.poll(() => sentTo(sent, PATH[form]).length).toBe(1);
     // the second tap reaches the button itself (the progress indicator does not stop a quick finger)
     await f.locator(CONFIRM[form]).dispatchEvent('click');

@@ -1,24 +1,25 @@
 // Password reset: from the window setPwd while signed in (sign-out, then the sign-in window 2 s later) and from
 // the reset frame inside the sign-in window; the new password then signs in.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { expectToast, heard, listen, newPhone, openWindow, smsCode, windowPage } from './login.support';
 import { frameNames, ITEM_INFO, launch, pageFrame, textStore, waitReady, windowNames } from './support';
 
 async function reset(page: Page, f: Frame, phone: string, password: string) {
   await f.locator('#resetPhone').fill(phone);
-  await f.getByRole('button', { name: '获取验证码' }).click();
+  await tap(f.getByRole('button', { name: '获取验证码' }));
   await expect(f.locator('#resetCodeBtn')).toHaveText(/^\d+秒$/);
   await f.locator('#resetCode').fill(await smsCode(page, phone));
   await f.locator('#newPwd').fill(password);
-  await f.getByRole('button', { name: '确定' }).click();
+  await tap(f.getByRole('button', { name: '确定' }));
 }
 
 async function passwordSignIn(login: Frame, phone: string, password: string) {
-  await login.getByRole('button', { name: '密码登录' }).click();
+  await tap(login.getByRole('button', { name: '密码登录' }));
   await login.locator('#pwdPhone').fill(phone);
   await login.locator('#pwd').fill(password);
   await login.locator('#agree').check();
-  await login.locator('#pwdLoginBtn').click();
+  await tap(login.locator('#pwdLoginBtn'));
 }
 
 test('reset from setPwd while signed in: signed out, settings windows closed and sign-in opened 2 s later', async ({
@@ -58,17 +59,17 @@ test('reset from the frame in the sign-in window: the frame closes and the sign-
   const phone = newPhone();
   await launch(page, { text: { isApprove: 'true' } });
   await waitReady(page, 'welcome');
-  await (await pageFrame(page, 'welcome')).getByRole('button', { name: '登录/注册' }).click();
+  await tap((await pageFrame(page, 'welcome')).getByRole('button', { name: '登录/注册' }));
   const login = await pageFrame(page, 'login');
-  await login.getByRole('button', { name: '密码登录' }).click();
-  await login.getByRole('button', { name: '忘记密码' }).click();
+  await tap(login.getByRole('button', { name: '密码登录' }));
+  await tap(login.getByRole('button', { name: '忘记密码' }));
   await waitReady(page, 'login', 'login-reset-pwd');
   const frame = await pageFrame(page, 'login', 'login-reset-pwd');
   await expect(frame.getByRole('heading', { name: '找回密码' })).toBeVisible();
   // the back icon closes only the frame
-  await frame.getByRole('button', { name: '返回' }).click();
+  await tap(frame.getByRole('button', { name: '返回' }));
   await expect.poll(() => frameNames(page, 'login')).toEqual([]);
-  await login.getByRole('button', { name: '忘记密码' }).click();
+  await tap(login.getByRole('button', { name: '忘记密码' }));
   const again = await pageFrame(page, 'login', 'login-reset-pwd');
 
   await reset(page, again, phone, 'Another66');

@@ -1,6 +1,7 @@
 // Sign-in roads through the shell and the stand-ins: the code sign-in from the welcome window with its
 // countdown and completion, the password sign-in with the project restore, and the input rule.
 import { expect, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import {
   codeSignIn,
   expectToast,
@@ -31,7 +32,7 @@ test('code sign-in from the welcome window: countdown, new account, keys, forced
   await page.clock.install();
   await launch(page, { text: { isApprove: 'true' } });
   await waitReady(page, 'welcome');
-  await (await pageFrame(page, 'welcome')).getByRole('button', { name: '登录/注册' }).click();
+  await tap((await pageFrame(page, 'welcome')).getByRole('button', { name: '登录/注册' }));
   await waitReady(page, 'login');
   expect(await windowPage(page, 'login')).toBe('html/login/quickLogin');
   const login = await pageFrame(page, 'login');
@@ -45,7 +46,7 @@ test('code sign-in from the welcome window: countdown, new account, keys, forced
   // typed letters go at once: only the digits stay
   await login.locator('#codePhone').pressSequentially(`${phone.slice(0, 3)}a-${phone.slice(3)}x`);
   await expect(login.locator('#codePhone')).toHaveValue(phone);
-  await codeBtn.click();
+  await tap(codeBtn);
   await expect(login.locator('#codeBtn')).toHaveText('59秒');
   await expect(login.locator('#codeBtn')).toBeDisabled();
   await page.clock.runFor(58_000);
@@ -62,12 +63,12 @@ test('code sign-in from the welcome window: countdown, new account, keys, forced
   await expect(signBtn).toHaveClass(/active/);
 
   // the agreement comes first
-  await signBtn.click();
+  await tap(signBtn);
   await expectToast(page, '请同意服务条款');
   expect(sentTo(sent, '/v1/Login/exist')).toHaveLength(0);
 
   await login.locator('#agree').check();
-  await signBtn.click();
+  await tap(signBtn);
   await expect.poll(() => textStore(page, 'zerToken')).toBeTruthy();
   await expectToast(page, '登录成功！');
   const [signIn] = sentTo(sent, '/v1/login/phone');
@@ -113,15 +114,15 @@ test('password sign-in restores the account project; a failed account read leave
     return route.continue();
   });
   const login = await openWindow(page, 'login', 'html/login/login');
-  await login.getByRole('button', { name: '密码登录' }).click();
+  await tap(login.getByRole('button', { name: '密码登录' }));
   await expect(login.getByRole('heading', { name: '密码登录' })).toBeVisible();
   await expect(login.locator('#codeForm')).toBeHidden();
   await login.locator('#pwdPhone').fill('13800000001');
   await login.locator('#pwd').fill('tavelo123');
-  await login.locator('#pwdEye').click();
+  await tap(login.locator('#pwdEye'));
   await expect(login.locator('#pwd')).toHaveAttribute('type', 'text');
   await login.locator('#agree').check();
-  await login.locator('#pwdLoginBtn').click();
+  await tap(login.locator('#pwdLoginBtn'));
   await expect.poll(() => textStore(page, 'zerToken')).toBeTruthy();
   expect(await textStore(page, 'userId')).toBeNull();
   expect(await textStore(page, 'appCode')).toBeNull();
@@ -182,13 +183,13 @@ test('a sign-in reply is a success only with code 0 or "0"', async ({ page }) =>
     });
   });
   const login = await openWindow(page, 'login', 'html/login/login');
-  await login.getByRole('button', { name: '密码登录' }).click();
+  await tap(login.getByRole('button', { name: '密码登录' }));
   await login.locator('#pwdPhone').fill('13800000001');
   await login.locator('#pwd').fill('tavelo123');
   await login.locator('#agree').check();
   // the third refusal has its own text
   for (const shown of ['refused 00', 'refused false', '账号或密码错误，请找回密码']) {
-    await login.locator('#pwdLoginBtn').click();
+    await tap(login.locator('#pwdLoginBtn'));
     await expectToast(page, shown);
   }
   expect(await textStore(page, 'zerToken')).toBeNull();
@@ -199,16 +200,16 @@ test('the SMS button with a wrong phone only says so; the clear icon empties the
   const sent = relayLog(page);
   await launch(page);
   const login = await openWindow(page, 'login', 'html/login/login');
-  await login.getByRole('button', { name: '获取验证码' }).click();
+  await tap(login.getByRole('button', { name: '获取验证码' }));
   await expectToast(page, '请输入手机号');
   await login.locator('#codePhone').fill('12345678901');
-  await login.getByRole('button', { name: '获取验证码' }).click();
+  await tap(login.getByRole('button', { name: '获取验证码' }));
   await expectToast(page, '手机号不正确');
   await expect(login.locator('#codeBtn')).toBeEnabled();
   expect(sentTo(sent, '/v1/login/sms')).toHaveLength(0);
 
   await login.locator('#codePhone').focus();
-  await login.getByRole('button', { name: '清除' }).first().click();
+  await tap(login.getByRole('button', { name: '清除' }).first());
   await expect(login.locator('#codePhone')).toHaveValue('');
   expect(await toast(page)).toBe('手机号不正确');
 });

@@ -3,7 +3,7 @@
 // log and opening a window come from test-support and are handed on from here.
 
 import { expect, type Frame, type Page } from '@playwright/test';
-import { state, withBridge } from '../../test-support/shell.ts';
+import { state, tap, withBridge } from '../../test-support/shell.ts';
 import { toast } from './support';
 
 export { newPhone } from '../../test-support/learners.ts';
@@ -66,8 +66,8 @@ export const expectToast = (page: Page, text: string | RegExp) =>
 /** Signs a number in by SMS code on the open sign-in window (the code form). */
 export async function codeSignIn(page: Page, login: Frame, phone: string): Promise<void> {
   await login.locator('#codePhone').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
+  await tap(login.getByRole('button', { name: '获取验证码' }));
   await login.locator('#msgCode').fill(await smsCode(page, phone));
   await login.locator('#agree').check();
-  await login.locator('#codeLoginBtn').click();
+  await tap(login.locator('#codeLoginBtn'));
 }

@@ -2,6 +2,7 @@
 // head-picture changes, the hotline and signing out.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../../servers/main-api/seed.ts';
+import { tap } from '../../test-support/shell.ts';
 import { tokenOf } from './class-support';
 import {
   answerRelay,
@@ -35,15 +36,15 @@ async function pickFromAlbum(page: Page, setUser: Frame): Promise<void> {
       }),
     PNG,
   );
-  await setUser.locator('#changeHead').click();
+  await tap(setUser.locator('#changeHead'));
   await press(page, 1);
 }
 
 async function openSetUser(page: Page, mine: Frame): Promise<Frame> {
-  await mine.locator('#signedIn').click();
+  await tap(mine.locator('#signedIn'));
   await waitReady(page, 'set');
   const set = await pageFrame(page, 'set');
-  await set.getByRole('button', { name: '用户管理' }).click();
+  await tap(set.getByRole('button', { name: '用户管理' }));
   await waitReady(page, 'setUser');
   const setUser = await pageFrame(page, 'setUser');
   await expect(setUser.locator('body')).not.toHaveClass(/waiting/);
@@ -62,13 +63,13 @@ test.describe('mine tab', () => {
     await expect(mine.locator('#signedIn')).toBeHidden();
     const before = await windowNames(page);
     for (const id of ['setting', 'myCourse', 'calendar', 'ask', 'downloads', 'agreements', 'feedback']) {
-      await mine.locator(`#${id}`).click();
+      await tap(mine.locator(`#${id}`));
       await toastIs(page, '您还没有登录哦~点击上方进行登录/注册');
       await page.evaluate(() => (window.__tavelo.test.clear as () => void)());
       expect((await snapshot(page)).toast).toBeNull();
     }
     expect(await windowNames(page)).toEqual(before);
-    await mine.locator('#myBank').click();
+    await tap(mine.locator('#myBank'));
     await toastIs(page, '您还没有登录哦~即将跳转登录');
     expect(await windowNames(page)).not.toContain('login');
     await windowOpened(page, 'login');
@@ -84,24 +85,24 @@ test.describe('mine tab', () => {
     const mine = await mineFrame(page);
     await expect(mine.locator('#nick')).toHaveText(/^学员\d{4}$/);
     await expect(mine.locator('#signedOut')).toBeHidden();
-    await mine.locator('#calendar').click();
+    await tap(mine.locator('#calendar'));
     await windowOpened(page, 'examCalendar');
     await withBridge(page, (b) => b.closeWin('examCalendar'), null);
     // online Q&A: its list opens on everyone's questions, and its back icon closes it
-    await mine.locator('#ask').click();
+    await tap(mine.locator('#ask'));
     await waitReady(page, 'list');
     const ask = await pageFrame(page, 'list');
     await expect(ask.getByRole('tab', { name: '大家' })).toHaveAttribute('aria-selected', 'true');
     await expect(ask.locator('.ask-card').first()).toBeVisible();
-    await ask.locator('#back').click();
+    await tap(ask.locator('#back'));
     await expect.poll(() => windowNames(page)).not.toContain('list');
 
-    await mine.locator('#customer').click();
+    await tap(mine.locator('#customer'));
     await waitReady(page, 'root', 'callService');
     const call = await pageFrame(page, 'root', 'callService');
     const hotline = await withBridge(page, (b) => b.settings.hotline, null);
     await expect(call.locator('#number')).toHaveText(hotline);
-    await call.getByRole('button', { name: '拨打' }).click();
+    await tap(call.getByRole('button', { name: '拨打' }));
     await expect.poll(async () => (await snapshot(page)).dialog?.title).toBe(hotline);
     await press(page, 2);
     await expect.poll(() => recorded(page, 'dialer')).toEqual([{ number: hotline, dialled: true }]);
@@ -117,13 +118,13 @@ test.describe('mine tab', () => {
     const mine = await mineFrame(page);
     const shown = (await mine.locator('#nick').textContent()) ?? '';
     const setUser = await openSetUser(page, mine);
-    await setUser.locator('#nickRow').click();
+    await tap(setUser.locator('#nickRow'));
     await waitReady(page, 'setNick');
     const setNick = await pageFrame(page, 'setNick');
     await expect(setNick.locator('#nick')).toHaveValue(shown);
 
     await setNick.locator('#nick').fill('  ab  ');
-    await setNick.getByRole('button', { name: '保存' }).click();
+    await tap(setNick.getByRole('button', { name: '保存' }));
     await toastIs(page, '昵称最少输入3位哦~');
     expect(log.filter((r) => r.method === 'PUT')).toEqual([]);
 
@@ -137,13 +138,13 @@ test.describe('mine tab', () => {
       },
     );
     await setNick.locator('#nick').fill(' abc ');
-    await setNick.getByRole('button', { name: '保存' }).click();
+    await tap(setNick.getByRole('button', { name: '保存' }));
     await toastIs(page, '昵称不可用');
     expect(await windowNames(page)).toContain('setNick');
     await expect(mine.locator('#nick')).toHaveText(shown);
     await expect(setUser.locator('#nickName')).toHaveText(shown);
 
-    await setNick.getByRole('button', { name: '保存' }).click();
+    await tap(setNick.getByRole('button', { name: '保存' }));
     await expect.poll(async () => (await windowNames(page)).includes('setNick')).toBe(false);
     await expect(mine.locator('#nick')).toHaveText('abc');
     await expect(setUser.locator('#nickName')).toHaveText('abc');
@@ -171,7 +172,7 @@ test.describe('mine tab', () => {
       t.setPermission('photos', 'granted');
       t.setPermission('camera', 'denied');
     });
-    await setUser.locator('#changeHead').click();
+    await tap(setUser.locator('#changeHead'));
     await press(page, 2);
     expect(await pickers()).toBe(0);
 
@@ -241,13 +242,13 @@ test.describe('mine tab', () => {
     const who = await learner(request);
     await startTabs(page, who);
     const mine = await mineFrame(page);
-    await mine.locator('#signedIn').click();
+    await tap(mine.locator('#signedIn'));
     await waitReady(page, 'set');
     const set = await pageFrame(page, 'set');
-    await set.getByRole('button', { name: '退出登录' }).click();
+    await tap(set.getByRole('button', { name: '退出登录' }));
     await waitReady(page, 'set', 'logoutConfirm');
     const confirm = await pageFrame(page, 'set', 'logoutConfirm');
-    await confirm.getByRole('button', { name: '确定' }).click();
+    await tap(confirm.getByRole('button', { name: '确定' }));
     await windowOpened(page, 'login');
     expect(
       await withBridge(page, (b) => [b.stores.text.get('zerToken'), b.stores.text.get('userId')], null),
@@ -280,7 +281,7 @@ test.describe('about page', () => {
         pair,
       );
       await expect(about.locator('#company')).toHaveText(want);
-      await about.getByRole('button', { name: '隐私政策' }).click();
+      await tap(about.getByRole('button', { name: '隐私政策' }));
       await windowOpened(page, 'privacyPolicy');
     });
   }

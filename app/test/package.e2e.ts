@@ -4,7 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS, CLASS_IDS, PACKAGE_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { learnerLike } from '../../test-support/learners.ts';
-import { queueRan } from '../../test-support/shell.ts';
+import { queueRan, tap } from '../../test-support/shell.ts';
 import { countEvents, openWindow, pageParamOf, relayLog, start, tokenOf } from './class-support';
 import { frameNames, pageFrame, progressShown, toast, waitReady, windowNames, withBridge } from './support';
 
@@ -23,7 +23,7 @@ async function fillSign(page: Page, sign: Frame, phone: string) {
   await sign.locator('#name').fill('王小明');
   await sign.locator('#idCard').fill('110101199003074514');
   await sign.locator('#phone').fill(phone);
-  await sign.locator('#codeBtn').click();
+  await tap(sign.locator('#codeBtn'));
   await expect(sign.locator('#codeBtn')).toHaveText(/s后重新发送$/);
   const code = await (await page.request.get(`/__dev/sms/${phone}`)).text();
   await sign.locator('#code').fill(code);
@@ -40,11 +40,11 @@ test('contained classes: not bought gives a notice, bought and unsigned opens th
   await expect(f.locator('.contains-row')).toHaveCount(3);
   await expect(f.locator('.contains-price').first()).toHaveText('￥1980');
   await expect(f.locator('.package-name')).toHaveCount(3);
-  await studyLink(f, 0).click();
+  await tap(studyLink(f, 0));
   await expect.poll(() => toast(page)).toBe('您还没有购买此课程！');
   expect(await frameNames(page, 'package_detail')).toEqual([]);
 
-  await studyLink(f, 2).click();
+  await tap(studyLink(f, 2));
   await waitReady(page, 'package_detail', 'sign');
   const param = (await pageParamOf(page, 'package_detail', 'sign')) as { workList: string };
   expect(JSON.parse(param.workList)).toEqual([
@@ -71,7 +71,7 @@ test('signed out: sign-in opens 1.5 s after the notice, and the window reloads a
   // the page's time moves only when the test moves it, however long the steps take
   await page.clock.pauseAt(Date.now() + 1000);
   const f = await openPackage(page);
-  await studyLink(f, 1).click();
+  await tap(studyLink(f, 1));
   await expect.poll(() => toast(page)).toBe('您还没有登录哦~即将跳转登录');
   await page.clock.runFor(1000);
   expect(await windowNames(page)).not.toContain('login');
@@ -90,7 +90,7 @@ test('signed out: sign-in opens 1.5 s after the notice, and the window reloads a
   );
   // the reload brings the learner's flags: the bought, unsigned class now opens the dialog
   await expect(async () => {
-    await studyLink(f, 1).click();
+    await tap(studyLink(f, 1));
     expect(await frameNames(page, 'package_detail')).toContain('sign');
   }).toPass();
 });
@@ -104,11 +104,11 @@ test('package signing with one class refused: the signed one stays signed and on
   const events = await countEvents(page, ['UserAgreement', 'closeSign']);
   const log = relayLog(page);
   const f = await openPackage(page);
-  await studyLink(f, 1).click();
+  await tap(studyLink(f, 1));
   await waitReady(page, 'package_detail', 'sign');
   const sign = await pageFrame(page, 'package_detail', 'sign');
   await fillSign(page, sign, phone);
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => toast(page)).toBe('该班级已结班，无法签署协议');
   await expect(sign.locator('.sign-class.signed')).toHaveText(/教师资格证面试/);
   await expect.poll(events).toEqual({ UserAgreement: 1, closeSign: 0 });
@@ -128,7 +128,7 @@ test('package signing with one class refused: the signed one stays signed and on
 
   const posts = () => log.filter((r) => r.method === 'POST' && r.url.endsWith('/v1/UserAgreement/user'));
   expect(posts()).toHaveLength(2);
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => posts().length).toBe(3);
   expect(JSON.parse(posts()[2].body?.text ?? '{}')).toMatchObject({
     ClassId: CLASS_IDS.pastPapers,
@@ -141,7 +141,7 @@ test('package signing with one class refused: the signed one stays signed and on
 
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => frameNames(page, 'package_detail')).toEqual([]);
-  await studyLink(f, 1).click();
+  await tap(studyLink(f, 1));
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
     classId: CLASS_IDS.interview,
@@ -165,17 +165,19 @@ test('a package of three signed at once: one message and the signing event at on
     type: 'package',
   });
   await expect(f.locator('.package-name')).toHaveCount(3);
-  await studyLink(f, 0).click();
+  await tap(studyLink(f, 0));
   await waitReady(page, 'package_detail', 'sign');
   const sign = await pageFrame(page, 'package_detail', 'sign');
   await expect(sign.locator('.sign-class')).toHaveCount(3);
   await fillSign(page, sign, phone);
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => toast(page)).toBe('签订成功');
   // the windows behind hear of the signing with the success; only the close waits for the timer
   await expect.poll(events).toEqual({ UserAgreement: 1, closeSign: 0 });
   await page.clock.runFor(1600);
   await expect.poll(() => frameNames(page, 'package_detail')).toEqual([]);
+  // the dialog's closeSign, sent as it closed, is delivered a task after it left the list
+  await queueRan(page);
   expect(await events()).toEqual({ UserAgreement: 1, closeSign: 1 });
 
   // the reload neither duplicates rows nor labels; every class now opens the bought-class detail
@@ -183,7 +185,7 @@ test('a package of three signed at once: one message and the signing event at on
   await expect(f.locator('.contains-row')).toHaveCount(3);
   await expect(f.locator('#summary .label')).toHaveCount(2);
   await expect(async () => {
-    await studyLink(f, 2).click();
+    await tap(studyLink(f, 2));
     expect(await windowNames(page)).toContain('courseDetail');
   }).toPass();
   expect(await pageParamOf(page, 'courseDetail')).toMatchObject({ classId: CLASS_IDS.recruitMath });
@@ -200,7 +202,7 @@ test('store review on iOS: no price line and no prices on the contained classes'
   await expect(f.locator('.contains-row')).toHaveCount(3);
   await expect(f.locator('#priceLine')).toBeHidden();
   await expect(f.locator('.contains-price')).toHaveCount(0);
-  await f.locator('.nav-item', { hasText: '简介' }).click();
+  await tap(f.locator('.nav-item', { hasText: '简介' }));
   const base = await withBridge(page, (b) => b.settings.STATICURL, null);
   await expect(f.locator('#intro img')).toHaveAttribute(
     'src',
@@ -251,7 +253,7 @@ test('package signing: one progress indicator for the whole batch, gone when the
   await sign.locator('#idCard').fill('110101199003074514');
   await sign.locator('#phone').fill('13951010009');
   await sign.locator('#code').fill('1234');
-  await sign.locator('#submit').click();
+  await tap(sign.locator('#submit'));
   await expect.poll(() => held.length).toBe(3);
   const progress = () =>
     page.evaluate(() => (window.__tavelo.test.snapshot as () => { progress: unknown })().progress !== null);

@@ -1,7 +1,7 @@
 // Launch roads: first launch with the privacy consent, consent given before, signed in with and
 // without a chosen project.
 import { expect, test } from '@playwright/test';
-import { pageRan, queueRan } from '../../test-support/shell.ts';
+import { pageRan, queueRan, tap } from '../../test-support/shell.ts';
 import {
   frameNames,
   group,
@@ -77,11 +77,11 @@ test.describe('first launch', () => {
     expect(await toast(page)).toBeNull();
 
     // "不同意" then "同意" gives consent exactly as "同意" in the first frame
-    await consent.getByRole('button', { name: '不同意' }).click();
+    await tap(consent.getByRole('button', { name: '不同意' }));
     await waitReady(page, 'welcome', 'agreeOrOutStep2');
     expect(await frameNames(page, 'welcome')).toEqual(['agreeOrOutStep2']);
     const second = await pageFrame(page, 'welcome', 'agreeOrOutStep2');
-    await second.getByRole('button', { name: '同意', exact: true }).click();
+    await tap(second.getByRole('button', { name: '同意', exact: true }));
 
     await expect.poll(() => frameNames(page, 'welcome')).toEqual([]);
     expect(await textStore(page, 'isApprove')).toBe('true');
@@ -113,9 +113,9 @@ test.describe('first launch', () => {
   test('"不同意" twice closes the app; opening it again asks again', async ({ page }) => {
     await launch(page);
     const first = await pageFrame(page, 'welcome', 'agreeOrOutStep1');
-    await first.getByRole('button', { name: '不同意' }).click();
+    await tap(first.getByRole('button', { name: '不同意' }));
     const second = await pageFrame(page, 'welcome', 'agreeOrOutStep2');
-    await second.getByRole('button', { name: '不同意' }).click();
+    await tap(second.getByRole('button', { name: '不同意' }));
     await expect.poll(() => state(page).then((s) => s.closed)).toBe(true);
     expect(await page.evaluate(() => window.__tavelo.test.state().windows.length)).toBe(0);
 
@@ -130,16 +130,16 @@ test.describe('first launch', () => {
   }) => {
     await launch(page);
     const consent = await pageFrame(page, 'welcome', 'agreeOrOutStep1');
-    await consent.getByRole('button', { name: '《隐私政策》' }).click();
+    await tap(consent.getByRole('button', { name: '《隐私政策》' }));
     await waitReady(page, 'privacyPolicy');
     expect(await windowNames(page)).toEqual(['root', 'welcome', 'privacyPolicy']);
     const policy = await pageFrame(page, 'privacyPolicy');
     await expect(policy.getByRole('heading', { name: '法律声明及隐私权政策' })).toBeVisible();
-    await policy.getByRole('button', { name: '返回' }).click();
+    await tap(policy.getByRole('button', { name: '返回' }));
     await expect.poll(() => windowNames(page)).toEqual(['root', 'welcome']);
     expect(await frameNames(page, 'welcome')).toEqual(['agreeOrOutStep1']);
 
-    await consent.getByRole('button', { name: '《用户协议》' }).click();
+    await tap(consent.getByRole('button', { name: '《用户协议》' }));
     const agreement = await pageFrame(page, 'userAgree');
     await expect(agreement.getByRole('heading', { name: 'Tavelo用户协议' })).toBeVisible();
   });
@@ -156,7 +156,7 @@ test.describe('consent given before', () => {
     expect(await frameNames(page, 'welcome')).toEqual([]);
 
     const welcome = await pageFrame(page, 'welcome');
-    await welcome.getByRole('button', { name: '进入首页' }).click();
+    await tap(welcome.getByRole('button', { name: '进入首页' }));
     await waitReady(page, 'welcome', 'select_item');
     // the chooser swallows the back key, as the welcome window does
     await page.evaluate(() => window.__tavelo.test.pressBack());
@@ -165,9 +165,9 @@ test.describe('consent given before', () => {
     expect(await frameNames(page, 'welcome')).toEqual(['select_item']);
 
     const chooser = await pageFrame(page, 'welcome', 'select_item');
-    await chooser.getByRole('button', { name: '教师资格证' }).click();
-    await chooser.getByRole('button', { name: '小学综合素质' }).click();
-    await chooser.getByRole('button', { name: '我选好了' }).click();
+    await tap(chooser.getByRole('button', { name: '教师资格证' }));
+    await tap(chooser.getByRole('button', { name: '小学综合素质' }));
+    await tap(chooser.getByRole('button', { name: '我选好了' }));
     await expect.poll(() => windowNames(page)).toEqual(['root']);
     expect(await recordStore(page, 'item_info')).toEqual(ITEM_INFO);
   });
@@ -175,7 +175,7 @@ test.describe('consent given before', () => {
   test('"进入首页" with a stored project closes the welcome window at once', async ({ page }) => {
     await launch(page, { text: { isApprove: 'true' }, record: { item_info: ITEM_INFO } });
     const welcome = await pageFrame(page, 'welcome');
-    await welcome.getByRole('button', { name: '进入首页' }).click();
+    await tap(welcome.getByRole('button', { name: '进入首页' }));
     await expect.poll(() => windowNames(page)).toEqual(['root']);
   });
 });

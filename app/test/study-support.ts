@@ -4,7 +4,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { STUDY_ACCOUNTS } from '../../servers/main-api/study-seed.ts';
-import { pageFrame, waitReady, windowNames, withBridge } from '../../test-support/shell.ts';
+import { pageFrame, tap, waitReady, windowNames, withBridge } from '../../test-support/shell.ts';
 import { ITEM_INFO, launch } from './support';
 
 export { tokenOf } from '../../test-support/learners.ts';
@@ -62,7 +62,7 @@ export async function startReviewMode(page: Page, l: StudyLaunch = {}): Promise<
 /** Shows the study tab through the centre button and answers its frame. */
 export async function showStudyTab(page: Page): Promise<Frame> {
   const center = await pageFrame(page, 'root', 'tabbar_center');
-  await center.locator('#center').click();
+  await tap(center.locator('#center'));
   // a frame of the tab group: its document is there once it has loaded
   return pageFrame(page, 'root', 'study');
 }
@@ -70,7 +70,7 @@ export async function showStudyTab(page: Page): Promise<Frame> {
 /** Shows the home tab through the bar. */
 export async function showHomeTab(page: Page): Promise<void> {
   const bar = await pageFrame(page, 'root', 'tabbar');
-  await bar.getByRole('button', { name: '首页' }).click();
+  await tap(bar.getByRole('button', { name: '首页' }));
 }
 
 /** Scrolls a page to its bottom as a learner would: away from the bottom first, then all the way down. */

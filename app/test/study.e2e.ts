@@ -4,6 +4,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { coverOf } from '../../servers/main-api/catalogue-rows.ts';
 import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
+import { tap } from '../../test-support/shell.ts';
 import {
   answerRelay,
   json,
@@ -45,7 +46,7 @@ test('signed out: each switch to the tab opens sign-in without a toast; taps tha
     status: true,
     select_item: { project_id: 2, subject_id: 201, project_name: '教师招聘', subject_name: '教育综合知识' },
   });
-  await f.locator('#openCalendar').click();
+  await tap(f.locator('#openCalendar'));
   await expect.poll(() => toast(page)).toBe('未登录，即将跳转登录~');
   expect(await windowNames(page)).not.toContain('login');
   await expect.poll(() => windowNames(page)).toContain('login');
@@ -145,7 +146,7 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   );
 
   // the class whose period is over does nothing on a tap
-  await rows(f).nth(2).click();
+  await tap(rows(f).nth(2));
   await showHomeTab(page);
   await showStudyTab(page);
   await expect.poll(() => mainPaths(log, /^\/v1\/My\/class\//).length).toBe(2);
@@ -153,7 +154,7 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   expect(mainPaths(log, /UserAgreement/)).toEqual([]);
 
   // the gate: an unsigned class opens the signing dialog over the root window, a signed one the detail
-  await rows(f).nth(1).click();
+  await tap(rows(f).nth(1));
   await waitReady(page, 'root', 'sign');
   expect(await pageParamOf(page, 'root', 'sign')).toEqual({
     name: '教师资格证面试·结构化+试讲特训营',
@@ -161,7 +162,7 @@ test('signed in: classes with progress and period, the countdown, and a refresh 
   });
   await withBridge(page, (b) => b.closeFrame('sign'), null);
   await expect.poll(() => frameNames(page, 'root')).not.toContain('sign');
-  await rows(f).nth(0).click();
+  await tap(rows(f).nth(0));
   await waitReady(page, 'courseDetail');
   expect(await pageParamOf(page, 'courseDetail')).toEqual({
     classId: CLASS_IDS.primaryFull,
@@ -176,17 +177,17 @@ test('entries: "全部课程" and "查看日历" open; "去刷题" only while th
   await start(page, { token: await tokenOf(request, PHONES.main), expires: Date.now() - 60_000 });
   const f = await showStudyTab(page);
   await expect(rows(f)).toHaveCount(3);
-  await f.locator('#toStartTopic').click();
-  await f.locator('#allCourse').click();
+  await tap(f.locator('#toStartTopic'));
+  await tap(f.locator('#allCourse'));
   await waitReady(page, 'allCourse');
   expect(await windowNames(page)).not.toContain('vesk_ti');
   await closeWin(page, 'allCourse');
-  await f.locator('#openCalendar').click();
+  await tap(f.locator('#openCalendar'));
   await waitReady(page, 'examCalendar');
   await closeWin(page, 'examCalendar');
 
   await withBridge(page, (b) => b.stores.text.set('zerTokenExpires_in', String(Date.now() + 60_000)), null);
-  await f.locator('#toStartTopic').click();
+  await tap(f.locator('#toStartTopic'));
   await waitReady(page, 'vesk_ti');
 });
 
@@ -221,7 +222,7 @@ test('changeItem redraws for the new project; no classes shows the block that le
   await expect(f.locator('#noCourse')).toContainText('您还没有报名课程哦~');
   await expect(f.locator('#myCourse')).toBeHidden();
   await expect(f.locator('#myPractice')).toBeHidden();
-  await f.locator('#toMyCourseList').click();
+  await tap(f.locator('#toMyCourseList'));
   await waitReady(page, 'myCourseList');
   expect(await pageParamOf(page, 'myCourseList')).toEqual({ params: 3, id: 3 });
 });
@@ -241,7 +242,7 @@ test('the back key over the signing dialog on the study tab closes the dialog, t
   await start(page, { token: await tokenOf(request, PHONES.main) });
   const f = await showStudyTab(page);
   await expect(rows(f)).toHaveCount(3);
-  await rows(f).nth(1).click();
+  await tap(rows(f).nth(1));
   await waitReady(page, 'root', 'sign');
   const sign = await pageFrame(page, 'root', 'sign');
   await sign.locator('#name').fill('王小明');

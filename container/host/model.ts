@@ -22,6 +22,8 @@ export interface PageHost {
   /** an outside page in a sandboxed frame: no bridge, no events, no calls */
   readonly remote: boolean;
   state: HostState;
+  /** its document never arrived: the no-network state stands in its place until it loads */
+  failed?: boolean;
   readyCallbacks: Array<() => void>;
   /** native modules the page asked for while it loaded: its ready signal waits until they can answer */
   waitFor: Promise<void>[];

@@ -1,10 +1,13 @@
 // The back key: the keyboard's Escape (in the shell or any page), the browser's Back (a guard history entry) and a
-// test hook press it. It goes to the topmost window (D10): every keyback listener of its pages runs; when none
-// listens, the window closes, except the root window which never closes by default.
+// test hook press it. It goes to the topmost window (D10): a frame on top of it whose page never loaded closes (no
+// page of the window knows it is there); otherwise every keyback listener of its pages runs; when none listens, the
+// window closes, except the root window which never closes by default.
+import { isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
+import { closeFrame } from './frames.ts';
 import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, swipesBack, xInWin } from './gestures.ts';
 import { ownWin, topWin, winPages } from './lookup.ts';
-import type { PageHost } from './model.ts';
+import type { FrameRec, PageHost } from './model.ts';
 import { removeWin } from './windows.ts';
 
 const KEY = { keyCode: 4, longPress: false };
@@ -18,6 +21,13 @@ export function pressBack(core: Core): void {
     return;
   const win = topWin(core);
   if (!win) return;
+  const top = [...win.frames.values()]
+    .filter((f) => !f.hidden && isOpen(f.host))
+    .reduce<FrameRec | undefined>((a, f) => (a && a.z > f.z ? a : f), undefined);
+  if (top?.host.failed) {
+    closeFrame(core, win.host, top.name);
+    return;
+  }
   const listeners = core.bus.listeners('keyback', winPages(win));
   if (listeners.length) {
     core.bus.emit(listeners, KEY, { senderWindow: '', senderFrame: '' });

@@ -39,8 +39,8 @@ export interface Core {
   services: BridgeServices;
   /** keyboard and gesture hooks every same-origin page gets once loaded */
   pageHooks(host: PageHost): void;
-  /** a page whose document never arrived (the native side or the network is down) */
-  pageFailed(host: PageHost): void;
+  /** a page whose document never arrived (the native side or the network is down); `reload` tries again */
+  pageFailed(host: PageHost, reload: () => void): void;
   /** the page that showed the progress indicator last (null when none shows) */
   progressOwner: PageHost | null;
   online: boolean;

@@ -36,6 +36,16 @@ function report(g: GroupRec): void {
   macrotask(() => callInPage(listenerHost, onIndex, undefined, [ret], `index listener of group ${g.name}`));
 }
 
+/**
+ * Only the current frame takes input: the others lie beside it, out of sight, and keyboard focus or a
+ * stray tap must not reach them (a swipe moves the current frame's own document).
+ */
+function markCurrent(g: GroupRec): void {
+  g.hosts.forEach((h, i) => {
+    if (h && h.state !== 'closed' && h.state !== 'destroyed') h.iframe.inert = i !== g.index;
+  });
+}
+
 /** creates the frames within `preload` of the current index that do not exist yet */
 function createNear(core: Core, win: WinRec, g: GroupRec): void {
   const { from, to } = preloadRange(g.index, g.preload, g.frames.length);
@@ -57,6 +67,7 @@ function createNear(core: Core, win: WinRec, g: GroupRec): void {
     g.hosts[i] = host;
     g.track.append(host.iframe);
   }
+  markCurrent(g);
 }
 
 function setIndex(core: Core, win: WinRec, g: GroupRec, index: number, animated: boolean): void {

@@ -95,7 +95,7 @@ async function boot(): Promise<void> {
       return services;
     },
     pageHooks: (host) => pageKeyHooks(core, host),
-    pageFailed: (host) => showNoNetwork(core, host),
+    pageFailed: (host, reload) => showNoNetwork(core, host, reload),
     progressOwner: null,
     stack: [],
     hostsByFrame: new WeakMap(),
@@ -114,6 +114,14 @@ async function boot(): Promise<void> {
   startApp(core);
   document.body.dataset.booted = 'true';
   endLaunchScreen(() => core.stack[0]?.host.state !== 'loading');
+  keepOffline();
+}
+
+/** the app's own files kept in the browser (../offline/sw.ts), as a phone has them in the app's package */
+function keepOffline(): void {
+  navigator.serviceWorker?.register('/sw.js').catch((err) => {
+    console.info('[tavelo] the app is not kept for offline use', err);
+  });
 }
 
 /** the launch screen goes once the root window's page is ready (loaded or failed), or after 10 s at most */

@@ -94,9 +94,19 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     if (loaded || host.state !== 'loading') return;
     loaded = true;
     if (!remote && !pageDocument(iframe)) {
-      // nothing of the app arrived: no hooks, no ready callbacks; calls waiting for the page are dropped
+      // nothing of the app arrived: no hooks, no ready callbacks; calls waiting for the page are dropped.
+      // The no-network state stands in its place and loads the page again once the native side answers.
       host.state = 'ready';
-      core.pageFailed(host);
+      host.failed = true;
+      core.pageFailed(host, () => {
+        if (!isOpen(host)) return;
+        host.state = 'loading';
+        host.failed = false;
+        host.waitFor = [];
+        loaded = false;
+        iframe.removeAttribute('srcdoc');
+        iframe.src = src;
+      });
       core.calls.pageReady(host);
       return;
     }

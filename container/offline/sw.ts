@@ -1,0 +1,58 @@
+// The shell's service worker: the built app (its pages, scripts, styles and pictures) kept in the browser,
+// as a phone keeps it in the app's package, so that every page opens while the native side is out of
+// reach and only the requests to the servers fail. The build lists every file with a revision
+// (./manifest.ts): a new build is fetched in the background, file by changed file, and takes over at once.
+// Pages are asked of the native side first, so a rebuilt page shows on its next opening; the kept copy
+// serves when the native side does not answer. The hashed scripts and styles never change under their
+// names and come from the kept copy. The native side's settings reply is kept for a start without it.
+import { clientsClaim } from 'workbox-core';
+import {
+  addRoute,
+  cleanupOutdatedCaches,
+  getCacheKeyForURL,
+  matchPrecache,
+  type PrecacheEntry,
+  precache,
+} from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+
+declare const self: {
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
+  location: Location;
+  skipWaiting(): Promise<void>;
+};
+
+self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+precache(self.__WB_MANIFEST);
+
+/** the kept copy's name of a page address: its path (the shell's device facts ride in its query) */
+const pageKey = (url: URL): string => url.pathname;
+const isPage = (url: URL): boolean => url.pathname === '/' || url.pathname.endsWith('.html');
+
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin && isPage(url) && getCacheKeyForURL(pageKey(url)) !== undefined,
+  async ({ request, url }) => {
+    try {
+      const fresh = await fetch(request);
+      // a native side that answers but fails (starting, stopping) is no better than none
+      if (fresh.status < 500) return fresh;
+      return (await matchPrecache(pageKey(url))) ?? fresh;
+    } catch (err) {
+      const kept = await matchPrecache(pageKey(url));
+      if (kept) return kept;
+      throw err;
+    }
+  },
+);
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === '/__native/settings',
+  new NetworkFirst({ cacheName: 'tavelo-native-settings' }),
+);
+
+// everything else of the build: the kept copy
+addRoute();
