@@ -37,12 +37,14 @@ function report(g: GroupRec): void {
 }
 
 /**
- * Only the current frame takes input: the others lie beside it, out of sight, and keyboard focus or a
- * stray tap must not reach them (a swipe moves the current frame's own document).
+ * In a group the learner cannot swipe (the root's tabs), only the current frame takes input: the others lie
+ * beside it, out of sight, and keyboard focus or a stray tap must not reach them. A group that swipes keeps its
+ * neighbours live: Chromium does not take a frame that was inert for a touch swipe's own once it is current.
  */
 function markCurrent(g: GroupRec): void {
   g.hosts.forEach((h, i) => {
-    if (h && h.state !== 'closed' && h.state !== 'destroyed') h.iframe.inert = i !== g.index;
+    if (h && h.state !== 'closed' && h.state !== 'destroyed')
+      h.iframe.inert = !g.scrollEnabled && i !== g.index;
   });
 }
 
@@ -146,6 +148,7 @@ export function openFrameGroup(
     if (opts.rect) live.rect = opts.rect;
     if (typeof opts.scrollEnabled === 'boolean') live.scrollEnabled = opts.scrollEnabled;
     applyTouchAction(core, win);
+    markCurrent(live);
     live.onIndex = listener;
     live.listenerHost = caller;
     live.hidden = false;
@@ -216,6 +219,7 @@ export function setFrameGroupAttr(
   if (typeof opts.scrollEnabled === 'boolean') {
     g.scrollEnabled = opts.scrollEnabled;
     applyTouchAction(core, win);
+    markCurrent(g);
   }
 }
 
