@@ -1,10 +1,9 @@
 // The db module as the shell loads it: through the build tool (the WebAssembly file by its `?url`
 // address), in Debian's Chromium, with its files in IndexedDB across a reload of the page.
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchOptions } from '../../../test-support/browser.ts';
+import { startSourceServer } from '../../../test-support/vite-server.ts';
 import type { DbModuleControl } from './types.ts';
 
 declare global {
@@ -13,22 +12,13 @@ declare global {
   }
 }
 
-let server: ViteDevServer;
+let server: Awaited<ReturnType<typeof startSourceServer>>;
 let browser: Browser;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    root: join(import.meta.dirname, '../../..'),
-    configFile: false,
-    logLevel: 'silent',
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-    optimizeDeps: { include: ['sql.js'], noDiscovery: true },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no server address');
-  origin = `http://127.0.0.1:${address.port}`;
+  server = await startSourceServer();
+  origin = server.origin;
   browser = await chromium.launch(launchOptions());
 });
 

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchOptions } from '../../../test-support/browser.ts';
+import { startSourceServer } from '../../../test-support/vite-server.ts';
 import type { DbModuleControl } from './types.ts';
 
 declare global {
@@ -19,22 +19,13 @@ declare global {
   }
 }
 
-let server: ViteDevServer;
+let server: Awaited<ReturnType<typeof startSourceServer>>;
 let origin: string;
 const profiles: string[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    root: join(import.meta.dirname, '../../..'),
-    configFile: false,
-    logLevel: 'silent',
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-    optimizeDeps: { include: ['sql.js'], noDiscovery: true },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no server address');
-  origin = `http://127.0.0.1:${address.port}`;
+  server = await startSourceServer();
+  origin = server.origin;
 });
 
 afterAll(async () => {
