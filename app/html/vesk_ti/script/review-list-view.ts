@@ -15,7 +15,7 @@ export const listMarkup = (): string =>
   '<div class="r-list" id="list"><ul class="r-rows" id="rows"></ul><p class="r-footer" id="footer"></p></div>';
 
 export const EMPTY_MARKER =
-  '<div class="r-empty" id="empty"><i class="r-empty-picture"></i><p>这里什么都没有</p></div>';
+  '<div class="r-empty" id="empty"><i class="r-empty-picture"></i><p class="r-empty-text">这里什么都没有</p></div>';
 
 export const footerMarkup = (state: 'loading' | 'end' | 'idle'): string =>
   state === 'loading'
