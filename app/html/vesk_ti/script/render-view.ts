@@ -174,7 +174,7 @@ const referenceText = (value: string) =>
   `<p class="answer-title">参考答案：<b class="right">${escapeHtml(value)}</b></p>`;
 
 const referenceHtml = (html: unknown) =>
-  `<p class="answer-title">参考答案：<span class="right">${renderHtml(html)}</span></p>`;
+  `<div class="answer-title">参考答案：<span class="right">${renderHtml(html)}</span></div>`;
 
 const stem = (n: number | null, html: unknown) =>
   `<div class="q-stem">${n === null ? '' : `<span class="q-num">${n}、</span>`}${renderHtml(html)}</div>`;

@@ -26,16 +26,19 @@ describe('a page is accepted while it fits the whole list', () => {
 
 describe('the next page after deletes', () => {
   it.each([
-    // nothing deleted: the page after the last one, nothing dropped
-    [0, 15, { pageIndex: 1, drop: 0 }],
-    [30, 15, { pageIndex: 3, drop: 0 }],
+    // nothing deleted: the page after the last one accepted, whatever it held
+    [0, 0, 15, { pageIndex: 1, drop: 0 }],
+    [2, 0, 15, { pageIndex: 3, drop: 0 }],
     // one row deleted out of two pages: page 2 again, its first 14 records are shown already
-    [29, 15, { pageIndex: 2, drop: 14 }],
-    [21, 11, { pageIndex: 2, drop: 10 }],
+    [2, 1, 15, { pageIndex: 2, drop: 14 }],
+    [2, 1, 11, { pageIndex: 2, drop: 10 }],
+    // as many deleted as a page holds: the last page's records all moved into the page before
+    [2, 15, 15, { pageIndex: 2, drop: 0 }],
+    [2, 16, 15, { pageIndex: 1, drop: 14 }],
     // every shown row deleted
-    [-3, 15, { pageIndex: 1, drop: 0 }],
-  ])('offset %i, size %i', (offset, size, want) => {
-    expect(nextPage(offset, size)).toEqual(want);
+    [1, 20, 15, { pageIndex: 1, drop: 0 }],
+  ])('after page %i with %i deleted, size %i', (page, deleted, size, want) => {
+    expect(nextPage(page, deleted, size)).toEqual(want);
   });
 });
 

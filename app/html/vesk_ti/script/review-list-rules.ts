@@ -14,13 +14,19 @@ export function accepted(pageIndex: number, pageSize: number, data: unknown, tot
 }
 
 /**
- * The page holding the first record not shown yet, given how many records of the server's list lie
- * before it (`offset`), and how many of that page's records are already shown (`drop`).
+ * The page to ask for next, after `page` (the last page accepted, 0 before the first) and `deleted` rows
+ * taken out of the list since: the page after it while nothing was deleted; otherwise the page that now
+ * holds the first record not shown yet, with how many of its records are shown already (`drop`).
  */
-export function nextPage(offset: number, pageSize: number): { pageIndex: number; drop: number } {
-  const o = Math.max(0, Math.floor(offset));
-  const pageIndex = Math.floor(o / pageSize) + 1;
-  return { pageIndex, drop: o - (pageIndex - 1) * pageSize };
+export function nextPage(
+  page: number,
+  deleted: number,
+  pageSize: number,
+): { pageIndex: number; drop: number } {
+  if (deleted <= 0) return { pageIndex: page + 1, drop: 0 };
+  const offset = Math.max(0, page * pageSize - deleted);
+  const pageIndex = Math.floor(offset / pageSize) + 1;
+  return { pageIndex, drop: offset - (pageIndex - 1) * pageSize };
 }
 
 /**

@@ -37,8 +37,10 @@ export interface PagedListOptions<T> {
 interface Load<T> {
   gen: number;
   structTypeId: string | undefined;
-  /** records of the server's list that lie before the first one not shown yet */
-  offset: number;
+  /** the last page accepted (0 before the first) */
+  page: number;
+  /** rows deleted since that page came */
+  deleted: number;
   pagesAccepted: number;
   busy: boolean;
   locked: boolean;
@@ -96,7 +98,7 @@ export function startPagedList<T>(scroller: HTMLElement, o: PagedListOptions<T>)
   async function loadPage(l: Load<T>): Promise<void> {
     l.busy = true;
     footer('loading');
-    const { pageIndex, drop } = nextPage(l.offset, o.pageSize);
+    const { pageIndex, drop } = nextPage(l.page, l.deleted, o.pageSize);
     let done: () => void = () => {};
     l.inflight = new Promise((r) => {
       done = r;
@@ -124,7 +126,8 @@ export function startPagedList<T>(scroller: HTMLElement, o: PagedListOptions<T>)
       return done();
     }
     l.pagesAccepted += 1;
-    l.offset = (pageIndex - 1) * o.pageSize + Data.length;
+    l.page = pageIndex;
+    l.deleted = 0;
     let html = '';
     for (const record of Data.slice(drop)) {
       if (!record || typeof record !== 'object') continue;
@@ -149,7 +152,8 @@ export function startPagedList<T>(scroller: HTMLElement, o: PagedListOptions<T>)
       load = {
         gen,
         structTypeId,
-        offset: 0,
+        page: 0,
+        deleted: 0,
         pagesAccepted: 0,
         busy: false,
         locked: false,
@@ -169,7 +173,7 @@ export function startPagedList<T>(scroller: HTMLElement, o: PagedListOptions<T>)
     removeRow(row) {
       if (!load || !row.isConnected || !scroller.contains(row)) return;
       row.remove();
-      load.offset = Math.max(0, load.offset - 1);
+      load.deleted += 1;
     },
     async between(work) {
       const l = load;
