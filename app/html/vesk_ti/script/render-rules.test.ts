@@ -94,20 +94,24 @@ describe('the review renderer’s answer lines', () => {
   });
 
   it.each([
-    // a set of multiple-choice children: letters joined, judged by the whole set of ids
+    // choice children: letters joined, judged by the whole set of ids
     [
       'right ids in another order',
-      { TestType: '2', AnswerList, MyAnswer: '15,1', AnswerId: '1,15' },
+      { TestType: '2', MyAnswer: '15,1', AnswerId: '1,15' },
       'AD',
       'right',
+      'AD',
     ],
-    ['one id short', { TestType: '2', AnswerList, MyAnswer: '1', AnswerId: '1,15' }, 'A', 'wrong'],
-    ['open', { TestType: '2', AnswerList, AnswerId: '1' }, '未做答', undefined],
-  ])('compound child: %s', (_name, c, mine, tone) => {
-    const a = myAnswerOf(c, true, true);
+    ['one id short', { TestType: '2', MyAnswer: '1', AnswerId: '1,15' }, 'A', 'wrong', 'AD'],
+    ['open', { TestType: '2', AnswerId: '1' }, '未做答', undefined, 'A'],
+    ['single choice', { TestType: 1, MyAnswer: '5', AnswerId: '12' }, 'B', 'wrong', 'C'],
+    ['true/false', { TestType: '3', MyAnswer: '正确', Answer: '正确' }, '正确', 'right', '正确'],
+  ])('compound child: %s', (_name, c, mine, tone, reference) => {
+    const child = { ...c, AnswerList };
+    const a = myAnswerOf(child, true);
     expect(a.kind === 'html' ? a.html : a.text).toBe(mine);
     expect(a.kind === 'text' ? a.tone : undefined).toBe(tone);
-    expect(referenceOf(c, true)).toBe(c.AnswerId === '1' ? 'A' : 'AD');
+    expect(referenceOf(child, true)).toBe(reference);
   });
 
   it('gives a written child its box, or "未做答"', () => {

@@ -89,12 +89,18 @@ export const reviewType = (q: QuestionItem): string => text(q.TestType).trim();
 export const reviewChildren = (q: QuestionItem): QuestionItem[] =>
   Array.isArray(q.ChildStoreList) ? q.ChildStoreList.filter((c) => c && typeof c === 'object') : [];
 
-/** How a compound question is laid out: a set of multiple-choice children, or children with text boxes. */
+/** Whether a compound question heads its children with `questionTitle`: a set of multiple-choice children. */
 export const compoundForm = (q: QuestionItem): 'choices' | 'texts' =>
   reviewChildren(q)[0] && reviewType(reviewChildren(q)[0]) === '2' ? 'choices' : 'texts';
 
+/** A compound question's child is drawn by its own type: options and letters, true/false, or a text box. */
+export const childForm = (c: QuestionItem): 'choice' | 'judge' | 'text' => {
+  const type = reviewType(c);
+  return type === '1' || type === '2' ? 'choice' : type === '3' ? 'judge' : 'text';
+};
+
 /**
- * "我的答案" of the review: letters or a text in the learner's red ("mine"), a compound child's letters
+ * "我的答案" of the review: letters or a text in the learner's red ("mine"), a compound child's answer
  * judged green or red, the learner's written HTML (boxed), or the marker of an open question.
  */
 export type MyAnswer =
@@ -105,12 +111,17 @@ export type MyAnswer =
 const blank = (v: unknown) => text(v).trim() === '';
 
 /** The learner's answer of a question (`child` for a compound question's child). */
-export function myAnswerOf(q: QuestionItem, child = false, inChoiceSet = false): MyAnswer {
+export function myAnswerOf(q: QuestionItem, child = false): MyAnswer {
   const type = reviewType(q);
   const options = optionsOf(q);
   if (child) {
     if (blank(q.MyAnswer)) return { kind: 'none', text: NOT_WRITTEN };
-    if (!inChoiceSet) return { kind: 'html', html: q.MyAnswer };
+    const form = childForm(q);
+    if (form === 'text') return { kind: 'html', html: q.MyAnswer };
+    if (form === 'judge') {
+      const my = text(q.MyAnswer).trim();
+      return { kind: 'text', text: my, tone: my === text(q.Answer).trim() ? 'right' : 'wrong' };
+    }
     // judged by the whole set of ids: the right ids in another order are right
     const right = ArrayIsEqual(idList(q.MyAnswer), idList(q.AnswerId));
     return { kind: 'text', text: lettersOf(options, q.MyAnswer), tone: right ? 'right' : 'wrong' };
@@ -135,10 +146,10 @@ export function myAnswerOf(q: QuestionItem, child = false, inChoiceSet = false):
   }
 }
 
-/** "参考答案" as a text: letters of the right options, or the true/false answer. */
-export function referenceOf(q: QuestionItem, inChoiceSet = false): string {
+/** "参考答案" as a text: letters of the right options (a child's joined), or the true/false answer. */
+export function referenceOf(q: QuestionItem, child = false): string {
   const options = optionsOf(q);
-  if (inChoiceSet) return lettersOf(options, q.AnswerId);
+  if (child && childForm(q) === 'choice') return lettersOf(options, q.AnswerId);
   switch (reviewType(q)) {
     case '1':
       return letterOf(options, q.AnswerId);

@@ -10,6 +10,7 @@ import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { questionHtml } from './question-view';
 import {
+  childForm,
   childrenOf,
   compoundForm,
   isChosen,
@@ -197,9 +198,11 @@ function compoundQuestion(q: QuestionItem): string {
   const head = choices ? `<h2 class="q-heading">${escapeHtml(q.questionTitle)}</h2>` : '';
   const items = children
     .map((c, i) => {
-      const body = choices
-        ? `${optionsMarkup('plain', optionsOf(c), () => false)}${myLine(myAnswerOf(c, true, true))}${referenceText(referenceOf(c, true))}`
-        : `${boxedLine(myAnswerOf(c, true))}${referenceHtml(c.Answer)}`;
+      const form = childForm(c);
+      const body =
+        form === 'text'
+          ? `${boxedLine(myAnswerOf(c, true))}${referenceHtml(c.Answer)}`
+          : `${optionsMarkup('plain', form === 'judge' ? JUDGE : optionsOf(c), () => false)}${myLine(myAnswerOf(c, true))}${referenceText(referenceOf(c, true))}`;
       return `<section class="r-child">${stem(i + 1, c.Content)}${body}${explanation(c.AnalyticQuestions, renderHtml)}</section>`;
     })
     .join('');
