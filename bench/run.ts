@@ -14,12 +14,13 @@ import { benchExam } from './exam.ts';
 import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 import { benchReport } from './report.ts';
+import { benchReview } from './review.ts';
 import { type BenchRow, median } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 /**
  * BENCH_ONLY=playback: the lesson playback item alone; download: the shell start and the clip download; db: the
- * shell start and the local database; report: the test report's items alone
+ * shell start and the local database; report: the test report's items alone; review: the review lists' item alone
  */
 const ONLY = process.env.BENCH_ONLY;
 
@@ -62,6 +63,11 @@ async function main(): Promise<void> {
     if (ONLY === 'report') {
       step('13');
       rows.push(...(await benchReport(browser, ROUNDS)));
+      return;
+    }
+    if (ONLY === 'review') {
+      step('14');
+      rows.push(...(await benchReview(browser, ROUNDS)));
       return;
     }
     if (ONLY === 'playback') {
@@ -372,6 +378,10 @@ async function main(): Promise<void> {
     // 13. the test report: hand-in to the grid, a pager swipe
     step('13');
     rows.push(...(await benchReport(browser, ROUNDS)));
+
+    // 14. the wrong-question book's tenth page, beside its first
+    step('14');
+    rows.push(...(await benchReview(browser, ROUNDS)));
   } finally {
     await browser.close();
     await server.close();

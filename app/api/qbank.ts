@@ -32,9 +32,14 @@ export interface PaperInfo {
   PapersLevel?: number;
 }
 
+/** One attempt at a paper: `Status` 1 open, 2 handed in. */
 export interface ExamRecord {
   Id?: string;
   CreatorId?: string;
+  PapersId?: unknown;
+  PapersName?: unknown;
+  Status?: unknown;
+  StructTypeName?: unknown;
   [k: string]: unknown;
 }
 
@@ -71,11 +76,16 @@ export interface QuestionOption {
   Content?: unknown;
 }
 
-/** A question of a handed-in attempt, keys as the server gives them; the pager adds `questionTitle`. */
+/**
+ * A question, keys as the server gives them: a report's (type `NewTestType`, children `ChildrenTestList`)
+ * or a review detail's (type `TestType`, children `ChildStoreList`); the pager adds `questionTitle`.
+ */
 export interface QuestionItem {
   TestStoreId?: unknown;
   /** "1" single choice, "2" multiple choice, "3" true/false, "4" written answer, "5" compound */
   NewTestType?: unknown;
+  /** the review details' type code, the same five codes, a number or its text */
+  TestType?: unknown;
   /** the stem, HTML */
   Content?: unknown;
   AnswerList?: QuestionOption[];
@@ -91,6 +101,10 @@ export interface QuestionItem {
   /** a compound question's type name */
   TestTypeName?: unknown;
   ChildrenTestList?: QuestionItem[];
+  /** a review detail's children */
+  ChildStoreList?: QuestionItem[];
+  /** wrong-question detail: true when the question is not among the favourites */
+  IsCancel?: unknown;
   /** the title of the question's section, added by the report pager */
   questionTitle?: string;
   [k: string]: unknown;
@@ -122,3 +136,56 @@ export const getExamDetail = (PapersId: string, ExamId: string) =>
 /** Adds (0) or removes (1) a question's favourite mark. */
 export const collectOrCancel = (StoreId: string, OperaNum: 0 | 1) =>
   qbSend<QbReply>(`${settings.basePath}/Collect/CollectOrCancel`, { StoreId, OperaNum });
+
+// ---------- review lists and details ----------
+
+/** One wrong question of the wrong-question book. */
+export interface ErrorRecord {
+  StoreId?: unknown;
+  ExamId?: unknown;
+  /** the question's text, HTML */
+  Title?: unknown;
+  StructTypeName?: unknown;
+}
+
+/** One favourite question. */
+export interface CollectRecord {
+  StoreId?: unknown;
+  PapersId?: unknown;
+  /** the question's text, HTML */
+  Title?: unknown;
+  StructTypeName?: unknown;
+}
+
+/** A page of a review list: its records and how many the whole list holds under the filter. */
+export interface PagedReply<T> extends QbReply {
+  Data?: T[];
+  TotalCounts?: unknown;
+}
+
+/** A page request of a review list; `StructTypeId` absent leaves the field out of the body. */
+export interface ListQuery {
+  pageIndex: number;
+  pageSize: number;
+  SubjectId: string;
+  StructTypeId?: string;
+}
+
+const listBody = (query: ListQuery) => ({ ...query, CategoryBookId: '' });
+
+export const getExamRecordList = (query: ListQuery) =>
+  qbSend<PagedReply<ExamRecord>>(`${settings.basePath}/Exam/GetExamRecordList`, listBody(query));
+export const getErrorRecordList = (query: ListQuery) =>
+  qbSend<PagedReply<ErrorRecord>>(`${settings.basePath}/ErrorRecord/GetErrorRecordList`, listBody(query));
+export const getCollectRecordList = (query: ListQuery) =>
+  qbSend<PagedReply<CollectRecord>>(`${settings.basePath}/Collect/GetCollectRecordList`, listBody(query));
+
+/** A wrong question with the answer the learner gave in that attempt, and whether it is a favourite. */
+export const getErrorDetail = (StoreId: string, ExamId: string) =>
+  qbSend<QbReply<QuestionItem>>(`${settings.basePath}/ErrorRecord/GetErrorDetail`, { StoreId, ExamId });
+/** A favourite question (no attempt named). */
+export const getCollectDetail = (StoreId: string) =>
+  qbSend<QbReply<QuestionItem>>(`${settings.basePath}/Collect/GetCollectDetail`, { StoreId });
+/** Takes a question out of the wrong-question book (`OperaNum` is the text "0"). */
+export const deleteError = (ExamId: string, StoreId: string) =>
+  qbSend<QbReply>(`${settings.basePath}/ErrorRecord/DeleteError`, { ExamId, StoreId, OperaNum: '0' });

@@ -37,6 +37,14 @@ export interface UnsentAttempt {
 /** The unsent answers of every attempt, by exam id. */
 export type UnsentBook = Record<string, UnsentAttempt>;
 
+/** The filter popup's last choice (`selectFilterIndex`): the list frame it was made for and the type id. */
+export interface FilterChoice {
+  /** the list frame: `wrongListFrame`, `problemRecordFrame` or `favoritesFrame` */
+  source: string;
+  /** the chosen structure type; "" for "全部" */
+  structTypeId: string;
+}
+
 /** A store-review flag as the server gives it: compared with 0 and 1 loosely (a number or its text). */
 export type ReviewFlag = string | number | boolean | null;
 
@@ -167,6 +175,16 @@ export const stored = {
       };
     },
     set: (choice: VariationData) => bridge.stores.record.set('variationData', choice),
+  },
+  /** the review lists' filter popup's last choice: one value for the three lists, kept over runs */
+  selectFilterIndex: {
+    /** undefined while nothing (or nothing readable) is stored */
+    get(): FilterChoice | undefined {
+      const v: unknown = bridge.stores.record.get('selectFilterIndex');
+      if (!isRecord(v)) return undefined;
+      return { source: textOf(v.source), structTypeId: textOf(v.structTypeId) };
+    },
+    set: (choice: FilterChoice) => bridge.stores.record.set('selectFilterIndex', choice),
   },
   /** store-review flags, written at every start-up: 0 means review mode */
   ios_is_examine: reviewFlag('ios_is_examine'),

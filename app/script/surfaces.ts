@@ -131,8 +131,42 @@ export interface Surfaces {
   compoundQuestion: { modifiedFontSizeFun(level: number): void };
   /** the answer-sheet window `answerShell` */
   answerSheet: { closeAnswerShellWin(): void };
-  /** the practice-record list, frame `problemRecordFrame` of `problemRecord` */
-  practiceRecords: { paperListRecord(structTypeId: number | null): void };
+  /**
+   * the practice-record list, frame `problemRecordFrame` of `problemRecord`: a new load from page 1,
+   * unfiltered when the type is absent, null or ""
+   */
+  practiceRecords: { paperListRecord(structTypeId?: string | null): void };
+  /** the wrong-question book, frame `wrongListFrame` of `wrongList` */
+  wrongBook: {
+    /** a new load from page 1; without a type the request names none */
+    wrongList(structTypeId?: string): void;
+    /** deletes the question whose badge was tapped last (the delete dialog's "确定") */
+    delQuestion(): void;
+  };
+  /** the favourites list, frame `favoritesFrame` of `favorites`: a new load from page 1 */
+  favouriteList: { favoriteList(structTypeId?: string): void };
+  /** what the three review list frames share: the filter popup restarts them with a type ("" for all) */
+  reviewList: { filterFunKind(structTypeId: string): void };
+  /** the review window (`wrongDetail` or `analysis`, page `analysis`) */
+  reviewWindow: {
+    updateCollection(flag: boolean): void;
+    openLoadingFun(): void;
+    closeLoadingFun(): void;
+    /** 0 adds the favourite mark of the question shown, 1 removes it (the menu asks; the window sends) */
+    updateCollectionState(code: 0 | 1): void;
+    /** takes the question shown out of the wrong-question book */
+    toDeleteError(): void;
+  };
+  /** the review renderer, frame `wrongDetailFrame` of the review window */
+  reviewQuestion: { modifiedFontSizeFun(level: number | string | null): void };
+  /** the review menu, frame `analysisFunFrame` of the review window */
+  reviewMenu: {
+    closeFunFrame(): void;
+    isCollectFun(state: boolean): void;
+    closeConfirmFun(): void;
+    /** the delete dialog's "确定" */
+    toDeleteError(): void;
+  };
   /** the paper list, frame `examPaperFrame` of `examPaper` */
   paperList: { getExamPaperData(): void; rightBtnFun(): void; openConfirmFun(): void };
   /** a written-answer window (`synthsis`, `termAndSynthesis`) */

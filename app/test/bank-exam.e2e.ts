@@ -413,8 +413,9 @@ test('the back path reloads the list the exam came from: the practice record for
     structTypeIdArr: [],
   });
   await waitReady(page, 'problemRecord', 'problemRecordFrame');
-  const records = await pageFrame(page, 'problemRecord', 'problemRecordFrame');
-  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '1');
+  const loads = () =>
+    s.to('/qb/Exam/GetExamRecordList').filter((r) => (r.body as { pageIndex: number }).pageIndex === 1);
+  await expect.poll(() => loads().length).toBe(1);
   const exam = await openBank(page, 'startExam', 'html/vesk_ti/html/startExam', {
     papersId: 'P1',
     examId: 'E1',
@@ -424,7 +425,9 @@ test('the back path reloads the list the exam came from: the practice record for
   await groupFrame(page, 'startExam', 'startExamFrame', 'startExamFrame0');
   await exam.locator('#back').click();
   await expect.poll(() => windowNames(page)).not.toContain('startExam');
-  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '2');
+  // the list reloads from its first page without a structure type
+  await expect.poll(() => loads().length).toBe(2);
+  expect(loads()[1].body).toMatchObject({ StructTypeId: '' });
 });
 
 test("used-time reports run at the paper's period and start again after a refused hand-in", async ({

@@ -165,8 +165,9 @@ test('report: marks by section with whole ids and all children, numbering, ring,
   await startSignedIn(page);
   await openBank(page, 'problemRecord', 'html/vesk_ti/html/problemRecord');
   await waitReady(page, 'problemRecord', 'problemRecordFrame');
-  const records = await pageFrame(page, 'problemRecord', 'problemRecordFrame');
-  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '1');
+  const loads = () =>
+    s.to('/qb/Exam/GetExamRecordList').filter((r) => (r.body as { pageIndex: number }).pageIndex === 1);
+  await expect.poll(() => loads().length).toBe(1);
 
   const f = await report(page, s, { refers: 'record' });
   expect(s.to('/qb/Exam/GetExamDetail').map((r) => r.body)).toEqual([{ PapersId: 'P1', ExamId: 'E1' }]);
@@ -203,7 +204,9 @@ test('report: marks by section with whole ids and all children, numbering, ring,
 
   await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => windowNames(page)).toEqual(['root', 'problemRecord']);
-  await expect(records.locator('#loads')).toHaveAttribute('data-loads', '2');
+  // the list reloads from its first page without a structure type
+  await expect.poll(() => loads().length).toBe(2);
+  expect(loads()[1].body).toMatchObject({ StructTypeId: '' });
 });
 
 test('report: with no reply the dialog shows and the footer still opens the pager, which asks again', async ({

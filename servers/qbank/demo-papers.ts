@@ -351,4 +351,20 @@ export const PRACTICE_BOOKS: DemoBook[] = [
 
 export const PAST_BOOKS: DemoBook[] = [
   { key: 'past2023', name: '2023年下半年真题', stars: 5, papers: [oddTitle] },
+  {
+    key: 'past2022',
+    name: '2022年上半年真题',
+    stars: 4,
+    papers: [generatedPaper('past2022', '2022年上半年真题卷', 15)],
+  },
+];
+
+/** Chapters of the demo subject's mock papers. */
+export const MOCK_BOOKS: DemoBook[] = [
+  {
+    key: 'mock2024',
+    name: '2024年全真模拟',
+    stars: 3,
+    papers: [generatedPaper('mock1', '全真模拟卷（一）', 15)],
+  },
 ];

@@ -120,7 +120,7 @@ describe('bank home', () => {
   it('gives the learner’s figures at the top level, and the marked type of subjects without figures', async () => {
     const demo = await qbLearner(demoPhone);
     const figures = await qb('/Home/GetStatisticsData', { SubjectId: QB_DEMO.subject }, demo.cookie);
-    expect(figures).toMatchObject({ DoNum: 15, CorrectNum: 8, TargetScore: 75 });
+    expect(figures).toMatchObject({ DoNum: 116, CorrectNum: 43, TargetScore: 75 });
     expect(figures.Type1).not.toBe(NO_FIGURES_TYPE);
     expect(
       await qb('/Home/GetStatisticsData', { SubjectId: QB_DEMO.noFiguresSubject }, demo.cookie),
@@ -181,7 +181,7 @@ describe('chapters, papers and the resume check', () => {
       (
         await qb(
           '/Home/GetCategoryBooks',
-          { subjectId: QB_DEMO.subject, structTypeId: QB_DEMO.mockType },
+          { subjectId: QB_DEMO.emptyTypeSubject, structTypeId: QB_DEMO.emptyType },
           cookie,
         )
       ).DataObj,

@@ -11,47 +11,74 @@ const list = (path: string, cookie: string, over: Record<string, unknown> = {}) 
     cookie,
   );
 
+type Row = Record<string, unknown>;
+
+/** Every page of a list, at the app's page size, until one that the app would not accept. */
+async function allPages(path: string, cookie: string, pageSize: number, over: Record<string, unknown> = {}) {
+  const pages: Row[][] = [];
+  let total = 0;
+  for (let pageIndex = 1; ; pageIndex++) {
+    const r = await list(path, cookie, { pageIndex, pageSize, ...over });
+    total = r.TotalCounts as number;
+    const data = r.Data as Row[];
+    if ((pageIndex - 1) * pageSize + data.length > total || data.length === 0) return { pages, total };
+    pages.push(data);
+  }
+}
+
 describe('review lists', () => {
-  it('pages the practice record, newest first, filtered by structure type', async () => {
+  it.each([
+    ['/Exam/GetExamRecordList', 11, 'Id'],
+    ['/ErrorRecord/GetErrorRecordList', 15, 'StoreId'],
+    ['/Collect/GetCollectRecordList', 15, 'StoreId'],
+  ])('%s: the first learner has more than two pages of every structure type', async (path, size, key) => {
     const demo = await qbLearner(DEMO_USERS[0].phone);
-    const all = await list('/Exam/GetExamRecordList', demo.cookie, { pageSize: 11 });
-    expect(all).toMatchObject({
-      TotalCounts: 2,
-      Data: [
-        { Id: QB_DEMO.openExam, PapersId: QB_DEMO.papers.tenAndFive, Status: 1, StructTypeName: '章节练习' },
-        {
-          Id: QB_DEMO.handedInExam,
-          PapersId: QB_DEMO.papers.basics,
-          Status: 2,
-          PapersName: '职业理念基础练习',
-        },
-      ],
-    });
-    expect((all.Data as { CreatorId: string }[])[0].CreatorId).toBe(DEMO_USERS[0].qbCreatorId);
-    const pages = await Promise.all(
-      [1, 2, 3].map((pageIndex) => list('/Exam/GetExamRecordList', demo.cookie, { pageIndex, pageSize: 1 })),
-    );
-    expect(pages.map((p) => [(p.Data as { Id: string }[]).map((r) => r.Id), p.TotalCounts])).toEqual([
-      [[QB_DEMO.openExam], 2],
-      [[QB_DEMO.handedInExam], 2],
-      [[], 2],
-    ]);
-    expect(
-      await list('/Exam/GetExamRecordList', demo.cookie, { StructTypeId: QB_DEMO.pastType }),
-    ).toMatchObject({
-      Data: [],
-      TotalCounts: 0,
-    });
+    const { pages, total } = await allPages(path, demo.cookie, size);
+    expect(pages.length).toBeGreaterThan(2);
+    const rows = pages.flat();
+    expect(rows).toHaveLength(total);
+    expect(new Set(rows.map((r) => r[key])).size).toBe(total);
+    expect(new Set(rows.map((r) => r.StructTypeName))).toEqual(new Set(['章节练习', '历年真题', '模拟试卷']));
+    // a filter gives that type alone, and the types add up to the whole list
+    let sum = 0;
+    for (const type of [QB_DEMO.practiceType, QB_DEMO.pastType, QB_DEMO.mockType]) {
+      const typed = (await allPages(path, demo.cookie, size, { StructTypeId: type })).pages.flat();
+      expect(typed.length).toBeGreaterThan(0);
+      expect(new Set(typed.map((r) => r.StructTypeName)).size).toBe(1);
+      sum += typed.length;
+    }
+    expect(sum).toBe(total);
     // another learner sees none of them; without the session nothing is listed
     const other = await qbLearner();
-    expect(await list('/Exam/GetExamRecordList', other.cookie)).toMatchObject({ Data: [], TotalCounts: 0 });
-    expect(await list('/Exam/GetExamRecordList', '')).toMatchObject({ success: false });
+    expect(await list(path, other.cookie)).toMatchObject({ Data: [], TotalCounts: 0 });
+    expect(await list(path, '')).toMatchObject({ success: false });
+  });
+
+  it('lists the practice record newest first, an open attempt and a handed-in one at its top', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const all = await list('/Exam/GetExamRecordList', demo.cookie, { pageSize: 11 });
+    expect((all.Data as Row[]).slice(0, 2)).toMatchObject([
+      { Id: QB_DEMO.openExam, PapersId: QB_DEMO.papers.tenAndFive, Status: 1, StructTypeName: '章节练习' },
+      {
+        Id: QB_DEMO.handedInExam,
+        PapersId: QB_DEMO.papers.basics,
+        Status: 2,
+        PapersName: '职业理念基础练习',
+      },
+    ]);
+    expect((all.Data as Row[])[0].CreatorId).toBe(DEMO_USERS[0].qbCreatorId);
+    const pages = await Promise.all(
+      [1, 2].map((pageIndex) => list('/Exam/GetExamRecordList', demo.cookie, { pageIndex, pageSize: 1 })),
+    );
+    expect(pages.map((p) => (p.Data as Row[]).map((r) => r.Id))).toEqual([
+      [QB_DEMO.openExam],
+      [QB_DEMO.handedInExam],
+    ]);
   });
 
   it('gives the wrong questions with the learner’s answer and whether each is a favourite', async () => {
     const demo = await qbLearner(DEMO_USERS[0].phone);
     const wrong = await list('/ErrorRecord/GetErrorRecordList', demo.cookie);
-    expect(wrong.TotalCounts).toBe(2);
     const [first] = wrong.Data as { StoreId: string; ExamId: string; Title: string }[];
     expect(first.ExamId).toBe(QB_DEMO.handedInExam);
     const detail = await qb(
@@ -78,8 +105,9 @@ describe('review lists', () => {
       (await list('/Collect/GetCollectRecordList', (await qbLearner(DEMO_USERS[0].phone)).cookie)).Data as {
         StoreId: string;
       }[]
-    ).map((r) => r.StoreId);
-    expect(compound).toHaveLength(2);
+    )
+      .slice(0, 2)
+      .map((r) => r.StoreId);
     for (const [OperaNum, count] of [
       [0, 1],
       [0, 1],
@@ -161,7 +189,7 @@ describe('report', () => {
     expect(await figures(demo.cookie, demo.userId)).toEqual({
       success: true,
       msg: '',
-      DataObj: { QuestionTotalCount: 15, QuestionPercentage: 53.3 },
+      DataObj: { QuestionTotalCount: 116, QuestionPercentage: 37.1 },
     });
     expect(await figures(demo.cookie, demo.userId, 2)).toMatchObject({ DataObj: { QuestionTotalCount: 0 } });
     expect(await figures(demo.cookie, demo.userId + 1)).toMatchObject({ success: false });

@@ -1,6 +1,7 @@
 // Demo content of the question bank: projects and subjects linked to the main API's, structure types,
 // chapters and papers of the first subject (every question type), and the first learner's history
-// (a handed-in attempt, an open one, favourites, wrong questions and a target score).
+// (a handed-in attempt, an open one, favourites, wrong questions and a target score, then a longer past:
+// more than two pages of practice records, wrong questions and favourites, of every structure type).
 
 import type { Db } from '../db.ts';
 import { DEMO_USERS, PROJECTS } from '../main-api/seed.ts';
@@ -8,6 +9,7 @@ import {
   type DemoBook,
   type DemoPaper,
   type DemoQuestion,
+  MOCK_BOOKS,
   PAST_BOOKS,
   PRACTICE_BOOKS,
 } from './demo-papers.ts';
@@ -36,8 +38,10 @@ export const QB_DEMO = {
   noFiguresSubject: qbSubjectId(401),
   practiceType: structTypeId(101, 1),
   pastType: structTypeId(101, 2),
-  /** a structure type without chapters */
   mockType: structTypeId(101, 3),
+  /** a structure type without chapters (of the subject after the first) */
+  emptyType: structTypeId(102, 1),
+  emptyTypeSubject: qbSubjectId(102),
   books: {} as Record<string, string>,
   papers: {} as Record<string, string>,
   /** the first learner */
@@ -51,7 +55,7 @@ export const QB_DEMO = {
 {
   let b = 0;
   let p = 0;
-  for (const book of [...PRACTICE_BOOKS, ...PAST_BOOKS]) {
+  for (const book of [...PRACTICE_BOOKS, ...PAST_BOOKS, ...MOCK_BOOKS]) {
     QB_DEMO.books[book.key] = qbGuid('1', ++b);
     for (const paper of book.papers) QB_DEMO.papers[paper.key] = qbGuid('2', ++p);
   }
@@ -218,6 +222,120 @@ function seedHistory(db: Db): void {
   ).run(learner, QB_DEMO.subject, QB_DEMO.project);
 }
 
+const judgement = (db: Db, id: string): string =>
+  (db.prepare('SELECT Answer FROM qb_questions WHERE TestStoreId = ?').get(id) as { Answer: string }).Answer;
+
+/** The right answer to a choice or true/false question. */
+const rightAnswer = (db: Db, q: { id: string; type: string }): string =>
+  q.type === '3' ? judgement(db, q.id) : rightOptions(db, q.id).join(',');
+
+/** A wrong answer to a choice or true/false question: another option, one right id short, the other text. */
+function wrongAnswer(db: Db, q: { id: string; type: string }): string {
+  if (q.type === '3') return judgement(db, q.id) === '正确' ? '错误' : '正确';
+  const right = new Set(rightOptions(db, q.id));
+  if (q.type === '2') return [...right][0] ?? '';
+  const options = db.prepare('SELECT Id FROM qb_options WHERE questionId = ? ORDER BY "order"').all(q.id) as {
+    Id: string;
+  }[];
+  return options.find((o) => !right.has(o.Id))?.Id ?? '';
+}
+
+/**
+ * The first learner's longer past, all before the history above so that it keeps its place at the top of
+ * every list: 24 more attempts (two still open), wrong questions of every structure type from four
+ * handed-in attempts, and favourites of every type and structure type.
+ */
+function seedLongHistory(db: Db): void {
+  const learner = DEMO_USERS[0].qbCreatorId;
+  const day = 24 * 60 * 60 * 1000;
+  const start = Date.now() - 3 * day;
+  const attempt = db.prepare(
+    `INSERT INTO qb_attempts (Id, paperId, CreatorId, Status, usedMinutes, useTime, dataSource, createdAt, handedInAt)
+     VALUES (?, ?, ?, ?, ?, ?, '2', ?, ?)`,
+  );
+  const answer = db.prepare(
+    'INSERT INTO qb_answers (examId, testId, myAnswer, "order", updatedAt) VALUES (?, ?, ?, ?, ?)',
+  );
+  const wrong = db.prepare(
+    'INSERT INTO qb_wrong (CreatorId, StoreId, ExamId, deleted, at) VALUES (?, ?, ?, 0, ?) ON CONFLICT DO NOTHING',
+  );
+  const fav = db.prepare(
+    'INSERT INTO qb_favourites (CreatorId, StoreId, PapersId, createdAt) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const topLevel = (paperId: string) => paperQuestions(db, paperId).filter((q) => q.parent === null);
+  let n = 2;
+  let at = start;
+  const newAttempt = (paperId: string, status: 1 | 2): string => {
+    const id = qbGuid('6', ++n);
+    at -= 3 * 60 * 60 * 1000;
+    attempt.run(
+      id,
+      paperId,
+      learner,
+      status,
+      12,
+      status === 2 ? 12 : null,
+      at,
+      status === 2 ? at + 12 * 60000 : null,
+    );
+    return id;
+  };
+  // four handed-in attempts answered wrongly, of the three structure types
+  const wrongs: [string, number][] = [
+    [QB_DEMO.papers.bench200, 30],
+    [QB_DEMO.papers.mock1, 10],
+    [QB_DEMO.papers.past2022, 10],
+    [QB_DEMO.papers.oddTitle, 1],
+  ];
+  for (const [paperId, count] of wrongs) {
+    const examId = newAttempt(paperId, 2);
+    topLevel(paperId)
+      .slice(0, count)
+      .forEach((q, i) => {
+        answer.run(examId, q.id, wrongAnswer(db, q), i, at);
+        wrong.run(learner, q.id, examId, at - i * 1000);
+      });
+  }
+  // two more of the first attempt's wrong answers: a multiple choice and a compound question's child
+  const basics = paperQuestions(db, QB_DEMO.papers.basics);
+  const multiple = basics.filter((q) => q.type === '2' && q.parent === null)[1];
+  const compound = basics.filter((q) => q.type === '5')[1];
+  wrong.run(learner, multiple.id, QB_DEMO.handedInExam, start);
+  wrong.run(learner, compound.id, QB_DEMO.handedInExam, start - 1000);
+  // favourites: the written question, and questions of every structure type
+  const written = basics.find((q) => q.type === '4' && q.parent === null);
+  if (written) fav.run(learner, written.id, QB_DEMO.papers.basics, start);
+  for (const [paperId, count] of [
+    [QB_DEMO.papers.bench200, 20],
+    [QB_DEMO.papers.past2022, 6],
+    [QB_DEMO.papers.mock1, 6],
+  ] as const) {
+    topLevel(paperId)
+      .slice(0, count)
+      .forEach((q, i) => {
+        fav.run(learner, q.id, paperId, start - (i + 1) * 60000);
+      });
+  }
+  // more practice: attempts at the generated papers, two of them still open (one per paper)
+  const papers = [
+    QB_DEMO.papers.bench10,
+    QB_DEMO.papers.mock1,
+    QB_DEMO.papers.past2022,
+    QB_DEMO.papers.oddTitle,
+  ];
+  for (let i = 0; i < 20; i++) {
+    const paperId = papers[i % papers.length];
+    const open =
+      (i === 1 && paperId === QB_DEMO.papers.mock1) || (i === 2 && paperId === QB_DEMO.papers.past2022);
+    const examId = newAttempt(paperId, open ? 1 : 2);
+    topLevel(paperId)
+      .slice(0, 3)
+      .forEach((q, j) => {
+        answer.run(examId, q.id, j === 2 ? wrongAnswer(db, q) : rightAnswer(db, q), j, at);
+      });
+  }
+}
+
 export function seed(db: Db): void {
   const project = db.prepare(
     'INSERT INTO qb_projects (Id, Name, mainProjectId, "order") VALUES (?, ?, ?, ?)',
@@ -250,7 +368,9 @@ export function seed(db: Db): void {
   const counters = { section: { n: 0 }, q: { n: 0 }, o: { n: 0 } };
   insertBooks(db, QB_DEMO.subject, QB_DEMO.practiceType, PRACTICE_BOOKS, counters);
   insertBooks(db, QB_DEMO.subject, QB_DEMO.pastType, PAST_BOOKS, counters);
+  insertBooks(db, QB_DEMO.subject, QB_DEMO.mockType, MOCK_BOOKS, counters);
   seedHistory(db);
+  seedLongHistory(db);
   // the second learner's class level unlocks the level-2 papers
   db.prepare('UPDATE users SET qbLevel = 3 WHERE phone = ?').run(DEMO_USERS[1].phone);
 }

@@ -1,4 +1,9 @@
-// Window `favorites`: the favourite questions of the subject (its list is still to come).
-import { startReviewWindow } from '../script/review-window';
+// Window `favorites`: the learner's favourite questions of the subject, in its list frame `favoritesFrame`.
+import { startReviewListWindow } from '../script/review-list-window';
 
-startReviewWindow();
+startReviewListWindow({
+  frame: 'favoritesFrame',
+  reload: true,
+  closeFn: 'closefavoritesWin',
+  filterFn: 'filterFavorite',
+});

@@ -1,4 +1,9 @@
-// Window `problemRecord`: the learner's attempts of the subject, in its content frame.
-import { startReviewWindow } from '../script/review-window';
+// Window `problemRecord`: the learner's attempts of the subject, in its list frame `problemRecordFrame`.
+import { startReviewListWindow } from '../script/review-list-window';
 
-startReviewWindow({ frame: 'problemRecordFrame' });
+startReviewListWindow({
+  frame: 'problemRecordFrame',
+  reload: true,
+  closeFn: 'closeProblemRecordWin',
+  filterFn: 'filterProblemRecord',
+});

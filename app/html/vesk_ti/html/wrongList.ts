@@ -1,4 +1,9 @@
-// Window `wrongList`: the wrong-question book of the subject (its list is still to come).
-import { startReviewWindow } from '../script/review-window';
+// Window `wrongList`: the wrong-question book of the subject, in its list frame `wrongListFrame`.
+import { startReviewListWindow } from '../script/review-list-window';
 
-startReviewWindow();
+startReviewListWindow({
+  frame: 'wrongListFrame',
+  reload: false,
+  closeFn: 'closeWrongListWin',
+  filterFn: 'openfiltrate',
+});

@@ -6,7 +6,9 @@ import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';
-import { optionLetter } from './render-rules';
+import { fontSizes, optionLetter } from './render-rules';
+
+export { fontSizes };
 
 export interface Option {
   id: string;
@@ -89,14 +91,6 @@ export function analysisMarkup(obj: unknown): string {
   return obj && typeof obj === 'object'
     ? `<div class="answer-part">${one(obj as Record<string, unknown>)}</div>`
     : '';
-}
-
-/** Font sizes by level: question text, options, block titles, block texts. */
-export function fontSizes(level: unknown): [number, number, number, number] {
-  const n = Number(level);
-  if (n === 1) return [16, 16, 17, 16];
-  if (n === 2) return [18, 18, 19, 18];
-  return [20, 20, 21, 20];
 }
 
 /** Sets the sizes of a level on a question's texts, and on the b, span, p and div inside them. */

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fontSizes,
+  isChosen,
   isCorrect,
   keptRecord,
   letterOf,
   lettersOf,
+  myAnswerOf,
   openAtStart,
   optionLetter,
+  referenceOf,
   toggleItem,
 } from './render-rules';
 
@@ -69,5 +73,84 @@ describe('the compound answering tab', () => {
     [[true, false], 0, [false, false]],
   ])('%o, tap %i: %o', (open, i, after) => {
     expect(toggleItem(open, i)).toEqual(after);
+  });
+});
+
+describe('the review renderer’s answer lines', () => {
+  const AnswerList = options;
+  it.each([
+    // single choice: the learner's letter in red even when right, "未作答" when open
+    ['single, right', { TestType: 1, AnswerList, MyAnswer: '12', AnswerId: '12' }, 'C', 'C'],
+    ['single, open', { TestType: '1', AnswerList, MyAnswer: '', AnswerId: '5' }, '未作答', 'B'],
+    ['single, an id of no option', { TestType: '1', AnswerList, MyAnswer: '9', AnswerId: '5' }, '9', 'B'],
+    // multiple choice: whole ids, a blank before each letter
+    ['multiple', { TestType: '2', AnswerList, MyAnswer: '15,1', AnswerId: '1,5' }, ' A D', ' A B'],
+    [
+      'multiple, parts of ids only',
+      { TestType: '2', AnswerList, MyAnswer: '51', AnswerId: '1' },
+      '未作答',
+      ' A',
+    ],
+    ['true/false', { TestType: '3', MyAnswer: '错误', Answer: '正确' }, '错误', '正确'],
+    ['true/false, open', { TestType: '3', Answer: '正确' }, '未作答', '正确'],
+    ['written, open', { TestType: '4', MyAnswer: ' ', Answer: '<p>a</p>' }, '未做答', '<p>a</p>'],
+  ])('%s', (_name, q, mine, reference) => {
+    const a = myAnswerOf(q);
+    expect(a.kind === 'html' ? a.html : a.text).toBe(mine);
+    if (a.kind === 'text') expect(a.tone).toBe('mine');
+    expect(referenceOf(q)).toBe(reference);
+  });
+
+  it.each([
+    // choice children: letters joined, judged by the whole set of ids
+    [
+      'right ids in another order',
+      { TestType: '2', MyAnswer: '15,1', AnswerId: '1,15' },
+      'AD',
+      'right',
+      'AD',
+    ],
+    ['one id short', { TestType: '2', MyAnswer: '1', AnswerId: '1,15' }, 'A', 'wrong', 'AD'],
+    ['open', { TestType: '2', AnswerId: '1' }, '未做答', undefined, 'A'],
+    ['single choice', { TestType: 1, MyAnswer: '5', AnswerId: '12' }, 'B', 'wrong', 'C'],
+    ['true/false', { TestType: '3', MyAnswer: '正确', Answer: '正确' }, '正确', 'right', '正确'],
+  ])('compound child: %s', (_name, c, mine, tone, reference) => {
+    const child = { ...c, AnswerList };
+    const a = myAnswerOf(child, true);
+    expect(a.kind === 'html' ? a.html : a.text).toBe(mine);
+    expect(a.kind === 'text' ? a.tone : undefined).toBe(tone);
+    expect(referenceOf(child, true)).toBe(reference);
+  });
+
+  it('gives a written child its box, or "未做答"', () => {
+    expect(myAnswerOf({ TestType: '4', MyAnswer: '<p>x</p>' }, true)).toEqual({
+      kind: 'html',
+      html: '<p>x</p>',
+    });
+    expect(myAnswerOf({ TestType: '4' }, true)).toEqual({ kind: 'none', text: '未做答' });
+  });
+
+  it('marks chosen options by whole ids, true/false by its text', () => {
+    const q = { TestType: '2', MyAnswer: '15,1' };
+    expect(options.map((o) => isChosen(q, o))).toEqual([true, false, false, true]);
+    expect(isChosen({ TestType: '1', MyAnswer: '1' }, { Id: '12' })).toBe(false);
+    expect(isChosen({ TestType: '3', MyAnswer: '正确' }, { Id: 'x', Content: '正确' })).toBe(true);
+  });
+});
+
+describe('font levels', () => {
+  it.each([
+    [1, [16, 16, 17, 16]],
+    ['1', [16, 16, 17, 16]],
+    [2, [18, 18, 19, 18]],
+    ['2', [18, 18, 19, 18]],
+    [3, [20, 20, 21, 20]],
+    ['3', [20, 20, 21, 20]],
+    [0, [20, 20, 21, 20]],
+    [undefined, [20, 20, 21, 20]],
+    [null, [20, 20, 21, 20]],
+    [true, [20, 20, 21, 20]],
+  ])('level %o', (level, sizes) => {
+    expect(fontSizes(level)).toEqual(sizes);
   });
 });

@@ -1,10 +1,11 @@
-// Rules of the question renderer family (the report's question pages and the analysis tabs): option
-// letters picked by whole ids, the judged answer of the report page, the records handed to the analysis
-// windows, and the accordion of the compound answering tab.
+// Rules of the question renderer family (the report's question pages, the analysis tabs and the review
+// renderer): option letters picked by whole ids, the judged answer of the report page, the records
+// handed to the analysis windows, the accordion of the compound answering tab, the review's answer
+// lines and the font levels.
 
 import type { QuestionItem, QuestionOption } from '@app/api/qbank';
 import { text } from '@app/script/dom';
-import { idList } from './report-rules';
+import { ArrayIsEqual, idList } from './report-rules';
 
 /** The letter of the option at a position: A to Z, then AA, AB and so on; every option the paper has gets one. */
 export function optionLetter(index: number): string {
@@ -69,4 +70,107 @@ export const openAtStart = (kinds: string[]): boolean[] => kinds.map((k, i) => i
 export function toggleItem(open: boolean[], i: number): boolean[] {
   if (!open[i]) return open.map((_, j) => j === i);
   return open.map((o, j) => (j === i ? false : o));
+}
+
+/** Font sizes of a level: stems, option texts, answer lines, explanations. 1 and 2 (or their texts) are
+ * those levels; anything else, an absent level included, is level 3. */
+export function fontSizes(level: unknown): [number, number, number, number] {
+  const n = typeof level === 'number' || typeof level === 'string' ? Number(level) : Number.NaN;
+  if (n === 1) return [16, 16, 17, 16];
+  if (n === 2) return [18, 18, 19, 18];
+  return [20, 20, 21, 20];
+}
+
+// ---------- the review renderer ----------
+
+/** A choice question left open; a written answer or a compound child left open. */
+export const NOT_CHOSEN = '未作答';
+export const NOT_WRITTEN = '未做答';
+
+/** The review details' type code as text ("1" to "5"; a number comes as its text). */
+export const reviewType = (q: QuestionItem): string => text(q.TestType).trim();
+
+/** A review detail's children: absent or broken lists count as empty. */
+export const reviewChildren = (q: QuestionItem): QuestionItem[] =>
+  Array.isArray(q.ChildStoreList) ? q.ChildStoreList.filter((c) => c && typeof c === 'object') : [];
+
+/** Whether a compound question heads its children with `questionTitle`: a set of multiple-choice children. */
+export const compoundForm = (q: QuestionItem): 'choices' | 'texts' =>
+  reviewChildren(q)[0] && reviewType(reviewChildren(q)[0]) === '2' ? 'choices' : 'texts';
+
+/** A compound question's child is drawn by its own type: options and letters, true/false, or a text box. */
+export const childForm = (c: QuestionItem): 'choice' | 'judge' | 'text' => {
+  const type = reviewType(c);
+  return type === '1' || type === '2' ? 'choice' : type === '3' ? 'judge' : 'text';
+};
+
+/**
+ * "我的答案" of the review: letters or a text in the learner's red ("mine"), a compound child's answer
+ * judged green or red, the learner's written HTML (boxed), or the marker of an open question.
+ */
+export type MyAnswer =
+  | { kind: 'text'; text: string; tone: 'mine' | 'right' | 'wrong' }
+  | { kind: 'html'; html: unknown }
+  | { kind: 'none'; text: typeof NOT_CHOSEN | typeof NOT_WRITTEN };
+
+const blank = (v: unknown) => text(v).trim() === '';
+
+/** The learner's answer of a question (`child` for a compound question's child). */
+export function myAnswerOf(q: QuestionItem, child = false): MyAnswer {
+  const type = reviewType(q);
+  const options = optionsOf(q);
+  if (child) {
+    if (blank(q.MyAnswer)) return { kind: 'none', text: NOT_WRITTEN };
+    const form = childForm(q);
+    if (form === 'text') return { kind: 'html', html: q.MyAnswer };
+    if (form === 'judge') {
+      const my = text(q.MyAnswer).trim();
+      return { kind: 'text', text: my, tone: my === text(q.Answer).trim() ? 'right' : 'wrong' };
+    }
+    // judged by the whole set of ids: the right ids in another order are right
+    const right = ArrayIsEqual(idList(q.MyAnswer), idList(q.AnswerId));
+    return { kind: 'text', text: lettersOf(options, q.MyAnswer), tone: right ? 'right' : 'wrong' };
+  }
+  switch (type) {
+    case '1':
+      return blank(q.MyAnswer)
+        ? { kind: 'none', text: NOT_CHOSEN }
+        : { kind: 'text', text: letterOf(options, q.MyAnswer), tone: 'mine' };
+    case '2': {
+      const letters = lettersOf(options, q.MyAnswer, ' ');
+      return letters === ''
+        ? { kind: 'none', text: NOT_CHOSEN }
+        : { kind: 'text', text: letters, tone: 'mine' };
+    }
+    case '3':
+      return blank(q.MyAnswer)
+        ? { kind: 'none', text: NOT_CHOSEN }
+        : { kind: 'text', text: text(q.MyAnswer).trim(), tone: 'mine' };
+    default:
+      return blank(q.MyAnswer) ? { kind: 'none', text: NOT_WRITTEN } : { kind: 'html', html: q.MyAnswer };
+  }
+}
+
+/** "参考答案" as a text: letters of the right options (a child's joined), or the true/false answer. */
+export function referenceOf(q: QuestionItem, child = false): string {
+  const options = optionsOf(q);
+  if (child && childForm(q) === 'choice') return lettersOf(options, q.AnswerId);
+  switch (reviewType(q)) {
+    case '1':
+      return letterOf(options, q.AnswerId);
+    case '2':
+      return lettersOf(options, q.AnswerId, ' ');
+    default:
+      return text(q.Answer).trim();
+  }
+}
+
+/** Whether an option is marked as chosen: by its whole id, or for true/false by its text. */
+export function isChosen(q: QuestionItem, option: QuestionOption): boolean {
+  const type = reviewType(q);
+  const my = text(q.MyAnswer).trim();
+  if (my === '') return false;
+  if (type === '2') return idList(my).includes(text(option.Id));
+  if (type === '3') return text(option.Content) === my;
+  return text(option.Id) === my;
 }

@@ -1,7 +1,8 @@
 // Markup of the question renderer family: the report's question page (heading, numbered stem, options
-// with the learner's choice marked, the judged answer, the reference and the explanation) and the two
-// analysis tab windows (a written answer; a compound question's children). Server HTML is sanitised,
-// plain fields are escaped.
+// with the learner's choice marked, the judged answer, the reference and the explanation), the two
+// analysis tab windows (a written answer; a compound question's children) and the review renderer (every
+// type with the learner's answer, the reference and the explanation). Server HTML is sanitised, plain
+// fields are escaped.
 
 import type { QuestionItem, QuestionOption } from '@app/api/qbank';
 import { text } from '@app/script/dom';
@@ -9,13 +10,21 @@ import { escapeHtml, sanitizeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { questionHtml } from './question-view';
 import {
+  childForm,
   childrenOf,
+  compoundForm,
+  isChosen,
   isCorrect,
   letterOf,
   lettersOf,
+  type MyAnswer,
+  myAnswerOf,
   openAtStart,
   optionLetter,
   optionsOf,
+  referenceOf,
+  reviewChildren,
+  reviewType,
 } from './render-rules';
 import { idList } from './report-rules';
 
@@ -27,7 +36,8 @@ export const tabHtml = (html: unknown): string => sanitizeHtml(html, { pictureBa
 
 const NONE = '<em class="none">暂无</em>';
 
-type BadgeKind = 'round' | 'square';
+/** round and square badges of choice questions; plain letters of a compound question's children */
+type BadgeKind = 'round' | 'square' | 'plain';
 
 function optionsMarkup(kind: BadgeKind, list: QuestionOption[], on: (o: QuestionOption) => boolean): string {
   return `<ul class="r-options ${kind}">${list
@@ -132,4 +142,77 @@ export function synthesisTabMarkup(q: QuestionItem): string {
       return `<section class="syn-block"><p class="syn-num">（${i + 1}）</p><div class="answer-title">我的答案：<span class="plain">${mine}</span></div><div class="answer-title">参考答案：<b class="right">${reference}</b></div>${explanation(c.AnalyticQuestions, tabHtml)}</section>`;
     })
     .join('');
+}
+
+// ---------- the review renderer ----------
+
+/** The type titles the review shows (codes 1 to 3). */
+const KIND_TITLES: Record<string, string> = { '1': '单选题', '2': '多选题', '3': '判断题' };
+
+const NOT_DONE = (t: string) => `<em class="none">${escapeHtml(t)}</em>`;
+
+/** "我的答案：" with the answer in its line (letters, a text, or the marker of an open question). */
+function myLine(a: MyAnswer): string {
+  const shown =
+    a.kind === 'none'
+      ? a.text === '未做答'
+        ? NOT_DONE(a.text)
+        : `<b class="mine">${escapeHtml(a.text)}</b>`
+      : a.kind === 'text'
+        ? `<b class="${a.tone}">${escapeHtml(a.text)}</b>`
+        : `<div class="r-box">${renderHtml(a.html)}</div>`;
+  return `<p class="answer-title">我的答案：${shown}</p>`;
+}
+
+/** "我的答案：" over a white box with the learner's written answer (the box keeps its own size). */
+function boxedLine(a: MyAnswer): string {
+  if (a.kind !== 'html') return myLine(a);
+  return `<div class="r-line"><span class="answer-title">我的答案：</span><div class="r-box">${renderHtml(a.html)}</div></div>`;
+}
+
+const referenceText = (value: string) =>
+  `<p class="answer-title">参考答案：<b class="right">${escapeHtml(value)}</b></p>`;
+
+const referenceHtml = (html: unknown) =>
+  `<div class="answer-title">参考答案：<span class="right">${renderHtml(html)}</span></div>`;
+
+const stem = (n: number | null, html: unknown) =>
+  `<div class="q-stem">${n === null ? '' : `<span class="q-num">${n}、</span>`}${renderHtml(html)}</div>`;
+
+function choiceQuestion(q: QuestionItem, type: string): string {
+  const list = type === '3' ? JUDGE : optionsOf(q);
+  const kind: BadgeKind = type === '2' ? 'square' : 'round';
+  return `<h2 class="q-heading">${KIND_TITLES[type]}</h2>${stem(1, q.Content)}${optionsMarkup(kind, list, (o) => isChosen(q, o))}<section class="r-answer">${myLine(myAnswerOf(q))}${referenceText(referenceOf(q))}${explanation(q.AnalyticQuestions, renderHtml)}</section>`;
+}
+
+function writtenQuestion(q: QuestionItem): string {
+  return `<section class="r-written">${stem(1, q.Content)}<div class="r-line"><span class="answer-title">我的答案：</span>${
+    myAnswerOf(q).kind === 'html' ? `<div class="r-box">${renderHtml(q.MyAnswer)}</div>` : NOT_DONE('未做答')
+  }</div><div class="r-line"><span class="answer-title">参考答案：</span><div class="r-box right">${renderHtml(q.Answer)}</div></div>${explanation(q.AnalyticQuestions, renderHtml)}</section>`;
+}
+
+function compoundQuestion(q: QuestionItem): string {
+  const children = reviewChildren(q);
+  const choices = compoundForm(q) === 'choices';
+  const head = choices ? `<h2 class="q-heading">${escapeHtml(q.questionTitle)}</h2>` : '';
+  const items = children
+    .map((c, i) => {
+      const form = childForm(c);
+      const body =
+        form === 'text'
+          ? `${boxedLine(myAnswerOf(c, true))}${referenceHtml(c.Answer)}`
+          : `${optionsMarkup('plain', form === 'judge' ? JUDGE : optionsOf(c), () => false)}${myLine(myAnswerOf(c, true))}${referenceText(referenceOf(c, true))}`;
+      return `<section class="r-child">${stem(i + 1, c.Content)}${body}${explanation(c.AnalyticQuestions, renderHtml)}</section>`;
+    })
+    .join('');
+  return `${head}${stem(null, q.Content)}${items}`;
+}
+
+/** The review renderer's question; nothing for a type outside 1 to 5. */
+export function reviewQuestionMarkup(q: QuestionItem): string {
+  const type = reviewType(q);
+  if (type === '1' || type === '2' || type === '3') return choiceQuestion(q, type);
+  if (type === '4') return writtenQuestion(q);
+  if (type === '5') return compoundQuestion(q);
+  return '';
 }
