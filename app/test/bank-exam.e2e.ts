@@ -13,7 +13,7 @@ import {
   startSignedIn,
   tokenReply,
 } from './bank-support';
-import { pageFrame, recordStore, state, toast, waitReady, windowNames, withBridge } from './support';
+import { recordStore, state, toast, waitReady, windowNames, withBridge } from './support';
 
 const PAPER = {
   AutomaticSaveTime: 1,

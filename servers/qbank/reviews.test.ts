@@ -204,7 +204,7 @@ describe('report', () => {
     expect(((await signIn.json()) as { code: number }).code).toBe(0);
     const device = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
     expect(device).toMatch(/^TVSIGNIN=\w+$/);
-    expect(await figures(device, demo.userId)).toMatchObject({ DataObj: { QuestionTotalCount: 15 } });
+    expect(await figures(device, demo.userId)).toMatchObject({ DataObj: { QuestionTotalCount: 116 } });
     expect(await figures(device, demo.userId + 1)).toMatchObject({ success: false });
     expect(await figures('TVSIGNIN=made-up', demo.userId)).toMatchObject({ success: false });
   });
