@@ -17,11 +17,11 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Devices, requestOrigin } from '../container/native/relay.ts';
-import type { Db } from './db.ts';
 import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
 import { addLearner, type DemoAccount } from './main-api/catalogue-seed.ts';
 import { latestSmsCode } from './main-api/sms.ts';
 import { DAY_MS, issueToken } from './tokens.ts';
+import type { Db } from './types.ts';
 
 export interface Fault {
   method?: string;

@@ -129,7 +129,13 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
   const host = opts.host ?? '127.0.0.1';
   const served = servedHostNames(host, opts.hostNames ?? []);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 32 * 1024 * 1024,
+    // the stand-ins' fields are often "a text or a number", as the app sends them
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   const settingsFor = settingsSource(
     opts.settings ?? (() => ({})),
     opts.standins?.bases ?? {},

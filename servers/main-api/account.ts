@@ -21,10 +21,10 @@
 // Bodies are small records: a larger one is answered 413.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { signedInUser } from '../http.ts';
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
+import type { Db } from '../types.ts';
 import { SIGNED_IN } from './auth.ts';
 import { countWrongGuess, GUESS_LOCKED, guessesLocked, recordSmsCode, sendRefusal } from './sms.ts';
 

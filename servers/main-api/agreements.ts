@@ -12,8 +12,8 @@
 // other classes of a package) and signs each class once.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { bodyJson, sendText, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { checkSmsCode } from './account.ts';
 import { SIGNED_IN } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';

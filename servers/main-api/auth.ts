@@ -3,13 +3,13 @@
 // "Bearer null", unknown and expired tokens count as signed out.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { signInHook } from '../http.ts';
+import type { Db } from '../types.ts';
 
 export const SIGNED_OUT = { success: false, msg: '未登录', data: null };
 
 export function mainSignIn(app: FastifyInstance, db: Db): void {
-  signInHook(app, db, (reply) => reply.code(401).send(SIGNED_OUT));
+  signInHook(app, db, { kind: 'zer', signedOut: (reply) => reply.code(401).send(SIGNED_OUT) });
 }
 
 /** Route options of a route that needs a sign-in. */

@@ -3,7 +3,7 @@
 //   GET /v1/Home/subjects?projectId=     [{id, title}] of that project in display order ([] for an unknown one)
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 export function catalogueProjectRoutes(app: FastifyInstance, db: Db): void {
   app.get('/v1/Home/project', async () =>

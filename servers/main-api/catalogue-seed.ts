@@ -2,7 +2,7 @@
 // classes, class agreements, and demo learners who hold classes, have signed some agreements and have a
 // last-studied lesson. Pictures are drawn by the maker site's picture stand-in under /upload/catalogue/.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES, stageIdOf } from './catalogue-rows.ts';
 
 export const TEACHERS = [

@@ -11,8 +11,8 @@
 // which the app counts as a failed read.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { MAYBE_SIGNED_IN, SIGNED_IN } from './auth.ts';
 
 /** A whole-number id from a path or query text, or undefined. */

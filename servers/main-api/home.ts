@@ -8,7 +8,7 @@
 // that are paths on the maker site are answered as full addresses.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { idOf } from './catalogue.ts';
 import { boutiqueCards, makerAddress } from './study.ts';
 

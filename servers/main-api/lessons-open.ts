@@ -11,8 +11,8 @@
 // app counts as a failure and keeps its rows for the next time.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { bodyJson, sendText, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { MAYBE_SIGNED_IN, SIGNED_IN } from './auth.ts';
 import { idOf } from './catalogue.ts';
 

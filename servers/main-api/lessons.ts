@@ -13,8 +13,8 @@
 // class not held keep their cloud video id only when they are free to try.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { bodyJson, sendText } from '../http.ts';
+import type { Db } from '../types.ts';
 import { MAYBE_SIGNED_IN } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
 

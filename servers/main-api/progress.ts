@@ -15,8 +15,8 @@
 // the record keeps the larger of the two, so the first phase's 0 never wipes a time the server has.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { bodyJson, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { SIGNED_IN } from './auth.ts';
 import { holds } from './catalogue.ts';
 

@@ -16,8 +16,8 @@
 // time the learner has watched, in percent with up to two decimals.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { SIGNED_IN } from './auth.ts';
 import { idOf } from './catalogue.ts';
 

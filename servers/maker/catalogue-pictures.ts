@@ -9,7 +9,7 @@
 // Anything else under the folder is a 404.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 const PALETTE = [
   ['#ff8a3d', '#ff5f3a'],

@@ -15,8 +15,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { signedInUser, signInHook } from '../http.ts';
+import type { Db } from '../types.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_CONTENT = 200;
@@ -111,7 +111,7 @@ function feedbackRefusal(field: string, keyword: string): { Code: string; Messag
 
 /** Signed-in routes of the site answer a signed-out caller HTTP 200 with Code "210". */
 export function makerSignIn(app: FastifyInstance, db: Db): void {
-  signInHook(app, db, (reply) => reply.send(SIGN_IN_AGAIN));
+  signInHook(app, db, { kind: 'zer', signedOut: (reply) => reply.send(SIGN_IN_AGAIN) });
 }
 
 type FeedbackForm = Record<'content' | 'phone' | 'type_id' | 'pictures' | 'platform' | 'device', string>;

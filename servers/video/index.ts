@@ -11,8 +11,8 @@
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { standinScope } from '../http.ts';
+import type { Db } from '../types.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { CLIP_TYPE, CLIPS_DIR, LEVELS, type Level } from './clips.ts';
 import { schema } from './schema.ts';

@@ -2,7 +2,7 @@
 
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { CLIPS_DIR, clipFile, DEMO_CLIPS } from './clips.ts';
 
 export function seed(db: Db): void {
