@@ -10,8 +10,12 @@ const MAX_BODY = 32 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** how the body text becomes the record the route's schema checks ("json" when not told) */
-    body?: 'json' | 'form';
+    /**
+     * how the body text becomes what the route's schema checks: "json" (when not told) a JSON record, else
+     * an empty one; "form" the fields of a form; "value" the JSON value as it is (null when the body is
+     * not JSON), for a route that takes a list
+     */
+    body?: 'json' | 'form' | 'value';
     /**
      * A route whose fields come in the query or the body alike: the body's fields (a JSON record, and
      * with "json-or-form" else form fields) are put over the query values, and the query schema checks
@@ -24,6 +28,8 @@ declare module 'fastify' {
      * (e.g. "maxLength"). Without it Fastify answers its 400.
      */
     refuse?: (field: string, keyword: string) => unknown;
+    /** the HTTP status of that refusal (200 when not told) */
+    refuseStatus?: number;
     /** "required": signed-out callers get the scope's signed-out answer; "optional": a sign-in is read */
     signIn?: 'required' | 'optional';
     /** this route's own answer to a signed-out caller, in place of the scope's */
@@ -62,6 +68,8 @@ export function standinScope(app: FastifyInstance, opts: ScopeOptions = {}): voi
     if (!req.routeOptions.schema?.body) return;
     if (req.routeOptions.config.body === 'form') {
       req.body = Object.fromEntries(new URLSearchParams(bodyText(req)));
+    } else if (req.routeOptions.config.body === 'value') {
+      req.body = bodyJson(req) ?? null;
     } else {
       const v = bodyJson(req);
       req.body = isRecord(v) ? v : {};
@@ -73,7 +81,9 @@ export function standinScope(app: FastifyInstance, opts: ScopeOptions = {}): voi
       const first = err.validation[0];
       const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
       const field = first?.instancePath.split('/')[1] ?? missing ?? '';
-      return reply.code(200).send(refuse(field, first?.keyword ?? ''));
+      return reply
+        .code(req.routeOptions.config.refuseStatus ?? 200)
+        .send(refuse(field, first?.keyword ?? ''));
     }
     return reply.send(err);
   });

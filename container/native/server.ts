@@ -133,8 +133,9 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 32 * 1024 * 1024,
-    // the stand-ins' fields are often "a text or a number", as the app sends them
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // the stand-ins' fields are often "a text or a number", as the app sends them; a value is never taken
+    // for a list of one (a body that is not a list is refused, not wrapped)
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   });
   const settingsFor = settingsSource(
     opts.settings ?? (() => ({})),

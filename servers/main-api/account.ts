@@ -25,7 +25,7 @@ import { signedInUser } from '../http.ts';
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
 import type { Db } from '../types.ts';
-import { SIGNED_IN } from './auth.ts';
+import { NO_QUERY, SIGNED_IN } from './auth.ts';
 import { countWrongGuess, GUESS_LOCKED, guessesLocked, recordSmsCode, sendRefusal } from './sms.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -243,7 +243,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     },
   );
 
-  app.get('/v1/My/data', SIGNED_IN, async (req) => {
+  app.get('/v1/My/data', { ...SIGNED_IN, schema: NO_QUERY }, async (req) => {
     const userId = signedInUser(req);
     return db
       .prepare('SELECT id, appCode, userName, nickName, headImg FROM users WHERE id = ?')
@@ -285,7 +285,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     },
   );
 
-  app.get('/v1/My/projectandsubject', SIGNED_IN, async (req, reply) => {
+  app.get('/v1/My/projectandsubject', { ...SIGNED_IN, schema: NO_QUERY }, async (req, reply) => {
     const userId = signedInUser(req);
     const row = db
       .prepare(

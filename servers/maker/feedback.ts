@@ -15,7 +15,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signedInUser, signInHook } from '../http.ts';
+import { NO_FIELDS, signedInUser, signInHook } from '../http.ts';
 import type { Db } from '../types.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -120,7 +120,8 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
   const chatPage = readFileSync(join(import.meta.dirname, 'outside', 'chat.html'), 'utf8');
   await app.register(multipart);
 
-  app.post('/api/upload/image', async (req) => {
+  // a multipart body, which the upload reads part by part
+  app.post('/api/upload/image', { schema: { querystring: NO_FIELDS } }, async (req) => {
     const bytes = await uploadedPicture(req);
     if (typeof bytes === 'string') return uploadReply(false, bytes);
     const kind = pictureKind(bytes);
@@ -137,7 +138,7 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
     return uploadReply(true, path);
   });
 
-  app.get('/upload/*', async (req, reply) => {
+  app.get('/upload/*', { schema: { querystring: NO_FIELDS } }, async (req, reply) => {
     const path = req.url.split('?')[0].replace(/^.*?(\/upload\/)/, '$1');
     const row = db.prepare('SELECT mime, bytes FROM uploads WHERE path = ?').get(path) as
       | { mime: string; bytes: Buffer }
@@ -183,19 +184,23 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
     },
   );
 
-  app.get('/tiku/category', { config: { signIn: 'required' } }, async (req) => {
-    const userId = signedInUser(req);
-    const rows = db
-      .prepare(
-        `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
+  app.get(
+    '/tiku/category',
+    { schema: { querystring: NO_FIELDS }, config: { signIn: 'required' } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const rows = db
+        .prepare(
+          `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
          FROM user_choice c JOIN projects p ON p.id = c.projectId JOIN subjects s ON s.id = c.subjectId
          WHERE c.userId = ?`,
-      )
-      .all(userId);
-    return { Code: '0', Data: rows };
-  });
+        )
+        .all(userId);
+      return { Code: '0', Data: rows };
+    },
+  );
 
-  app.get('/outside/chat.html', async (_req, reply) =>
+  app.get('/outside/chat.html', { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")

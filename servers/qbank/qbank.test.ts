@@ -61,7 +61,9 @@ describe('hand-off and session', () => {
     const { cookie } = await qbLearner();
     const refusal = { success: false, msg: '参数错误' };
     expect(await qb('/Home/GetMasterSubjects', { projectId: { Id: 1 } }, cookie)).toMatchObject(refusal);
-    expect(await qb('/Home/GetMasterSubjects', { projectId: 'x'.repeat(201) }, cookie)).toMatchObject(refusal);
+    expect(await qb('/Home/GetMasterSubjects', { projectId: 'x'.repeat(201) }, cookie)).toMatchObject(
+      refusal,
+    );
     // a number is a field as good as its text
     const byNumber = await qb('/Home/GetMasterSubjects', { projectId: 12345 }, cookie);
     expect(byNumber).toMatchObject({ success: true, DataObj: [] });
