@@ -95,7 +95,7 @@ test('a back while the control is still loading waits for it: the player plays, 
     release = ok;
   });
   let asked = false;
-  await page.route(/\/assets\/control-page-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/control-rest-[^/]*\.js$/, async (route) => {
     asked = true;
     await held;
     await route.continue();
@@ -120,7 +120,7 @@ test('a control whose engine and watch progress cannot load still lets the learn
   request,
 }) => {
   await startSignedIn(page, request);
-  await page.route(/\/assets\/control-page-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/control-rest-[^/]*\.js$/, (route) => route.abort());
   await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => (await player(page)).playing).toBe(true);

@@ -3,7 +3,7 @@
 import type { PageHost } from '../host/model.ts';
 import { callInPage, toRealm } from '../host/realm.ts';
 import { FOR_PAGE, isPageBound, type PageSeat } from '../modules/page-seat.ts';
-import type { PageModule } from '../modules/registry.ts';
+import type { PageModule } from '../modules/types.ts';
 import type {
   Bridge,
   EventListener,

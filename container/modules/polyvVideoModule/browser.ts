@@ -9,6 +9,7 @@ import { clipAddress, cloudBase } from '../video-cloud.ts';
 import type { VolumeControl } from '../volume/types.ts';
 import type {
   PolyvVideoControl,
+  PolyvVideoModule,
   PolyvVideoPlayers,
   SwipeEvent,
   SwipeName,
@@ -527,14 +528,10 @@ const PAGE_KEYS = {
   removeEventListener: true,
   fullScreen: true,
   cancelFullScreen: true,
-  // what tests drive through a page (they act on that page's own player only)
-  state: true,
-  emitSwipe: true,
-  holdDuration: true,
 } as const;
 
 /** `polyvVideoModule` in the registry: one player per page that requires it, sharing the screen brightness. */
-export const polyvVideoModule: ModuleDef<PolyvVideoControl, PolyvVideoPlayers> = {
+export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = {
   create(ctx) {
     const volume = ctx.control('volume');
     if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
@@ -542,13 +539,13 @@ export const polyvVideoModule: ModuleDef<PolyvVideoControl, PolyvVideoPlayers> =
     const deps: VideoModuleDeps = { volume, localCopy: downloads?.localCopy };
     const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
     const players = new Map<string, PolyvVideoControl>();
-    const page = perPage<PolyvVideoControl>((seat) => {
+    const page = perPage<PolyvVideoModule>((seat) => {
       const key = `${seat.winName}/${seat.frameName}`;
       const player = createPlayer(seat, deps, shared, () => {
         if (players.get(key) === player) players.delete(key);
       });
       players.set(key, player);
-      return pageSide<PolyvVideoControl>(player, PAGE_KEYS);
+      return pageSide<PolyvVideoModule>(player, PAGE_KEYS);
     });
     return { page, control: { player: (winName, frameName = '') => players.get(`${winName}/${frameName}`) } };
   },

@@ -21,6 +21,14 @@ test('without development mode the pages still find their bridge but no test hoo
   expect(seen).toEqual({ test: false, win: 'root', flag: false });
 });
 
+test('a settings read that fails leaves the test hooks off, as under --prod', async ({ page }) => {
+  await page.route('**/__native/settings', (route) => route.abort('failed'));
+  await page.goto(`/?appBase=${FIXTURES}`);
+  await page.waitForFunction(() => document.body.dataset.booted === 'true');
+  const hooks = await page.evaluate(() => Object.keys((window as unknown as { __tavelo: object }).__tavelo));
+  expect(hooks).toEqual(['attach']);
+});
+
 test('the shell serves its icon: a load asks for nothing that is not there', async ({ page }) => {
   const missing: string[] = [];
   page.on('response', (r) => {

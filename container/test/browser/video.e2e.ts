@@ -189,7 +189,7 @@ test('each page has its own player, which goes with the page', async ({ page }) 
   await openClip(page, `vid: 'tv_demo_04', autoPlay: true`);
   await expect.poll(async () => (await player(page)).playing).toBe(true);
   // a page reads its own player
-  expect(await call(page, `return polyv.state().vid`)).toBe('tv_demo_04');
+  expect((await player(page))?.vid).toBe('tv_demo_04');
   // the root page's player is another one
   await inPage(page, 'root', `bridge.require('polyvVideoModule').getDuration()`);
   expect(await page.evaluate(`${playerOf('root')}.state().open`)).toBe(false);

@@ -12,8 +12,19 @@ import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { lessonRow } from '@app/script/tables/play-progress';
 import type { Rect } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
-import type { EarlyStart, PlayerReport } from './control';
-import { createCourseControl } from './course-control';
+import { createWatchProgress } from './watch-progress';
+
+export type PlayerReport = { eventType?: string };
+
+export type Own = Record<'fnSaveRequest' | 'cutVideoSaveRequest', (...args: never[]) => void>;
+
+/** What the page's first part hands on to the rest. */
+export interface EarlyStart {
+  /** the player's reports so far, then each as it comes */
+  hearPlayer(fn: (ret: PlayerReport) => void): void;
+  /** the calls that came while the rest loaded, run by the page's own functions */
+  takeCalls(own: Own): void;
+}
 
 export function startControl(early: EarlyStart): void {
   mountLayer(document);
@@ -64,7 +75,7 @@ export function startControl(early: EarlyStart): void {
       engine.fnProgressMode();
     }
 
-    const course = createCourseControl({
+    const course = createWatchProgress({
       params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
       userId,
       schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),

@@ -59,7 +59,7 @@ export interface CourseDeps {
 
 type SaveCallback = ((reply: SaveReply | null) => void) | 'back' | undefined;
 
-export function createCourseControl(deps: CourseDeps) {
+export function createWatchProgress(deps: CourseDeps) {
   const p = deps.params;
   const isComplate = Number(p.bfb) === 100;
   const state = {
