@@ -1,7 +1,7 @@
 // Whether the browser build (dist/) is older than its sources, and the build itself.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -31,19 +31,38 @@ function newestSource(): number {
   return newest;
 }
 
-/** True when dist/ is missing or older than a source file. */
-export function needsBuild(distDir = join(ROOT, 'dist')): boolean {
+/**
+ * A development build (the default: `npm run build`, tests, `npm start`) also holds the container's test
+ * fixture pages and the benchmark's pages; a production build (`npm start -- --prod`) holds the app only.
+ */
+export type BuildKind = 'development' | 'production';
+
+/** the file in a build that names its kind */
+const KIND_FILE = '.build-kind';
+
+/** The kind of the build in `distDir`: a build without the file is a development build. */
+export function builtKind(distDir: string): BuildKind {
+  const file = join(distDir, KIND_FILE);
+  return existsSync(file) && readFileSync(file, 'utf8').trim() === 'production'
+    ? 'production'
+    : 'development';
+}
+
+/** True when dist/ is missing, older than a source file, or of the other kind. */
+export function needsBuild(distDir = join(ROOT, 'dist'), kind: BuildKind = 'development'): boolean {
   const stamp = join(distDir, 'container/shell/index.html');
   if (!existsSync(stamp)) return true;
+  if (builtKind(distDir) !== kind) return true;
   return statSync(stamp).mtimeMs < newestSource();
 }
 
 /** Runs vite build into `outDir`; throws when it fails. */
-function viteBuild(outDir: string): void {
-  console.log('building the pages (vite build) ...');
+function viteBuild(outDir: string, kind: BuildKind): void {
+  console.log(`building the pages (vite build, ${kind}) ...`);
   const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, TAVELO_BUILD: kind },
   });
   if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
 }
@@ -53,11 +72,16 @@ function viteBuild(outDir: string): void {
  * a build that fails or is killed half-way leaves the previous build (or none, so the next start
  * builds again), never a part of one.
  */
-export function build(distDir = join(ROOT, 'dist'), run: (outDir: string) => void = viteBuild): void {
+export function build(
+  distDir = join(ROOT, 'dist'),
+  run: (outDir: string, kind: BuildKind) => void = viteBuild,
+  kind: BuildKind = 'development',
+): void {
   const fresh = join(dirname(distDir), `.${basename(distDir)}-building`);
   const old = join(dirname(distDir), `.${basename(distDir)}-old`);
   rmSync(fresh, { recursive: true, force: true });
-  run(fresh);
+  run(fresh, kind);
+  writeFileSync(join(fresh, KIND_FILE), `${kind}\n`);
   rmSync(old, { recursive: true, force: true });
   if (existsSync(distDir)) renameSync(distDir, old);
   renameSync(fresh, distDir);
