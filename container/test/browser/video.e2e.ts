@@ -1,6 +1,6 @@
 // The video player module over a `video` frame, driven from the `control` frame above it.
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, type TaveloWindow, waitReady } from './helpers.ts';
+import { boot, inPage, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -136,7 +136,7 @@ test.describe('clips it cannot play', () => {
   }
 
   test('a cloud clip with the network off', async ({ page }) => {
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.setOnline(false));
+    await page.evaluate(() => window.__tavelo.test.setOnline(false));
     await openClip(page, `vid: 'tv_demo_01', autoPlay: true`);
     await expect.poll(async () => (await player(page)).failure).toMatch(/no network/);
     expect(await videoEl(page, `v.getAttribute('src')`)).toBeNull();
