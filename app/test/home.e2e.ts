@@ -1,7 +1,7 @@
 // The home tab: signed out and in, the store-review strip, the last-study bar and the play window, the
 // figures, the banner taps and the promotion dialog.
 import { expect, test } from '@playwright/test';
-import { CATALOGUE_ACCOUNTS } from '../../servers/main-api/catalogue-seed.ts';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import {
   answerRelay,
   broadcast,
@@ -93,7 +93,7 @@ test.describe('home tab', () => {
     const win = (await state(page)).windows.find((w) => w.name === 'class_detail');
     expect(win?.page).toBe('html/course/ios_class_detail');
     expect(await pageParamOf(page, 'class_detail')).toMatchObject({
-      id: '2001',
+      id: String(CLASS_IDS.primaryFull),
       class_name: expect.any(String),
     });
   });
