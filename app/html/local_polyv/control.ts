@@ -108,7 +108,7 @@ bridge.ready(() => {
       engine.setPlaying(false);
       offline.onComplete();
     } else if (type === 'show') {
-      engine.initSpeed(rectHeight);
+      engine.speed.fit(rectHeight);
       if (p.isFull === true) fnFull();
       if (!isIos) engine.view.setPlayIcon(false);
       engine.fnGetTotalDuration();

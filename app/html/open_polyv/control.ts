@@ -112,7 +112,7 @@ bridge.ready(() => {
       engine.polyv.pause();
       engine.setPlaying(false);
     } else if (type === 'show') {
-      engine.initSpeed(rectHeight);
+      engine.speed.fit(rectHeight);
       if (p.isFull === true) fnFull();
       if (!isIos) engine.view.setPlayIcon(false);
       engine.fnGetTotalDuration();

@@ -105,7 +105,7 @@ export function startControl(early: EarlyStart): void {
       if (type === 'start') engine.setPlaying(true);
       if (type === 'pause' || type === 'complete') engine.setPlaying(false);
       if (type === 'show') {
-        engine.initSpeed(rectHeight);
+        engine.speed.fit(rectHeight);
         if (p.isFull === true) fnFull();
         if (!isIos) engine.view.setPlayIcon(false);
         engine.fnGetTotalDuration();
