@@ -4,13 +4,17 @@
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
 import { sendAppEvent } from '@app/script/events';
 import { startEngine } from '@app/script/polyv';
-import { controlFrame } from '@app/script/polyv/control-frame';
+import {
+  controlFrame,
+  placeOverlays,
+  playerToFullScreen,
+  playerToRect,
+} from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import { stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { lessonRow } from '@app/script/tables/play-progress';
-import type { Rect } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 import { createWatchProgress } from './watch-progress';
 
@@ -35,44 +39,30 @@ export function startControl(early: EarlyStart): void {
     let engine: PolyvEngine;
 
     const play = { name: 'play' };
-    const overlays = (left: Rect, right: Rect) => {
-      bridge.setFrameAttr({ name: 'leftControl', rect: left });
-      bridge.setFrameAttr({ name: 'rightControl', rect: right });
-    };
 
     function fnFull(): void {
       callSurface(play, 'playWindow', 'fnFull');
       const width = bridge.winWidth;
       const height = bridge.winHeight;
-      engine.data.isFull = true;
       if (!isIos) {
-        overlays(
+        placeOverlays(
           { x: 100, y: 60, w: height / 3, h: width - 120 },
           { x: (height / 3) * 2 - 100, y: 60, w: height / 3, h: width - 120 },
         );
       }
-      engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
-      bridge.setScreenOrientation({ orientation: 'landscape_left' });
-      engine.polyv.fullScreen();
-      engine.fnProgressMode();
-      bridge.setFullScreen({ fullScreen: false });
+      playerToFullScreen(engine);
     }
 
     function fnCancelFull(): void {
       callSurface(play, 'playWindow', 'fnCancelFull');
-      engine.data.isFull = false;
-      engine.setPlayerRect(rect);
       if (!isIos) {
         const height = bridge.winHeight;
-        overlays(
+        placeOverlays(
           { x: 60, y: 90, w: height / 4, h: 160 },
           { x: (height / 4) * 3 - 60, y: 90, w: height / 4, h: 160 },
         );
       }
-      bridge.setScreenOrientation({ orientation: 'portrait_up' });
-      engine.polyv.cancelFullScreen();
-      if (!isIos) engine.setPlayerRect(rect);
-      engine.fnProgressMode();
+      playerToRect(engine, rect, isIos);
     }
 
     const course = createWatchProgress({

@@ -38,32 +38,60 @@ export class LockPart {
   }
 }
 
-/** The speed panel: the speeds of SPEEDS, the chosen one marked and named on the layer's button. */
-export class SpeedPanel {
+/** What a panel of choices shows and does, by the index of a choice. */
+interface ChoiceSpec {
+  showPanel(on: boolean): void;
+  /** the index of a choice, or -1 */
+  indexOf(value: number): number;
+  /** marks the choice, names it on the layer's button and hands it to the player */
+  choose(index: number, value: number): void;
+}
+
+/** A panel of choices: open, it hides the layer for PANEL_CLOSE_MS at most; a choice closes it. */
+class ChoicePanel {
   constructor(
-    private readonly view: EngineView,
-    private readonly polyv: PolyvPlayer,
+    private readonly spec: ChoiceSpec,
     private readonly layer: LayerToggle,
   ) {}
 
   show(): void {
-    this.view.showSpeedPanel(true);
+    this.spec.showPanel(true);
     this.layer.hideControl();
     setTimeout(() => this.hide(), PANEL_CLOSE_MS);
   }
 
   hide(): void {
-    this.view.showSpeedPanel(false);
+    this.spec.showPanel(false);
     this.layer.showControl();
   }
 
-  set(speed: number): void {
-    const index = SPEEDS.indexOf(speed as (typeof SPEEDS)[number]);
+  set(value: number): void {
+    const index = this.spec.indexOf(value);
     if (index === -1) return;
-    this.view.setActiveSpeed(index);
-    this.polyv.setSpeed({ speed });
-    this.view.setSpeedText(speedButtonText(speed));
+    this.spec.choose(index, value);
     this.hide();
+  }
+}
+
+/** The speed panel: the speeds of SPEEDS, the chosen one marked and named on the layer's button. */
+export class SpeedPanel extends ChoicePanel {
+  constructor(
+    private readonly view: EngineView,
+    polyv: PolyvPlayer,
+    layer: LayerToggle,
+  ) {
+    super(
+      {
+        showPanel: (on) => view.showSpeedPanel(on),
+        indexOf: (speed) => SPEEDS.indexOf(speed as (typeof SPEEDS)[number]),
+        choose: (index, speed) => {
+          view.setActiveSpeed(index);
+          polyv.setSpeed({ speed });
+          view.setSpeedText(speedButtonText(speed));
+        },
+      },
+      layer,
+    );
   }
 
   /** fits the options to the panel's height */
@@ -73,30 +101,19 @@ export class SpeedPanel {
 }
 
 /** The quality panel: the levels of QUALITIES, the chosen one marked and named on the layer's button. */
-export class QualityPanel {
-  constructor(
-    private readonly view: EngineView,
-    private readonly polyv: PolyvPlayer,
-    private readonly layer: LayerToggle,
-  ) {}
-
-  show(): void {
-    this.view.showQualityPanel(true);
-    this.layer.hideControl();
-    setTimeout(() => this.hide(), PANEL_CLOSE_MS);
-  }
-
-  hide(): void {
-    this.view.showQualityPanel(false);
-    this.layer.showControl();
-  }
-
-  set(level: number): void {
-    const index = QUALITIES.findIndex((q) => q.level === level);
-    if (index === -1) return;
-    this.view.setActiveQuality(index);
-    this.polyv.changeLevel({ level });
-    this.view.setQualityText(QUALITIES[index].label);
-    this.hide();
+export class QualityPanel extends ChoicePanel {
+  constructor(view: EngineView, polyv: PolyvPlayer, layer: LayerToggle) {
+    super(
+      {
+        showPanel: (on) => view.showQualityPanel(on),
+        indexOf: (level) => QUALITIES.findIndex((q) => q.level === level),
+        choose: (index, level) => {
+          view.setActiveQuality(index);
+          polyv.changeLevel({ level });
+          view.setQualityText(QUALITIES[index].label);
+        },
+      },
+      layer,
+    );
   }
 }
