@@ -26,6 +26,7 @@ import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
 import type { Db } from '../types.ts';
 import { NO_QUERY, SIGNED_IN } from './auth.ts';
+import { projectChoices } from './choice.ts';
 import { countWrongGuess, GUESS_LOCKED, guessesLocked, recordSmsCode, sendRefusal } from './sms.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -286,14 +287,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
   );
 
   app.get('/v1/My/projectandsubject', { ...SIGNED_IN, schema: NO_QUERY }, async (req, reply) => {
-    const userId = signedInUser(req);
-    const row = db
-      .prepare(
-        `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
-         FROM user_choice c JOIN projects p ON p.id = c.projectId JOIN subjects s ON s.id = c.subjectId
-         WHERE c.userId = ?`,
-      )
-      .get(userId);
+    const [row] = projectChoices(db, signedInUser(req));
     if (!row) return reply.code(204).send();
     return row;
   });

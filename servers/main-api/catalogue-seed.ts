@@ -3,7 +3,14 @@
 // last-studied lesson. Pictures are drawn by the maker site's picture stand-in under /upload/catalogue/.
 
 import type { Db } from '../types.ts';
-import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES, stageIdOf } from './catalogue-rows.ts';
+import {
+  CLOSED_TIME,
+  type ClassRow,
+  catalogueRows,
+  lessonAt,
+  PICTURES,
+  stageIdOf,
+} from './catalogue-rows.ts';
 
 export const TEACHERS = [
   {
@@ -56,15 +63,7 @@ interface StageSeed {
   chapters: { title: string; lessons: string[]; free?: number }[];
 }
 
-interface ClassSeed {
-  id: number;
-  projectId: number;
-  className: string;
-  price: number;
-  original: number;
-  short: string;
-  labels: string;
-  needsAgreement: number;
+interface ClassSeed extends Omit<ClassRow, 'introduction' | 'count'> {
   teachers: number[];
   stages: StageSeed[];
   highlights: string[];

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NO_FIELDS, signedInUser, signInHook } from '../http.ts';
+import { projectChoices } from '../main-api/choice.ts';
 import type { Db } from '../types.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -188,15 +189,7 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
     '/tiku/category',
     { schema: { querystring: NO_FIELDS }, config: { signIn: 'required' } },
     async (req) => {
-      const userId = signedInUser(req);
-      const rows = db
-        .prepare(
-          `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
-         FROM user_choice c JOIN projects p ON p.id = c.projectId JOIN subjects s ON s.id = c.subjectId
-         WHERE c.userId = ?`,
-        )
-        .all(userId);
-      return { Code: '0', Data: rows };
+      return { Code: '0', Data: projectChoices(db, signedInUser(req)) };
     },
   );
 
