@@ -2,8 +2,8 @@
 // chapters and papers of the first subject (every question type), and the first learner's history
 // (a handed-in attempt, an open one, favourites, wrong questions and a target score).
 
-import type { Db } from '../db.ts';
 import { DEMO_USERS, PROJECTS } from '../main-api/seed.ts';
+import type { Db } from '../types.ts';
 import {
   type DemoBook,
   type DemoPaper,

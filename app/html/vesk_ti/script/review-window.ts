@@ -3,21 +3,14 @@
 // which the exam and the report reload on their way back.
 
 import { bridge } from '@container/page/runtime';
-import { $, fitHeader } from './bank-page';
+import { $, fitHeader, openBankFrame } from './bank-page';
 
 export function startReviewWindow(o: { frame?: string } = {}): void {
   bridge.ready(() => {
     const top = fitHeader();
     $('back').addEventListener('click', () => bridge.closeWin());
     if (o.frame) {
-      bridge.openFrame({
-        name: o.frame,
-        page: `html/vesk_ti/html/frame_html/${o.frame}`,
-        rect: { x: 0, y: top, w: 'auto', h: 'auto' },
-        bounces: true,
-        reload: true,
-        pageParam: { ...bridge.pageParam },
-      });
+      openBankFrame(o.frame, top, { ...bridge.pageParam });
     }
   });
 }
