@@ -19,6 +19,12 @@ function pages(dir: string): Record<string, string> {
   return out;
 }
 
+/** the container's test fixtures and the benchmark's pages go into every build but a production one */
+const testPages =
+  process.env.TAVELO_BUILD === 'production'
+    ? {}
+    : { ...pages('container/test/fixtures'), ...pages('bench/pages') };
+
 export default defineConfig({
   root,
   base: '/',
@@ -33,8 +39,7 @@ export default defineConfig({
       input: {
         ...pages('container/shell'),
         ...pages('app'),
-        ...pages('container/test/fixtures'),
-        ...pages('bench/pages'),
+        ...testPages,
         // the shell's service worker, at the top so that it may keep the whole origin
         sw: join(root, 'container/offline/sw.ts'),
       },

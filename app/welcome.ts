@@ -1,6 +1,7 @@
 // The welcome window `welcome` for learners who are not signed in: sign in, or go on to the tabs.
 // Until the learner has agreed to the privacy terms it first shows the consent dialog.
 
+import { openConsentFrame } from '@app/html/mydevp/agreeOrOut';
 import { fitSafeTop } from '@app/script/dom';
 import { stored } from '@app/script/stored';
 import { forbidKeyBack } from '@app/script/utils';
@@ -38,14 +39,5 @@ bridge.ready(() => {
   forbidKeyBack();
   document.getElementById('toHomePage')?.addEventListener('click', selectProject);
   document.getElementById('toLogin')?.addEventListener('click', toLogin);
-  if (!stored.isApprove.get()) {
-    bridge.openFrame({
-      name: 'agreeOrOutStep1',
-      page: 'html/mydevp/agreeOrOutStep1',
-      rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
-      bgColor: 'rgba(0,0,0,0.2)',
-      bounces: false,
-      pageParam: {},
-    });
-  }
+  if (!stored.isApprove.get()) openConsentFrame();
 });

@@ -5,27 +5,16 @@
 import type { Page } from '@playwright/test';
 import { type BenchRow, median } from './rows.ts';
 
-type Shell = {
-  __tavelo: {
-    test: {
-      frameWindow(w: string): Window & { bridge: import('../container/bridge/types.ts').Bridge };
-      control(name: 'db'): { flush(): Promise<void> } | undefined;
-    };
-  };
-};
-
 export async function downloadTablesBench(page: Page, rounds: number): Promise<BenchRow[]> {
   const n = Math.max(5, Math.min(rounds, 10));
   const rows: BenchRow[] = [];
   for (const count of [100, 10_000]) {
     const t = await page.evaluate(
       async ({ count, n }) => {
-        const shell = (window as unknown as Shell).__tavelo.test;
-        const b = shell.frameWindow('root').bridge;
-        const db = b.require('db') as unknown as {
-          openDatabaseSync(o: object): unknown;
-          executeSqlSync(o: { name: string; sql: string; values?: unknown[] }): { status: boolean };
-        };
+        const shell = window.__tavelo.test;
+        const b = window.__tavelo.attach(shell.frameWindow('root')?.frameElement ?? null);
+        if (!b) throw new Error('the root window has no bridge');
+        const db = b.require('db');
         const name = `bench_dl_${count}`;
         db.openDatabaseSync({ name });
         for (const sql of [

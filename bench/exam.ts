@@ -12,18 +12,6 @@ import { seedIfEmpty } from '../servers/seed.ts';
 import { devToken } from './dev-token.ts';
 import { type BenchRow, median } from './rows.ts';
 
-export type Shell = {
-  __tavelo: {
-    attach(el: Element | null): Record<string, (...a: unknown[]) => unknown> & {
-      stores: { text: { set(k: string, v: string): void } };
-    };
-    test: {
-      frameWindow(w: string, f?: string): (Window & { document: Document }) | null;
-      state(): { windows: { name: string; ready: boolean; frames: { name: string; ready: boolean }[] }[] };
-    };
-  };
-};
-
 /** In the shell: waits (frame by frame) until a predicate holds. */
 export async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
   await page.waitForFunction(fn, null, { timeout: timeoutMs, polling: 'raf' });
@@ -35,8 +23,9 @@ export async function signIn(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/?platform=android`);
   await until(page, `window.__tavelo?.test.state().windows[0]?.ready`);
   await page.evaluate((token) => {
-    const t = (window as unknown as Shell).__tavelo;
+    const t = window.__tavelo;
     const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    if (!b) throw new Error('the root window has no bridge');
     b.stores.text.set('isApprove', 'true');
     b.stores.text.set('zerToken', token);
     b.stores.text.set('zerTokenExpires_in', String(Date.now() + 86_400_000));
@@ -48,8 +37,8 @@ export async function signIn(page: Page, base: string): Promise<void> {
   );
   // the hand-off opens the question bank's session of this device
   await page.evaluate(() => {
-    const t = (window as unknown as Shell).__tavelo;
-    t.attach(t.test.frameWindow('root')?.frameElement ?? null).openWin({
+    const t = window.__tavelo;
+    t.attach(t.test.frameWindow('root')?.frameElement ?? null)?.openWin({
       name: 'vesk_ti',
       page: 'html/vesk_ti/index',
     });
@@ -72,6 +61,7 @@ export async function attempt(
   const script = `(() => {
     const t = window.__tavelo;
     const b = t.attach(t.test.frameWindow('root').frameElement);
+    if (!b) throw new Error('the root window has no bridge');
     let out;
     const call = (req) => { out = undefined; b.ajax({ ...req, blocking: true }, (ret) => { out = ret; }); return out; };
     const unwrap = (text) => JSON.parse(String(text).trim().slice(1, -1));
@@ -99,8 +89,9 @@ export async function openExam(
 ): Promise<number> {
   const t0 = await page.evaluate(
     ({ paperId, a }) => {
-      const t = (window as unknown as Shell).__tavelo;
+      const t = window.__tavelo;
       const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+      if (!b) throw new Error('the root window has no bridge');
       const start = performance.now();
       b.openWin({
         name: 'startExam',
@@ -120,8 +111,8 @@ export async function openExam(
 
 async function closeExam(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const t = (window as unknown as Shell).__tavelo;
-    t.attach(t.test.frameWindow('root')?.frameElement ?? null).closeWin('startExam');
+    const t = window.__tavelo;
+    t.attach(t.test.frameWindow('root')?.frameElement ?? null)?.closeWin('startExam');
   });
   await until(page, `!window.__tavelo.test.state().windows.some((w) => w.name === 'startExam')`);
   // closed pages linger a moment before they are removed
@@ -160,8 +151,8 @@ export async function benchExam(browser: Browser, rounds: number): Promise<Bench
     await openExam(page, big, await attempt(page, base, big));
     for (let i = 1; i < 200; i++) {
       await page.evaluate((i) => {
-        const t = (window as unknown as Shell).__tavelo;
-        t.attach(t.test.frameWindow('startExam')?.frameElement ?? null).setFrameGroupIndex({
+        const t = window.__tavelo;
+        t.attach(t.test.frameWindow('startExam')?.frameElement ?? null)?.setFrameGroupIndex({
           name: 'startExamFrame',
           index: i,
         });
@@ -181,7 +172,7 @@ export async function benchExam(browser: Browser, rounds: number): Promise<Bench
     const taps: number[] = await page.evaluate(
       async (rounds) => {
         const w = window as unknown as { fetch: typeof fetch };
-        const t = (window as unknown as Shell).__tavelo;
+        const t = window.__tavelo;
         const doc = t.test.frameWindow('startExam', 'startExamFrame199')?.document as Document;
         const options = [...doc.querySelectorAll<HTMLElement>('.option')];
         const multi = !!doc.querySelector('.options.multi');

@@ -12,18 +12,6 @@ const CID = 2004;
 const SID = 20041;
 const CLIP = '/vod/video/tv_demo_04/1.webm';
 
-type Shell = {
-  __tavelo: {
-    attach(el: Element | null): Record<string, (...a: unknown[]) => unknown> & {
-      stores: { text: { set(k: string, v: string): void } };
-    };
-    test: {
-      frameWindow(w: string, f?: string): Window | null;
-      state(): { runs: number; windows: { name: string }[] };
-    };
-  };
-};
-
 /**
  * In the shell: resolves with the epoch time of the first frame shown by the player video of the next `video`
  * frame opened in `play`. It waits on mutation observers, not on polling, so it adds no work per screen
@@ -71,7 +59,7 @@ function tapLesson(page: Page, index: number): Promise<number> {
   return page.evaluate(
     (index) =>
       new Promise<number>((resolve) => {
-        const t = (window as unknown as Shell).__tavelo.test;
+        const t = window.__tavelo.test;
         const look = () => {
           const w = t.frameWindow('play', 'list');
           const btn = w?.document.querySelectorAll<HTMLButtonElement>('.lesson-btn')[index];
@@ -94,23 +82,25 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
   // the functions below run in the page as their source; the helper tsx names inner functions with is put there
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.goto(`${base}/?platform=android&appVersion=1.0.0`);
-  await page.waitForFunction(() => (window as unknown as Partial<Shell>).__tavelo?.test.frameWindow('root'));
+  await page.waitForFunction(() => window.__tavelo?.test.frameWindow('root'));
   await page.evaluate((tk) => {
-    const t = (window as unknown as Shell).__tavelo;
+    const t = window.__tavelo;
     const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    if (!b) throw new Error('the root window has no bridge');
     b.stores.text.set('zerToken', tk.zerToken);
     b.stores.text.set('userId', String(tk.userId));
     b.stores.text.set('isApprove', 'true');
     b.rebootApp();
   }, token);
-  await page.waitForFunction(() => (window as unknown as Shell).__tavelo.test.state().runs === 2);
-  await page.waitForFunction(() => (window as unknown as Shell).__tavelo.test.frameWindow('root'));
+  await page.waitForFunction(() => window.__tavelo.test.state().runs === 2);
+  await page.waitForFunction(() => window.__tavelo.test.frameWindow('root'));
 
   const openPlay = () =>
     page.evaluate(
       ({ cid, sid }) => {
-        const t = (window as unknown as Shell).__tavelo;
+        const t = window.__tavelo;
         const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+        if (!b) throw new Error('the root window has no bridge');
         b.openWin({
           name: 'play',
           page: 'html/course/play',
@@ -121,13 +111,12 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
     );
   const closePlay = async () => {
     await page.evaluate(() => {
-      const t = (window as unknown as Shell).__tavelo;
+      const t = window.__tavelo;
       const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+      if (!b) throw new Error('the root window has no bridge');
       b.closeWin('play');
     });
-    await page.waitForFunction(
-      () => !(window as unknown as Shell).__tavelo.test.state().windows.some((w) => w.name === 'play'),
-    );
+    await page.waitForFunction(() => !window.__tavelo.test.state().windows.some((w) => w.name === 'play'));
   };
 
   const taps: number[] = [];

@@ -10,7 +10,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
-import { attempt, openExam, type Shell, signIn, until } from './exam.ts';
+import { attempt, openExam, signIn, until } from './exam.ts';
 import { type BenchRow, median } from './rows.ts';
 
 /** the exam's wait between an accepted hand-in and the report's opening */
@@ -22,8 +22,9 @@ const shown = (win: string, frame: string) =>
 
 async function closeAll(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const t = (window as unknown as Shell).__tavelo;
+    const t = window.__tavelo;
     const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    if (!b) throw new Error('the root window has no bridge');
     for (const w of ['viewPortDetail', 'viewPort', 'startExam']) b.closeWin(w);
   });
   await until(
@@ -37,8 +38,9 @@ async function closeAll(page: Page): Promise<void> {
 /** Hands the open exam in and answers the ms to its report's grid of `n` numbers drawn. */
 async function handIn(page: Page, n: number): Promise<number> {
   const t0 = await page.evaluate(() => {
-    const t = (window as unknown as Shell).__tavelo;
+    const t = window.__tavelo;
     const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+    if (!b) throw new Error('the root window has no bridge');
     const start = performance.now();
     b.execScript({ name: 'startExam', script: 'submitPapers()' });
     return start;
@@ -85,8 +87,10 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
     // the pager of the last 200-question report: each swipe makes the question PRELOAD ahead
     await page.evaluate(
       ({ paperId, examId }) => {
-        const t = (window as unknown as Shell).__tavelo;
-        t.attach(t.test.frameWindow('root')?.frameElement ?? null).openWin({
+        const t = window.__tavelo;
+        const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+        if (!b) throw new Error('the root window has no bridge');
+        b.openWin({
           name: 'viewPortDetail',
           page: 'html/vesk_ti/html/viewPortDetail',
           pageParam: { PaperId: paperId, ExamId: examId, index: 1 },

@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test';
 import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
-import { type Shell, signIn, until } from './exam.ts';
+import { signIn, until } from './exam.ts';
 import { type BenchRow, median } from './rows.ts';
 
 const PAGE_SIZE = 15;
@@ -50,8 +50,10 @@ export async function benchReview(browser: Browser, rounds: number): Promise<Ben
     });
     await signIn(page, base);
     await page.evaluate(() => {
-      const t = (window as unknown as Shell).__tavelo;
-      t.attach(t.test.frameWindow('root')?.frameElement ?? null).openWin({
+      const t = window.__tavelo;
+      const b = t.attach(t.test.frameWindow('root')?.frameElement ?? null);
+      if (!b) throw new Error('the root window has no bridge');
+      b.openWin({
         name: 'wrongList',
         page: 'html/vesk_ti/html/wrongList',
         pageParam: { SubjectId: 'S1', structTypeIdArr: [] },

@@ -5,9 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { standins } from './index.ts';
-import type { StandinDescriptor } from './types.ts';
-
-export type Db = Database.Database;
+import type { Db, StandinDescriptor } from './types.ts';
 
 export const DB_FILE = 'standins.db';
 

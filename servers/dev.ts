@@ -20,11 +20,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestOrigin } from '../container/native/origin.ts';
 import type { Devices } from '../container/native/relay/devices.ts';
-import type { Db } from './db.ts';
-import { bodyJson, bodyText, readGetBodies, sendText } from './http.ts';
+import { bodyJson, bodyText, type FieldsOf, fieldsSchema, readGetBodies, sendText } from './http.ts';
 import { addLearner, type DemoAccount } from './main-api/catalogue-seed.ts';
 import { latestSmsCode } from './main-api/sms.ts';
 import { DAY_MS, issueToken } from './tokens.ts';
+import type { Db } from './types.ts';
 
 export interface Fault {
   method?: string;
@@ -242,8 +242,11 @@ export function registerDev(
       const code = latestSmsCode(db, req.params.phone);
       return code === undefined ? sendText(reply, 'no code', 404) : sendText(reply, code);
     };
-    scope.get('/__dev/sms/:phone', sms);
-    scope.get('/main/__dev/sms/:phone', sms);
+    const phonePath = {
+      schema: { params: fieldsSchema({ phone: { type: 'string', maxLength: 20 } }, ['phone']) },
+    };
+    scope.get('/__dev/sms/:phone', phonePath, sms);
+    scope.get('/main/__dev/sms/:phone', phonePath, sms);
 
     scope.post('/__dev/token', async (req, reply) => {
       const body = bodyJson(req) as { phone?: unknown } | undefined;
@@ -292,8 +295,11 @@ export function registerDev(
       return { phone, zerToken: token.value, userId, expiresAt: token.expiresAtMs };
     });
 
-    const echo = async (req: FastifyRequest, reply: FastifyReply) => {
-      const query = req.query as Record<string, string | string[]>;
+    const echo = async (
+      req: FastifyRequest<{ Querystring: Record<string, string | string[]> }>,
+      reply: FastifyReply,
+    ) => {
+      const query = req.query;
       const setCookie = query.setCookie;
       if (setCookie !== undefined) {
         const list = (Array.isArray(setCookie) ? setCookie : [setCookie]).filter((c) => !/[\r\n]/.test(c));
@@ -322,11 +328,16 @@ export function registerDev(
       for (const f of list) faults.add(f as Fault);
       return { ok: true, waiting: faults.size };
     });
-    scope.delete('/__dev/faults', async (req) => {
-      const path = (req.query as { path?: string }).path;
-      faults.clear(typeof path === 'string' ? path : undefined);
-      return { ok: true };
-    });
+    const pathQuery = { path: { type: 'string', maxLength: 2000 } } as const;
+    scope.delete<{ Querystring: FieldsOf<typeof pathQuery> }>(
+      '/__dev/faults',
+      { schema: { querystring: fieldsSchema(pathQuery) } },
+      async (req) => {
+        const path = req.query.path;
+        faults.clear(typeof path === 'string' ? path : undefined);
+        return { ok: true };
+      },
+    );
 
     scope.post('/main/__dev/hold', async (req, reply) => {
       const body = bodyJson(req) as { userId?: unknown; classId?: unknown } | undefined;

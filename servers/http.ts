@@ -3,23 +3,37 @@
 // refused one is answered, the sign-in hook, CORS for the app's own origin only, and the reply forms.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
-import { tokenUser } from './tokens.ts';
+import { type TokenKind, tokenUser } from './tokens.ts';
+import type { Db } from './types.ts';
 
 const MAX_BODY = 32 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** how the body text becomes the record the route's schema checks ("json" when not told) */
-    body?: 'json' | 'form';
+    /**
+     * how the body text becomes what the route's schema checks: "json" (when not told) a JSON record, else
+     * an empty one; "form" the fields of a form; "value" the JSON value as it is (null when the body is
+     * not JSON), for a route that takes a list
+     */
+    body?: 'json' | 'form' | 'value';
+    /**
+     * A route whose fields come in the query or the body alike: the body's fields (a JSON record, and
+     * with "json-or-form" else form fields) are put over the query values, and the query schema checks
+     * them all. GET routes take bodies too (the answer service's pages send them).
+     */
+    fields?: 'json' | 'json-or-form';
     /**
      * The app's refusal form for a request its schema refuses, given the first refused field (its
      * property name, or "" when the body as a whole is refused) and the schema keyword it broke
      * (e.g. "maxLength"). Without it Fastify answers its 400.
      */
     refuse?: (field: string, keyword: string) => unknown;
+    /** the HTTP status of that refusal (200 when not told) */
+    refuseStatus?: number;
     /** "required": signed-out callers get the scope's signed-out answer; "optional": a sign-in is read */
     signIn?: 'required' | 'optional';
+    /** this route's own answer to a signed-out caller, in place of the scope's */
+    signedOut?: (reply: FastifyReply) => FastifyReply;
   }
   interface FastifyRequest {
     /** the signed-in learner of a route with `signIn` */
@@ -27,55 +41,135 @@ declare module 'fastify' {
   }
 }
 
+export interface ScopeOptions {
+  /** the question bank keeps a session cookie: CORS allows credentials */
+  credentials?: boolean;
+  /** the scope's refusal form for a request its schema refuses, where a route names none of its own */
+  refuse?: (field: string, keyword: string) => unknown;
+}
+
 /**
  * Sets up one stand-in's scope: every body arrives as a UTF-8 text in `req.body`, GET bodies included,
- * and becomes a record where the route has a body schema; schema refusals answer the route's own form;
- * CORS answers the app's own origin and nothing else.
+ * and becomes a record where the route has a body schema; schema refusals answer the route's own form
+ * (or the scope's); CORS answers the app's own origin and nothing else.
  */
-export function standinScope(app: FastifyInstance, opts: { credentials?: boolean } = {}): void {
+export function standinScope(app: FastifyInstance, opts: ScopeOptions = {}): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_BODY }, (_req, body, done) =>
     done(null, body),
   );
   readGetBodies(app);
   app.addHook('preValidation', async (req) => {
+    const fields = req.routeOptions.config.fields;
+    if (fields) {
+      req.query = { ...(isRecord(req.query) ? req.query : {}), ...bodyFields(req, fields) };
+      return;
+    }
     if (!req.routeOptions.schema?.body) return;
     if (req.routeOptions.config.body === 'form') {
       req.body = Object.fromEntries(new URLSearchParams(bodyText(req)));
+    } else if (req.routeOptions.config.body === 'value') {
+      req.body = bodyJson(req) ?? null;
     } else {
       const v = bodyJson(req);
-      req.body = v !== null && typeof v === 'object' && !Array.isArray(v) ? v : {};
+      req.body = isRecord(v) ? v : {};
     }
   });
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const refuse = req.routeOptions.config?.refuse;
+    const refuse = req.routeOptions.config?.refuse ?? opts.refuse;
     if (err.validation && refuse) {
       const first = err.validation[0];
       const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
       const field = first?.instancePath.split('/')[1] ?? missing ?? '';
-      return reply.code(200).send(refuse(field, first?.keyword ?? ''));
+      return reply
+        .code(req.routeOptions.config.refuseStatus ?? 200)
+        .send(refuse(field, first?.keyword ?? ''));
     }
     return reply.send(err);
   });
   cors(app, opts.credentials ?? false);
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The fields of a body: a JSON record, else (with "json-or-form") the fields of a form. */
+function bodyFields(req: FastifyRequest, mode: 'json' | 'json-or-form'): Record<string, unknown> {
+  const v = bodyJson(req);
+  if (isRecord(v)) return v;
+  const text = bodyText(req);
+  if (mode === 'json-or-form' && v === undefined && text.includes('=')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  return {};
+}
+
+/** The schema of a query (or body) a route reads nothing from: any record passes. */
+export const NO_FIELDS = { type: 'object' } as const;
+
+type TypeOf<N> = N extends 'string'
+  ? string
+  : N extends 'number' | 'integer'
+    ? number
+    : N extends 'boolean'
+      ? boolean
+      : N extends 'null'
+        ? null
+        : unknown;
+type ValueOf<F> = F extends { type: readonly (infer N)[] }
+  ? TypeOf<N>
+  : F extends { type: infer N }
+    ? TypeOf<N>
+    : unknown;
+
+/** The record a route's schema of fields lets through, every field optional: for Fastify's generics. */
+export type FieldsOf<S> = { [K in keyof S]?: ValueOf<S[K]> };
+
+/** The schema of a record of fields (its query, params or body), with the names it requires. */
+export function fieldsSchema<S extends Readonly<Record<string, object>>>(
+  properties: S,
+  required: readonly (keyof S & string)[] = [],
+) {
+  return { type: 'object', properties, required } as const;
+}
+
+/** The kind of credential a scope takes, and where it travels. */
+export interface SignInScope {
+  /** the token kind: the main API's and the maker site's "zer", the bank's session, the answer service's */
+  kind: TokenKind;
+  /** the credential's text in a request (the bearer token unless told) */
+  credential?: (req: FastifyRequest) => string;
+  /** whether the token's user may use this scope (the bank serves learners with a question-bank id) */
+  accepts?: (userId: number) => boolean;
+  /** the scope's answer to a signed-out caller of a required route */
+  signedOut: (reply: FastifyReply) => FastifyReply;
+}
+
 /**
- * Checks the main-API sign-in ("Authorization: Bearer <zerToken>" with a live token) once for every
- * route of the scope that declares `signIn`, before its body is checked. `signedOut` answers a
- * signed-out caller of a required route in the scope's own form.
+ * The one sign-in requirement of every stand-in: for every route of the scope that declares `signIn`, the
+ * scope's credential is checked once, before the route's schema; a signed-out caller of a required route
+ * gets the route's own signed-out answer, else the scope's.
  */
-export function signInHook(
-  app: FastifyInstance,
-  db: Db,
-  signedOut: (reply: FastifyReply) => FastifyReply,
-): void {
+export function signInHook(app: FastifyInstance, db: Db, scope: SignInScope): void {
+  const credential = scope.credential ?? bearer;
   app.addHook('preValidation', async (req, reply) => {
     const need = req.routeOptions.config.signIn;
     if (!need) return;
-    req.userId = tokenUser(db, 'zer', bearer(req));
-    if (req.userId === undefined && need === 'required') return signedOut(reply);
+    const userId = tokenUser(db, scope.kind, credential(req));
+    req.userId = userId !== undefined && (scope.accepts?.(userId) ?? true) ? userId : undefined;
+    if (req.userId === undefined && need === 'required') {
+      return (req.routeOptions.config.signedOut ?? scope.signedOut)(reply);
+    }
   });
+}
+
+/** A cookie's value in the request ("" when absent). */
+export function cookie(req: FastifyRequest, name: string): string {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return '';
 }
 
 /** The signed-in learner of a route declared `signIn: 'required'` (the hook has refused everyone else). */
@@ -198,15 +292,6 @@ export function bearer(req: FastifyRequest): string {
   return m ? m[1].trim() : '';
 }
 
-/** A cookie the request carries ("" when it has none of that name). */
-export function requestCookie(req: FastifyRequest, name: string): string {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return '';
-}
-
 /**
  * The device's sign-in: a main-API sign-in also leaves a cookie in the device's jar (the native side's,
  * never the pages'), by which a read that carries no credentials, the home tab's question-bank figures,
@@ -220,5 +305,5 @@ export function deviceSignInCookie(value: string, ttlMs: number): string {
 
 /** The learner of the device's latest sign-in, or undefined. */
 export function deviceSignedIn(db: Db, req: FastifyRequest): number | undefined {
-  return tokenUser(db, 'device_signin', requestCookie(req, DEVICE_SIGNIN_COOKIE));
+  return tokenUser(db, 'device_signin', cookie(req, DEVICE_SIGNIN_COOKIE));
 }

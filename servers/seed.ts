@@ -1,8 +1,8 @@
 // Fills the stand-ins' database with demo content: each stand-in's descriptor seeds its own tables.
 
-import { type Db, getMeta, openStandinsDb, setMeta } from './db.ts';
+import { getMeta, openStandinsDb, setMeta } from './db.ts';
 import { standins } from './index.ts';
-import type { StandinDescriptor } from './types.ts';
+import type { Db, StandinDescriptor } from './types.ts';
 
 export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seededAt') !== undefined;

@@ -1,7 +1,7 @@
 // Tokens of every stand-in (main-API sign-in, answer service, question-bank hand-off) in one table.
 
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from './types.ts';
 
 export type TokenKind =
   'zer' | 'device_signin' | 'answer_access' | 'answer_refresh' | 'qb_ticket' | 'qb_session';

@@ -1,7 +1,11 @@
-// What every stand-in server is handed, and how each one describes itself.
+// What every stand-in server is handed, and how each one describes itself. It imports no server module,
+// so every server can import it.
 
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './db.ts';
+
+/** The stand-ins' database connection. */
+export type Db = Database.Database;
 
 export interface StandinOptions {
   db: Db;

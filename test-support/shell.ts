@@ -4,23 +4,12 @@
 
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import type { Bridge } from '../container/bridge/types.ts';
-import type { ShellState, TestHooks } from '../container/shell/hooks.ts';
+import type { ShellHooks, ShellState } from '../container/shell/hooks.ts';
 
-type Tavelo = {
-  attach(el: Element | null): Bridge | null;
-  test: {
-    state(): ShellState;
-    pressBack(): void;
-    setOnline(online: boolean): void;
-    smartUpdate(list: Array<{ extra: unknown }>): void;
-    frameWindow(win: string, frame?: string): Window | null;
-    control: TestHooks['control'];
-    [k: string]: unknown;
-  };
-};
+// the shell's hooks as every browser test and the benchmark read them (development mode)
 declare global {
   interface Window {
-    __tavelo: Tavelo;
+    __tavelo: ShellHooks;
   }
 }
 

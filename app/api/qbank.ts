@@ -61,7 +61,7 @@ export const isContinue = (PapersId: string) =>
   qbSend<QbReply<ExamRecord | null>>(`${settings.basePath}/Exam/IsContinue`, { PapersId });
 
 /** The answer-service token pair, a JSON text in `DataObj.data`; blocking. */
-export const getTokenCode = (): Answer<QbReply<{ data?: unknown }>> =>
+export const readAnswerTokens = (): Answer<QbReply<{ data?: unknown }>> =>
   qbSendBlocking<QbReply<{ data?: unknown }>>(`${settings.basePath}/Home/GetTokenCode`);
 
 /** Saves the subject's target score, a whole number from 0 to 100. */

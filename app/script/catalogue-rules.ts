@@ -1,6 +1,7 @@
 // The pure rules of the catalogue windows: the swipe decision of the tab pager, the button of every
 // stage, a stage's update state and how prices read.
 import type { StageItem } from '@app/api/main/catalogue';
+import { text } from './text';
 
 /** a swipe counts only when the finger left the glass within this many ms */
 export const SWIPE_MAX_MS = 300;
@@ -37,7 +38,7 @@ export function disabledTip(isFinish: unknown): string {
 
 /** A price as the screens show it: the number as the server gives it. */
 export function priceText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return text(value);
 }
 
 export interface CatalogueState {

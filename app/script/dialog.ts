@@ -2,6 +2,7 @@
 // caller's callback, given as the text of one call, in the window and frame that the caller names.
 import { bridge } from '@container/page/runtime';
 import { escapeHtml } from './html';
+import { text as textOf } from './text';
 
 /** The dialog record handed to the dialog page as its page parameter `alertParams`. */
 export interface AlertParams {
@@ -45,6 +46,6 @@ export function dialogAlert(alertParams: AlertParams): void {
 
 /** The standard report of a failed request: the server's message (shown as plain text) or the default. */
 export function dialogAlertError(text?: unknown): void {
-  const msg = text === undefined || text === null ? '' : String(text);
+  const msg = textOf(text);
   dialogAlert({ title: '提示', content: msg === '' ? DEFAULT_ERROR_TEXT : escapeHtml(msg) });
 }

@@ -8,9 +8,7 @@ export function $<T extends HTMLElement = HTMLElement>(id: string): T {
 }
 
 /** A server value as display text: nothing for undefined and null, else its text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text } from './text';
 
 /** Fits the page's top bar below the status bar (the `--safe-top` inset of the page's styles). */
 export function fitSafeTop(): void {

@@ -2,6 +2,7 @@
 // (introductions, teacher introductions, agreement texts) are sanitised first (`sanitizeHtml`), so no
 // script, handler or foreign frame of a server reply ever runs in a page.
 import DOMPurify from 'dompurify';
+import { text } from './text';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -13,8 +14,7 @@ const ESCAPES: Record<string, string> = {
 
 /** Text made safe for markup and attribute values: every markup character is shown, never interpreted. */
 export function escapeHtml(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+  return text(value).replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 export interface SanitizeOptions {
@@ -27,8 +27,8 @@ export interface SanitizeOptions {
  * javascript: addresses are dropped. Links open nothing inside the app (their targets are removed).
  */
 export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string {
-  const text = html === undefined || html === null ? '' : String(html);
-  if (text === '') return '';
+  const source = text(html);
+  if (source === '') return '';
   const base = opts.pictureBase;
   // the hook runs on the parsed, inert copy, so a server-relative picture is never fetched from the app's origin
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -42,7 +42,7 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
     }
   });
   try {
-    return DOMPurify.sanitize(text, {
+    return DOMPurify.sanitize(source, {
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
       FORBID_ATTR: ['style', 'srcset'],
     });

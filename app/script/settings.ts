@@ -8,18 +8,14 @@
 
 import { bridge } from '@container/page/runtime';
 import { SETTING_NAMES, type SettingName } from './setting-names';
+import { text } from './text';
 
 /** Every setting the native side serves. */
 export { SETTING_NAMES, type SettingName };
 
-function text(record: Readonly<Record<string, unknown>> | undefined, name: SettingName): string {
-  const value = record?.[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** A setting's value now, read from the page's settings record ("" when the record lacks it). */
 export function setting(name: SettingName): string {
-  return text(bridge.settings, name);
+  return text(bridge.settings?.[name]);
 }
 
 /** Every setting, each read at the moment it is used. */

@@ -6,6 +6,7 @@
 // progress copy and the sync flag. Global data (one run of the app): the question text size and the
 // attempt an exam window holds.
 import { bridge } from '@container/page/runtime';
+import { text } from './text';
 
 /** The chosen exam project and subject (`item_info`), in the stored field order. */
 export interface ItemInfo {
@@ -86,8 +87,6 @@ function unsentBook(v: unknown): UnsentBook {
 const idOf = (v: unknown): number | string | undefined =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 function reviewFlag(key: string) {
   return {
     /** undefined while no flag is stored */
@@ -150,8 +149,8 @@ export const stored = {
       const subjectId = idOf(v.subject_id);
       if (projectId !== undefined) item.project_id = projectId;
       if (subjectId !== undefined) item.subject_id = subjectId;
-      if (v.project_name !== undefined) item.project_name = textOf(v.project_name);
-      if (v.subject_name !== undefined) item.subject_name = textOf(v.subject_name);
+      if (v.project_name !== undefined) item.project_name = text(v.project_name);
+      if (v.subject_name !== undefined) item.subject_name = text(v.subject_name);
       return item;
     },
     /** the stored choice when it names a project (an empty id counts as none) */
@@ -169,9 +168,9 @@ export const stored = {
       const v: unknown = bridge.stores.record.get('variationData');
       if (!isRecord(v)) return undefined;
       return {
-        stepOneId: textOf(v.stepOneId),
-        stepTwoId: textOf(v.stepTwoId),
-        showTitle: textOf(v.showTitle),
+        stepOneId: text(v.stepOneId),
+        stepTwoId: text(v.stepTwoId),
+        showTitle: text(v.showTitle),
       };
     },
     set: (choice: VariationData) => bridge.stores.record.set('variationData', choice),
@@ -182,7 +181,7 @@ export const stored = {
     get(): FilterChoice | undefined {
       const v: unknown = bridge.stores.record.get('selectFilterIndex');
       if (!isRecord(v)) return undefined;
-      return { source: textOf(v.source), structTypeId: textOf(v.structTypeId) };
+      return { source: text(v.source), structTypeId: text(v.structTypeId) };
     },
     set: (choice: FilterChoice) => bridge.stores.record.set('selectFilterIndex', choice),
   },

@@ -2,14 +2,13 @@
 // lesson is cancelled, the downloading one paused (the next starts), a finished one writes its row once; a
 // failing download shows "下载失败" and starts again by itself.
 import { expect, type Page, test } from '@playwright/test';
+import { lessonAt } from '../../servers/main-api/catalogue-rows.ts';
 import { insert, query, setRate } from './download-support';
 import { CID, lesson, openPlay, SID, stageOf, startSignedIn } from './play-support';
 import { answerRelay, json } from './study-support';
 import { pageFrame } from './support';
 
-const A = 2007111;
-const B = 2007112;
-const C = 2007113;
+const [A, B, C] = [0, 1, 2].map((i) => lessonAt(CID, 0, 0, i));
 const STAGE = stageOf([
   [
     lesson(A, '教育学概述', { polyvVideoId: 'tv_demo_01' }),

@@ -1,7 +1,7 @@
 // The home tab: signed out and in, the store-review strip, the last-study bar and the play window, the
 // figures, the banner taps, the web viewer and the promotion dialog.
 import { expect, test } from '@playwright/test';
-import { CATALOGUE_ACCOUNTS } from '../../servers/main-api/catalogue-seed.ts';
+import { CATALOGUE_ACCOUNTS, CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { DEMO_USERS } from '../../servers/main-api/seed.ts';
 import {
   answerRelay,
@@ -95,7 +95,7 @@ test.describe('home tab', () => {
     const win = (await state(page)).windows.find((w) => w.name === 'class_detail');
     expect(win?.page).toBe('html/course/ios_class_detail');
     expect(await pageParamOf(page, 'class_detail')).toMatchObject({
-      id: '2001',
+      id: String(CLASS_IDS.primaryFull),
       class_name: expect.any(String),
     });
   });

@@ -2,12 +2,18 @@
 // the back keeps the whole seconds of the position, the next play resumes there, and the play window's next
 // opening uploads the row in its two phases.
 import { expect, type Page, test } from '@playwright/test';
+import { lessonAt, stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { relayLog } from './class-support';
 import { finishedClips, insert, query } from './download-support';
 import { openPlay, prefOf, startSignedIn } from './play-support';
 import { pageFrame, waitReady, windowNames, withBridge } from './support';
 
-const CLASS = { cid: 2009, sid: 20091, fid: 2009111 };
+const CLASS = {
+  cid: CLASS_IDS.recruitMath,
+  sid: stageIdOf(CLASS_IDS.recruitMath, 0),
+  fid: lessonAt(CLASS_IDS.recruitMath, 0, 0, 0),
+};
 const PATH = '/html/polyv/control.html';
 
 type Player = import('@container/modules/polyvVideoModule/types').VideoPlayerState;
@@ -83,13 +89,14 @@ test('offline play: row made and counted, lastTime on back, resume on the next p
   // the next play resumes: long before the clip would get there by itself
   await withBridge(
     page,
-    (b) => {
-      (b.require('db') as { executeSqlSync(o: object): unknown }).executeSqlSync({
+    (b, videoId) => {
+      b.require('db').executeSqlSync({
         name: 'sql',
-        sql: 'update play_progress set lastTime = 9 where videoId = 2009111',
+        sql: 'update play_progress set lastTime = 9 where videoId = ?',
+        values: [videoId],
       });
     },
-    null,
+    CLASS.fid,
   );
   const counted = Number(after.playTime);
   await list.locator('.lesson-row').click();

@@ -2,11 +2,20 @@
 // its controls, the speed panel sets the speed, the time texts follow the clip, the gesture overlays turn
 // moves into steps by their thresholds, and full screen moves the player frames and the overlays.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { chapterIdOf, lessonAt, stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { openPlay, player, startSignedIn } from './play-support';
 import { pageFrame, state, waitReady, withBridge } from './support';
 
-// lesson 2 of class 2003's first chapter plays the 12 s demo clip
-const LESSON = { cid: 2003, sid: 20031, isAuto: true, chapterId: '200311', fid: '2003112' };
+// lesson 2 of the first chapter of the class without agreement plays the 12 s demo clip
+const PLAYED = CLASS_IDS.noAgreement;
+const LESSON = {
+  cid: PLAYED,
+  sid: stageIdOf(PLAYED, 0),
+  isAuto: true,
+  chapterId: String(chapterIdOf(stageIdOf(PLAYED, 0), 0)),
+  fid: String(lessonAt(PLAYED, 0, 0, 1)),
+};
 
 async function playing(page: Page, platform: 'ios' | 'android' = 'android'): Promise<Frame> {
   await startSignedIn(page, page.request, { platform });

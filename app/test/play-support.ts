@@ -3,13 +3,21 @@
 // database, the preferences and the player of a page.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { ITEM } from './class-support';
 import { launch, waitReady, withBridge } from './support';
 
 /** The demo classes the playback tests watch, each test with a learner of its own who holds them. */
-const HELD = [2003, 2006, 2007, 2008, 2009];
-export const CID = 2007;
-export const SID = 20071;
+const HELD = [
+  CLASS_IDS.noAgreement,
+  CLASS_IDS.recruitPublic,
+  CLASS_IDS.specialPost,
+  CLASS_IDS.noAgreementText,
+  CLASS_IDS.recruitMath,
+];
+export const CID = CLASS_IDS.specialPost;
+export const SID = stageIdOf(CID, 0);
 
 export function lesson(festivalId: number, title: string, extra: Record<string, unknown> = {}) {
   return {

@@ -3,25 +3,29 @@
 // goes back only when the server took every row; the rows stay in the table either way. A network return
 // redraws the open tabs in place and leaves the playing lesson alone.
 import { expect, test } from '@playwright/test';
+import { chapterIdOf, lessonAt, stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { relayLog } from './class-support';
 import { insertRows, openPlay, prefOf, rowsOf, startSignedIn } from './play-support';
 import { pageFrame, waitReady, withBridge } from './support';
 
 const PATH = '/html/polyv/control.html';
-const SYNCED = { cid: 2009, sid: 20091 };
-const ONLINE = { cid: 2006, sid: 20061 };
+const SYNCED = { cid: CLASS_IDS.recruitMath, sid: stageIdOf(CLASS_IDS.recruitMath, 0) };
+const ONLINE = { cid: CLASS_IDS.recruitPublic, sid: stageIdOf(CLASS_IDS.recruitPublic, 0) };
+/** lesson i of the first chapter of a class */
+const lessonOf = (cid: number, i: number) => lessonAt(cid, 0, 0, i);
 const batches = (log: ReturnType<typeof relayLog>) =>
   log.filter((r) => r.url.endsWith('/v1/My/batchsave')).map((r) => JSON.parse(r.body?.text ?? '[]'));
 
 test('two uploads, then the flag is cleared and the rows stay', async ({ page, request }) => {
   const { userId } = await startSignedIn(page, request, { prefs: { isSyncStudyRecord: true } });
   const log = relayLog(page);
-  await insertRows(page, [[0, PATH, 2009111, SYNCED.cid, SYNCED.sid, 120, userId, 0, 40]]);
+  await insertRows(page, [[0, PATH, lessonOf(SYNCED.cid, 0), SYNCED.cid, SYNCED.sid, 120, userId, 0, 40]]);
   await openPlay(page, SYNCED);
   await pageFrame(page, 'play', 'list');
   await expect.poll(() => batches(log).length).toBe(2);
   const [phase1, phase2] = batches(log);
-  expect(phase1).toEqual([expect.objectContaining({ id: 0, videoId: 2009111, playTime: 0 })]);
+  expect(phase1).toEqual([expect.objectContaining({ id: 0, videoId: lessonOf(SYNCED.cid, 0), playTime: 0 })]);
   expect(phase2[0].playTime).toBe(120);
   expect(phase2[0].id).toBeGreaterThan(0);
   await expect.poll(() => prefOf(page, 'isSyncStudyRecord')).toBe('false');
@@ -35,7 +39,7 @@ test('a row the server refuses keeps the flag for the next opening', async ({ pa
   const log = relayLog(page);
   // lesson 9999999 is no lesson of the class: the server refuses it
   await insertRows(page, [
-    [0, PATH, 2009112, SYNCED.cid, SYNCED.sid, 30, userId, 0, 0],
+    [0, PATH, lessonOf(SYNCED.cid, 1), SYNCED.cid, SYNCED.sid, 30, userId, 0, 0],
     [0, PATH, 9999999, SYNCED.cid, SYNCED.sid, 30, userId, 0, 0],
   ]);
   await openPlay(page, SYNCED);
@@ -52,7 +56,12 @@ test('a network return redraws the tabs in place and leaves the playing lesson a
 }) => {
   await startSignedIn(page, request);
   const log = relayLog(page);
-  await openPlay(page, { ...ONLINE, isAuto: true, chapterId: '200611', fid: '2006111' });
+  await openPlay(page, {
+    ...ONLINE,
+    isAuto: true,
+    chapterId: String(chapterIdOf(ONLINE.sid, 0)),
+    fid: String(lessonOf(ONLINE.cid, 0)),
+  });
   await waitReady(page, 'play', 'control');
   const control = await pageFrame(page, 'play', 'control');
   await control.evaluate(() => {
@@ -78,5 +87,5 @@ test('a network return redraws the tabs in place and leaves the playing lesson a
   await expect.poll(() => log.filter((r) => r.url.endsWith('/v1/My/save')).length).toBeGreaterThanOrEqual(2);
   await expect
     .poll(() => withBridge(page, (b) => b.pageParam.fid, null, { win: 'play', frame: 'control' }))
-    .toBe(2006112);
+    .toBe(lessonOf(ONLINE.cid, 1));
 });

@@ -4,6 +4,8 @@
 // tab, a refused or unanswered one still lets the learner out and keeps the copy. A switch to a lesson
 // whose title holds quotes saves the first lesson and opens the second in a new control.
 import { expect, test } from '@playwright/test';
+import { chapterIdOf, lessonAt, stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
+import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { relayLog } from './class-support';
 import {
   CID,
@@ -21,10 +23,14 @@ import { answerRelay, json, mainPaths } from './study-support';
 import { group, pageFrame, waitReady, windowNames } from './support';
 
 const QUOTED = `It's the "big" one`;
-/** the two lessons of class 2008's stage, the second under a title with both quotes */
-const SWITCH_CID = 2008;
-const SWITCH_SID = 20081;
-const STAGE = stageOf([[lesson(2008111, '说教材与说学情'), lesson(2008112, QUOTED)]]);
+/** the two lessons of a stage of another class, the second under a title with both quotes */
+const SWITCH_CID = CLASS_IDS.noAgreementText;
+const SWITCH_SID = stageIdOf(SWITCH_CID, 0);
+const [SWITCH_1, SWITCH_2] = [lessonAt(SWITCH_CID, 0, 0, 0), lessonAt(SWITCH_CID, 0, 0, 1)];
+/** the first chapter of the played class and its two first lessons */
+const CHAPTER = String(chapterIdOf(SID, 0));
+const [FIRST, SECOND] = [lessonAt(CID, 0, 0, 0), lessonAt(CID, 0, 0, 1)];
+const STAGE = stageOf([[lesson(SWITCH_1, '说教材与说学情'), lesson(SWITCH_2, QUOTED)]]);
 
 const pressBack = (page: import('@playwright/test').Page) =>
   page.evaluate(() => window.__tavelo.test.pressBack());
@@ -36,21 +42,21 @@ test('closing-save road: first save with id 0, the id kept in the row and the co
   const { userId } = await startSignedIn(page, request);
   const log = relayLog(page);
   const heard = await listen(page, 'close_play');
-  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await openPlay(page, { isAuto: true, chapterId: CHAPTER, fid: String(FIRST) });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => (await player(page)).shown).toBe(true);
 
   await expect.poll(async () => (await rowsOf(page)).length).toBe(1);
   const [row] = await rowsOf(page);
-  expect(row).toMatchObject({ videoId: 2007111, classId: CID, stageId: SID, userId, isComplete: 0 });
+  expect(row).toMatchObject({ videoId: FIRST, classId: CID, stageId: SID, userId, isComplete: 0 });
   expect(Number(row.id)).toBeGreaterThan(0);
   const copy = JSON.parse(await pending(page));
-  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: 2007111 });
+  expect(copy).toMatchObject({ id: row.id, pageName: '/html/polyv/control.html', videoId: FIRST });
   const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
   expect(JSON.parse(saves[0].body?.text ?? '{}')).toEqual({
     id: 0,
     pageName: 'TaveloApp_Video',
-    videoId: 2007111,
+    videoId: FIRST,
     classId: CID,
     stageId: SID,
     playTime: 0,
@@ -71,13 +77,13 @@ for (const [name, reply] of [
   test(`a ${name} closing save still closes the window and keeps the copy`, async ({ page, request }) => {
     await startSignedIn(page, request);
     const heard = await listen(page, 'close_play');
-    await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007112' });
+    await openPlay(page, { isAuto: true, chapterId: CHAPTER, fid: String(SECOND) });
     await waitReady(page, 'play', 'control');
-    await expect.poll(() => pending(page)).toContain('"videoId":2007112');
+    await expect.poll(() => pending(page)).toContain(`"videoId":${SECOND}`);
     await answerRelay(page, /^\/v1\/My\/save$/, reply);
     await pressBack(page);
     await expect.poll(() => windowNames(page)).not.toContain('play');
-    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: 2007112, classId: CID });
+    expect(JSON.parse(await pending(page))).toMatchObject({ videoId: SECOND, classId: CID });
     expect(await heard()).toEqual([]);
   });
 }
@@ -95,12 +101,12 @@ test('a back while the control is still loading waits for it: the player plays, 
     release = ok;
   });
   let asked = false;
-  await page.route(/\/assets\/control-page-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/control-rest-[^/]*\.js$/, async (route) => {
     asked = true;
     await held;
     await route.continue();
   });
-  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await openPlay(page, { isAuto: true, chapterId: CHAPTER, fid: String(FIRST) });
   await waitReady(page, 'play', 'control');
   await expect.poll(() => asked).toBe(true);
   await expect.poll(async () => (await player(page)).playing).toBe(true);
@@ -110,7 +116,7 @@ test('a back while the control is still loading waits for it: the player plays, 
   await expect.poll(() => windowNames(page)).not.toContain('play');
   expect(await heard()).toEqual([{ status: true }]);
   const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
-  expect(saves.map((r) => JSON.parse(r.body?.text ?? '{}').videoId)).toContain(2007111);
+  expect(saves.map((r) => JSON.parse(r.body?.text ?? '{}').videoId)).toContain(FIRST);
   // the watched-seconds answer and the opening save that come after the accepted back leave nothing pending
   expect(await pending(page)).toBe('false');
 });
@@ -120,8 +126,8 @@ test('a control whose engine and watch progress cannot load still lets the learn
   request,
 }) => {
   await startSignedIn(page, request);
-  await page.route(/\/assets\/control-page-[^/]*\.js$/, (route) => route.abort());
-  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await page.route(/\/assets\/control-rest-[^/]*\.js$/, (route) => route.abort());
+  await openPlay(page, { isAuto: true, chapterId: CHAPTER, fid: String(FIRST) });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => (await player(page)).playing).toBe(true);
   await pressBack(page);
@@ -139,7 +145,7 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
   const list = await pageFrame(page, 'play', 'list');
   await list.locator('.lesson').nth(0).locator('.lesson-btn').click();
   await waitReady(page, 'play', 'control');
-  await expect.poll(() => pending(page)).toContain('"videoId":2008111');
+  await expect.poll(() => pending(page)).toContain(`"videoId":${SWITCH_1}`);
 
   await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
   await expect
@@ -149,14 +155,14 @@ test('switching to a lesson whose title holds quotes saves the first and opens t
       return control.evaluate(() => document.querySelector('.title')?.textContent).catch(() => null);
     })
     .toBe(`第2节 ${QUOTED}`);
-  await expect.poll(() => pending(page)).toContain('"videoId":2008112');
+  await expect.poll(() => pending(page)).toContain(`"videoId":${SWITCH_2}`);
   const saves = log
     .filter((r) => r.url.endsWith('/v1/My/save'))
     .map((r) => JSON.parse(r.body?.text ?? '{}').videoId);
-  expect(saves.slice(0, 2)).toEqual([2008111, 2008111]);
+  expect(saves.slice(0, 2)).toEqual([SWITCH_1, SWITCH_1]);
   // the first lesson's circle is drawn again from the server
   await expect
-    .poll(() => mainPaths(log, /festivalschedule\?festivalId=2008111/).length)
+    .poll(() => mainPaths(log, new RegExp(`festivalschedule\\?festivalId=${SWITCH_1}`)).length)
     .toBeGreaterThanOrEqual(2);
   const handout = await pageFrame(page, 'play', 'handout');
   await expect(handout.locator('#empty')).toBeVisible();
@@ -168,7 +174,7 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
   request,
 }) => {
   await startSignedIn(page, request);
-  const stage = stageOf([[lesson(2008111, '<i>讲</i>')]], {
+  const stage = stageOf([[lesson(SWITCH_1, '<i>讲</i>')]], {
     teacherList: [
       {
         headImg: '/t1.png',
@@ -185,7 +191,7 @@ test('server text shows as text and server HTML is sanitised in the tabs; each t
     ],
   });
   await answerRelay(page, new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`), json(stage));
-  await answerRelay(page, /^\/v1\/Festival\/festival\/2008111$/, {
+  await answerRelay(page, new RegExp(`^/v1/Festival/festival/${SWITCH_1}$`), {
     body: '<table><tr><td>要点</td></tr></table><script>parent.bad=1</script>',
     type: 'text/plain',
   });
@@ -231,7 +237,7 @@ test('a long lesson title gives way to its tag at 320 px: the tag is whole besid
   await answerRelay(
     page,
     new RegExp(`^/v1/Festival/${SWITCH_CID}/${SWITCH_SID}$`),
-    json(stageOf([[lesson(2008111, long)]])),
+    json(stageOf([[lesson(SWITCH_1, long)]])),
   );
   await openPlay(page, { cid: SWITCH_CID, sid: SWITCH_SID });
   const list = await pageFrame(page, 'play', 'list');

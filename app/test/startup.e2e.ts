@@ -1,6 +1,7 @@
 // Launch roads: first launch with the privacy consent, consent given before, signed in with and
 // without a chosen project.
 import { expect, test } from '@playwright/test';
+import { FIRST_LESSON } from '../../servers/main-api/lessons-seed.ts';
 import { pageRan, queueRan, tap } from '../../test-support/shell.ts';
 import {
   frameNames,
@@ -207,14 +208,15 @@ test('a progress record left unreported by the last run is posted again at start
 }) => {
   const token = await request.post('/__dev/token', { data: { phone: '13800000031' } });
   const { zerToken, userId } = (await token.json()) as { zerToken: string; userId: number };
-  // progress is kept for classes the learner holds: the first lesson of demo class 2001
-  expect((await request.post('/main/__dev/hold', { data: { userId, classId: 2001 } })).ok()).toBe(true);
+  // progress is kept for classes the learner holds: the first lesson of a demo class
+  const { classId, stageId, festivalId } = FIRST_LESSON;
+  expect((await request.post('/main/__dev/hold', { data: { userId, classId } })).ok()).toBe(true);
   const copy = {
     id: 0,
     pageName: 'html/polyv/control',
-    videoId: 2001111,
-    classId: 2001,
-    stageId: 20011,
+    videoId: festivalId,
+    classId,
+    stageId,
     playTime: 42,
     userId,
     isComplete: 0,

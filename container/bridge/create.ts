@@ -3,14 +3,12 @@
 import type { PageHost } from '../host/model.ts';
 import { callInPage, toRealm } from '../host/realm.ts';
 import { FOR_PAGE, isPageBound, type PageSeat } from '../modules/page-seat.ts';
-import type { PageModule } from '../modules/registry.ts';
+import type { PageModule } from '../modules/types.ts';
 import type {
   Bridge,
   EventListener,
   ExecScriptOptions,
   FrameAttr,
-  GetPictureOptions,
-  GetPictureResult,
   HttpCallback,
   HttpRequest,
   ImageCacheResult,
@@ -20,7 +18,6 @@ import type {
   OpenWinOptions,
   PermissionAnswer,
   PermissionRequestResult,
-  PictureError,
   Platform,
   Stores,
 } from './types.ts';
@@ -75,11 +72,8 @@ export interface BridgeServices {
     code: number | undefined,
     cb: (ret: PermissionRequestResult) => void,
   ): void;
-  getPicture(
-    opts: GetPictureOptions,
-    cb: (ret: GetPictureResult | null, err: PictureError | null) => void,
-  ): void;
-  localFileUrl(path: string): string | undefined;
+  getPicture: Bridge['getPicture'];
+  localFileUrl: Bridge['localFileUrl'];
   imageCache(url: string): Promise<ImageCacheResult>;
   /** what a module made per page knows of the calling page */
   pageSeat(host: PageHost): PageSeat;

@@ -1,7 +1,7 @@
 // The one object every page receives from the shell. Pages touch the container only through it.
 // Page names are paths without extension under the app base ("html/course/select_item").
 // Callbacks follow the container's style: (ret, err) where err is null on success.
-import type { PageModule } from '../modules/registry.ts';
+import type { PageModule } from '../modules/types.ts';
 
 export type Platform = 'ios' | 'android';
 

@@ -1,7 +1,8 @@
 // What a native module is to the registry: a page-facing object and, apart, the container's own handle on it.
 import type { ConfirmOptions } from '../bridge/types.ts';
 import type { FileStore } from '../files/store.ts';
-import type { ModuleControls, ModuleName } from './registry.ts';
+import type { PageBound } from './page-seat.ts';
+import type { ModuleControls, ModuleName } from './types.ts';
 
 /** What a module is made with. */
 export interface ModuleContext {
@@ -24,7 +25,8 @@ export interface ModuleContext {
 
 /** One made module: `page` is all a page can reach; `control` is for the container (other modules, the shell). */
 export interface ModuleParts<P extends object, C> {
-  page: P;
+  /** the page object, or for a module made per page its maker (`perPage`) */
+  page: P | PageBound<P>;
   control: C;
   /** settles when the module can answer (until then its calls wait or fail as the module says) */
   ready?: Promise<void>;

@@ -28,10 +28,7 @@ export function isPageBound(m: unknown): m is PageBound<unknown> {
   return !!m && typeof m === 'object' && typeof (m as Record<symbol, unknown>)[FOR_PAGE] === 'function';
 }
 
-/**
- * A module's page side made per page: `make` runs once for each page that requires the module. Typed as the
- * page interface, which is what every page receives in its place.
- */
-export function perPage<P extends object>(make: (seat: PageSeat) => P): P {
-  return Object.freeze({ [FOR_PAGE]: make }) as unknown as P;
+/** A module's page side made per page: `make` runs once for each page that requires the module. */
+export function perPage<P extends object>(make: (seat: PageSeat) => P): PageBound<P> {
+  return Object.freeze({ [FOR_PAGE]: make });
 }

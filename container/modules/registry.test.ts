@@ -1,17 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../stores/stores.ts';
+import { isPageBound } from './page-seat.ts';
 import type { PolyvConfigControl } from './polyvConfigModule/types.ts';
-import { createRegistry, type ModuleName } from './registry.ts';
+import { createRegistry, type ModuleName, type PageModules, type Registry } from './registry.ts';
+
+/** a module that the registry holds as its page object (not made per page) */
+function pageObject<N extends ModuleName>(registry: Registry, name: N): PageModules[N] {
+  const held = registry.held(name);
+  if (isPageBound(held)) throw new Error(`${name} is made per page`);
+  return held as PageModules[N];
+}
 
 describe('registry', () => {
   it('hands out the same module per name and undefined for unknown names', async () => {
     const registry = await createRegistry({ storage: memoryStorage() });
     await registry.ready;
-    const db = registry.require('db');
-    expect(registry.require('db')).toBe(db);
+    const db = pageObject(registry, 'db');
+    expect(registry.held('db')).toBe(db);
     expect(db.openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
     expect(db.selectSqlSync({ name: 'sql', sql: 'select 1 one' }).data).toEqual([{ one: 1 }]);
-    expect(typeof registry.require('polyvConfigModule').setConfig).toBe('function');
+    expect(typeof pageObject(registry, 'polyvConfigModule').setConfig).toBe('function');
     for (const name of [
       'nope',
       'aliPhoneAuth',
@@ -21,11 +29,19 @@ describe('registry', () => {
       'constructor',
       'hasOwnProperty',
     ]) {
-      expect(registry.require(name), name).toBeUndefined();
+      expect(registry.held(name), name).toBeUndefined();
       expect(registry.control(name as never), name).toBeUndefined();
     }
-    const unknown: undefined = registry.require('nope');
+    const unknown: undefined = registry.held('nope');
     expect(unknown).toBeUndefined();
+  });
+
+  it('holds a module made per page as its maker, which no container-side call can take for the module', async () => {
+    const registry = await createRegistry({ storage: memoryStorage() });
+    const held = registry.held('polyvVideoModule');
+    expect(isPageBound(held)).toBe(true);
+    // @ts-expect-error: the registry holds a maker, not a player
+    expect(() => held.pause()).toThrow(TypeError);
   });
 
   it("keeps each module's control side out of what pages get", async () => {
@@ -36,7 +52,7 @@ describe('registry', () => {
       ['polyvConfigModule', ['account']],
     ];
     for (const [name, privileged] of cases) {
-      const page = registry.require(name) as unknown as Record<string, unknown>;
+      const page: object = pageObject(registry, name);
       const control = registry.control(name) as unknown as Record<string, unknown>;
       for (const key of privileged) {
         expect(typeof control[key], `${name}.${key} on the control side`).toBe('function');
@@ -45,7 +61,7 @@ describe('registry', () => {
       expect(Object.isFrozen(page)).toBe(true);
     }
     // the page's calls act on the same module the control side handles
-    const db = registry.require('db');
+    const db = pageObject(registry, 'db');
     db.openDatabaseSync({ name: 'shared' });
     db.executeSqlSync({ name: 'shared', sql: 'create table t (n int)' });
     await registry.control('db')?.flush();

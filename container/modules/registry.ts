@@ -3,25 +3,29 @@
 //
 // Adding a module `foo`:
 //   1. container/modules/foo/types.ts: `FooModule`, the interface pages call (and, when the container needs
-//      more than pages may call, `FooControl`).
+//      more than pages may call, `FooControl`), and a line in each map of ./types.ts.
 //   2. container/modules/foo/browser.ts: `export const fooModule: ModuleDef<FooModule, FooControl> = {
 //      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
-//   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
-//      a name not in the map is `undefined`, in types and at run time.
+//   3. One line in MODULES below: `foo: fooModule,`, which the maps check. `bridge.require('foo')` is then
+//      typed `FooModule`; a name not in the map is `undefined`, in types and at run time.
 import { appLauncherModule } from './appLauncher/browser.ts';
 import { clipBoardModule } from './clipBoard/browser.ts';
 import { dbModule } from './db/browser.ts';
 import { dialerModule } from './dialer/browser.ts';
 import { dialogBoxModule } from './dialogBox/browser.ts';
 import type { ModuleContext, ModuleDef } from './module.ts';
+import type { PageBound } from './page-seat.ts';
 import { polyvConfigModule } from './polyvConfigModule/browser.ts';
 import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts';
 import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
+import type { ModuleControls, ModuleName, PageModule, PageModules } from './types.ts';
 import { albumBrowserModule } from './UIAlbumBrowser/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
 import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 import { volumeModule } from './volume/browser.ts';
+
+export type { ModuleControls, ModuleName, PageModule, PageModules };
 
 export const MODULES = {
   db: dbModule,
@@ -38,24 +42,21 @@ export const MODULES = {
   dialer: dialerModule,
   UIPhotoViewer: photoViewerModule,
   UIAlbumBrowser: albumBrowserModule,
-} satisfies Record<string, ModuleDef<object, unknown>>;
+} satisfies { [N in ModuleName]: ModuleDef<PageModules[N], ModuleControls[N]> };
 
-type Defs = typeof MODULES;
-export type ModuleName = keyof Defs;
-/** every module's page-facing type by name */
-export type PageModules = { [N in ModuleName]: Defs[N] extends ModuleDef<infer P, unknown> ? P : never };
-/** every module's control side by name */
-export type ModuleControls = {
-  [N in ModuleName]: Defs[N] extends ModuleDef<infer P, infer C> ? (P extends object ? C : never) : never;
-};
-/** what `require(name)` answers: the module's page type, or undefined for a name that is not a module */
-export type PageModule<N extends string> = N extends ModuleName ? PageModules[N] : undefined;
+/**
+ * What the registry holds for a module: its page-facing object, or for a module made per page (a player over
+ * the caller's frame) the maker that the bridge runs once for each page that requires it.
+ */
+export type HeldModule<N extends string> = N extends ModuleName
+  ? PageModules[N] | PageBound<PageModules[N]>
+  : undefined;
 
 export type RegistryContext = Omit<ModuleContext, 'control'>;
 
 export interface Registry {
-  /** the page-facing object of a module, or undefined */
-  require<N extends string>(name: N): PageModule<N>;
+  /** what the registry holds for a module (its page object or its per-page maker), or undefined */
+  held<N extends string>(name: N): HeldModule<N>;
   /** the container's handle on a module, or undefined */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** settles when every module can answer */
@@ -69,7 +70,7 @@ const isName = (name: unknown): name is ModuleName =>
 
 /** Makes every module once, in the map's order. */
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
-  const pages = new Map<string, object>();
+  const pages = new Map<string, unknown>();
   const controls = new Map<string, unknown>();
   const waits = new Map<string, Promise<void>>();
   const control = <N extends ModuleName>(name: N) =>
@@ -82,7 +83,7 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     if (parts.ready) waits.set(name, parts.ready);
   }
   return {
-    require: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as PageModule<N>,
+    held: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as HeldModule<N>,
     control,
     ready: Promise.all(waits.values()).then(() => {}),
     whenReady: (name) => (isName(name) ? (waits.get(name) ?? Promise.resolve()) : Promise.resolve()),

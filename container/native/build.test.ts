@@ -90,4 +90,28 @@ describe('build', () => {
       await native.close();
     }
   });
+
+  it('records its kind: a build of the other kind is built again', () => {
+    build(dist, writes(pages), 'production');
+    expect(needsBuild(dist, 'production')).toBe(false);
+    expect(needsBuild(dist, 'development')).toBe(true);
+    build(dist, writes(pages));
+    expect(needsBuild(dist, 'development')).toBe(false);
+    expect(needsBuild(dist, 'production')).toBe(true);
+  });
+
+  it('a production build holds the app without the test fixture and benchmark pages', () => {
+    build(dist, undefined, 'production');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        if (e.isDirectory()) walk(join(dir, e.name));
+        else files.push(join(dir, e.name).slice(dist.length + 1));
+      }
+    };
+    walk(dist);
+    expect(files).toContain('container/shell/index.html');
+    expect(files).toContain('app/welcome.html');
+    expect(files.filter((f) => /^(container\/test|bench)\//.test(f))).toEqual([]);
+  }, 120_000);
 });

@@ -7,11 +7,13 @@ import {
   lstatSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
@@ -42,19 +44,38 @@ function newestSource(): number {
   return newest;
 }
 
-/** True when dist/ is missing or older than a source file. */
-export function needsBuild(distDir = join(ROOT, 'dist')): boolean {
+/**
+ * A development build (the default: `npm run build`, tests, `npm start`) also holds the container's test
+ * fixture pages and the benchmark's pages; a production build (`npm start -- --prod`) holds the app only.
+ */
+export type BuildKind = 'development' | 'production';
+
+/** the file in a build that names its kind */
+const KIND_FILE = '.build-kind';
+
+/** The kind of the build in `distDir`: a build without the file is a development build. */
+export function builtKind(distDir: string): BuildKind {
+  const file = join(distDir, KIND_FILE);
+  return existsSync(file) && readFileSync(file, 'utf8').trim() === 'production'
+    ? 'production'
+    : 'development';
+}
+
+/** True when dist/ is missing, older than a source file, or of the other kind. */
+export function needsBuild(distDir = join(ROOT, 'dist'), kind: BuildKind = 'development'): boolean {
   const stamp = join(distDir, 'container/shell/index.html');
   if (!existsSync(stamp)) return true;
+  if (builtKind(distDir) !== kind) return true;
   return statSync(stamp).mtimeMs < newestSource();
 }
 
 /** Runs vite build into `outDir`; throws when it fails. */
-function viteBuild(outDir: string): void {
-  console.log('building the pages (vite build) ...');
+function viteBuild(outDir: string, kind: BuildKind): void {
+  console.log(`building the pages (vite build, ${kind}) ...`);
   const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, TAVELO_BUILD: kind },
   });
   if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
 }
@@ -66,13 +87,18 @@ function viteBuild(outDir: string): void {
  * previous build (or none, so the next start builds again), never a part of one. The build before the previous
  * one is removed (the previous stays, for the reads under way at the swap).
  */
-export function build(distDir = join(ROOT, 'dist'), run: (outDir: string) => void = viteBuild): void {
+export function build(
+  distDir = join(ROOT, 'dist'),
+  run: (outDir: string, kind: BuildKind) => void = viteBuild,
+  kind: BuildKind = 'development',
+): void {
   const parent = dirname(distDir);
   const builds = join(parent, `.${basename(distDir)}-builds`);
   mkdirSync(builds, { recursive: true });
   const fresh = join(builds, `build-${randomBytes(6).toString('hex')}`);
   try {
-    run(fresh);
+    run(fresh, kind);
+    writeFileSync(join(fresh, KIND_FILE), `${kind}\n`);
   } catch (e) {
     rmSync(fresh, { recursive: true, force: true });
     throw e;

@@ -137,7 +137,14 @@ export async function startNative(opts: NativeOptions = {}): Promise<NativeServe
   const host = opts.host ?? '127.0.0.1';
   const served = servedHostNames(host, opts.hostNames ?? []);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 32 * 1024 * 1024,
+    // the stand-ins' fields are often "a text or a number", as the app sends them; a value is never taken
+    // for a list of one (a body that is not a list is refused, not wrapped)
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
+  });
   const settingsFor = settingsSource(
     opts.settings ?? (() => ({})),
     opts.standins?.bases ?? {},

@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   const { dev, warning } = developmentMode(host, values);
   if (warning) console.warn(`warning: ${warning}`);
 
-  if (!values['no-build'] && needsBuild()) build();
+  const kind = dev ? 'development' : 'production';
+  if (!values['no-build'] && needsBuild(undefined, kind)) build(undefined, undefined, kind);
   if (standIns && seedIfEmpty(dataDir)) console.log(`seeded demo data in ${dataDir}`);
 
   const server = await startNative({

@@ -4,7 +4,8 @@
 // (./manifest.ts): a new build is fetched in the background, file by changed file, and takes over at once.
 // Pages are asked of the native side first, so a rebuilt page shows on its next opening; the kept copy
 // serves when the native side does not answer. The hashed scripts and styles never change under their
-// names and come from the kept copy. The native side's settings reply is kept for a start without it.
+// names and come from the kept copy. The native side's settings reply is kept (from the install on) for a
+// start without it.
 import { clientsClaim } from 'workbox-core';
 import {
   addRoute,
@@ -21,7 +22,11 @@ declare const self: {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
   location: Location;
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'install', listener: (e: { waitUntil(p: Promise<unknown>): void }) => void): void;
 };
+
+const SETTINGS = '/__native/settings';
+const SETTINGS_CACHE = 'tavelo-native-settings';
 
 self.skipWaiting();
 clientsClaim();
@@ -50,9 +55,20 @@ registerRoute(
 );
 
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && url.pathname === '/__native/settings',
-  new NetworkFirst({ cacheName: 'tavelo-native-settings' }),
+  ({ url }) => url.origin === self.location.origin && url.pathname === SETTINGS,
+  new NetworkFirst({ cacheName: SETTINGS_CACHE }),
 );
+
+// the first start asked for the settings before this worker served the page: they are kept at install, so
+// that the next start without the native side has them (and, in development mode, its test hooks)
+self.addEventListener('install', (e) => {
+  e.waitUntil(
+    caches
+      .open(SETTINGS_CACHE)
+      .then((cache) => cache.add(SETTINGS))
+      .catch(() => undefined),
+  );
+});
 
 // everything else of the build: the kept copy
 addRoute();

@@ -2,7 +2,7 @@
 // iframe its own bridge; the proxy below attaches on first use (at module load in a browser), so importing this
 // module in Node does nothing until a unit test installs a bridge with useBridge.
 import type { Bridge } from '../bridge/types.ts';
-import type { ModuleName } from '../modules/registry.ts';
+import type { ModuleName } from '../modules/types.ts';
 
 let current: Bridge | null = null;
 

@@ -3,8 +3,9 @@ import { readFacts } from './facts.ts';
 
 describe('readFacts', () => {
   it.each([
-    ['no reply', null, true],
-    ['no flag', { appName: 'x' }, true],
+    ['no reply', null, false],
+    ['no flag', { appName: 'x' }, false],
+    ['a flag that is not true', { __dev: 'true' }, false],
     ['development', { __dev: true }, true],
     ['production', { __dev: false }, false],
   ])('%s: dev is %s and the flag never joins the settings', (_what, reply, dev) => {

@@ -7,13 +7,16 @@ export interface NativeFacts {
   dev: boolean;
 }
 
-/** reads the settings reply; its optional `__dev` field (default on) says whether development mode is on */
+/**
+ * reads the settings reply; development mode is on only when the native side says so (`__dev` true): no
+ * reply, or one without the flag, leaves it off
+ */
 export function readFacts(data: unknown): NativeFacts {
   const settings: Record<string, string> = {};
-  let dev = true;
+  let dev = false;
   if (data && typeof data === 'object') {
     for (const [k, v] of Object.entries(data)) {
-      if (k === '__dev') dev = v !== false;
+      if (k === '__dev') dev = v === true;
       else if (v !== null && v !== undefined) settings[k] = String(v);
     }
   }

@@ -9,6 +9,16 @@ import type { PermissionState } from './permissions.ts';
 import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
 
+/**
+ * `window.__tavelo` of the shell, the one type every browser test and the benchmark read it by: `attach`
+ * always; `test` only in development mode (the native side's explicit flag).
+ */
+export interface ShellHooks {
+  /** the bridge of the page in this iframe element (the page runtime asks at module load) */
+  attach(el: Element | null): Bridge | null;
+  test: TestHooks;
+}
+
 export interface TestHooks {
   pressBack(): void;
   setOnline(online: boolean): void;
@@ -20,6 +30,12 @@ export interface TestHooks {
   /** the container's side of a native module (what pages cannot reach) */
   control: Registry['control'];
   messages: unknown;
+  snapshot(): unknown;
+  press(n: number): void;
+  setPermission(name: PermissionName, s: PermissionState): void;
+  permission(name: PermissionName): PermissionState;
+  queuePicture: Pictures['queue'];
+  picturePickers(): number;
   [extra: string]: unknown;
 }
 

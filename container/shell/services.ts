@@ -31,7 +31,7 @@ export function createServices(core: Core): BridgeServices {
         core.messages.hideProgress();
       },
     },
-    require: (name) => core.registry.require(name),
+    require: (name) => core.registry.held(name),
     moduleReady: (name) => core.registry.whenReady(name),
     ajax: (req, cb) => core.http.request(req, cb),
     winSize(host) {

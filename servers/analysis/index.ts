@@ -1,13 +1,22 @@
-// Stand-in for the answer-analysis service (AnalysisPath): the reference answer
-// and analysis of one question, in the question bank's wrapped replies; a compound question gives one
-// entry per child. It reads the question bank's tables and needs no sign-in.
+// Stand-in for the answer-analysis service (AnalysisPath): the reference answer and analysis of one
+// question, in the question bank's wrapped replies; a compound question gives one entry per child. It reads
+// the bank's tables and needs no sign-in.
 
 import type { FastifyInstance } from 'fastify';
+import { rightOptionIds } from '../bank/grading.ts';
+import { createBankTables } from '../bank/schema.ts';
+import {
+  FIELD,
+  type Fields,
+  fieldsSchema,
+  ok,
+  refused,
+  refuseFields,
+  sendWrapped,
+  textField,
+} from '../bank/wire.ts';
 import { standinScope } from '../http.ts';
-import { fields, ok, refused, sendWrapped, textField } from '../qbank/wire.ts';
-import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
-import { schema } from './schema.ts';
-import { seed } from './seed.ts';
+import type { StandinDescriptor, StandinOptions } from '../types.ts';
 
 interface Row {
   TestStoreId: string;
@@ -16,30 +25,27 @@ interface Row {
   AnalyticQuestions: string;
 }
 
+const FIELDS = { TestStoreId: FIELD } as const;
+
 async function analysisServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
-  standinScope(app);
+  standinScope(app, { refuse: refuseFields });
   const { db } = opts;
   const entry = (q: Row) => {
-    const rightIds = (
-      db
-        .prepare('SELECT Id FROM qb_options WHERE questionId = ? AND isRight = 1 ORDER BY "order"')
-        .all(q.TestStoreId) as {
-        Id: string;
-      }[]
-    ).map((o) => o.Id);
     const isChoice = q.NewTestType === '1' || q.NewTestType === '2';
     return {
       TestStoreId: q.TestStoreId,
       NewTestType: q.NewTestType,
-      ...(isChoice ? { AnswerId: rightIds.join(',') } : { Answer: q.Answer }),
+      ...(isChoice ? { AnswerId: rightOptionIds(db, q.TestStoreId).join(',') } : { Answer: q.Answer }),
       AnalyticQuestions: q.AnalyticQuestions,
     };
   };
-  app.route({
+  app.route<{ Querystring: Fields<typeof FIELDS> }>({
     method: ['GET', 'POST'],
     url: '/Exam/GetSingleQuestionAnalysis',
+    schema: { querystring: fieldsSchema(FIELDS) },
+    config: { fields: 'json-or-form' },
     handler: async (req, reply) => {
-      const id = textField(fields(req), 'TestStoreId');
+      const id = textField(req.query, 'TestStoreId');
       const cols = 'TestStoreId, NewTestType, Answer, AnalyticQuestions';
       const q = db.prepare(`SELECT ${cols} FROM qb_questions WHERE TestStoreId = ?`).get(id) as
         | Row
@@ -57,8 +63,8 @@ async function analysisServer(app: FastifyInstance, opts: StandinOptions): Promi
 const standin: StandinDescriptor = {
   name: 'analysis',
   base: '/analysis',
-  schema: (db) => createTables(db, schema),
-  seed,
+  schema: createBankTables,
+  seed: () => {},
   plugin: analysisServer,
 };
 export default standin;

@@ -99,6 +99,18 @@ describe('paper', () => {
       code: 404,
     });
   });
+
+  it('answers fields its schema does not take with its own refusal, inside an HTTP 200', async () => {
+    const { token } = await qbLearner();
+    for (const body of [
+      { recordId: { id: 1 }, interval: 1 },
+      { recordId: 'r', interval: { minutes: 1 } },
+    ]) {
+      const r = await api(token, 'POST', '/api/papersrecord/usedtime', body);
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual({ code: 400, data: null, message: '参数错误' });
+    }
+  });
 });
 
 describe('an attempt', () => {

@@ -3,13 +3,13 @@
 // the question bank's token code handed out; the user named in a path or body must be its learner.
 
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { bearer, bodyJson } from '../http.ts';
-import { GRADING_COLUMNS, type GradedRow, isRight } from '../qbank/grading.ts';
-import { paperContent, paperRow } from '../qbank/papers.ts';
-import { type Learner, learnerOf } from '../qbank/wire.ts';
-import { tokenUser } from '../tokens.ts';
+import type { FastifyInstance } from 'fastify';
+import { paperOfQuestion, setFavourite } from '../bank/favourites.ts';
+import { GRADING_COLUMNS, type GradedRow, isRight } from '../bank/grading.ts';
+import { type Learner, learnerOf } from '../bank/learners.ts';
+import { paperContent, paperRow } from '../bank/papers.ts';
+import { fieldsSchema, signedInUser, signInHook } from '../http.ts';
+import type { Db } from '../types.ts';
 
 /** Longest saved answer taken (written answers are HTML). */
 export const MAX_ANSWER_LENGTH = 20_000;
@@ -24,17 +24,34 @@ interface Reply {
 const done = (data: unknown = null, message = '成功'): Reply => ({ code: 200, data, message });
 const no = (code: number, message: string): Reply => ({ code, data: null, message });
 
-/** JSON body fields, else query values (a GET body that did not travel). */
-function input(req: FastifyRequest): Record<string, unknown> {
-  const body = bodyJson(req);
-  const query = (req.query as Record<string, unknown>) ?? {};
-  return body && typeof body === 'object' && !Array.isArray(body) ? { ...query, ...body } : { ...query };
-}
+/** The service's answer to a request its schema refuses. */
+export const refuseRequest = (): Reply => no(400, '参数错误');
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
-type Handler = (req: FastifyRequest, learner: Learner, f: Record<string, unknown>) => Reply;
+/** An id or a figure: a text or a number, of a bounded length. */
+const VALUE = { type: ['string', 'number'], maxLength: 200 } as const;
+/** A true/false field: the boolean or its text. */
+const FLAG = { type: ['boolean', 'string'], maxLength: 5 } as const;
+/** A path segment. */
+const SEGMENT = { type: 'string', maxLength: 200 } as const;
+
+type Value = string | number | boolean;
+/** The fields of a request as the schemas let them through: JSON body fields over query values. */
+type Input = Record<string, Value>;
+
+/** `params`: the route's path segments (its schema requires each) */
+type Handler = (params: Readonly<Record<string, string>>, learner: Learner, f: Readonly<Input>) => Reply;
+
+/** The service's sign-in: the bearer token the question bank handed out, of a learner. */
+export function answerSignIn(app: FastifyInstance, db: Db): void {
+  signInHook(app, db, {
+    kind: 'answer_access',
+    accepts: (userId) => learnerOf(db, userId) !== undefined,
+    signedOut: (reply) => reply.code(401).send(no(401, '未授权')),
+  });
+}
 
 interface Attempt {
   Id: string;
@@ -45,15 +62,24 @@ interface Attempt {
 }
 
 export function examRoutes(app: FastifyInstance, db: Db): void {
-  const route = (method: 'GET' | 'POST' | 'PUT', url: string, handler: Handler) => {
-    app.route({
+  /** A route: its path segments, the schema of its fields (in the JSON body, else the query) and its handler. */
+  const route = (
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    params: readonly string[],
+    fields: Readonly<Record<string, object>>,
+    handler: Handler,
+  ) => {
+    const segments = Object.fromEntries(params.map((p) => [p, SEGMENT]));
+    app.route<{ Params: Record<string, string>; Querystring: Input }>({
       method,
       url,
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const userId = tokenUser(db, 'answer_access', bearer(req));
-        const learner = userId === undefined ? undefined : learnerOf(db, userId);
-        if (!learner) return reply.code(401).send(no(401, '未授权'));
-        return reply.send(handler(req, learner, input(req)));
+      schema: { params: fieldsSchema(segments, params), querystring: fieldsSchema(fields) },
+      config: { fields: 'json', signIn: 'required' },
+      handler: async (req, reply) => {
+        const learner = learnerOf(db, signedInUser(req));
+        if (!learner) throw new Error(`${req.url}: the signed-in user is no learner`);
+        return reply.send(handler(req.params, learner, req.query));
       },
     });
   };
@@ -73,40 +99,46 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
   };
   const isReply = (v: Attempt | Reply): v is Reply => 'code' in v;
 
-  route('GET', '/api/papers/:paperId', (req) => {
-    const paper = paperRow(db, (req.params as { paperId: string }).paperId);
+  route('GET', '/api/papers/:paperId', ['paperId'], { DataSource: VALUE }, ({ paperId }) => {
+    const paper = paperRow(db, paperId);
     if (!paper) return no(404, '试卷不存在');
     return done(JSON.stringify(paperContent(db, paper)));
   });
 
-  route('GET', '/api/users/:userId/papersrecord/:paperId', (req, learner, f) => {
-    const { userId, paperId } = req.params as { userId: string; paperId: string };
-    if (!sameUser(userId, learner)) return no(403, '无权访问该答题记录');
-    let examId = text(f.examId);
-    if (!examId) {
-      const latest = db
-        .prepare(
-          'SELECT Id FROM qb_attempts WHERE CreatorId = ? AND paperId = ? AND Status = 1 ORDER BY createdAt DESC LIMIT 1',
-        )
-        .get(learner.creatorId, paperId) as { Id: string } | undefined;
-      if (!latest) return done([]);
-      examId = latest.Id;
-    }
-    const a = ownAttempt(examId, learner);
-    if (isReply(a)) return a;
-    if (a.paperId !== paperId) return no(400, '答题记录与试卷不符');
-    return done(
-      db.prepare('SELECT testId, myAnswer FROM qb_answers WHERE examId = ? ORDER BY "order"').all(examId),
-    );
-  });
+  route(
+    'GET',
+    '/api/users/:userId/papersrecord/:paperId',
+    ['userId', 'paperId'],
+    { examId: VALUE },
+    (p, learner, f) => {
+      const { userId, paperId } = p;
+      if (!sameUser(userId, learner)) return no(403, '无权访问该答题记录');
+      let examId = text(f.examId);
+      if (!examId) {
+        const latest = db
+          .prepare(
+            'SELECT Id FROM qb_attempts WHERE CreatorId = ? AND paperId = ? AND Status = 1 ORDER BY createdAt DESC LIMIT 1',
+          )
+          .get(learner.creatorId, paperId) as { Id: string } | undefined;
+        if (!latest) return done([]);
+        examId = latest.Id;
+      }
+      const a = ownAttempt(examId, learner);
+      if (isReply(a)) return a;
+      if (a.paperId !== paperId) return no(400, '答题记录与试卷不符');
+      return done(
+        db.prepare('SELECT testId, myAnswer FROM qb_answers WHERE examId = ? ORDER BY "order"').all(examId),
+      );
+    },
+  );
 
-  route('GET', '/api/papersrecord/:examId/usedtime', (req, learner) => {
-    const a = ownAttempt((req.params as { examId: string }).examId, learner);
+  route('GET', '/api/papersrecord/:examId/usedtime', ['examId'], {}, ({ examId }, learner) => {
+    const a = ownAttempt(examId, learner);
     if (isReply(a)) return a;
     return done({ usedTime: a.usedMinutes });
   });
 
-  route('POST', '/api/papersrecord/usedtime', (_req, learner, f) => {
+  route('POST', '/api/papersrecord/usedtime', [], { recordId: VALUE, interval: VALUE }, (_p, learner, f) => {
     const a = ownAttempt(text(f.recordId), learner);
     if (isReply(a)) return a;
     const interval = Number(f.interval);
@@ -116,8 +148,9 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
     return done();
   });
 
-  route('POST', '/api/users/:userId/question', (req, learner, f) => {
-    if (!sameUser((req.params as { userId: string }).userId, learner)) return no(403, '无权访问该答题记录');
+  const saveFields = { paperId: VALUE, examId: VALUE, userAnswerRecords: { type: 'string' } } as const;
+  route('POST', '/api/users/:userId/question', ['userId'], saveFields, ({ userId }, learner, f) => {
+    if (!sameUser(userId, learner)) return no(403, '无权访问该答题记录');
     const a = ownAttempt(text(f.examId), learner);
     if (isReply(a)) return a;
     if (text(f.paperId) !== a.paperId) return no(400, '答题记录与试卷不符');
@@ -159,15 +192,22 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
     return done();
   });
 
-  route('GET', '/api/question/collect/:questionId', (req, learner, f) => {
-    if (!sameUser(text(f.userId), learner)) return no(403, '无权访问');
-    const row = db
-      .prepare('SELECT 1 FROM qb_favourites WHERE CreatorId = ? AND StoreId = ?')
-      .get(learner.creatorId, (req.params as { questionId: string }).questionId);
-    return done(row !== undefined);
-  });
+  route(
+    'GET',
+    '/api/question/collect/:questionId',
+    ['questionId'],
+    { userId: VALUE },
+    ({ questionId }, learner, f) => {
+      if (!sameUser(text(f.userId), learner)) return no(403, '无权访问');
+      const row = db
+        .prepare('SELECT 1 FROM qb_favourites WHERE CreatorId = ? AND StoreId = ?')
+        .get(learner.creatorId, questionId);
+      return done(row !== undefined);
+    },
+  );
 
-  route('POST', '/api/question/collect', (_req, learner, f) => {
+  const collectFields = { storeId: VALUE, creatorId: VALUE, status: FLAG } as const;
+  route('POST', '/api/question/collect', [], collectFields, (_p, learner, f) => {
     if (!sameUser(text(f.creatorId), learner)) return no(403, '无权访问');
     const storeId = text(f.storeId);
     const status =
@@ -177,17 +217,14 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
           ? false
           : undefined;
     if (status === undefined) return no(400, '参数错误');
-    const found = db
-      .prepare(
-        'SELECT s.paperId FROM qb_questions q JOIN qb_sections s ON s.Id = q.sectionId WHERE q.TestStoreId = ?',
-      )
-      .get(storeId) as { paperId: string } | undefined;
-    if (!found) return no(404, '试题不存在');
-    setFavourite(db, learner.creatorId, storeId, found.paperId, status);
+    const paperId = paperOfQuestion(db, storeId);
+    if (!paperId) return no(404, '试题不存在');
+    setFavourite(db, learner.creatorId, storeId, paperId, status);
     return done(status);
   });
 
-  route('POST', '/api/user/exam/record', (_req, learner, f) => {
+  const newFields = { paperId: VALUE, UserId: VALUE, dataSource: VALUE } as const;
+  route('POST', '/api/user/exam/record', [], newFields, (_p, learner, f) => {
     if (!sameUser(text(f.UserId), learner)) return no(403, '无权创建答题记录');
     const paperId = text(f.paperId);
     if (!paperRow(db, paperId)) return no(404, '试卷不存在');
@@ -199,7 +236,8 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // handing in twice is answered like the first time and changes nothing more
-  route('PUT', '/api/user/exam/record', (_req, learner, f) => {
+  const handInFields = { paperId: VALUE, userId: VALUE, examId: VALUE, useTime: VALUE } as const;
+  route('PUT', '/api/user/exam/record', [], handInFields, (_p, learner, f) => {
     if (!sameUser(text(f.userId), learner)) return no(403, '无权访问该答题记录');
     const a = ownAttempt(text(f.examId), learner);
     if (isReply(a)) return a;
@@ -217,15 +255,6 @@ export function examRoutes(app: FastifyInstance, db: Db): void {
     }).immediate();
     return done(a.Id, '交卷成功');
   });
-}
-
-/** Adds or removes a favourite; the question bank's own favourite route shares it. */
-export function setFavourite(db: Db, creatorId: string, storeId: string, paperId: string, on: boolean): void {
-  if (on) {
-    db.prepare(
-      'INSERT INTO qb_favourites (CreatorId, StoreId, PapersId, createdAt) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(creatorId, storeId, paperId, Date.now());
-  } else db.prepare('DELETE FROM qb_favourites WHERE CreatorId = ? AND StoreId = ?').run(creatorId, storeId);
 }
 
 /** Puts the attempt's wrong answers on the wrong-question list: a compound question when a child is wrong. */

@@ -13,22 +13,22 @@
 //   PUT  /api/user/exam/record {paperId, userId, examId, useTime}   the hand-in; a repeat answers alike
 
 import type { FastifyInstance } from 'fastify';
+import { createBankTables } from '../bank/schema.ts';
 import { standinScope } from '../http.ts';
-import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
-import { examRoutes } from './exam.ts';
-import { schema } from './schema.ts';
-import { seed } from './seed.ts';
+import type { StandinDescriptor, StandinOptions } from '../types.ts';
+import { answerSignIn, examRoutes, refuseRequest } from './exam.ts';
 
 async function answerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
-  standinScope(app);
+  standinScope(app, { refuse: refuseRequest });
+  answerSignIn(app, opts.db);
   examRoutes(app, opts.db);
 }
 
 const standin: StandinDescriptor = {
   name: 'answer',
   base: '/answer',
-  schema: (db) => createTables(db, schema),
-  seed,
+  schema: createBankTables,
+  seed: () => {},
   plugin: answerServer,
 };
 export default standin;

@@ -22,11 +22,12 @@
 // Bodies are small records: a larger one is answered 413.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db.ts';
 import { deviceSignInCookie, signedInUser } from '../http.ts';
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts';
 import { DAY_MS, issueToken } from '../tokens.ts';
-import { SIGNED_IN } from './auth.ts';
+import type { Db } from '../types.ts';
+import { NO_QUERY, SIGNED_IN } from './auth.ts';
+import { projectChoices } from './choice.ts';
 import { countWrongGuess, GUESS_LOCKED, guessesLocked, recordSmsCode, sendRefusal } from './sms.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -276,7 +277,7 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     },
   );
 
-  app.get('/v1/My/data', SIGNED_IN, async (req) => {
+  app.get('/v1/My/data', { ...SIGNED_IN, schema: NO_QUERY }, async (req) => {
     const userId = signedInUser(req);
     return db
       .prepare('SELECT id, appCode, userName, nickName, headImg FROM users WHERE id = ?')
@@ -318,15 +319,8 @@ export function accountRoutes(app: FastifyInstance, opts: { db: Db; log?: (line:
     },
   );
 
-  app.get('/v1/My/projectandsubject', SIGNED_IN, async (req, reply) => {
-    const userId = signedInUser(req);
-    const row = db
-      .prepare(
-        `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
-         FROM user_choice c JOIN projects p ON p.id = c.projectId JOIN subjects s ON s.id = c.subjectId
-         WHERE c.userId = ?`,
-      )
-      .get(userId);
+  app.get('/v1/My/projectandsubject', { ...SIGNED_IN, schema: NO_QUERY }, async (req, reply) => {
+    const [row] = projectChoices(db, signedInUser(req));
     if (!row) return reply.code(204).send();
     return row;
   });

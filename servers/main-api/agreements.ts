@@ -12,10 +12,10 @@
 // other classes of a package) and signs each class once.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
-import { bodyJson, sendText, signedInUser } from '../http.ts';
+import { type FieldsOf, fieldsSchema, sendText, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { checkSmsCode } from './account.ts';
-import { SIGNED_IN } from './auth.ts';
+import { NO_QUERY, pathOf, SIGNED_IN, VALUE } from './auth.ts';
 import { hasSigned, idOf } from './catalogue.ts';
 import { FIRST_PARTY, signedContent } from './catalogue-rows.ts';
 
@@ -57,7 +57,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const refuse = (msg: string) => ({ success: false, msg, data: null });
 
 export function agreementRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/v1/UserAgreement/user/list', SIGNED_IN, async (req) => {
+  app.get('/v1/UserAgreement/user/list', { ...SIGNED_IN, schema: NO_QUERY }, async (req) => {
     const userId = signedInUser(req);
     return db
       .prepare(
@@ -74,98 +74,119 @@ export function agreementRoutes(app: FastifyInstance, db: Db): void {
       .all(userId);
   });
 
-  app.get('/v1/UserAgreement/user/:id', SIGNED_IN, async (req, reply) => {
-    const userId = signedInUser(req);
-    const id = idOf((req.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : db
-            .prepare(
-              `SELECT c.className, a.firstParty, a.secondParty, a.agreementContent
+  app.get<{ Params: { id: string } }>(
+    '/v1/UserAgreement/user/:id',
+    { ...SIGNED_IN, schema: { params: pathOf.id, ...NO_QUERY } },
+    async (req, reply) => {
+      const userId = signedInUser(req);
+      const id = idOf(req.params.id);
+      const row =
+        id === undefined
+          ? undefined
+          : db
+              .prepare(
+                `SELECT c.className, a.firstParty, a.secondParty, a.agreementContent
                FROM user_agreements a JOIN classes c ON c.id = a.classId
                WHERE a.userAgreementId = ? AND a.userId = ?`,
-            )
-            .get(id, userId);
-    return row ?? reply.code(204).send();
-  });
+              )
+              .get(id, userId);
+      return row ?? reply.code(204).send();
+    },
+  );
 
   // the form's fields are each checked below, which keeps them to their sizes; the body as a whole is small
-  app.post('/v1/UserAgreement/user', { ...SIGNED_IN, bodyLimit: 4 * 1024 }, async (req) => {
-    const userId = signedInUser(req);
-    const body = bodyJson(req);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('参数错误');
-    const b = body as Record<string, unknown>;
-    const classId = idOf(b.ClassId);
-    const realName = text(b.RealName).trim();
-    const idCard = text(b.IDCard).trim();
-    const telephone = text(b.Telephone).trim();
-    const verifyCode = text(b.VerifyCode).trim();
+  const signBody = {
+    ClassId: VALUE,
+    RealName: VALUE,
+    IDCard: VALUE,
+    Telephone: VALUE,
+    VerifyCode: VALUE,
+  } as const;
+  app.post<{ Body: FieldsOf<typeof signBody> }>(
+    '/v1/UserAgreement/user',
+    { ...SIGNED_IN, bodyLimit: 4 * 1024, schema: { ...NO_QUERY, body: fieldsSchema(signBody) } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const b = req.body;
+      const classId = idOf(b.ClassId);
+      const realName = text(b.RealName).trim();
+      const idCard = text(b.IDCard).trim();
+      const telephone = text(b.Telephone).trim();
+      const verifyCode = text(b.VerifyCode).trim();
 
-    if (classId === undefined) return refuse('课程不存在');
-    const held = db
-      .prepare(
-        `SELECT c.className, c.needsAgreement, p.closeTime FROM purchases p JOIN classes c ON c.id = p.heldClassId
+      if (classId === undefined) return refuse('课程不存在');
+      const held = db
+        .prepare(
+          `SELECT c.className, c.needsAgreement, p.closeTime FROM purchases p JOIN classes c ON c.id = p.heldClassId
          WHERE p.userId = ? AND p.heldClassId = ?`,
-      )
-      .get(userId, classId) as { className: string; needsAgreement: number; closeTime: string } | undefined;
-    if (!held) return refuse('您还没有购买此课程');
-    if (held.needsAgreement !== 1) return refuse('该课程无需签署协议');
-    if (!NAME.test(realName)) return refuse('真实姓名不正确');
-    if (!validIdCard(idCard)) return refuse('身份证号码有误，请核对后重新输入');
-    if (!PHONE.test(telephone)) return refuse('手机号不正确');
-    const now = Date.now();
-    if (held.closeTime && held.closeTime < timeText(now)) return refuse('该班级已结班，无法签署协议');
-    const problem = checkSmsCode(db, telephone, verifyCode, { now, keep: true });
-    if (problem) return refuse(problem);
+        )
+        .get(userId, classId) as { className: string; needsAgreement: number; closeTime: string } | undefined;
+      if (!held) return refuse('您还没有购买此课程');
+      if (held.needsAgreement !== 1) return refuse('该课程无需签署协议');
+      if (!NAME.test(realName)) return refuse('真实姓名不正确');
+      if (!validIdCard(idCard)) return refuse('身份证号码有误，请核对后重新输入');
+      if (!PHONE.test(telephone)) return refuse('手机号不正确');
+      const now = Date.now();
+      if (held.closeTime && held.closeTime < timeText(now)) return refuse('该班级已结班，无法签署协议');
+      const problem = checkSmsCode(db, telephone, verifyCode, { now, keep: true });
+      if (problem) return refuse(problem);
 
-    const agreement = db.prepare('SELECT content FROM agreement_texts WHERE classId = ?').get(classId) as
-      | { content: string }
-      | undefined;
-    if (!agreement) return refuse('协议内容暂未发布，请联系客服');
-    return db
-      .transaction(() => {
-        if (hasSigned(db, userId, classId)) return refuse('该课程协议已签署，请勿重复签署');
-        const info = db
-          .prepare(
-            `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
+      const agreement = db.prepare('SELECT content FROM agreement_texts WHERE classId = ?').get(classId) as
+        | { content: string }
+        | undefined;
+      if (!agreement) return refuse('协议内容暂未发布，请联系客服');
+      return db
+        .transaction(() => {
+          if (hasSigned(db, userId, classId)) return refuse('该课程协议已签署，请勿重复签署');
+          const info = db
+            .prepare(
+              `INSERT INTO user_agreements (userId, classId, realName, idCard, telephone, signTime, firstParty, secondParty, agreementContent)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            classId,
-            realName,
-            idCard.toUpperCase(),
-            telephone,
-            timeText(now),
-            FIRST_PARTY,
-            realName,
-            signedContent(agreement.content, realName),
-          );
-        return { success: true, msg: '签订成功', data: Number(info.lastInsertRowid) };
-      })
-      .immediate();
-  });
+            )
+            .run(
+              userId,
+              classId,
+              realName,
+              idCard.toUpperCase(),
+              telephone,
+              timeText(now),
+              FIRST_PARTY,
+              realName,
+              signedContent(agreement.content, realName),
+            );
+          return { success: true, msg: '签订成功', data: Number(info.lastInsertRowid) };
+        })
+        .immediate();
+    },
+  );
 
-  app.get('/v1/UserAgreement/:classId', SIGNED_IN, async (req, reply) => {
-    const userId = signedInUser(req);
-    const classId = idOf((req.params as { classId: string }).classId);
-    const c =
-      classId === undefined
-        ? undefined
-        : (db.prepare('SELECT needsAgreement FROM classes WHERE id = ?').get(classId) as
-            | { needsAgreement: number }
-            | undefined);
-    if (!c || classId === undefined) return sendText(reply, 'false');
-    return sendText(reply, c.needsAgreement !== 1 || hasSigned(db, userId, classId) ? 'true' : 'false');
-  });
+  app.get<{ Params: { classId: string } }>(
+    '/v1/UserAgreement/:classId',
+    { ...SIGNED_IN, schema: { params: pathOf.classId, ...NO_QUERY } },
+    async (req, reply) => {
+      const userId = signedInUser(req);
+      const classId = idOf(req.params.classId);
+      const c =
+        classId === undefined
+          ? undefined
+          : (db.prepare('SELECT needsAgreement FROM classes WHERE id = ?').get(classId) as
+              | { needsAgreement: number }
+              | undefined);
+      if (!c || classId === undefined) return sendText(reply, 'false');
+      return sendText(reply, c.needsAgreement !== 1 || hasSigned(db, userId, classId) ? 'true' : 'false');
+    },
+  );
 
-  app.get('/v1/Agreement/classes/:classId', async (req, reply) => {
-    const classId = idOf((req.params as { classId: string }).classId);
-    const row =
-      classId === undefined
-        ? undefined
-        : db.prepare('SELECT title, content FROM agreement_texts WHERE classId = ?').get(classId);
-    return row ?? reply.code(204).send();
-  });
+  app.get<{ Params: { classId: string } }>(
+    '/v1/Agreement/classes/:classId',
+    { schema: { params: pathOf.classId, ...NO_QUERY } },
+    async (req, reply) => {
+      const classId = idOf(req.params.classId);
+      const row =
+        classId === undefined
+          ? undefined
+          : db.prepare('SELECT title, content FROM agreement_texts WHERE classId = ?').get(classId);
+      return row ?? reply.code(204).send();
+    },
+  );
 }

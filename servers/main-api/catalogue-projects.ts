@@ -3,10 +3,11 @@
 //   GET /v1/Home/subjects?projectId=     [{id, title}] of that project in display order ([] for an unknown one)
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import { NO_FIELDS } from '../http.ts';
+import type { Db } from '../types.ts';
 
 export function catalogueProjectRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/v1/Home/project', async () =>
+  app.get('/v1/Home/project', { schema: { querystring: NO_FIELDS } }, async () =>
     db.prepare('SELECT id, title FROM projects ORDER BY "order", id').all(),
   );
 

@@ -1,7 +1,7 @@
 // The catalogue's rows as both demo seeds write them (catalogue-seed.ts, study-seed.ts): the id arithmetic
 // of stages, chapters and lessons, the class periods, the agreement texts, and one writer per table.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { lessonClip } from '../video/clips.ts';
 import { lessonMinutes } from './lesson-length.ts';
 

@@ -2,9 +2,16 @@
 // classes, class agreements, and demo learners who hold classes, have signed some agreements and have a
 // last-studied lesson. Pictures are drawn by the maker site's picture stand-in under /upload/catalogue/.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { lessonClip } from '../video/clips.ts';
-import { CLOSED_TIME, catalogueRows, lessonAt, PICTURES, stageIdOf } from './catalogue-rows.ts';
+import {
+  CLOSED_TIME,
+  type ClassRow,
+  catalogueRows,
+  lessonAt,
+  PICTURES,
+  stageIdOf,
+} from './catalogue-rows.ts';
 
 export const TEACHERS = [
   {
@@ -57,15 +64,7 @@ interface StageSeed {
   chapters: { title: string; lessons: string[]; free?: number }[];
 }
 
-interface ClassSeed {
-  id: number;
-  projectId: number;
-  className: string;
-  price: number;
-  original: number;
-  short: string;
-  labels: string;
-  needsAgreement: number;
+interface ClassSeed extends Omit<ClassRow, 'introduction' | 'count'> {
   teachers: number[];
   stages: StageSeed[];
   highlights: string[];

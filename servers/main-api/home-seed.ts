@@ -1,7 +1,7 @@
 // Demo banners of the home tab: pictures drawn by the maker site's picture stand-in; one opens an outside
 // page of the maker site, the others have no link.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 /** the advertising position of the home tab's carousel */
 export const HOME_BANNER_POSITION = 152;

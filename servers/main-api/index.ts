@@ -5,7 +5,7 @@ import { standinScope } from '../http.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { accountRoutes } from './account.ts';
 import { agreementRoutes } from './agreements.ts';
-import { mainSignIn } from './auth.ts';
+import { mainSignIn, refuseRequest } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { catalogueProjectRoutes } from './catalogue-projects.ts';
 import { schema as catalogueSchema } from './catalogue-schema.ts';
@@ -25,7 +25,7 @@ import { schema as studySchema } from './study-schema.ts';
 import { seed as studySeed } from './study-seed.ts';
 
 async function mainApi(app: FastifyInstance, opts: StandinOptions): Promise<void> {
-  standinScope(app);
+  standinScope(app, { refuse: refuseRequest });
   mainSignIn(app, opts.db);
   progressRoutes(app, opts.db);
   accountRoutes(app, opts);

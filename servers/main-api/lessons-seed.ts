@@ -3,7 +3,7 @@
 // player's tests, and one class (2112) whose lessons carry the awkward texts a player must survive: a title
 // with an apostrophe and a double quote, and a handout with markup that must never run.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { DEMO_CLIPS } from '../video/clips.ts';
 
 /** the class with the awkward lesson texts and its first stage */

@@ -12,10 +12,10 @@
 // all its lessons' time, with up to two decimals. Signed-out callers are served as learners who hold nothing and watched nothing: the lessons of a
 // class not held keep their cloud video id only when they are free to try.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { sendText } from '../http.ts';
-import { MAYBE_SIGNED_IN } from './auth.ts';
+import type { FastifyInstance } from 'fastify';
+import { type FieldsOf, fieldsSchema, sendText } from '../http.ts';
+import type { Db } from '../types.ts';
+import { MAYBE_SIGNED_IN, NO_QUERY, pathOf, SEGMENT, VALUE } from './auth.ts';
 import { holds, idOf } from './catalogue.ts';
 import { countedSeconds, lessonPercent, lessonSeconds } from './lesson-length.ts';
 
@@ -37,8 +37,8 @@ interface LessonRow {
 
 export { lessonPercent } from './lesson-length.ts';
 
-function stageOf(db: Db, req: FastifyRequest) {
-  const { cid, sid } = req.params as { cid: string; sid: string };
+function stageOf(db: Db, params: { cid: string; sid: string }) {
+  const { cid, sid } = params;
   const classId = idOf(cid);
   const stageId = idOf(sid);
   if (classId === undefined || stageId === undefined) return undefined;
@@ -49,90 +49,109 @@ function stageOf(db: Db, req: FastifyRequest) {
 }
 
 export function lessonRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/v1/Festival/festival/:id', async (req, reply) => {
-    const id = idOf((req.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : (db.prepare('SELECT handoutHtml FROM festivals WHERE festivalId = ?').get(id) as
-            | { handoutHtml: string | null }
-            | undefined);
-    if (!row) return reply.code(404).send({ success: false, msg: '没有这节课', data: null });
-    return sendText(reply, row.handoutHtml || NO_HANDOUT);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/v1/Festival/festival/:id',
+    { schema: { params: pathOf.id, ...NO_QUERY } },
+    async (req, reply) => {
+      const id = idOf(req.params.id);
+      const row =
+        id === undefined
+          ? undefined
+          : (db.prepare('SELECT handoutHtml FROM festivals WHERE festivalId = ?').get(id) as
+              | { handoutHtml: string | null }
+              | undefined);
+      if (!row) return reply.code(404).send({ success: false, msg: '没有这节课', data: null });
+      return sendText(reply, row.handoutHtml || NO_HANDOUT);
+    },
+  );
 
-  app.get('/v1/Festival/:cid/:sid', MAYBE_SIGNED_IN, async (req, reply) => {
-    const stage = stageOf(db, req);
-    if (!stage) return reply.code(204).send();
-    const userId = req.userId;
-    const held = holds(db, userId, stage.classId);
-    const rows = db
-      .prepare(
-        `SELECT ch.chapterId, ch.chapterTitle, f.festivalId, f.festivalPrefix, f.festivalTitle, f.festivalMinutes,
+  app.get<{ Params: { cid: string; sid: string } }>(
+    '/v1/Festival/:cid/:sid',
+    {
+      ...MAYBE_SIGNED_IN,
+      schema: { params: fieldsSchema({ cid: SEGMENT, sid: SEGMENT }, ['cid', 'sid']), ...NO_QUERY },
+    },
+    async (req, reply) => {
+      const stage = stageOf(db, req.params);
+      if (!stage) return reply.code(204).send();
+      const userId = req.userId;
+      const held = holds(db, userId, stage.classId);
+      const rows = db
+        .prepare(
+          `SELECT ch.chapterId, ch.chapterTitle, f.festivalId, f.festivalPrefix, f.festivalTitle, f.festivalMinutes,
            f.festivalFestivalLevel, f.playPlatform, f.mediaUrl, f.polyvVideoId, r.playTime
          FROM chapters ch
          JOIN festivals f ON f.chapterId = ch.chapterId
          LEFT JOIN play_records r ON r.userId = ? AND r.classId = ? AND r.videoId = f.festivalId
          WHERE ch.stageId = ?
          ORDER BY ch."order", ch.chapterId, f."order", f.festivalId`,
-      )
-      .all(userId ?? -1, stage.classId, stage.stageId) as LessonRow[];
-    const chapters = new Map<number, { chapterId: number; chapterTitle: string; festivalList: unknown[] }>();
-    let total = 0;
-    let watched = 0;
-    for (const r of rows) {
-      let ch = chapters.get(r.chapterId);
-      if (!ch) {
-        ch = { chapterId: r.chapterId, chapterTitle: r.chapterTitle, festivalList: [] };
-        chapters.set(r.chapterId, ch);
+        )
+        .all(userId ?? -1, stage.classId, stage.stageId) as LessonRow[];
+      const chapters = new Map<
+        number,
+        { chapterId: number; chapterTitle: string; festivalList: unknown[] }
+      >();
+      let total = 0;
+      let watched = 0;
+      for (const r of rows) {
+        let ch = chapters.get(r.chapterId);
+        if (!ch) {
+          ch = { chapterId: r.chapterId, chapterTitle: r.chapterTitle, festivalList: [] };
+          chapters.set(r.chapterId, ch);
+        }
+        const playTime = r.playTime ?? 0;
+        total += lessonSeconds(r.festivalMinutes);
+        watched += countedSeconds(playTime, r.festivalMinutes);
+        const open = held || r.festivalFestivalLevel === 1;
+        ch.festivalList.push({
+          festivalId: r.festivalId,
+          festivalPrefix: r.festivalPrefix,
+          festivalTitle: r.festivalTitle,
+          festivalMinutes: r.festivalMinutes,
+          festivalProgress: lessonPercent(playTime, r.festivalMinutes),
+          festivalFestivalLevel: r.festivalFestivalLevel,
+          playPlatform: r.playPlatform,
+          mediaUrl: open ? r.mediaUrl : '',
+          polyvVideoId: open ? r.polyvVideoId : '',
+          sumPlaySeconds: playTime,
+        });
       }
-      const playTime = r.playTime ?? 0;
-      total += lessonSeconds(r.festivalMinutes);
-      watched += countedSeconds(playTime, r.festivalMinutes);
-      const open = held || r.festivalFestivalLevel === 1;
-      ch.festivalList.push({
-        festivalId: r.festivalId,
-        festivalPrefix: r.festivalPrefix,
-        festivalTitle: r.festivalTitle,
-        festivalMinutes: r.festivalMinutes,
-        festivalProgress: lessonPercent(playTime, r.festivalMinutes),
-        festivalFestivalLevel: r.festivalFestivalLevel,
-        playPlatform: r.playPlatform,
-        mediaUrl: open ? r.mediaUrl : '',
-        polyvVideoId: open ? r.polyvVideoId : '',
-        sumPlaySeconds: playTime,
-      });
-    }
-    const teacherList = db
-      .prepare(
-        `SELECT t.headImg, t.name, t.awards, t.introduction
+      const teacherList = db
+        .prepare(
+          `SELECT t.headImg, t.name, t.awards, t.introduction
          FROM class_teachers ct JOIN teachers t ON t.id = ct.teacherId
          WHERE ct.classId = ? ORDER BY ct."order", t.id`,
-      )
-      .all(stage.classId);
-    return {
-      stageTitle: stage.stageTitle,
-      stageProgress: total > 0 ? Math.round((watched / total) * 10_000) / 100 : 0,
-      isPayClass: held,
-      chapterList: [...chapters.values()],
-      teacherList,
-    };
-  });
+        )
+        .all(stage.classId);
+      return {
+        stageTitle: stage.stageTitle,
+        stageProgress: total > 0 ? Math.round((watched / total) * 10_000) / 100 : 0,
+        isPayClass: held,
+        chapterList: [...chapters.values()],
+        teacherList,
+      };
+    },
+  );
 
-  app.get('/v1/My/festivalschedule', MAYBE_SIGNED_IN, async (req) => {
-    const q = req.query as { festivalId?: unknown; classId?: unknown };
-    const festivalId = idOf(q.festivalId);
-    const classId = idOf(q.classId);
-    const userId = req.userId;
-    if (userId === undefined || festivalId === undefined || classId === undefined)
-      return { seconds: 0, schedule: 0 };
-    const row = db
-      .prepare(
-        `SELECT r.playTime, f.festivalMinutes FROM play_records r JOIN festivals f ON f.festivalId = r.videoId
+  const scheduleQuery = { festivalId: VALUE, classId: VALUE } as const;
+  app.get<{ Querystring: FieldsOf<typeof scheduleQuery> }>(
+    '/v1/My/festivalschedule',
+    { ...MAYBE_SIGNED_IN, schema: { querystring: fieldsSchema(scheduleQuery) } },
+    async (req) => {
+      const q = req.query;
+      const festivalId = idOf(q.festivalId);
+      const classId = idOf(q.classId);
+      const userId = req.userId;
+      if (userId === undefined || festivalId === undefined || classId === undefined)
+        return { seconds: 0, schedule: 0 };
+      const row = db
+        .prepare(
+          `SELECT r.playTime, f.festivalMinutes FROM play_records r JOIN festivals f ON f.festivalId = r.videoId
          WHERE r.userId = ? AND r.classId = ? AND r.videoId = ?`,
-      )
-      .get(userId, classId, festivalId) as { playTime: number; festivalMinutes: number } | undefined;
-    if (!row) return { seconds: 0, schedule: 0 };
-    return { seconds: row.playTime, schedule: lessonPercent(row.playTime, row.festivalMinutes) };
-  });
+        )
+        .get(userId, classId, festivalId) as { playTime: number; festivalMinutes: number } | undefined;
+      if (!row) return { seconds: 0, schedule: 0 };
+      return { seconds: row.playTime, schedule: lessonPercent(row.playTime, row.festivalMinutes) };
+    },
+  );
 }

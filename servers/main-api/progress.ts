@@ -19,9 +19,9 @@
 // the record keeps the larger of the two, so the first phase's 0 never wipes a time the server has.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
-import { bodyJson, signedInUser } from '../http.ts';
-import { SIGNED_IN } from './auth.ts';
+import { signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
+import { NO_QUERY, SIGNED_IN } from './auth.ts';
 import { holds } from './catalogue.ts';
 
 export interface SaveBody {
@@ -195,18 +195,39 @@ function insert(db: Db, userId: number, rec: SaveBody, now: number): number {
 }
 
 export function progressRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/v1/My/save', { ...SIGNED_IN, bodyLimit: SAVE_BODY_BYTES }, async (req) => {
-    const userId = signedInUser(req);
-    const rec = readSaveBody(bodyJson(req));
-    if (!rec) return { success: false, msg: '数据格式错误', data: 0 };
-    return saveProgress(db, userId, rec);
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/v1/My/save',
+    {
+      ...SIGNED_IN,
+      bodyLimit: SAVE_BODY_BYTES,
+      schema: { ...NO_QUERY, body: { type: 'object' } },
+      config: { ...SIGNED_IN.config, refuse: () => ({ success: false, msg: '数据格式错误', data: 0 }) },
+    },
+    async (req) => {
+      const userId = signedInUser(req);
+      const rec = readSaveBody(req.body);
+      if (!rec) return { success: false, msg: '数据格式错误', data: 0 };
+      return saveProgress(db, userId, rec);
+    },
+  );
 
-  app.post('/v1/My/batchsave', { ...SIGNED_IN, bodyLimit: BATCH_BODY_BYTES }, async (req) => {
-    const userId = signedInUser(req);
-    const rows = bodyJson(req);
-    if (!Array.isArray(rows)) return { success: false, msg: '数据格式错误', data: [] };
-    if (rows.length > MAX_BATCH) return { success: false, msg: `一次最多${MAX_BATCH}条`, data: [] };
-    return saveBatch(db, userId, rows);
-  });
+  app.post<{ Body: unknown[] }>(
+    '/v1/My/batchsave',
+    {
+      ...SIGNED_IN,
+      bodyLimit: BATCH_BODY_BYTES,
+      schema: { ...NO_QUERY, body: { type: 'array' } },
+      config: {
+        ...SIGNED_IN.config,
+        body: 'value',
+        refuse: () => ({ success: false, msg: '数据格式错误', data: [] }),
+      },
+    },
+    async (req) => {
+      const userId = signedInUser(req);
+      const rows = req.body;
+      if (rows.length > MAX_BATCH) return { success: false, msg: `一次最多${MAX_BATCH}条`, data: [] };
+      return saveBatch(db, userId, rows);
+    },
+  );
 }

@@ -1,8 +1,8 @@
 // Demo content of the main API: a few learners and the exam projects with their subjects.
 // Later endpoints extend these tables and add their own lists here.
 
-import type { Db } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
+import type { Db } from '../types.ts';
 
 /** Demo learners. Their passwords are demo values of the local stand-in only. */
 export const DEMO_USERS = [

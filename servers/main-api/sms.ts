@@ -3,7 +3,7 @@
 // a day; its wrong guesses count across all its codes, and too many lock it out for a while.
 
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 const MINUTE_MS = 60_000;
 

@@ -3,7 +3,7 @@
 // day of seeding, so its countdown stays meaningful), and learners of the study screens with their
 // bought classes, gifts, signed agreements and watched lessons.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { CLOSED_TIME, catalogueRows, PICTURES } from './catalogue-rows.ts';
 import { CLASS_IDS } from './catalogue-seed.ts';
 import { lessonSeconds } from './lesson-length.ts';

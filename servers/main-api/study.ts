@@ -16,9 +16,9 @@
 // time the learner has watched, in percent with up to two decimals.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { signedInUser } from '../http.ts';
-import { SIGNED_IN } from './auth.ts';
+import { type FieldsOf, fieldsSchema, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
+import { NO_QUERY, PROJECT_QUERY, pathOf, SIGNED_IN } from './auth.ts';
 import { idOf } from './catalogue.ts';
 import { countedSeconds, lessonSeconds } from './lesson-length.ts';
 
@@ -100,70 +100,86 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
       )
       .all({ userId, projectId }) as BoughtRow[];
 
-  app.get('/v1/My/class/:projectId', SIGNED_IN, async (req) => {
-    const userId = signedInUser(req);
-    const projectId = idOf((req.params as { projectId: string }).projectId);
-    if (projectId === undefined) return [];
-    return byProject(userId, projectId).map((r) => ({ ...entry(userId, r), pcImgUrl: r.pcImgUrl }));
-  });
+  app.get<{ Params: { projectId: string } }>(
+    '/v1/My/class/:projectId',
+    { ...SIGNED_IN, schema: { params: pathOf.projectId, ...NO_QUERY } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const projectId = idOf(req.params.projectId);
+      if (projectId === undefined) return [];
+      return byProject(userId, projectId).map((r) => ({ ...entry(userId, r), pcImgUrl: r.pcImgUrl }));
+    },
+  );
 
   // the paged list is "/v1/My/all/" with a query; the project list puts the id after the slash
-  app.get('/v1/My/all/', SIGNED_IN, async (req) => {
-    const userId = signedInUser(req);
-    const { pageSize, offset } = pagingOf(req.query, 10);
-    const total = db.prepare(`SELECT COUNT(*) AS n ${LISTED}`).get({ userId }) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT c.id AS classId, c.className, c.pcImgUrl, p.closeTime ${LISTED}
+  app.get<{ Querystring: FieldsOf<typeof PROJECT_QUERY> }>(
+    '/v1/My/all/',
+    { ...SIGNED_IN, schema: { querystring: fieldsSchema(PROJECT_QUERY) } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const { pageSize, offset } = pagingOf(req.query, 10);
+      const total = db.prepare(`SELECT COUNT(*) AS n ${LISTED}`).get({ userId }) as { n: number };
+      const rows = db
+        .prepare(
+          `SELECT c.id AS classId, c.className, c.pcImgUrl, p.closeTime ${LISTED}
          ORDER BY p.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ userId, limit: pageSize, offset }) as BoughtRow[];
-    return { data: rows.map((r) => entry(userId, r)), totalCount: total.n };
-  });
+        )
+        .all({ userId, limit: pageSize, offset }) as BoughtRow[];
+      return { data: rows.map((r) => entry(userId, r)), totalCount: total.n };
+    },
+  );
 
-  app.get('/v1/My/all/:projectId', SIGNED_IN, async (req) => {
-    const userId = signedInUser(req);
-    const projectId = idOf((req.params as { projectId: string }).projectId);
-    if (projectId === undefined) return [];
-    return byProject(userId, projectId).map((r) => entry(userId, r));
-  });
+  app.get<{ Params: { projectId: string } }>(
+    '/v1/My/all/:projectId',
+    { ...SIGNED_IN, schema: { params: pathOf.projectId, ...NO_QUERY } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const projectId = idOf(req.params.projectId);
+      if (projectId === undefined) return [];
+      return byProject(userId, projectId).map((r) => entry(userId, r));
+    },
+  );
 
-  app.get('/v1/My/classinfos/:classId', SIGNED_IN, async (req) => {
-    const userId = signedInUser(req);
-    const classId = idOf((req.params as { classId: string }).classId);
-    if (classId === undefined) return [];
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.className, c.imgUrl, p.isStamp, p.closeTime
+  app.get<{ Params: { classId: string } }>(
+    '/v1/My/classinfos/:classId',
+    { ...SIGNED_IN, schema: { params: pathOf.classId, ...NO_QUERY } },
+    async (req) => {
+      const userId = signedInUser(req);
+      const classId = idOf(req.params.classId);
+      if (classId === undefined) return [];
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.className, c.imgUrl, p.isStamp, p.closeTime
          FROM purchases p JOIN classes c ON c.id = p.heldClassId
          WHERE p.userId = ? AND (p.heldClassId = ? OR (p.isStamp = 1 AND p.listedClassId = ? AND p.heldClassId <> ?))
          ORDER BY p.heldClassId = ? DESC, p.id`,
-      )
-      .all(userId, classId, classId, classId, classId) as {
-      id: number;
-      className: string;
-      imgUrl: string;
-      isStamp: number;
-      closeTime: string;
-    }[];
-    // a class the learner does not hold shows nothing, not even what others were given with it
-    if (!rows.some((r) => r.id === classId)) return [];
-    const stages = db.prepare(
-      `SELECT stageId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish, finishStatus, charpterCount
+        )
+        .all(userId, classId, classId, classId, classId) as {
+        id: number;
+        className: string;
+        imgUrl: string;
+        isStamp: number;
+        closeTime: string;
+      }[];
+      // a class the learner does not hold shows nothing, not even what others were given with it
+      if (!rows.some((r) => r.id === classId)) return [];
+      const stages = db.prepare(
+        `SELECT stageId, stageTitle, curriculumTitle, freeCount, festivalCount, isFinish, finishStatus, charpterCount
        FROM stages WHERE classId = ? ORDER BY "order", stageId`,
-    );
-    return rows.map((r) => ({
-      id: r.id,
-      className: r.className,
-      imgUrl: r.imgUrl,
-      isStamp: r.isStamp,
-      progress: progressOf(db, userId, r.id),
-      closeTime: r.closeTime,
-      stageList: stages.all(r.id),
-    }));
-  });
+      );
+      return rows.map((r) => ({
+        id: r.id,
+        className: r.className,
+        imgUrl: r.imgUrl,
+        isStamp: r.isStamp,
+        progress: progressOf(db, userId, r.id),
+        closeTime: r.closeTime,
+        stageList: stages.all(r.id),
+      }));
+    },
+  );
 
-  app.get('/v1/Exam/calendar', async () => {
+  app.get('/v1/Exam/calendar', { schema: NO_QUERY }, async () => {
     const rows = db
       .prepare('SELECT abbreviation, name, beginTime FROM exam_calendar ORDER BY "order", id')
       .all() as { abbreviation: string; name: string; beginTime: string }[];
@@ -171,46 +187,56 @@ export function studyRoutes(app: FastifyInstance, db: Db): void {
     return rows.map((r) => ({ remain: remainDays(r.beginTime, now), ...r }));
   });
 
-  app.get('/v2/BoutiqueClass/detail', async (req) => {
-    const projectId = idOf((req.query as { projectId?: unknown }).projectId);
-    const { pageSize, offset } = pagingOf(req.query, 5);
-    if (projectId === undefined) return { date: [], totalCount: 0 };
-    return boutiqueCards(db, req, projectId, pageSize, offset);
-  });
+  app.get<{ Querystring: FieldsOf<typeof PROJECT_QUERY> }>(
+    '/v2/BoutiqueClass/detail',
+    { schema: { querystring: fieldsSchema(PROJECT_QUERY) } },
+    async (req) => {
+      const projectId = idOf(req.query.projectId);
+      const { pageSize, offset } = pagingOf(req.query, 5);
+      if (projectId === undefined) return { date: [], totalCount: 0 };
+      return boutiqueCards(db, req, projectId, pageSize, offset);
+    },
+  );
 
-  app.get('/v1/Listens/list', async (req) => {
-    const projectId = idOf((req.query as { projectId?: unknown }).projectId);
-    const { pageSize, offset } = pagingOf(req.query, 5);
-    if (projectId === undefined) return { data: [], totalCount: 0 };
-    const total = db.prepare('SELECT COUNT(*) AS n FROM open_classes WHERE projectId = ?').get(projectId) as {
-      n: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT o.id, o.title, o.click, o.courseLabel, COALESCE(t.headImg, '') AS teacherImg
+  app.get<{ Querystring: FieldsOf<typeof PROJECT_QUERY> }>(
+    '/v1/Listens/list',
+    { schema: { querystring: fieldsSchema(PROJECT_QUERY) } },
+    async (req) => {
+      const projectId = idOf(req.query.projectId);
+      const { pageSize, offset } = pagingOf(req.query, 5);
+      if (projectId === undefined) return { data: [], totalCount: 0 };
+      const total = db
+        .prepare('SELECT COUNT(*) AS n FROM open_classes WHERE projectId = ?')
+        .get(projectId) as {
+        n: number;
+      };
+      const rows = db
+        .prepare(
+          `SELECT o.id, o.title, o.click, o.courseLabel, COALESCE(t.headImg, '') AS teacherImg
          FROM open_classes o LEFT JOIN teachers t ON t.id = o.teacherId
          WHERE o.projectId = ? ORDER BY o."order", o.id LIMIT ? OFFSET ?`,
-      )
-      .all(projectId, pageSize, offset) as {
-      id: number;
-      title: string;
-      click: number;
-      courseLabel: string;
-      teacherImg: string;
-    }[];
-    return {
-      data: rows.map((r) => {
-        let labels: unknown = [];
-        try {
-          labels = JSON.parse(r.courseLabel);
-        } catch {
-          labels = [];
-        }
-        return { ...r, courseLabel: Array.isArray(labels) ? labels : [] };
-      }),
-      totalCount: total.n,
-    };
-  });
+        )
+        .all(projectId, pageSize, offset) as {
+        id: number;
+        title: string;
+        click: number;
+        courseLabel: string;
+        teacherImg: string;
+      }[];
+      return {
+        data: rows.map((r) => {
+          let labels: unknown = [];
+          try {
+            labels = JSON.parse(r.courseLabel);
+          } catch {
+            labels = [];
+          }
+          return { ...r, courseLabel: Array.isArray(labels) ? labels : [] };
+        }),
+        totalCount: total.n,
+      };
+    },
+  );
 }
 
 /** The classes and packages on sale in a project (packages first, each in id order), one page of them. */

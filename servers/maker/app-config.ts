@@ -5,6 +5,7 @@
 // rows, with the running version equal to the one under review or not).
 import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { type FieldsOf, fieldsSchema, NO_FIELDS } from '../http.ts';
 
 export const APP_CONFIG_FIELDS = [
   'app_zer_ios_version',
@@ -67,34 +68,39 @@ export function registerAppConfig(
   db: BetterSqlite3.Database,
   opts: { dev?: boolean } = {},
 ): void {
-  app.get('/ashx/app/config.ashx', async (req, reply) => {
-    const { action } = req.query as { action?: string };
-    if (action !== 'ShowPayByVersion') {
-      return reply.code(404).type('text/plain; charset=utf-8').send('unknown action');
-    }
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(readAppConfig(db)));
-  });
+  const query = { action: { type: 'string', maxLength: 40 } } as const;
+  const unknownAction = { refuse: () => 'unknown action', refuseStatus: 404 } as const;
+  app.get<{ Querystring: FieldsOf<typeof query> }>(
+    '/ashx/app/config.ashx',
+    { schema: { querystring: fieldsSchema(query) }, config: unknownAction },
+    async (req, reply) => {
+      const { action } = req.query;
+      if (action !== 'ShowPayByVersion') {
+        return reply.code(404).type('text/plain; charset=utf-8').send('unknown action');
+      }
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(readAppConfig(db)));
+    },
+  );
 
   if (opts.dev) {
     // development only: PUT a partial record to change the demo values; {"reset": true} restores the seed
-    app.put('/ashx/app/config.ashx', async (req, reply) => {
-      // the maker scope hands every body over as its text
-      let body: unknown = req.body;
-      if (typeof body === 'string') {
-        try {
-          body = JSON.parse(body);
-        } catch {
-          return reply.code(400).type('text/plain; charset=utf-8').send('body must be JSON');
+    app.put<{ Body: Record<string, unknown> }>(
+      '/ashx/app/config.ashx',
+      {
+        schema: { querystring: NO_FIELDS, body: { type: 'object' } },
+        config: { body: 'value', refuse: () => 'body must be a JSON record', refuseStatus: 400 },
+      },
+      async (req, reply) => {
+        const body = req.body;
+        if (body && typeof body === 'object' && (body as { reset?: unknown }).reset === true) {
+          writeAppConfig(db, APP_CONFIG_SEED);
+          return reply.type('application/json; charset=utf-8').send(JSON.stringify(readAppConfig(db)));
         }
-      }
-      if (body && typeof body === 'object' && (body as { reset?: unknown }).reset === true) {
-        writeAppConfig(db, APP_CONFIG_SEED);
+        const update = parseUpdate(body);
+        if (typeof update === 'string') return reply.code(400).type('text/plain; charset=utf-8').send(update);
+        writeAppConfig(db, update);
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(readAppConfig(db)));
-      }
-      const update = parseUpdate(body);
-      if (typeof update === 'string') return reply.code(400).type('text/plain; charset=utf-8').send(update);
-      writeAppConfig(db, update);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(readAppConfig(db)));
-    });
+      },
+    );
   }
 }

@@ -3,7 +3,7 @@
 // teaching materials and chapters the ask form narrows a question by. The demo pictures are drawn by
 // the service itself (ask.ts) under "/upload/ask/seed/".
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 export const askSchema: string[] = [
   `CREATE TABLE IF NOT EXISTS ask_questions (

@@ -35,9 +35,8 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { bearer, signedInUser } from '../http.ts';
-import { tokenUser } from '../tokens.ts';
+import { type FieldsOf, fieldsSchema, NO_FIELDS, signedInUser } from '../http.ts';
+import type { Db } from '../types.ts';
 import { SEED_PICTURES, siteTime } from './ask-seed.ts';
 import { pictureKind, uploadedPicture } from './feedback.ts';
 
@@ -147,10 +146,9 @@ export function qaUserOf(db: Db, userId: number): { id: number; user_name: strin
     .immediate();
 }
 
-const qaUserOfToken = (db: Db, req: FastifyRequest) => {
-  const userId = tokenUser(db, 'zer', bearer(req));
-  return userId === undefined ? undefined : qaUserOf(db, userId);
-};
+/** The Q&A user of a route's sign-in (`signIn: 'optional'`), or undefined when signed out. */
+const qaUserOfSignIn = (db: Db, req: FastifyRequest) =>
+  req.userId === undefined ? undefined : qaUserOf(db, req.userId);
 
 interface QuestionRow {
   id: number;
@@ -198,13 +196,13 @@ function registerList(app: FastifyInstance, db: Db): void {
 
   app.post<{ Querystring: ListQuery }>(
     '/ashx/question_ajax.ashx',
-    { schema: { querystring: LIST_QUERY } },
+    { schema: { querystring: LIST_QUERY }, config: { signIn: 'optional' } },
     async (req, reply) => {
       const q = req.query;
       if (q.action !== 'question_list') return reply.code(404).type('text/plain').send('unknown action');
       let asker: number | undefined;
       if (q.state === 'my') {
-        const me = qaUserOfToken(db, req);
+        const me = qaUserOfSignIn(db, req);
         if (!me) return reply.send(SIGN_IN_AGAIN);
         asker = me.id;
       }
@@ -238,13 +236,18 @@ function registerList(app: FastifyInstance, db: Db): void {
     },
   );
 
-  app.post('/ashx/UserData.aspx', async (req, reply) => {
-    const { action } = req.query as { action?: string };
-    if (action !== 'GetUserDetail') return reply.code(404).type('text/plain').send('unknown action');
-    const me = qaUserOfToken(db, req);
-    reply.header('cache-control', 'no-store');
-    return me ? { Code: 200, Data: me } : { Code: 401, Message: '未登录', Data: null };
-  });
+  const userDataQuery = { action: { type: 'string', maxLength: 40 } } as const;
+  app.post<{ Querystring: FieldsOf<typeof userDataQuery> }>(
+    '/ashx/UserData.aspx',
+    { schema: { querystring: fieldsSchema(userDataQuery) }, config: { signIn: 'optional' } },
+    async (req, reply) => {
+      const { action } = req.query;
+      if (action !== 'GetUserDetail') return reply.code(404).type('text/plain').send('unknown action');
+      const me = qaUserOfSignIn(db, req);
+      reply.header('cache-control', 'no-store');
+      return me ? { Code: 200, Data: me } : { Code: 401, Message: '未登录', Data: null };
+    },
+  );
 }
 
 const ok = (Data: unknown) => ({ Code: 200, Data });
@@ -398,7 +401,8 @@ function askRefusal(field: string, keyword: string): { Code: number; Message: st
 }
 
 function registerAsk(app: FastifyInstance, db: Db): void {
-  app.post('/api/Ask/UploadPicutre', async (req) => {
+  // a multipart body, which the upload reads part by part
+  app.post('/api/Ask/UploadPicutre', { schema: { querystring: NO_FIELDS } }, async (req) => {
     const bytes = await uploadedPicture(req);
     if (typeof bytes === 'string') {
       return { Code: /5M/.test(bytes) ? 413 : 400, Message: bytes };
@@ -532,14 +536,19 @@ function seedPicture(file: string): string | undefined {
 }
 
 function registerSeedPictures(app: FastifyInstance): void {
-  app.get(`${SEED_PICTURES}/:file`, async (req, reply: FastifyReply) => {
-    const svg = seedPicture((req.params as { file: string }).file);
-    if (svg === undefined) return reply.code(404).send();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
-  });
+  const filePath = { file: { type: 'string', maxLength: 40 } } as const;
+  app.get<{ Params: { file: string } }>(
+    `${SEED_PICTURES}/:file`,
+    { schema: { params: fieldsSchema(filePath, ['file']), querystring: NO_FIELDS } },
+    async (req, reply: FastifyReply) => {
+      const svg = seedPicture(req.params.file);
+      if (svg === undefined) return reply.code(404).send();
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(svg);
+    },
+  );
 }
 
 /** Registers the Q&A service on the maker site's scope (after the feedback routes, which add multipart). */

@@ -9,7 +9,8 @@
 // Anything else under the folder is a 404.
 
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import { fieldsSchema, NO_FIELDS } from '../http.ts';
+import type { Db } from '../types.ts';
 
 const PALETTE = [
   ['#ff8a3d', '#ff5f3a'],
@@ -84,40 +85,54 @@ function introSvg(seed: number, title: string): string {
 }
 
 export function registerCataloguePictures(app: FastifyInstance, db: Db): void {
-  app.get('/upload/catalogue/:file', async (req, reply) => {
-    const file = (req.params as { file: string }).file;
-    const m = /^(teacher|cover|cover-package|intro|intro-package|open|banner)-(\d{1,9})\.svg$/.exec(file);
-    if (!m) return reply.code(404).send();
-    const [, kind, idText] = m;
-    const id = Number(idText);
-    let svg: string | undefined;
-    if (kind === 'teacher') {
-      const t = db.prepare('SELECT name FROM teachers WHERE id = ?').get(id) as { name: string } | undefined;
-      if (t) svg = teacherSvg(id, t.name);
-    } else if (kind === 'cover' || kind === 'intro') {
-      const c = db.prepare('SELECT className FROM classes WHERE id = ?').get(id) as
-        | { className: string }
-        | undefined;
-      if (c) svg = kind === 'cover' ? coverSvg(id, c.className, '精品课程') : introSvg(id, c.className);
-    } else if (kind === 'open') {
-      const o = db.prepare('SELECT title FROM open_classes WHERE id = ?').get(id) as
-        | { title: string }
-        | undefined;
-      if (o) svg = coverSvg(id, o.title, '公开课');
-    } else if (kind === 'banner') {
-      const b = db.prepare('SELECT title FROM banners WHERE id = ?').get(id) as { title: string } | undefined;
-      if (b) svg = coverSvg(id + 1, b.title, '');
-    } else {
-      const p = db.prepare('SELECT packageName FROM packages WHERE id = ?').get(id) as
-        | { packageName: string }
-        | undefined;
-      if (p)
-        svg = kind === 'cover-package' ? coverSvg(id + 3, p.packageName, '') : introSvg(id, p.packageName);
-    }
-    if (svg === undefined) return reply.code(404).send();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
-  });
+  app.get<{ Params: { file: string } }>(
+    '/upload/catalogue/:file',
+    {
+      schema: {
+        params: fieldsSchema({ file: { type: 'string', maxLength: 80 } }, ['file']),
+        querystring: NO_FIELDS,
+      },
+      config: { refuse: () => '', refuseStatus: 404 },
+    },
+    async (req, reply) => {
+      const file = req.params.file;
+      const m = /^(teacher|cover|cover-package|intro|intro-package|open|banner)-(\d{1,9})\.svg$/.exec(file);
+      if (!m) return reply.code(404).send();
+      const [, kind, idText] = m;
+      const id = Number(idText);
+      let svg: string | undefined;
+      if (kind === 'teacher') {
+        const t = db.prepare('SELECT name FROM teachers WHERE id = ?').get(id) as
+          | { name: string }
+          | undefined;
+        if (t) svg = teacherSvg(id, t.name);
+      } else if (kind === 'cover' || kind === 'intro') {
+        const c = db.prepare('SELECT className FROM classes WHERE id = ?').get(id) as
+          | { className: string }
+          | undefined;
+        if (c) svg = kind === 'cover' ? coverSvg(id, c.className, '精品课程') : introSvg(id, c.className);
+      } else if (kind === 'open') {
+        const o = db.prepare('SELECT title FROM open_classes WHERE id = ?').get(id) as
+          | { title: string }
+          | undefined;
+        if (o) svg = coverSvg(id, o.title, '公开课');
+      } else if (kind === 'banner') {
+        const b = db.prepare('SELECT title FROM banners WHERE id = ?').get(id) as
+          | { title: string }
+          | undefined;
+        if (b) svg = coverSvg(id + 1, b.title, '');
+      } else {
+        const p = db.prepare('SELECT packageName FROM packages WHERE id = ?').get(id) as
+          | { packageName: string }
+          | undefined;
+        if (p)
+          svg = kind === 'cover-package' ? coverSvg(id + 3, p.packageName, '') : introSvg(id, p.packageName);
+      }
+      if (svg === undefined) return reply.code(404).send();
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(svg);
+    },
+  );
 }

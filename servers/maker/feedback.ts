@@ -15,8 +15,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { signedInUser, signInHook } from '../http.ts';
+import { NO_FIELDS, signedInUser, signInHook } from '../http.ts';
+import { projectChoices } from '../main-api/choice.ts';
+import type { Db } from '../types.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_CONTENT = 200;
@@ -111,7 +112,7 @@ function feedbackRefusal(field: string, keyword: string): { Code: string; Messag
 
 /** Signed-in routes of the site answer a signed-out caller HTTP 200 with Code "210". */
 export function makerSignIn(app: FastifyInstance, db: Db): void {
-  signInHook(app, db, (reply) => reply.send(SIGN_IN_AGAIN));
+  signInHook(app, db, { kind: 'zer', signedOut: (reply) => reply.send(SIGN_IN_AGAIN) });
 }
 
 type FeedbackForm = Record<'content' | 'phone' | 'type_id' | 'pictures' | 'platform' | 'device', string>;
@@ -120,7 +121,8 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
   const chatPage = readFileSync(join(import.meta.dirname, 'outside', 'chat.html'), 'utf8');
   await app.register(multipart);
 
-  app.post('/api/upload/image', async (req) => {
+  // a multipart body, which the upload reads part by part
+  app.post('/api/upload/image', { schema: { querystring: NO_FIELDS } }, async (req) => {
     const bytes = await uploadedPicture(req);
     if (typeof bytes === 'string') return uploadReply(false, bytes);
     const kind = pictureKind(bytes);
@@ -137,7 +139,7 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
     return uploadReply(true, path);
   });
 
-  app.get('/upload/*', async (req, reply) => {
+  app.get('/upload/*', { schema: { querystring: NO_FIELDS } }, async (req, reply) => {
     const path = req.url.split('?')[0].replace(/^.*?(\/upload\/)/, '$1');
     const row = db.prepare('SELECT mime, bytes FROM uploads WHERE path = ?').get(path) as
       | { mime: string; bytes: Buffer }
@@ -183,19 +185,15 @@ export async function feedbackRoutes(app: FastifyInstance, db: Db): Promise<void
     },
   );
 
-  app.get('/tiku/category', { config: { signIn: 'required' } }, async (req) => {
-    const userId = signedInUser(req);
-    const rows = db
-      .prepare(
-        `SELECT c.projectId, p.title AS projectName, c.subjectId, s.title AS subjectName
-         FROM user_choice c JOIN projects p ON p.id = c.projectId JOIN subjects s ON s.id = c.subjectId
-         WHERE c.userId = ?`,
-      )
-      .all(userId);
-    return { Code: '0', Data: rows };
-  });
+  app.get(
+    '/tiku/category',
+    { schema: { querystring: NO_FIELDS }, config: { signIn: 'required' } },
+    async (req) => {
+      return { Code: '0', Data: projectChoices(db, signedInUser(req)) };
+    },
+  );
 
-  app.get('/outside/chat.html', async (_req, reply) =>
+  app.get('/outside/chat.html', { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")

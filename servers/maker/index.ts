@@ -14,7 +14,7 @@ import { seed } from './seed.ts';
 import { tikuRoutes } from './tiku.ts';
 
 async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
-  standinScope(app);
+  standinScope(app, { refuse: () => ({ Code: '1', Message: '参数错误' }) });
   registerAppConfig(app, opts.db, { dev: opts.dev });
   makerSignIn(app, opts.db);
   await feedbackRoutes(app, opts.db);

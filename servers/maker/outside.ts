@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { NO_FIELDS } from '../http.ts';
 
 const PAGES: Record<string, string> = {
   '/outside/activity.html': 'activity.html',
@@ -15,7 +16,7 @@ const PAGES: Record<string, string> = {
 export function outsidePages(app: FastifyInstance): void {
   for (const [route, file] of Object.entries(PAGES)) {
     const html = readFileSync(join(import.meta.dirname, 'outside', file), 'utf8');
-    app.get(route, async (_req, reply) =>
+    app.get(route, { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")

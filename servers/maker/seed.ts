@@ -1,8 +1,8 @@
 // Demo content of the maker web site: the store-review configuration record, the Q&A service and the head
 // pictures of the demo learners that have one (stored as uploads, where the app's own head-picture saves land).
 
-import type { Db } from '../db.ts';
 import { DEMO_USERS } from '../main-api/seed.ts';
+import type { Db } from '../types.ts';
 import { APP_CONFIG_SEED, writeAppConfig } from './app-config.ts';
 import { seedAsk } from './ask-seed.ts';
 

@@ -2,12 +2,11 @@
 // a signed-in learner (bearer zerToken) it answers the bank's one-time sign-in address. A refused token
 // gets HttpStatus 401 inside an HTTP 200.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { bearer } from '../http.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { APP_LOGIN_PATH, issueTicket } from '../bank/hand-off.ts';
+import { NO_FIELDS, signedInUser } from '../http.ts';
 import qbank from '../qbank/index.ts';
-import { APP_LOGIN_PATH, issueTicket } from '../qbank/session.ts';
-import { tokenUser } from '../tokens.ts';
+import type { Db } from '../types.ts';
 
 /** The address of the question bank on the origin the request came to. */
 function qbankAddress(req: FastifyRequest): string {
@@ -15,14 +14,23 @@ function qbankAddress(req: FastifyRequest): string {
 }
 
 export function tikuRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/tiku/oauth/app', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    const userId = tokenUser(db, 'zer', bearer(req));
-    if (userId === undefined) return reply.send({ HttpStatus: 401, Message: '登录失效' });
-    const ticket = issueTicket(db, userId);
-    return reply.send({
-      HttpStatus: 200,
-      Message: `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`,
-    });
-  });
+  const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
+  app.get(
+    '/tiku/oauth/app',
+    {
+      schema: { querystring: NO_FIELDS },
+      config: {
+        signIn: 'required',
+        signedOut: (reply) => noStore(reply).send({ HttpStatus: 401, Message: '登录失效' }),
+      },
+    },
+    async (req, reply) => {
+      noStore(reply);
+      const ticket = issueTicket(db, signedInUser(req));
+      return reply.send({
+        HttpStatus: 200,
+        Message: `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`,
+      });
+    },
+  );
 }

@@ -1,32 +1,18 @@
 // The bank home and the road to a paper: projects, subjects, structure types, the learner's figures
 // and target score, chapters, papers with levels, and whether an attempt is open.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { subjectFigures } from './grading.ts';
-import { fields, type Learner, ok, refused, sendWrapped, sessionLearner, textField } from './wire.ts';
-
-type Handler = (f: Record<string, unknown>, learner: Learner) => unknown;
-
-/** A route of the question bank: any of GET and POST, signed in through the session, reply wrapped. */
-export function qbRoute(app: FastifyInstance, db: Db, url: string, handler: Handler): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url,
-    handler: async (req: FastifyRequest, reply: FastifyReply) => {
-      const learner = sessionLearner(db, req);
-      if (!learner) return sendWrapped(reply, refused('登录失效'));
-      return sendWrapped(reply, handler(fields(req), learner));
-    },
-  });
-}
+import type { FastifyInstance } from 'fastify';
+import { subjectFigures } from '../bank/grading.ts';
+import { FIELD, ok, refused, textField } from '../bank/wire.ts';
+import type { Db } from '../types.ts';
+import { qbRoute } from './route.ts';
 
 export function homeRoutes(app: FastifyInstance, db: Db): void {
-  qbRoute(app, db, '/Home/GetZerMasterProjects', () =>
+  qbRoute(app, db, '/Home/GetZerMasterProjects', {}, () =>
     ok(db.prepare('SELECT Id, Name FROM qb_projects ORDER BY "order", Name').all()),
   );
 
-  qbRoute(app, db, '/Home/GetMasterSubjects', (f) =>
+  qbRoute(app, db, '/Home/GetMasterSubjects', { projectId: FIELD }, (f) =>
     ok(
       db
         .prepare('SELECT Id, Name FROM qb_subjects WHERE projectId = ? ORDER BY "order", Name')
@@ -34,7 +20,7 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/Home/GetStructTypes', (f) =>
+  qbRoute(app, db, '/Home/GetStructTypes', { subjectId: FIELD }, (f) =>
     ok(
       db
         .prepare('SELECT Id, Name FROM qb_struct_types WHERE subjectId = ? ORDER BY "order", Name')
@@ -42,7 +28,7 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/Home/GetStatisticsData', (f, learner) => {
+  qbRoute(app, db, '/Home/GetStatisticsData', { SubjectId: FIELD }, (f, learner) => {
     const subjectId = textField(f, 'SubjectId');
     const subject = db.prepare('SELECT Type1 FROM qb_subjects WHERE Id = ?').get(subjectId) as
       | { Type1: string }
@@ -60,22 +46,28 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  qbRoute(app, db, '/TargetScore/SetTargetScore', (f, learner) => {
-    const subjectId = textField(f, 'SubjectId');
-    const score = Number(f.TargetScore);
-    if (!Number.isInteger(score) || score < 0 || score > 100) return refused('目标分数应为0到100的整数');
-    const subject = db.prepare('SELECT projectId FROM qb_subjects WHERE Id = ?').get(subjectId) as
-      | { projectId: string }
-      | undefined;
-    if (!subject) return refused('科目不存在');
-    db.prepare(
-      `INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, ?)
+  qbRoute(
+    app,
+    db,
+    '/TargetScore/SetTargetScore',
+    { ProjectId: FIELD, SubjectId: FIELD, TargetScore: FIELD },
+    (f, learner) => {
+      const subjectId = textField(f, 'SubjectId');
+      const score = Number(f.TargetScore);
+      if (!Number.isInteger(score) || score < 0 || score > 100) return refused('目标分数应为0到100的整数');
+      const subject = db.prepare('SELECT projectId FROM qb_subjects WHERE Id = ?').get(subjectId) as
+        | { projectId: string }
+        | undefined;
+      if (!subject) return refused('科目不存在');
+      db.prepare(
+        `INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, ?)
        ON CONFLICT (CreatorId, SubjectId) DO UPDATE SET TargetScore = excluded.TargetScore, ProjectId = excluded.ProjectId`,
-    ).run(learner.creatorId, subjectId, textField(f, 'ProjectId') || subject.projectId, score);
-    return ok(null, '设置成功');
-  });
+      ).run(learner.creatorId, subjectId, textField(f, 'ProjectId') || subject.projectId, score);
+      return ok(null, '设置成功');
+    },
+  );
 
-  qbRoute(app, db, '/Home/GetCategoryBooks', (f) =>
+  qbRoute(app, db, '/Home/GetCategoryBooks', { subjectId: FIELD, structTypeId: FIELD }, (f) =>
     ok(
       db
         .prepare(
@@ -86,7 +78,7 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/BsPapers/GetPapersInfo', (f, learner) => {
+  qbRoute(app, db, '/BsPapers/GetPapersInfo', { ChapterId: FIELD }, (f, learner) => {
     const papers = db
       .prepare(
         `SELECT p.Id, p.Title, p.PapersLevel,
@@ -110,7 +102,7 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // the latest open attempt; without one the record still names the learner, so a new one can be made
-  qbRoute(app, db, '/Exam/IsContinue', (f, learner) => {
+  qbRoute(app, db, '/Exam/IsContinue', { PapersId: FIELD }, (f, learner) => {
     const paperId = textField(f, 'PapersId');
     const open = db
       .prepare(

@@ -23,17 +23,20 @@
 //   GET  /upload/qb/<name>.svg              pictures of question texts
 
 import type { FastifyInstance } from 'fastify';
+import { createBankTables } from '../bank/schema.ts';
+import { refuseFields } from '../bank/wire.ts';
 import { standinScope } from '../http.ts';
-import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
+import type { StandinDescriptor, StandinOptions } from '../types.ts';
 import { homeRoutes } from './home.ts';
 import { pictureRoutes } from './pictures.ts';
 import { reviewRoutes } from './reviews.ts';
-import { schema } from './schema.ts';
+import { qbSignIn } from './route.ts';
 import { seed } from './seed.ts';
 import { sessionRoutes } from './session.ts';
 
 async function qbankServer(app: FastifyInstance, opts: StandinOptions): Promise<void> {
-  standinScope(app, { credentials: true });
+  standinScope(app, { credentials: true, refuse: refuseFields });
+  qbSignIn(app, opts.db);
   sessionRoutes(app, opts.db, app.prefix);
   homeRoutes(app, opts.db);
   reviewRoutes(app, opts.db);
@@ -43,7 +46,7 @@ async function qbankServer(app: FastifyInstance, opts: StandinOptions): Promise<
 const standin: StandinDescriptor = {
   name: 'qbank',
   base: '/qb',
-  schema: (db) => createTables(db, schema),
+  schema: createBankTables,
   seed,
   plugin: qbankServer,
 };

@@ -2,6 +2,7 @@
 // for the demo papers.
 
 import type { FastifyInstance } from 'fastify';
+import { fieldsSchema, NO_FIELDS } from '../http.ts';
 
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="140" viewBox="0 0 240 140"><rect width="240" height="140" fill="#f4f7fb"/>${body}</svg>`;
@@ -22,7 +23,9 @@ export const QUESTION_PICTURES: Record<string, string> = {
 };
 
 export function pictureRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/upload/qb/:name', async (req, reply) => {
+  const name = { name: { type: 'string', maxLength: 80 } } as const;
+  const schema = { params: fieldsSchema(name, ['name']), querystring: NO_FIELDS };
+  app.get<{ Params: { name: string } }>('/upload/qb/:name', { schema }, async (req, reply) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name);
     const picture = m ? QUESTION_PICTURES[m[1]] : undefined;
     if (!picture) return reply.code(404).send();

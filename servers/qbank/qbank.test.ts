@@ -57,6 +57,20 @@ describe('hand-off and session', () => {
     expect(unwrap(await relay(projects, `qb-${uniq()}`))).toMatchObject({ success: false });
   });
 
+  it('refuses fields its schema does not take in its own wrapped form, after the sign-in', async () => {
+    const { cookie } = await qbLearner();
+    const refusal = { success: false, msg: '参数错误' };
+    expect(await qb('/Home/GetMasterSubjects', { projectId: { Id: 1 } }, cookie)).toMatchObject(refusal);
+    expect(await qb('/Home/GetMasterSubjects', { projectId: 'x'.repeat(201) }, cookie)).toMatchObject(
+      refusal,
+    );
+    // a number is a field as good as its text
+    const byNumber = await qb('/Home/GetMasterSubjects', { projectId: 12345 }, cookie);
+    expect(byNumber).toMatchObject({ success: true, DataObj: [] });
+    // signed out, the sign-in is answered first
+    expect(await qb('/Home/GetMasterSubjects', { projectId: { Id: 1 } })).toMatchObject({ msg: '登录失效' });
+  });
+
   it('refuses a bad sign-in inside an HTTP 200', async () => {
     for (const auth of ['Bearer null', 'Bearer nope', '']) {
       const r = await fetch(`${baseUrl()}/maker/tiku/oauth/app`, {

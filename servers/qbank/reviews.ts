@@ -3,13 +3,14 @@
 // report, and the home tab's figures of a project.
 
 import type { FastifyInstance } from 'fastify';
-import { setFavourite } from '../answer/exam.ts';
-import type { Db } from '../db.ts';
+import { paperOfQuestion, setFavourite } from '../bank/favourites.ts';
+import { projectFigures } from '../bank/grading.ts';
+import { type Learner, learnerOf } from '../bank/learners.ts';
+import { paperContent, paperRow } from '../bank/papers.ts';
+import { FIELD, type Fields, fieldsSchema, ok, refused, textField } from '../bank/wire.ts';
 import { deviceSignedIn } from '../http.ts';
-import { projectFigures } from './grading.ts';
-import { qbRoute } from './home.ts';
-import { paperContent, paperRow } from './papers.ts';
-import { fields, type Learner, learnerOf, ok, refused, sessionLearner, textField } from './wire.ts';
+import type { Db } from '../types.ts';
+import { qbRoute } from './route.ts';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -19,7 +20,7 @@ interface Page {
 }
 
 /** pageIndex from 1 and pageSize; anything else is read as the first page of 15 */
-function pageOf(f: Record<string, unknown>): Page {
+function pageOf(f: Readonly<Record<string, unknown>>): Page {
   const index = Number(f.pageIndex);
   const size = Number(f.pageSize);
   const s = Number.isInteger(size) && size > 0 && size <= MAX_PAGE_SIZE ? size : 15;
@@ -30,7 +31,7 @@ function pageOf(f: Record<string, unknown>): Page {
 /** {Data, TotalCounts} of one page of a learner's list, filtered by subject and, when given, structure type */
 function pagedList(
   db: Db,
-  f: Record<string, unknown>,
+  f: Readonly<Record<string, unknown>>,
   from: string,
   columns: string,
   orderBy: string,
@@ -131,8 +132,17 @@ const ownAttempt = (db: Db, learner: Learner, examId: string) =>
     | { Id: string; paperId: string; Status: number; usedMinutes: number; useTime: number | null }
     | undefined;
 
+/** The fields of a paged review list. */
+const LIST_FIELDS = {
+  pageIndex: FIELD,
+  pageSize: FIELD,
+  SubjectId: FIELD,
+  StructTypeId: FIELD,
+  CategoryBookId: FIELD,
+} as const;
+
 export function reviewRoutes(app: FastifyInstance, db: Db): void {
-  qbRoute(app, db, '/Exam/GetExamRecordList', (f, learner) =>
+  qbRoute(app, db, '/Exam/GetExamRecordList', LIST_FIELDS, (f, learner) =>
     pagedList(
       db,
       f,
@@ -143,7 +153,7 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/ErrorRecord/GetErrorRecordList', (f, learner) =>
+  qbRoute(app, db, '/ErrorRecord/GetErrorRecordList', LIST_FIELDS, (f, learner) =>
     pagedList(
       db,
       f,
@@ -156,7 +166,7 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/Collect/GetCollectRecordList', (f, learner) =>
+  qbRoute(app, db, '/Collect/GetCollectRecordList', LIST_FIELDS, (f, learner) =>
     pagedList(
       db,
       f,
@@ -169,7 +179,7 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     ),
   );
 
-  qbRoute(app, db, '/ErrorRecord/GetErrorDetail', (f, learner) => {
+  qbRoute(app, db, '/ErrorRecord/GetErrorDetail', { StoreId: FIELD, ExamId: FIELD }, (f, learner) => {
     const storeId = textField(f, 'StoreId');
     const examId = textField(f, 'ExamId');
     if (examId && !ownAttempt(db, learner, examId)) return refused('答题记录不存在');
@@ -179,33 +189,29 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     return ok(isFavourite(db, learner, storeId) ? detail : { ...detail, IsCancel: true });
   });
 
-  qbRoute(app, db, '/Collect/GetCollectDetail', (f, learner) => {
+  qbRoute(app, db, '/Collect/GetCollectDetail', { StoreId: FIELD }, (f, learner) => {
     const detail = questionDetail(db, textField(f, 'StoreId'), answersOf(db, learner));
     return detail ? ok(detail) : refused('试题不存在');
   });
 
-  qbRoute(app, db, '/ErrorRecord/DeleteError', (f, learner) => {
+  qbRoute(app, db, '/ErrorRecord/DeleteError', { ExamId: FIELD, StoreId: FIELD }, (f, learner) => {
     const r = db
       .prepare('UPDATE qb_wrong SET deleted = 1 WHERE CreatorId = ? AND StoreId = ? AND deleted = 0')
       .run(learner.creatorId, textField(f, 'StoreId'));
     return r.changes > 0 ? ok(null, '删除成功') : refused('该错题不存在');
   });
 
-  qbRoute(app, db, '/Collect/CollectOrCancel', (f, learner) => {
+  qbRoute(app, db, '/Collect/CollectOrCancel', { StoreId: FIELD, OperaNum: FIELD }, (f, learner) => {
     const storeId = textField(f, 'StoreId');
     const code = Number(f.OperaNum);
     if (f.OperaNum === '' || (code !== 0 && code !== 1)) return refused('参数错误');
-    const found = db
-      .prepare(
-        'SELECT s.paperId FROM qb_questions q JOIN qb_sections s ON s.Id = q.sectionId WHERE q.TestStoreId = ?',
-      )
-      .get(storeId) as { paperId: string } | undefined;
-    if (!found) return refused('试题不存在');
-    setFavourite(db, learner.creatorId, storeId, found.paperId, code === 0);
+    const paperId = paperOfQuestion(db, storeId);
+    if (!paperId) return refused('试题不存在');
+    setFavourite(db, learner.creatorId, storeId, paperId, code === 0);
     return ok(null, code === 0 ? '收藏成功' : '已取消收藏');
   });
 
-  qbRoute(app, db, '/Exam/GetExamDetail', (f, learner) => {
+  qbRoute(app, db, '/Exam/GetExamDetail', { PapersId: FIELD, ExamId: FIELD }, (f, learner) => {
     const attempt = ownAttempt(db, learner, textField(f, 'ExamId'));
     if (!attempt || attempt.paperId !== textField(f, 'PapersId')) return refused('答题记录不存在');
     const paper = paperRow(db, attempt.paperId);
@@ -227,22 +233,33 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
 
   // plain JSON, asked with no credentials: the figures go only to the device of the learner, which holds
   // that learner's bank session or latest main-API sign-in (so they are right before any bank visit)
-  app.get('/Exam/GetQuestionPercentage', async (req, reply) => {
-    const f = fields(req);
-    const asked = textField(f, 'userId');
-    const own = [sessionLearner(db, req)?.userId, deviceSignedIn(db, req)].some(
-      (id) => id !== undefined && String(id) === asked,
-    );
-    const learner = own ? learnerOf(db, Number(asked)) : undefined;
-    if (!learner) {
-      return reply.send({ success: false, msg: '登录失效', DataObj: null });
-    }
-    const { DoNum, CorrectNum } = projectFigures(db, learner.creatorId, Number(textField(f, 'projectId')));
-    const percentage = DoNum === 0 ? 0 : Math.round((CorrectNum / DoNum) * 1000) / 10;
-    return reply.send({
-      success: true,
-      msg: '',
-      DataObj: { QuestionTotalCount: DoNum, QuestionPercentage: percentage },
-    });
-  });
+  const signedOut = { success: false, msg: '登录失效', DataObj: null };
+  const figureFields = { projectId: FIELD, userId: FIELD } as const;
+  app.get<{ Querystring: Fields<typeof figureFields> }>(
+    '/Exam/GetQuestionPercentage',
+    {
+      schema: { querystring: fieldsSchema(figureFields) },
+      config: {
+        fields: 'json-or-form',
+        signIn: 'optional',
+        refuse: () => ({ ...signedOut, msg: '参数错误' }),
+      },
+    },
+    async (req, reply) => {
+      const f = req.query;
+      const asked = textField(f, 'userId');
+      const own = [req.userId, deviceSignedIn(db, req)].some(
+        (id) => id !== undefined && String(id) === asked,
+      );
+      const learner = own ? learnerOf(db, Number(asked)) : undefined;
+      if (!learner) return reply.send(signedOut);
+      const { DoNum, CorrectNum } = projectFigures(db, learner.creatorId, Number(textField(f, 'projectId')));
+      const percentage = DoNum === 0 ? 0 : Math.round((CorrectNum / DoNum) * 1000) / 10;
+      return reply.send({
+        success: true,
+        msg: '',
+        DataObj: { QuestionTotalCount: DoNum, QuestionPercentage: percentage },
+      });
+    },
+  );
 }

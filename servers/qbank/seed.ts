@@ -3,8 +3,8 @@
 // (a handed-in attempt, an open one, favourites, wrong questions and a target score, then a longer past:
 // more than two pages of practice records, wrong questions and favourites, of every structure type).
 
-import type { Db } from '../db.ts';
 import { DEMO_USERS, PROJECTS } from '../main-api/seed.ts';
+import type { Db } from '../types.ts';
 import {
   type DemoBook,
   type DemoPaper,

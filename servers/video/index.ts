@@ -11,8 +11,8 @@
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
-import { standinScope } from '../http.ts';
+import { fieldsSchema, NO_FIELDS, standinScope } from '../http.ts';
+import type { Db } from '../types.ts';
 import { createTables, type StandinDescriptor, type StandinOptions } from '../types.ts';
 import { CLIP_TYPE, CLIPS_DIR, LEVELS, type Level } from './clips.ts';
 import { schema } from './schema.ts';
@@ -69,23 +69,37 @@ async function videoServer(app: FastifyInstance, opts: StandinOptions): Promise<
   standinScope(app);
   const { db } = opts;
 
-  app.get('/video/:vid/meta', async (req, reply) => {
-    const v = findVideo(db, (req.params as { vid: string }).vid);
-    if (!v) return reply.code(404).send({ error: 'no such video' });
-    return {
-      vid: v.vid,
-      title: v.title,
-      duration: v.durationSeconds,
-      fileSize: Object.fromEntries(LEVELS.map((l) => [String(l), fileOf(v, l).size])),
-    };
-  });
+  const SEGMENT = { type: 'string', maxLength: 100 } as const;
+  const noSuchVideo = { refuse: () => ({ error: 'no such video' }), refuseStatus: 404 } as const;
+  app.get<{ Params: { vid: string } }>(
+    '/video/:vid/meta',
+    {
+      schema: { params: fieldsSchema({ vid: SEGMENT }, ['vid']), querystring: NO_FIELDS },
+      config: noSuchVideo,
+    },
+    async (req, reply) => {
+      const v = findVideo(db, req.params.vid);
+      if (!v) return reply.code(404).send({ error: 'no such video' });
+      return {
+        vid: v.vid,
+        title: v.title,
+        duration: v.durationSeconds,
+        fileSize: Object.fromEntries(LEVELS.map((l) => [String(l), fileOf(v, l).size])),
+      };
+    },
+  );
 
   // HEAD declared here rather than made by Fastify, whose own HEAD answers a body-less reply as 0 bytes long
-  app.route({
+  app.route<{ Params: { vid: string; file: string } }>({
     method: ['GET', 'HEAD'],
     url: '/video/:vid/:file',
+    schema: {
+      params: fieldsSchema({ vid: SEGMENT, file: SEGMENT }, ['vid', 'file']),
+      querystring: NO_FIELDS,
+    },
+    config: noSuchVideo,
     handler: async (req, reply) => {
-      const { vid, file } = req.params as { vid: string; file: string };
+      const { vid, file } = req.params;
       const v = findVideo(db, vid);
       const m = /^([123])\.webm$/.exec(file);
       if (!v || !m) return reply.code(404).send({ error: 'no such video' });

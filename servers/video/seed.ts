@@ -4,7 +4,7 @@
 
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 import { CLIPS_DIR, clipFile, DEMO_CLIPS, lessonClip } from './clips.ts';
 
 export function seed(db: Db): void {

@@ -3,13 +3,17 @@
 // row for the next sync of the play window, and on back keeps the position and closes the player frames.
 
 import { startEngine } from '@app/script/polyv';
-import { controlFrame } from '@app/script/polyv/control-frame';
+import {
+  controlFrame,
+  placeOverlays,
+  playerToFullScreen,
+  playerToRect,
+} from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import { stored } from '@app/script/stored';
 import { callSurface } from '@app/script/surfaces';
 import { lessonRow } from '@app/script/tables/play-progress';
-import type { Rect } from '@container/bridge/types';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { bridge } from '@container/page/runtime';
 import { createOfflineControl } from './offline-control';
@@ -37,10 +41,6 @@ bridge.ready(() => {
     closePlayer: () => callSurface({}, 'downloadList', 'fnClosePolyv'),
   });
 
-  const overlays = (left: Rect, right: Rect) => {
-    bridge.setFrameAttr({ name: 'leftControl', rect: left });
-    bridge.setFrameAttr({ name: 'rightControl', rect: right });
-  };
   const sides = () => {
     const w = bridge.winWidth;
     const h = bridge.winHeight;
@@ -68,25 +68,15 @@ bridge.ready(() => {
   }
 
   function fnFull(): void {
-    engine.data.isFull = true;
-    engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
-    bridge.setScreenOrientation({ orientation: 'landscape_left' });
-    engine.polyv.fullScreen();
-    engine.fnProgressMode();
-    bridge.setFullScreen({ fullScreen: false });
+    playerToFullScreen(engine);
   }
 
   function fnCancelFull(): void {
-    engine.data.isFull = false;
-    if (isIos) engine.setPlayerRect(rect);
-    bridge.setScreenOrientation({ orientation: 'portrait_up' });
-    engine.polyv.cancelFullScreen();
+    playerToRect(engine, rect, isIos);
     if (!isIos) {
-      engine.setPlayerRect(rect);
       const { S } = sides();
-      overlays({ x: 60, y: 90, w: 0, h: 0 }, { x: (4 * S) / 5 - 60, y: 90, w: 0, h: 0 });
+      placeOverlays({ x: 60, y: 90, w: 0, h: 0 }, { x: (4 * S) / 5 - 60, y: 90, w: 0, h: 0 });
     }
-    engine.fnProgressMode();
   }
 
   function fnBack(): void {
@@ -108,7 +98,7 @@ bridge.ready(() => {
       engine.setPlaying(false);
       offline.onComplete();
     } else if (type === 'show') {
-      engine.initSpeed(rectHeight);
+      engine.speed.fit(rectHeight);
       if (p.isFull === true) fnFull();
       if (!isIos) engine.view.setPlayIcon(false);
       engine.fnGetTotalDuration();

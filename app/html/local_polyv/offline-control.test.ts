@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_PATH } from '../polyv/course-control';
+import { PAGE_PATH } from '../polyv/watch-progress';
 import { COUNT_MS, createOfflineControl, RESUME_DELAY_MS } from './offline-control';
 
 function setup(opts: { isComplete?: number; row?: { playTime: number; lastTime: number } | null } = {}) {

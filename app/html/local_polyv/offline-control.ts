@@ -3,7 +3,7 @@
 // kept on the way out before the player frames close. The player and the database come in as functions.
 import type { RowValues } from '@app/script/db';
 import type { PlayProgressRow } from '@app/script/tables/play-progress';
-import { PAGE_PATH } from '../polyv/course-control';
+import { PAGE_PATH } from '../polyv/watch-progress';
 
 export const COUNT_MS = 1000;
 /** the resume seek waits this long after the player starts */

@@ -1,6 +1,6 @@
 // The second privacy consent frame `agreeOrOutStep2`: a refusal here closes the app.
 import { bridge } from '@container/page/runtime';
-import { approve, bindLegalLinks } from './agreeOrOut';
+import { approve, bindLegalLinks, openConsentFrame } from './agreeOrOut';
 
 /** "不同意": closes the whole app at once, without a prompt; consent stays pending. */
 function fnClose(): void {
@@ -9,14 +9,7 @@ function fnClose(): void {
 
 /** Back to the first consent frame (no button leads here). */
 function fnBackStep1(): void {
-  bridge.openFrame({
-    name: 'agreeOrOutStep1',
-    page: 'html/mydevp/agreeOrOutStep1',
-    rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
-    bgColor: 'rgba(0,0,0,0.2)',
-    bounces: false,
-    pageParam: {},
-  });
+  openConsentFrame();
   bridge.closeFrame();
 }
 

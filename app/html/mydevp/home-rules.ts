@@ -1,6 +1,8 @@
 // Pure rules of the home tab and the personal centre: the sign-in tests, the store-review flag's three
 // readings, the promotion period, the card texts, the progress ring's arc and the head-picture address.
 
+import { text } from '@app/script/text';
+
 /** The project whose sections the home tab shows, with the texts of its header. */
 export interface HomeProject {
   projectId: unknown;
@@ -11,7 +13,7 @@ export interface HomeProject {
 
 export const NO_PROJECT_HEADER = '教师学历-教师学历';
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const shown = text;
 
 export const headerText = (projectName: unknown, subjectName: unknown): string =>
   `${shown(projectName)}-${shown(subjectName)}`;

@@ -2,13 +2,13 @@
 // opens the signing dialog over this window; a signed one opens the signed agreement. The list loads again
 // after a signing; the back key closes the overlays of this window first.
 import { listMyAgreements, type UserAgreementItem } from '@app/api/main/agreement';
-import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
 import { onAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { installOverlayStack, openSignFrame } from '@app/script/overlay-stack';
 import { bridge } from '@container/page/runtime';
 
-const date = (v: unknown) => (v === undefined || v === null ? '' : String(v).slice(0, 10));
+const date = (v: unknown) => text(v).slice(0, 10);
 const isSigned = (item: UserAgreementItem) => Number(item.userAgreementId) > 0;
 
 let items: UserAgreementItem[] = [];

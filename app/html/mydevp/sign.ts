@@ -4,7 +4,7 @@
 // closes itself, `UserAgreement` when a class was signed.
 import { sendSmsCode } from '@app/api/main/account';
 import { type SigningForm, signAgreement, type WriteReply } from '@app/api/main/agreement';
-import { $ } from '@app/script/dom';
+import { $, text } from '@app/script/dom';
 import { sendAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { apiToast } from '@app/script/utils';
@@ -188,7 +188,7 @@ function submit(): void {
 
 /** A refused signing: the server's message, when it gave one. */
 function refusal(ret: WriteReply | undefined): void {
-  const msg = ret?.msg == null ? '' : String(ret.msg);
+  const msg = text(ret?.msg);
   if (msg.trim() !== '') apiToast(msg);
 }
 

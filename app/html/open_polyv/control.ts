@@ -4,12 +4,16 @@
 // background. A switch hands over the call to run in `free_course` once the save is done.
 import { postListenRecords } from '@app/api/main/listens';
 import { startEngine } from '@app/script/polyv';
-import { controlFrame } from '@app/script/polyv/control-frame';
+import {
+  controlFrame,
+  placeOverlays,
+  playerToFullScreen,
+  playerToRect,
+} from '@app/script/polyv/control-frame';
 import { DURATION_FAILED, type PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { openProgress } from '@app/script/tables/open-progress';
-import type { Rect } from '@container/bridge/types';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { bridge } from '@container/page/runtime';
 import { createOpenControl } from './open-control';
@@ -36,10 +40,6 @@ bridge.ready(() => {
     const h = bridge.winHeight;
     return { S: Math.min(w, h), L: Math.max(w, h) };
   };
-  const overlays = (left: Rect, right: Rect) => {
-    bridge.setFrameAttr({ name: 'leftControl', rect: left });
-    bridge.setFrameAttr({ name: 'rightControl', rect: right });
-  };
 
   const open = createOpenControl({
     id,
@@ -57,15 +57,10 @@ bridge.ready(() => {
 
   function fnFull(): void {
     callSurface(freeCourse, 'openClassWindow', 'fnFull');
-    engine.data.isFull = true;
-    engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
-    bridge.setScreenOrientation({ orientation: 'landscape_left' });
-    engine.polyv.fullScreen();
-    engine.fnProgressMode();
-    bridge.setFullScreen({ fullScreen: false });
+    playerToFullScreen(engine);
     if (!isIos) {
       const { S, L } = sides();
-      overlays(
+      placeOverlays(
         { x: 100, y: 60, w: L / 3, h: S - 120 },
         { x: (2 * L) / 3 - 100, y: 60, w: L / 4, h: S - 120 },
       );
@@ -74,16 +69,11 @@ bridge.ready(() => {
 
   function fnCancelFull(): void {
     callSurface(freeCourse, 'openClassWindow', 'fnCancelFull');
-    engine.data.isFull = false;
     if (!isIos) {
       const { S } = sides();
-      overlays({ x: 60, y: 90, w: S / 4, h: 160 }, { x: (3 * S) / 4 - 60, y: 90, w: S / 4, h: 160 });
+      placeOverlays({ x: 60, y: 90, w: S / 4, h: 160 }, { x: (3 * S) / 4 - 60, y: 90, w: S / 4, h: 160 });
     }
-    engine.setPlayerRect(rect);
-    bridge.setScreenOrientation({ orientation: 'portrait_up' });
-    engine.polyv.cancelFullScreen();
-    if (!isIos) engine.setPlayerRect(rect);
-    engine.fnProgressMode();
+    playerToRect(engine, rect, isIos);
   }
 
   function fnBack(): void {
@@ -114,7 +104,7 @@ bridge.ready(() => {
       engine.polyv.pause();
       engine.setPlaying(false);
     } else if (type === 'show') {
-      engine.initSpeed(rectHeight);
+      engine.speed.fit(rectHeight);
       if (p.isFull === true) fnFull();
       if (!isIos) engine.view.setPlayIcon(false);
       engine.fnGetTotalDuration();

@@ -1,6 +1,6 @@
 // The course control `control` over the frame `video` of the play window ({fid, sid, cid, autoPlay, title,
 // platform, media, vid, lastTime, bfb, isLogin, rect, isFull}): the player with the engine's controls,
-// and the lesson's watch progress (./control-page.ts).
+// and the lesson's watch progress (./control-rest.ts).
 //
 // The player opens first, while the page is still loading: the open needs only the page's parameters and
 // the frame's size. The rest of the page (the control layer, the engine, the watch progress) loads once the
@@ -12,21 +12,10 @@
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import type { PolyvVideoModule } from '@container/modules/polyvVideoModule/types';
 import { bridge } from '@container/page/runtime';
+import type { EarlyStart, Own, PlayerReport } from './control-rest';
 
 /** the latest the rest loads after the page starts, whatever the player reports */
 const REST_LATEST_MS = 1000;
-
-export type PlayerReport = { eventType?: string };
-
-type Own = Record<'fnSaveRequest' | 'cutVideoSaveRequest', (...args: never[]) => void>;
-
-/** What the page's first part hands on to the rest. */
-export interface EarlyStart {
-  /** the player's reports so far, then each as it comes */
-  hearPlayer(fn: (ret: PlayerReport) => void): void;
-  /** the calls that came while the rest loaded, run by the page's own functions */
-  takeCalls(own: Own): void;
-}
 
 let loading = false;
 const reports: PlayerReport[] = [];
@@ -74,7 +63,7 @@ const early: EarlyStart = {
 function loadRest(): void {
   if (loading) return;
   loading = true;
-  void import('./control-page').then(
+  void import('./control-rest').then(
     (m) => m.startControl(early),
     (e: unknown) => {
       console.error(`the course control could not load: ${e instanceof Error ? e.message : String(e)}`);

@@ -2,7 +2,7 @@
 // (the class itself and what was given with it), each with its stamp, a progress ring, the last day of
 // access and its stages. A live stage with chapters ready opens the play window.
 import { type HeldClass, type HeldStage, listHeldClasses } from '@app/api/main/study';
-import { $, backClosesWindow, fitSafeTop } from '@app/script/dom';
+import { $, backClosesWindow, fitSafeTop, text } from '@app/script/dom';
 import { escapeHtml } from '@app/script/html';
 import { settings } from '@app/script/settings';
 import { bridge } from '@container/page/runtime';
@@ -106,7 +106,7 @@ bridge.expose({ getMyClass, startLearn, initCanvas, drawCircle1 });
 
 bridge.ready(() => {
   const name = bridge.pageParam.className;
-  $('title').textContent = name === undefined || name === null ? '' : String(name);
+  $('title').textContent = text(name);
   fitSafeTop();
   backClosesWindow();
   $('content').addEventListener('click', (e) => {

@@ -219,10 +219,10 @@ describe('showing, hiding and the panels', () => {
 
   it('choosing 1.5 sets the speed, shows "1.5" and closes the panel with the controls shown', () => {
     const { engine, screen, state } = setup();
-    engine.showSpeed();
+    engine.speed.show();
     expect(screen.speedPanel).toBe(true);
     expect(screen.section).toBe(false);
-    engine.setSpeed(1.5);
+    engine.speed.set(1.5);
     expect(state.speed).toBe(1.5);
     expect(screen.speedText).toBe('1.5');
     expect(screen.activeSpeed).toBe(3);
@@ -232,7 +232,7 @@ describe('showing, hiding and the panels', () => {
 
   it('an untouched quality panel closes after 3000 ms and the controls show', () => {
     const { engine, screen } = setup();
-    engine.showVideoQualityView();
+    engine.quality.show();
     vi.advanceTimersByTime(2999);
     expect(screen.qualityPanel).toBe(true);
     vi.advanceTimersByTime(1);
@@ -242,7 +242,7 @@ describe('showing, hiding and the panels', () => {
 
   it('an overlay tap closes an open panel and leaves the layer shown; on a shown layer it hides it', () => {
     const { engine, screen } = setup();
-    engine.showSpeed();
+    engine.speed.show();
     engine.changeControlShowHide();
     vi.advanceTimersByTime(0);
     expect(screen.speedPanel).toBe(false);
@@ -256,7 +256,7 @@ describe('showing, hiding and the panels', () => {
 
   it('locking hides the controls and the play button, shows the tip for 2000 ms and stops gestures', () => {
     const { engine, screen, state } = setup();
-    engine.fnLock();
+    engine.lock.toggle();
     expect(screen.controlPart || screen.play).toBe(false);
     expect(screen.lockTip).toBe(true);
     vi.advanceTimersByTime(2000);
@@ -269,7 +269,7 @@ describe('showing, hiding and the panels', () => {
     vi.advanceTimersByTime(600);
     expect(state.brightness).toBe(50);
     expect(state.seeks).toEqual([]);
-    engine.fnLock();
+    engine.lock.toggle();
     expect(screen.controlPart && screen.play).toBe(true);
   });
 });

@@ -1,11 +1,13 @@
 // The player control engine: the state and behaviour of a control layer over the video player (show and
-// hide with the auto-hide, play/pause, lock, speed and quality panels, brightness, volume and seek steps
+// hide with the auto-hide, play/pause, the lock and the speed and quality panels it holds (./panels.ts),
+// brightness, volume and seek steps
 // with their tips, full-screen styling, the progress bar with drag to seek, duration and position
 // polling). It reaches the screen only through its view, the player only through the module and the
 // container only through its host, so every timer and answer can be driven from a test.
 
 import type { Rect } from '@container/bridge/types';
 import { surfaceCallText } from '../surfaces';
+import { LockPart, QualityPanel, SpeedPanel } from './panels';
 import {
   clampKnob,
   type Direction,
@@ -18,19 +20,14 @@ import {
   modeGeometry,
   onTrack,
   overlayRects,
-  QUALITIES,
-  SPEEDS,
   seekStep,
-  speedButtonText,
-  speedOptionHeight,
   TRACK_START,
   voiceStep,
 } from './rules';
 import type { EngineHost, EngineView, PolyvPlayer, SwipeName } from './types';
 
+export { LOCK_TIP_MS, PANEL_CLOSE_MS } from './panels';
 export const AUTO_HIDE_MS = 5000;
-export const PANEL_CLOSE_MS = 3000;
-export const LOCK_TIP_MS = 2000;
 export const TIPS_HIDE_MS = 1000;
 export const SEEK_DELAY_MS = 500;
 export const DURATION_RETRY_MS = 1000;
@@ -65,7 +62,6 @@ type Timer = ReturnType<typeof setTimeout>;
 export class PolyvEngine {
   isFull = false;
   isShowControl = false;
-  isLock = false;
   isDrag = false;
   isPlay = false;
   duration = 0;
@@ -82,6 +78,10 @@ export class PolyvEngine {
   readonly data: { isFull: boolean } = { isFull: false };
 
   private page: EnginePage;
+  /** the parts the layer holds: the lock, the speed panel and the quality panel */
+  readonly lock: LockPart;
+  readonly speed: SpeedPanel;
+  readonly quality: QualityPanel;
   private showOrHideControl: Timer | undefined;
   private videoProgressLoading: Timer | undefined;
   /** seek steps that arrived while the burst's first position answer was awaited */
@@ -105,6 +105,14 @@ export class PolyvEngine {
     this.winWidth = w;
     this.winHeight = h;
     this.page = page;
+    this.lock = new LockPart(view);
+    this.speed = new SpeedPanel(view, polyv, this);
+    this.quality = new QualityPanel(view, polyv, this);
+  }
+
+  /** the lock is on */
+  get isLock(): boolean {
+    return this.lock.on;
   }
 
   private get short(): number {
@@ -127,6 +135,7 @@ export class PolyvEngine {
     for (const t of [this.showOrHideControl, this.videoProgressLoading, this.tipsTimer, this.durationTimer]) {
       if (t !== undefined) clearTimeout(t);
     }
+    this.lock.stop();
   }
 
   // ---------- showing and hiding ----------
@@ -161,8 +170,8 @@ export class PolyvEngine {
   changeControlShowHide(): void {
     if (this.isShowControl) this.host.callControl(surfaceCallText('playerControl', 'hideControl'));
     else this.showControl();
-    this.hideSpeed();
-    this.hideVideoQualityView();
+    this.speed.hide();
+    this.quality.hide();
   }
 
   // ---------- play, lock, panels ----------
@@ -178,71 +187,6 @@ export class PolyvEngine {
   setPlaying(playing: boolean): void {
     this.isPlay = playing;
     this.view.setPlayIcon(playing);
-  }
-
-  private lockTip: Timer | undefined;
-
-  fnLock(): void {
-    if (!this.isLock) {
-      this.isLock = true;
-      this.view.setLockIcon(true);
-      this.view.showControlPart(false);
-      this.view.showPlay(false);
-      this.view.showLockTip(true);
-      if (this.lockTip !== undefined) clearTimeout(this.lockTip);
-      this.lockTip = setTimeout(() => this.view.showLockTip(false), LOCK_TIP_MS);
-    } else {
-      this.isLock = false;
-      this.view.setLockIcon(false);
-      this.view.showControlPart(true);
-      this.view.showPlay(true);
-      if (this.lockTip !== undefined) clearTimeout(this.lockTip);
-      this.view.showLockTip(false);
-    }
-  }
-
-  showSpeed(): void {
-    this.view.showSpeedPanel(true);
-    this.hideControl();
-    setTimeout(() => this.hideSpeed(), PANEL_CLOSE_MS);
-  }
-
-  hideSpeed(): void {
-    this.view.showSpeedPanel(false);
-    this.showControl();
-  }
-
-  setSpeed(speed: number): void {
-    const index = SPEEDS.indexOf(speed as (typeof SPEEDS)[number]);
-    if (index === -1) return;
-    this.view.setActiveSpeed(index);
-    this.polyv.setSpeed({ speed });
-    this.view.setSpeedText(speedButtonText(speed));
-    this.hideSpeed();
-  }
-
-  initSpeed(h: number): void {
-    this.view.setSpeedOptionHeight(speedOptionHeight(h));
-  }
-
-  showVideoQualityView(): void {
-    this.view.showQualityPanel(true);
-    this.hideControl();
-    setTimeout(() => this.hideVideoQualityView(), PANEL_CLOSE_MS);
-  }
-
-  hideVideoQualityView(): void {
-    this.view.showQualityPanel(false);
-    this.showControl();
-  }
-
-  setVideoQuality(level: number): void {
-    const index = QUALITIES.findIndex((q) => q.level === level);
-    if (index === -1) return;
-    this.view.setActiveQuality(index);
-    this.polyv.changeLevel({ level });
-    this.view.setQualityText(QUALITIES[index].label);
-    this.hideVideoQualityView();
   }
 
   // ---------- full screen ----------
@@ -262,7 +206,7 @@ export class PolyvEngine {
         if (!this.isFull) this.host.setFullScreen(false);
         this.host.setStatusBarStyle(this.isFull ? 'light' : 'dark');
         this.view.setFullStyle(this.isFull);
-        this.initSpeed(this.isFull ? this.short : this.page.rectHeight);
+        this.speed.fit(this.isFull ? this.short : this.page.rectHeight);
       },
     });
   }

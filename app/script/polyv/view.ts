@@ -78,20 +78,20 @@ export class DomView implements EngineView {
     const on = (el: Element | null, fn: (e: Event) => void) => el?.addEventListener('click', fn);
     if (taps) this.bindTaps(engine);
     on(this.el.play, () => engine.fnIsPlay());
-    on(this.el.lock, () => engine.fnLock());
-    on(this.el.speed, () => engine.showSpeed());
+    on(this.el.lock, () => engine.lock.toggle());
+    on(this.el.speed, () => engine.speed.show());
     on(this.el.quality, () => {
-      if (!this.el.quality.classList.contains('btn-disabled')) engine.showVideoQualityView();
+      if (!this.el.quality.classList.contains('btn-disabled')) engine.quality.show();
     });
-    on(this.el.speedBox.querySelector('.close'), () => engine.hideSpeed());
-    on(this.el.qualityBox.querySelector('.close'), () => engine.hideVideoQualityView());
+    on(this.el.speedBox.querySelector('.close'), () => engine.speed.hide());
+    on(this.el.qualityBox.querySelector('.close'), () => engine.quality.hide());
     on(this.el.speedBox.querySelector('.speed_option'), (e) => {
       const li = (e.target as Element).closest('li');
-      if (li) engine.setSpeed(Number(li.getAttribute('data-speed')));
+      if (li) engine.speed.set(Number(li.getAttribute('data-speed')));
     });
     on(this.el.qualityBox.querySelector('.video-quality-option'), (e) => {
       const li = (e.target as Element).closest('li');
-      if (li) engine.setVideoQuality(Number(li.getAttribute('data-level')));
+      if (li) engine.quality.set(Number(li.getAttribute('data-level')));
     });
     on(this.el.quanping, () => fnFull());
     on(this.el.unFull, () => engine.fnBack());

@@ -105,8 +105,9 @@ function bindable(value: unknown): SqlValue {
     case 'boolean':
       return value ? 1 : 0;
     case 'bigint':
-      // the engine binds 64-bit integers itself
-      return value as unknown as SqlValue;
+      // a number where it is exact; else its decimal text, which a column of integer affinity stores as
+      // the 64-bit integer it names
+      return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
     case 'object':
       if (value instanceof Uint8Array) return value;
       return JSON.stringify(value);

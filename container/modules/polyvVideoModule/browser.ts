@@ -1,20 +1,29 @@
-// `polyvVideoModule` in the browser: an HTML5 video laid in the document of the frame it is fixed on (so it
-// takes that frame's place, size and stacking: under the control frame opened after it, gone with it), with a
-// dimming layer for the screen brightness. Clips come from the video-cloud stand-in by id and quality level,
-// or from a downloaded copy when there is one (which plays with the network off). Swipe events are made from
-// pointer gestures over the page that listens for them, as the phone's player reports finger swipes.
+// `polyvVideoModule` in the browser: one player per page that requires it, with its speed, volume, level,
+// full screen and swipe listeners; the clip it plays (./clip.ts) is an HTML5 video laid in the document of the
+// frame it is fixed on (so it takes that frame's place, size and stacking: under the control frame opened after
+// it, gone with it), with a dimming layer for the screen brightness. Swipe events come from ./gestures.ts.
 import { type ModuleDef, pageSide } from '../module.ts';
 import { type PageSeat, perPage } from '../page-seat.ts';
 import { clipAddress, cloudBase } from '../video-cloud.ts';
 import type { VolumeControl } from '../volume/types.ts';
+import {
+  type Clip,
+  clipSource,
+  endClip,
+  failClip,
+  makeClip,
+  pageDocument,
+  startClip,
+  wireClip,
+} from './clip.ts';
+import { swipeWatcher } from './gestures.ts';
 import type {
   PolyvVideoControl,
+  PolyvVideoModule,
   PolyvVideoPlayers,
   SwipeEvent,
   SwipeName,
-  VideoEvent,
   VideoEventType,
-  VideoOpenOptions,
   VideoPlayerState,
   VideoRect,
 } from './types.ts';
@@ -24,9 +33,6 @@ export type * from './types.ts';
 export const DEFAULT_BRIGHTNESS = 70;
 /** the dimming layer's opacity at brightness 0 */
 export const MAX_DIM = 0.8;
-/** px a finger moves before a gesture takes its direction, then px per further event */
-export const GESTURE_START = 10;
-export const GESTURE_STEP = 8;
 export const SPEED_RANGE = [0.5, 2] as const;
 export const SWIPE_NAMES: readonly SwipeName[] = [
   'leftUp',
@@ -68,44 +74,13 @@ interface Shared {
   dims: Set<() => void>;
 }
 
-interface Player {
-  opts: VideoOpenOptions;
-  cb: Cb<VideoEvent>;
-  layer: HTMLDivElement;
-  video: HTMLVideoElement;
-  dim: HTMLDivElement;
-  vid: string;
-  path: string;
-  level: number;
-  source: VideoPlayerState['source'];
-  failure: string;
-  shown: boolean;
-  reportedPlaying: boolean;
-  /** a level change is under way: the old clip's pause is not the learner's */
-  switching: boolean;
-  wantPlay: boolean;
-  pendingSeek: number | null;
-  events: VideoEventType[];
-  objectUrl: string;
-  closed: boolean;
-}
-
-/** the page's document once it holds its own page: a frame opened a moment ago still shows the blank one */
-function loaded(w: Window): Promise<Document> {
-  const el = w.frameElement as HTMLIFrameElement | null;
-  if (!el || w.location.href !== 'about:blank') return Promise.resolve(w.document);
-  return new Promise((ok) =>
-    el.addEventListener('load', () => ok(el.contentDocument ?? w.document), { once: true }),
-  );
-}
-
 function createPlayer(
   seat: PageSeat,
   deps: VideoModuleDeps,
   shared: Shared,
   onGone: () => void,
 ): PolyvVideoControl {
-  let p: Player | null = null;
+  let p: Clip | null = null;
   let full = false;
   let speed = 1;
   let volume = 1;
@@ -144,91 +119,9 @@ function createPlayer(
 
   const close = () => {
     if (!p) return;
-    p.closed = true;
-    p.video.pause();
-    p.video.removeAttribute('src');
-    p.video.load();
-    p.layer.remove();
-    if (p.objectUrl) URL.revokeObjectURL(p.objectUrl);
+    endClip(p);
     p = null;
   };
-
-  const play = (cur: Player) => {
-    cur.wantPlay = true;
-    if (!cur.video.src) return;
-    cur.video.play().catch((e: unknown) => {
-      // a refused start (the browser's autoplay rule) leaves the player paused, as a refused start does
-      if (!(e instanceof DOMException && e.name === 'AbortError'))
-        console.warn(
-          `polyvVideoModule: the clip did not start: ${e instanceof Error ? e.message : String(e)}`,
-        );
-    });
-  };
-
-  const fail = (cur: Player, why: string) => {
-    cur.failure = why;
-    console.warn(`polyvVideoModule: ${why}`);
-  };
-
-  /** the address of the clip of the current open at `level`, or a failure */
-  async function sourceFor(
-    cur: Player,
-    level: number,
-  ): Promise<{ src: string; source: Player['source'] } | string> {
-    if (cur.vid) {
-      const copy = await deps.localCopy?.(cur.vid).catch(() => undefined);
-      if (copy) {
-        cur.objectUrl = URL.createObjectURL(copy);
-        return { src: cur.objectUrl, source: 'local' };
-      }
-      if (!seat.online()) return `no network for clip ${cur.vid}`;
-      return { src: clipAddress(cloudBase(seat), cur.vid, level), source: 'stream' };
-    }
-    if (/^https?:\/\//i.test(cur.path)) {
-      if (!seat.online()) return 'no network for the clip address';
-      return { src: cur.path, source: 'address' };
-    }
-    return cur.path ? 'the clip address is not an http(s) address' : 'neither vid nor path names a clip';
-  }
-
-  function wire(cur: Player) {
-    const v = cur.video;
-    v.addEventListener('loadedmetadata', () => {
-      if (cur !== p) return;
-      v.playbackRate = speed;
-      v.volume = outputVolume();
-      if (cur.pendingSeek !== null) {
-        v.currentTime = clamp(cur.pendingSeek, 0, Number.isFinite(v.duration) ? v.duration : cur.pendingSeek);
-        cur.pendingSeek = null;
-      }
-      cur.failure = '';
-      const first = !cur.shown;
-      cur.shown = true;
-      cur.switching = false;
-      if (first) send('show');
-      if (cur.wantPlay) play(cur);
-    });
-    v.addEventListener('playing', () => {
-      if (cur !== p || cur.reportedPlaying) return;
-      cur.reportedPlaying = true;
-      send('start');
-    });
-    v.addEventListener('pause', () => {
-      if (cur !== p || v.ended || cur.switching || !cur.reportedPlaying) return;
-      cur.reportedPlaying = false;
-      send('pause');
-    });
-    v.addEventListener('ended', () => {
-      if (cur !== p) return;
-      cur.reportedPlaying = false;
-      cur.wantPlay = false;
-      send('complete');
-    });
-    v.addEventListener('error', () => {
-      if (cur === p && v.getAttribute('src'))
-        fail(cur, `the clip could not be loaded (${v.error?.message || v.error?.code})`);
-    });
-  }
 
   const player: PolyvVideoControl = {
     open(opts, cb) {
@@ -239,54 +132,28 @@ function createPlayer(
       if (!w) return { status: false, msg: 'the page is gone' };
       close();
       full = false;
-      // made here and laid into the frame's page once that has loaded
-      const doc = document;
-      const layer = doc.createElement('div');
-      layer.dataset.player = 'polyv';
-      layer.style.cssText = 'position:fixed;z-index:0;background:#000;overflow:hidden;pointer-events:none';
-      const video = doc.createElement('video');
-      video.playsInline = true;
-      video.preload = 'auto';
-      video.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
-      const dim = doc.createElement('div');
-      dim.style.cssText = 'position:absolute;inset:0;background:#000;pointer-events:none';
-      layer.append(video, dim);
-      const level = Number(opts.level);
-      const cur: Player = {
-        opts: { ...opts, rect: opts.rect ? { ...opts.rect } : undefined },
-        cb: typeof cb === 'function' ? cb : undefined,
-        layer,
-        video,
-        dim,
-        vid,
-        path,
-        level: level === 2 || level === 3 ? level : 1,
-        source: '',
-        failure: '',
-        shown: false,
-        reportedPlaying: false,
-        switching: false,
-        wantPlay: opts.autoPlay === true,
-        pendingSeek: null,
-        events: [],
-        objectUrl: '',
-        closed: false,
-      };
+      const cur = makeClip(opts, cb, vid, path);
       p = cur;
       layout();
       applyDim();
-      wire(cur);
-      void Promise.all([loaded(w), sourceFor(cur, cur.level)]).then(([page, found]) => {
+      wireClip(cur, {
+        isCurrent: () => cur === p,
+        speed: () => speed,
+        volume: outputVolume,
+        send,
+      });
+      void Promise.all([pageDocument(w), clipSource(seat, deps, cur, cur.level)]).then(([page, found]) => {
         if (cur !== p) return;
-        (page.body ?? page.documentElement).prepend(layer);
-        if (typeof found === 'string') return fail(cur, found);
+        // made here and laid into the frame's page once that has loaded
+        (page.body ?? page.documentElement).prepend(cur.layer);
+        if (typeof found === 'string') return failClip(cur, found);
         cur.source = found.source;
-        video.src = found.src;
+        cur.video.src = found.src;
       });
       return { status: true };
     },
     start() {
-      if (p) play(p);
+      if (p) startClip(p);
     },
     pause() {
       if (!p) return;
@@ -330,7 +197,7 @@ function createPlayer(
         cur.level = level;
         return;
       }
-      if (!seat.online()) return fail(cur, `no network for level ${level} of clip ${cur.vid}`);
+      if (!seat.online()) return failClip(cur, `no network for level ${level} of clip ${cur.vid}`);
       const v = cur.video;
       cur.level = level;
       cur.pendingSeek = v.currentTime;
@@ -415,99 +282,6 @@ function createPlayer(
   return player;
 }
 
-/**
- * Turns one finger's moves over the page into swipe events: once it has moved GESTURE_START px, the larger axis
- * decides between a side's up/down (by the half of the page it started on) and a sideways swipe; then one event
- * per GESTURE_STEP px along that axis (up or down, left or right as it goes), and a last one with `end` when
- * the finger lifts.
- */
-export function swipeWatcher(seat: PageSeat, emit: (name: SwipeName, end: boolean) => void) {
-  let doc: Document | null = null;
-  let g: {
-    id: number;
-    x0: number;
-    y0: number;
-    ax: number;
-    ay: number;
-    axis: 'x' | 'y' | null;
-    name: SwipeName | null;
-    left: boolean;
-  } | null = null;
-  const nameFor = (axis: 'x' | 'y', delta: number, left: boolean): SwipeName =>
-    axis === 'x'
-      ? delta > 0
-        ? 'swipeRight'
-        : 'swipeLeft'
-      : left
-        ? delta < 0
-          ? 'leftUp'
-          : 'leftDown'
-        : delta < 0
-          ? 'rightUp'
-          : 'rightDown';
-  const down = (e: PointerEvent) => {
-    if (!e.isPrimary) return;
-    const width = doc?.defaultView?.innerWidth ?? 0;
-    g = {
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      ax: e.clientX,
-      ay: e.clientY,
-      axis: null,
-      name: null,
-      left: e.clientX < width / 2,
-    };
-  };
-  const move = (e: PointerEvent) => {
-    if (!g || e.pointerId !== g.id) return;
-    if (!g.axis) {
-      const dx = e.clientX - g.x0;
-      const dy = e.clientY - g.y0;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < GESTURE_START) return;
-      g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      g.name = nameFor(g.axis, g.axis === 'x' ? dx : dy, g.left);
-      g.ax = e.clientX;
-      g.ay = e.clientY;
-      emit(g.name, false);
-      return;
-    }
-    const delta = g.axis === 'x' ? e.clientX - g.ax : e.clientY - g.ay;
-    if (Math.abs(delta) < GESTURE_STEP) return;
-    g.name = nameFor(g.axis, delta, g.left);
-    g.ax = e.clientX;
-    g.ay = e.clientY;
-    emit(g.name, false);
-  };
-  const up = (e: PointerEvent) => {
-    if (!g || e.pointerId !== g.id) return;
-    const name = g.name;
-    g = null;
-    if (name) emit(name, true);
-  };
-  return {
-    watch() {
-      const w = seat.page();
-      if (!w || doc === w.document) return;
-      this.unwatch();
-      doc = w.document;
-      doc.addEventListener('pointerdown', down, true);
-      doc.addEventListener('pointermove', move, true);
-      doc.addEventListener('pointerup', up, true);
-      doc.addEventListener('pointercancel', up, true);
-    },
-    unwatch() {
-      if (!doc) return;
-      doc.removeEventListener('pointerdown', down, true);
-      doc.removeEventListener('pointermove', move, true);
-      doc.removeEventListener('pointerup', up, true);
-      doc.removeEventListener('pointercancel', up, true);
-      doc = null;
-      g = null;
-    },
-  };
-}
-
 const PAGE_KEYS = {
   open: true,
   start: true,
@@ -527,14 +301,10 @@ const PAGE_KEYS = {
   removeEventListener: true,
   fullScreen: true,
   cancelFullScreen: true,
-  // what tests drive through a page (they act on that page's own player only)
-  state: true,
-  emitSwipe: true,
-  holdDuration: true,
 } as const;
 
 /** `polyvVideoModule` in the registry: one player per page that requires it, sharing the screen brightness. */
-export const polyvVideoModule: ModuleDef<PolyvVideoControl, PolyvVideoPlayers> = {
+export const polyvVideoModule: ModuleDef<PolyvVideoModule, PolyvVideoPlayers> = {
   create(ctx) {
     const volume = ctx.control('volume');
     if (!volume) throw new Error('polyvVideoModule needs the module volume listed before it');
@@ -542,13 +312,13 @@ export const polyvVideoModule: ModuleDef<PolyvVideoControl, PolyvVideoPlayers> =
     const deps: VideoModuleDeps = { volume, localCopy: downloads?.localCopy };
     const shared: Shared = { brightness: DEFAULT_BRIGHTNESS, dims: new Set() };
     const players = new Map<string, PolyvVideoControl>();
-    const page = perPage<PolyvVideoControl>((seat) => {
+    const page = perPage<PolyvVideoModule>((seat) => {
       const key = `${seat.winName}/${seat.frameName}`;
       const player = createPlayer(seat, deps, shared, () => {
         if (players.get(key) === player) players.delete(key);
       });
       players.set(key, player);
-      return pageSide<PolyvVideoControl>(player, PAGE_KEYS);
+      return pageSide<PolyvVideoModule>(player, PAGE_KEYS);
     });
     return { page, control: { player: (winName, frameName = '') => players.get(`${winName}/${frameName}`) } };
   },

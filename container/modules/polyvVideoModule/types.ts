@@ -112,7 +112,7 @@ export type VideoPlayerState = {
   marqueeHidden: boolean;
 };
 
-/** One page's player with what tests drive besides the app's calls (a page sees these too, for its own player). */
+/** One page's player as the container holds it: the page's calls and what tests drive besides them. */
 export interface PolyvVideoControl extends PolyvVideoModule {
   state(): VideoPlayerState;
   /** sends a swipe event to its listener as a gesture would */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boot, inPage, type TaveloWindow, waitReady } from './helpers.ts';
+import { boot, inPage, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -18,7 +18,7 @@ test('ajax goes through the relay (GET with a body) and answers in the page; off
   );
   expect(reply).toEqual({ err: null, method: 'GET', body: '{"examId":7}', own: true });
 
-  await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.setOnline(false));
+  await page.evaluate(() => window.__tavelo.test.setOnline(false));
   const offline = await inPage<{ statusCode: number }>(
     page,
     'root',

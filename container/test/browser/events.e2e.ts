@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, logOf, state, type TaveloWindow, waitReady, windowNames } from './helpers.ts';
+import { boot, inPage, logOf, state, waitReady, windowNames } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -45,7 +45,7 @@ test.describe('back key', () => {
   const cases: Array<{ title: string; press: (page: Page) => Promise<unknown> }> = [
     {
       title: 'test hook',
-      press: (page) => page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack()),
+      press: (page) => page.evaluate(() => window.__tavelo.test.pressBack()),
     },
     {
       title: 'Escape in a page',
@@ -73,19 +73,19 @@ test.describe('back key', () => {
     await collect(page);
     await inPage(page, 'a/f', `listen('keyback')`);
     await inPage(page, 'a', `listen('keyback')`);
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+    await page.evaluate(() => window.__tavelo.test.pressBack());
     await expect.poll(() => seen(page)).toEqual(['a/f:keyback', 'a/:keyback']);
     expect(await windowNames(page)).toEqual(['root', 'a']);
 
     await inPage(page, 'a', `unlisten('keyback')`);
     await inPage(page, 'a/f', `unlisten('keyback')`);
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+    await page.evaluate(() => window.__tavelo.test.pressBack());
     expect(await windowNames(page)).toEqual(['root']);
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+    await page.evaluate(() => window.__tavelo.test.pressBack());
     await expect.poll(() => seen(page)).toEqual(['a/f:keyback', 'a/:keyback', 'root/:keyback']);
 
     await inPage(page, 'root', `unlisten('keyback')`);
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+    await page.evaluate(() => window.__tavelo.test.pressBack());
     expect(await windowNames(page)).toEqual(['root']);
   });
 });
@@ -97,7 +97,7 @@ test('container events: network, background, silent update', async ({ page }) =>
     `['offline', 'online', 'pause', 'resume', 'smartupdatefinish'].forEach((n) => listen(n))`,
   );
   await page.evaluate(() => {
-    const t = (window as unknown as TaveloWindow).__tavelo.test;
+    const t = window.__tavelo.test;
     t.setOnline(false);
     t.setOnline(false); // no change, no event
     t.setOnline(true);
@@ -114,7 +114,7 @@ test('container events: network, background, silent update', async ({ page }) =>
       ['event', 'resume', null, NO_SENDER],
       ['event', 'smartupdatefinish', [{ extra: 'restart' }, { extra: '' }], NO_SENDER],
     ]);
-  await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.setOnline(false));
+  await page.evaluate(() => window.__tavelo.test.setOnline(false));
   expect((await state(page)).online).toBe(false);
 });
 
@@ -122,9 +122,22 @@ test('scrolltobottom fires on each arrival within the threshold', async ({ page 
   await inPage(page, 'root', `bridge.openWin({ name: 'long', page: 'long' })`);
   await waitReady(page, 'long');
   await inPage(page, 'long', `listen('scrolltobottom', { threshold: 100 })`);
+  // a second listener with a wider threshold: the same scroll's arrivals reach both in one delivery, so once
+  // it has heard one, the listener under test has heard all it will of that scroll
+  await inPage(
+    page,
+    'long',
+    `bridge.addEventListener('scrolltobottom', () => { window.witnessed = (window.witnessed ?? 0) + 1; }, { threshold: 200 })`,
+  );
+  // each move waits for the page's own scroll event, so no two moves fold into one
   const scroll = (y: number) =>
-    inPage(page, 'long', `window.scrollTo(0, ${y}); new Promise((r) => setTimeout(r, 100))`);
+    inPage(
+      page,
+      'long',
+      `new Promise((r) => { window.addEventListener('scroll', () => r(), { once: true }); window.scrollTo(0, ${y}); })`,
+    );
   await scroll(3000 - 667 - 150); // 150 px above the bottom: not yet
+  await expect.poll(() => inPage(page, 'long', 'window.witnessed')).toBe(1);
   expect(await logOf(page, 'long')).toEqual([]);
   await scroll(3000 - 667 - 50);
   await expect.poll(async () => (await logOf(page, 'long')).length).toBe(1);

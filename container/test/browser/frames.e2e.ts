@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boot, inPage, state, type TaveloWindow, waitReady } from './helpers.ts';
+import { boot, inPage, state, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -92,9 +92,7 @@ test('a frame opened by a frame lands in its window; closing the window closes i
   expect((await frames(page, 'a')).map((f) => f.name)).toEqual(['f1', 'f2']);
   expect((await state(page)).windows.map((w) => w.name)).toEqual(['root', 'a', 'b']);
   await inPage(page, 'root', `bridge.closeWin('a')`);
-  expect(
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('a', 'f1')),
-  ).toBeNull();
+  expect(await page.evaluate(() => window.__tavelo.test.frameWindow('a', 'f1'))).toBeNull();
   await expect.poll(() => page.locator('iframe[data-win="a"]').count()).toBe(0);
 });
 
@@ -118,7 +116,7 @@ test('an outside page loads sandboxed, with no bridge and no way into the shell'
       .locator('body')
       .evaluate(() => {
         try {
-          return typeof (window.top as unknown as { __tavelo?: unknown }).__tavelo;
+          return typeof (window.top as Window | null)?.__tavelo;
         } catch {
           return 'blocked';
         }
@@ -127,7 +125,7 @@ test('an outside page loads sandboxed, with no bridge and no way into the shell'
   expect(
     await page.evaluate(() => {
       try {
-        return (window as unknown as TaveloWindow).__tavelo.test.frameWindow('root', 'chat')?.document.title;
+        return window.__tavelo.test.frameWindow('root', 'chat')?.document.title;
       } catch {
         return 'blocked';
       }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, logOf, state, type TaveloWindow, waitReady } from './helpers.ts';
+import { boot, inPage, logOf, state, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -112,9 +112,7 @@ test('reopening a live group keeps its frames; hide and close', async ({ page })
   await expect(page.locator('.group[data-group="paper"]')).toBeHidden();
   await inPage(page, 'root', `bridge.closeFrameGroup('paper'); bridge.closeFrameGroup('paper')`);
   expect(await group(page)).toBeUndefined();
-  expect(
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('root', 'q0')),
-  ).toBeNull();
+  expect(await page.evaluate(() => window.__tavelo.test.frameWindow('root', 'q0'))).toBeNull();
 });
 
 test('a scroll from inside a frame never moves its group: focus and scrollIntoView stay in the page', async ({

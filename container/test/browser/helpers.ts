@@ -8,27 +8,10 @@ export type { ShellState };
 
 export const FIXTURES = '/container/test/fixtures';
 
-type Hooks = {
-  test: {
-    state(): ShellState;
-    frameWindow(win: string, frame?: string): (Window & { eval(js: string): unknown }) | null;
-    pressBack(): void;
-    setOnline(b: boolean): void;
-    pause(): void;
-    resume(): void;
-    smartUpdate(list: unknown[]): void;
-  };
-};
-export type TaveloWindow = { __tavelo: Hooks };
-/** the shell's hooks, typed here without a global declaration (app tests declare their own) */
-export const hooksOf = (w: Window): Hooks => (w as unknown as { __tavelo: Hooks }).__tavelo;
-
 /** opens the shell on the fixture pages and waits for the root page to be ready */
 export async function boot(page: Page, query = ''): Promise<void> {
   await page.goto(`/?appBase=${FIXTURES}${query ? `&${query}` : ''}`);
-  await page.waitForFunction(
-    () => (window as unknown as { __tavelo?: Hooks }).__tavelo?.test.state().windows[0]?.ready === true,
-  );
+  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
 }
 
 /**
@@ -39,7 +22,9 @@ export async function inPage<T = unknown>(page: Page, target: string, js: string
   const [win, frame] = target.split('/');
   return (await page.evaluate(
     ([win, frame, js]) => {
-      const w = (window as unknown as { __tavelo: Hooks }).__tavelo.test.frameWindow(win, frame || undefined);
+      const w = window.__tavelo.test.frameWindow(win, frame || undefined) as
+        | (Window & { eval(js: string): unknown })
+        | null;
       if (!w) throw new Error(`no open page ${win}${frame ? `/${frame}` : ''}`);
       return w.eval(js);
     },

@@ -1,6 +1,6 @@
 // Native modules as a page sees them: their callbacks answer in the page's own script context.
 import { expect, test } from '@playwright/test';
-import { boot, FIXTURES, inPage, type TaveloWindow } from './helpers.ts';
+import { boot, FIXTURES, inPage } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -35,12 +35,10 @@ test('pages load while the database engine is held back; a page that asked for i
     await held;
     await route.continue();
   });
-  const shellState = () => page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.state());
+  const shellState = () => page.evaluate(() => window.__tavelo.test.state());
   await page.goto(`/?appBase=${FIXTURES}`);
   // the root page does not ask for the database: it is ready while the engine is still on its way
-  await page.waitForFunction(
-    () => (window as unknown as Partial<TaveloWindow>).__tavelo?.test.state().windows[0]?.ready === true,
-  );
+  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
   await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
   // the probe's own document, not the blank one a new frame starts with
   await expect

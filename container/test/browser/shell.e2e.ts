@@ -12,13 +12,21 @@ test('without development mode the pages still find their bridge but no test hoo
   await page.goto(`/?appBase=${FIXTURES}`);
   await page.waitForFunction(() => document.body.dataset.booted === 'true');
   const seen = await page.evaluate(() => {
-    const t = (window as unknown as { __tavelo: Record<string, unknown> }).__tavelo;
+    const t = window.__tavelo;
     const root = document.querySelector('iframe.page') as HTMLIFrameElement;
     const attach = t.attach as (el: Element) => { winName: string; settings: Record<string, string> } | null;
     const bridge = attach(root);
     return { test: 'test' in t, win: bridge?.winName, flag: bridge ? '__dev' in bridge.settings : null };
   });
   expect(seen).toEqual({ test: false, win: 'root', flag: false });
+});
+
+test('a settings read that fails leaves the test hooks off, as under --prod', async ({ page }) => {
+  await page.route('**/__native/settings', (route) => route.abort('failed'));
+  await page.goto(`/?appBase=${FIXTURES}`);
+  await page.waitForFunction(() => document.body.dataset.booted === 'true');
+  const hooks = await page.evaluate(() => Object.keys(window.__tavelo));
+  expect(hooks).toEqual(['attach']);
 });
 
 test('the shell serves its icon: a load asks for nothing that is not there', async ({ page }) => {

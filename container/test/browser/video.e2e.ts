@@ -1,6 +1,6 @@
 // The video player module over a `video` frame, driven from the `control` frame above it.
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, type TaveloWindow, waitReady } from './helpers.ts';
+import { boot, inPage, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -136,7 +136,7 @@ test.describe('clips it cannot play', () => {
   }
 
   test('a cloud clip with the network off', async ({ page }) => {
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.setOnline(false));
+    await page.evaluate(() => window.__tavelo.test.setOnline(false));
     await openClip(page, `vid: 'tv_demo_01', autoPlay: true`);
     await expect.poll(async () => (await player(page)).failure).toMatch(/no network/);
     expect(await videoEl(page, `v.getAttribute('src')`)).toBeNull();
@@ -189,7 +189,7 @@ test('each page has its own player, which goes with the page', async ({ page }) 
   await openClip(page, `vid: 'tv_demo_04', autoPlay: true`);
   await expect.poll(async () => (await player(page)).playing).toBe(true);
   // a page reads its own player
-  expect(await call(page, `return polyv.state().vid`)).toBe('tv_demo_04');
+  expect((await player(page))?.vid).toBe('tv_demo_04');
   // the root page's player is another one
   await inPage(page, 'root', `bridge.require('polyvVideoModule').getDuration()`);
   expect(await page.evaluate(`${playerOf('root')}.state().open`)).toBe(false);

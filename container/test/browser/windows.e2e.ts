@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boot, inPage, logOf, state, type TaveloWindow, waitReady, windowNames } from './helpers.ts';
+import { boot, inPage, logOf, state, waitReady, windowNames } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -108,9 +108,7 @@ test('a closed window leaves lookups at once but its short timers still act, the
     `later(0, 'zero'); later(200, 'two hundred'); later(700, 'too late'); bridge.closeWin()`,
   );
   expect(await windowNames(page)).toEqual(['root']);
-  expect(
-    await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.frameWindow('a')),
-  ).toBeNull();
+  expect(await page.evaluate(() => window.__tavelo.test.frameWindow('a'))).toBeNull();
   await expect
     .poll(() => logOf(page, 'root'))
     .toEqual([
@@ -305,14 +303,14 @@ test('messages are drawn above every window; the back key closes an action sheet
   );
   const snap = await page.evaluate(() =>
     (
-      (window as unknown as TaveloWindow).__tavelo.test as unknown as {
+      window.__tavelo.test as unknown as {
         snapshot(): { toast: string | null; dialog: { kind: string } | null };
       }
     ).snapshot(),
   );
   expect(snap).toMatchObject({ toast: '断网了', dialog: { kind: 'actionSheet' } });
   await expect(page.locator('#messages')).toContainText('断网了');
-  await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+  await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(() => logOf(page, 'a')).toEqual([['sheet', { buttonIndex: 3 }]]);
   expect(await windowNames(page)).toEqual(['root', 'a']);
 });
@@ -322,7 +320,7 @@ test("a page's progress indicator goes with the page when it closes", async ({ p
     page.evaluate(
       () =>
         (
-          (window as unknown as TaveloWindow).__tavelo.test as unknown as {
+          window.__tavelo.test as unknown as {
             snapshot(): { progress: unknown };
           }
         ).snapshot().progress,
@@ -331,6 +329,6 @@ test("a page's progress indicator goes with the page when it closes", async ({ p
   await waitReady(page, 'a');
   await inPage(page, 'a', `bridge.showProgress({ title: '加载中' })`);
   expect(await progress()).not.toBeNull();
-  await page.evaluate(() => (window as unknown as TaveloWindow).__tavelo.test.pressBack());
+  await page.evaluate(() => window.__tavelo.test.pressBack());
   await expect.poll(progress).toBeNull();
 });

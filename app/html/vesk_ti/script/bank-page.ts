@@ -17,6 +17,18 @@ export function fitHeader(): number {
 
 export const FROM_RIGHT: Animation = { type: 'push', subType: 'from_right', duration: 300 };
 
+/** Opens the frame of a bank window below its header (a page of `frame_html`, reloaded at every open). */
+export function openBankFrame(frame: string, top: number, pageParam: Record<string, unknown>): void {
+  bridge.openFrame({
+    name: frame,
+    page: `html/vesk_ti/html/frame_html/${frame}`,
+    rect: { x: 0, y: top, w: 'auto', h: 'auto' },
+    bounces: true,
+    reload: true,
+    pageParam,
+  });
+}
+
 /** Opens a bank window sliding in from the right. */
 export function openBankWin(
   name: string,

@@ -2,7 +2,7 @@
 // frame that does the work and receives the window's `data`.
 
 import { bridge } from '@container/page/runtime';
-import { $, fitHeader } from './bank-page';
+import { $, fitHeader, openBankFrame } from './bank-page';
 
 export function startListWindow(o: {
   frame: string;
@@ -17,13 +17,6 @@ export function startListWindow(o: {
     const title = o.title(data);
     if (title !== '') $('title').textContent = title;
     $('back').addEventListener('click', close);
-    bridge.openFrame({
-      name: o.frame,
-      page: `html/vesk_ti/html/frame_html/${o.frame}`,
-      rect: { x: 0, y: top, w: 'auto', h: 'auto' },
-      bounces: true,
-      reload: true,
-      pageParam: { data },
-    });
+    openBankFrame(o.frame, top, { data });
   });
 }

@@ -1,6 +1,6 @@
 // The answer-service token pair, fetched from the question bank before an exam opens or continues.
 
-import { getTokenCode } from '@app/api/qbank';
+import { readAnswerTokens } from '@app/api/qbank';
 import { qbOk } from '@app/html/vesk_ti/script/reply-rules';
 import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';
@@ -20,7 +20,7 @@ export function setToken(access: string, refresh: string): void {
  * sees "获取token码失败~2", nothing changes, and false comes back so the caller can stop.
  */
 export function GetTokenCode(): boolean {
-  const answer = getTokenCode();
+  const answer = readAnswerTokens();
   if (answer.ok && qbOk(answer.value)) {
     const data = answer.value.DataObj?.data;
     try {

@@ -4,16 +4,31 @@
 import { getFestivalSchedule, saveLessonProgress } from '@app/api/main/lessons';
 import { sendAppEvent } from '@app/script/events';
 import { startEngine } from '@app/script/polyv';
-import { controlFrame } from '@app/script/polyv/control-frame';
+import {
+  controlFrame,
+  placeOverlays,
+  playerToFullScreen,
+  playerToRect,
+} from '@app/script/polyv/control-frame';
 import type { PolyvEngine } from '@app/script/polyv/engine';
 import { mountLayer } from '@app/script/polyv/markup';
 import { stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { lessonRow } from '@app/script/tables/play-progress';
-import type { Rect } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
-import type { EarlyStart, PlayerReport } from './control';
-import { createCourseControl } from './course-control';
+import { createWatchProgress } from './watch-progress';
+
+export type PlayerReport = { eventType?: string };
+
+export type Own = Record<'fnSaveRequest' | 'cutVideoSaveRequest', (...args: never[]) => void>;
+
+/** What the page's first part hands on to the rest. */
+export interface EarlyStart {
+  /** the player's reports so far, then each as it comes */
+  hearPlayer(fn: (ret: PlayerReport) => void): void;
+  /** the calls that came while the rest loaded, run by the page's own functions */
+  takeCalls(own: Own): void;
+}
 
 export function startControl(early: EarlyStart): void {
   mountLayer(document);
@@ -24,47 +39,33 @@ export function startControl(early: EarlyStart): void {
     let engine: PolyvEngine;
 
     const play = { name: 'play' };
-    const overlays = (left: Rect, right: Rect) => {
-      bridge.setFrameAttr({ name: 'leftControl', rect: left });
-      bridge.setFrameAttr({ name: 'rightControl', rect: right });
-    };
 
     function fnFull(): void {
       callSurface(play, 'playWindow', 'fnFull');
       const width = bridge.winWidth;
       const height = bridge.winHeight;
-      engine.data.isFull = true;
       if (!isIos) {
-        overlays(
+        placeOverlays(
           { x: 100, y: 60, w: height / 3, h: width - 120 },
           { x: (height / 3) * 2 - 100, y: 60, w: height / 3, h: width - 120 },
         );
       }
-      engine.setPlayerRect({ x: 0, y: 0, w: 'auto', h: 'auto' });
-      bridge.setScreenOrientation({ orientation: 'landscape_left' });
-      engine.polyv.fullScreen();
-      engine.fnProgressMode();
-      bridge.setFullScreen({ fullScreen: false });
+      playerToFullScreen(engine);
     }
 
     function fnCancelFull(): void {
       callSurface(play, 'playWindow', 'fnCancelFull');
-      engine.data.isFull = false;
-      engine.setPlayerRect(rect);
       if (!isIos) {
         const height = bridge.winHeight;
-        overlays(
+        placeOverlays(
           { x: 60, y: 90, w: height / 4, h: 160 },
           { x: (height / 4) * 3 - 60, y: 90, w: height / 4, h: 160 },
         );
       }
-      bridge.setScreenOrientation({ orientation: 'portrait_up' });
-      engine.polyv.cancelFullScreen();
-      if (!isIos) engine.setPlayerRect(rect);
-      engine.fnProgressMode();
+      playerToRect(engine, rect, isIos);
     }
 
-    const course = createCourseControl({
+    const course = createWatchProgress({
       params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
       userId,
       schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
@@ -94,7 +95,7 @@ export function startControl(early: EarlyStart): void {
       if (type === 'start') engine.setPlaying(true);
       if (type === 'pause' || type === 'complete') engine.setPlaying(false);
       if (type === 'show') {
-        engine.initSpeed(rectHeight);
+        engine.speed.fit(rectHeight);
         if (p.isFull === true) fnFull();
         if (!isIos) engine.view.setPlayIcon(false);
         engine.fnGetTotalDuration();

@@ -1,7 +1,7 @@
 // Which saved answers are right: single choice by the right option's id, multiple choice by the whole
 // set of right ids, true/false by its text. Written answers are not marked (null).
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 export interface GradedRow {
   type: string;
@@ -27,6 +27,17 @@ export function isRight(row: GradedRow): boolean | null {
     default:
       return null;
   }
+}
+
+/** The ids of a question's right options, in display order. */
+export function rightOptionIds(db: Db, questionId: string): string[] {
+  return (
+    db
+      .prepare('SELECT Id FROM qb_options WHERE questionId = ? AND isRight = 1 ORDER BY "order"')
+      .all(questionId) as {
+      Id: string;
+    }[]
+  ).map((o) => o.Id);
 }
 
 /** SQL giving, per question id, its type, reference answer and right option ids. */

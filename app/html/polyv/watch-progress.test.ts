@@ -2,11 +2,11 @@ import type { LessonProgressRecord, SaveReply } from '@app/api/main/lessons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CourseDeps,
-  createCourseControl,
+  createWatchProgress,
   LEAVE_WAIT_MS,
   PAGE_PATH,
   type PlayRow,
-} from './course-control';
+} from './watch-progress';
 
 type Answer = SaveReply | 'fail' | 'hold';
 
@@ -74,12 +74,12 @@ function world(opts: {
     sendClosePlay: () => log.broadcast++,
     switchTo: (text, prev) => log.switched.push([text, prev]),
   };
-  const control = createCourseControl(deps);
+  const control = createWatchProgress(deps);
   return { control, log };
 }
 
 /** Plays `seconds` of the lesson after "show". */
-function play(control: ReturnType<typeof createCourseControl>, seconds: number) {
+function play(control: ReturnType<typeof createWatchProgress>, seconds: number) {
   control.onPlayer('show');
   control.onPlayer('start');
   vi.advanceTimersByTime(seconds * 1000);

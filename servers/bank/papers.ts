@@ -2,7 +2,7 @@
 // a compound question carrying its children. The review form adds the learner's answers, the right
 // option ids and the favourite marks.
 
-import type { Db } from '../db.ts';
+import type { Db } from '../types.ts';
 
 export interface QuestionRow {
   TestStoreId: string;

@@ -71,7 +71,7 @@ type SaveCallback = ((reply: SaveReply | null) => void) | 'back' | undefined;
  */
 type Base = 'reading' | 'known' | 'unknown';
 
-export function createCourseControl(deps: CourseDeps) {
+export function createWatchProgress(deps: CourseDeps) {
   const p = deps.params;
   const isComplate = Number(p.bfb) === 100;
   const state = {
