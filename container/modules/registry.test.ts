@@ -14,7 +14,7 @@ describe('registry', () => {
     expect(typeof registry.require('polyvConfigModule').setConfig).toBe('function');
     for (const name of [
       'nope',
-      'aliPhoneAuth',
+      'videoPlayer',
       '',
       'toString',
       '__proto__',

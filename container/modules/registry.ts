@@ -8,6 +8,7 @@
 //      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
 //   3. One line in MODULES below: `foo: fooModule,`. `bridge.require('foo')` is then typed `FooModule`;
 //      a name not in the map is `undefined`, in types and at run time.
+import { aliPhoneAuthModule } from './aliPhoneAuth/browser.ts';
 import { appLauncherModule } from './appLauncher/browser.ts';
 import { clipBoardModule } from './clipBoard/browser.ts';
 import { dbModule } from './db/browser.ts';
@@ -19,6 +20,7 @@ import { polyvVideoDownloadModule } from './polyvVideoDownloadModule/browser.ts'
 import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
 import { albumBrowserModule } from './UIAlbumBrowser/browser.ts';
+import { uiInputModule } from './UIInput/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
 import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 import { volumeModule } from './volume/browser.ts';
@@ -38,6 +40,8 @@ export const MODULES = {
   dialer: dialerModule,
   UIPhotoViewer: photoViewerModule,
   UIAlbumBrowser: albumBrowserModule,
+  UIInput: uiInputModule,
+  aliPhoneAuth: aliPhoneAuthModule,
 } satisfies Record<string, ModuleDef<object, unknown>>;
 
 type Defs = typeof MODULES;
