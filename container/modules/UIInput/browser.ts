@@ -40,7 +40,7 @@ function createFields(seat: PageSeat): UIInputModule {
   return {
     open(opts: UIInputOpenOptions, cb) {
       const o = opts && typeof opts === 'object' ? opts : {};
-      const host = o.fixedOn ? seat.frame(o.fixedOn) : seat.page();
+      const host = o.fixedOn && o.fixedOn !== seat.frameName ? seat.frame(o.fixedOn) : seat.page();
       if (!host) {
         console.warn(`UIInput: no page "${o.fixedOn ?? seat.frameName}" to lay a field on`);
         return;
