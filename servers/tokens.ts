@@ -3,7 +3,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 
-export type TokenKind = 'zer' | 'answer_access' | 'answer_refresh' | 'qb_ticket' | 'qb_session';
+export type TokenKind =
+  | 'zer'
+  | 'answer_access'
+  | 'answer_refresh'
+  | 'qb_ticket'
+  | 'qb_session'
+  // the maker web site's sign-in code of the older question-bank pages
+  | 'maker_app';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -60,7 +60,7 @@ type SignReply = { code: number; msg: string; data: { access_token: string; expi
 
 const refuse = (msg: string) => ({ code: 1, msg, data: null });
 
-function userByPhone(db: Db, phone: string): { id: number; password: string } | undefined {
+export function userByPhone(db: Db, phone: string): { id: number; password: string } | undefined {
   return db.prepare('SELECT id, password FROM users WHERE phone = ?').get(phone) as
     | { id: number; password: string }
     | undefined;
@@ -135,7 +135,7 @@ function signIn(db: Db, userId: number): SignReply {
  * step with the lock check, so a burst of parallel guesses cannot all pass the check before any is
  * counted); a right password then clears the account's count.
  */
-function passwordLock(db: Db) {
+export function passwordLock(db: Db) {
   const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
   const add = db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM password_failures WHERE account = ?');

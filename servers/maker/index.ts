@@ -8,6 +8,7 @@ import { askRoutes } from './ask.ts';
 import { askSchema } from './ask-seed.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
+import { legacyLoginRoutes } from './legacy-login.ts';
 import { outsidePages } from './outside.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
@@ -20,6 +21,7 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
   tikuRoutes(app, opts.db);
+  legacyLoginRoutes(app, opts.db);
   askRoutes(app, opts.db);
   outsidePages(app);
 }

@@ -14,15 +14,17 @@ function qbankAddress(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host}${qbank.base}`;
 }
 
+/** A one-time sign-in address of the question bank for the user, on the origin the request came to. */
+export function bankSignInAddress(db: Db, req: FastifyRequest, userId: number): string {
+  const ticket = issueTicket(db, userId);
+  return `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`;
+}
+
 export function tikuRoutes(app: FastifyInstance, db: Db): void {
   app.get('/tiku/oauth/app', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const userId = tokenUser(db, 'zer', bearer(req));
     if (userId === undefined) return reply.send({ HttpStatus: 401, Message: '登录失效' });
-    const ticket = issueTicket(db, userId);
-    return reply.send({
-      HttpStatus: 200,
-      Message: `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`,
-    });
+    return reply.send({ HttpStatus: 200, Message: bankSignInAddress(db, req, userId) });
   });
 }
