@@ -6,6 +6,7 @@ import { createTables, type StandinDescriptor, type StandinOptions } from '../ty
 import { registerAppConfig } from './app-config.ts';
 import { askRoutes } from './ask.ts';
 import { askSchema } from './ask-seed.ts';
+import { askSiteRoutes, askSiteSchema } from './ask-site.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
 import { legacyLoginRoutes } from './legacy-login.ts';
@@ -23,13 +24,14 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   tikuRoutes(app, opts.db);
   legacyLoginRoutes(app, opts.db);
   askRoutes(app, opts.db);
+  askSiteRoutes(app, opts.db);
   outsidePages(app);
 }
 
 const standin: StandinDescriptor = {
   name: 'maker',
   base: '/maker',
-  schema: (db) => createTables(db, schema, askSchema),
+  schema: (db) => createTables(db, schema, askSchema, askSiteSchema),
   seed,
   plugin: makerServer,
 };
