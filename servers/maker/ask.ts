@@ -125,7 +125,7 @@ export interface ListQuery {
  * The WHERE clause of a list or count: the asker, the project, material and chapter, every keyword; questions
  * deleted for good never, recycled ones only in the asker's own list.
  */
-export function filter(q: ListQuery, qaUserId: number | undefined): { where: string; params: unknown[] } {
+function filter(q: ListQuery, qaUserId: number | undefined): { where: string; params: unknown[] } {
   const parts: string[] = [
     q.state === 'my'
       ? 'NOT EXISTS (SELECT 1 FROM ask_recycle r WHERE r.questionId = q.id AND r.del = 2)'
