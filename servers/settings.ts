@@ -77,5 +77,8 @@ export function demoSettings(origin: string, bases: Readonly<Record<string, stri
     companySite: 'https://www.tavelo.example',
     companyNameReview: '塔维洛在线学习',
     companySiteReview: 'https://learn.tavelo.example',
+    oneTapAgreementUrl: 'https://www.tavelo.example/agreement/user.html',
+    demoVideoUrl: `${at('video')}/video/tv_demo_01/1.webm`,
+    mockupBanners: [1, 2, 3].map((id) => `/upload/catalogue/banner-${id}.svg`).join(','),
   };
 }

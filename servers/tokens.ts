@@ -4,7 +4,14 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from './types.ts';
 
 export type TokenKind =
-  'zer' | 'device_signin' | 'answer_access' | 'answer_refresh' | 'qb_ticket' | 'qb_session';
+  | 'zer'
+  | 'device_signin'
+  | 'answer_access'
+  | 'answer_refresh'
+  | 'qb_ticket'
+  | 'qb_session'
+  // the maker web site's sign-in code of the older question-bank pages
+  | 'maker_app';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

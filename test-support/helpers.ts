@@ -39,3 +39,18 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
 }
 
 export const dataDir = (): string => inject('dataDir');
+
+/** A new account of a number of its own, with this password (set through the password reset and its SMS code). */
+export async function passwordAccount(password: string, base = baseUrl()): Promise<string> {
+  const phone = newPhone();
+  await fetch(`${base}/main/v1/login/sms?phone=${phone}`);
+  const code = await (await fetch(`${base}/__dev/sms/${phone}`)).text();
+  const r = await fetch(`${base}/main/v1/login/find`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telePhone: phone, validCode: code, toCrm: 1, newPassWord: password }),
+  });
+  const reply = (await r.json()) as { code: number; msg?: string };
+  if (reply.code !== 0) throw new Error(`password account: ${reply.msg}`);
+  return phone;
+}

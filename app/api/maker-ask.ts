@@ -124,7 +124,8 @@ function listQuery(action: string, tab: AskTab, form: AskSearchForm): URLSearchP
   return q;
 }
 
-async function libraryFetch(url: string, init: RequestInit): Promise<Response> {
+/** A request of the page library: no caching, a time-out, and an HTTP error status counted as failure. */
+export async function libraryFetch(url: string, init: RequestInit): Promise<Response> {
   const res = await fetch(url, {
     ...init,
     cache: 'no-store',

@@ -65,6 +65,12 @@ const DECLARED = {
   companyNameReview: true,
   /** the company and its web site shown on the about page during store review */
   companySiteReview: true,
+  /** the user agreement linked from the one-tap number sign-in's authorisation page */
+  oneTapAgreementUrl: true,
+  /** the demonstration clip of the standalone player page, an http(s) address of a video file */
+  demoVideoUrl: true,
+  /** the mock-up home page's carousel pictures: paths on the maker web site, joined by "," */
+  mockupBanners: true,
 } as const;
 
 export type SettingName = keyof typeof DECLARED;
@@ -77,4 +83,6 @@ export const NOT_SERVER_SETTINGS: readonly SettingName[] = [
   'promotionPage',
   'companySite',
   'companySiteReview',
+  'oneTapAgreementUrl',
+  'demoVideoUrl',
 ];

@@ -210,6 +210,17 @@ export const stored = {
   },
 
   // ---------- global data ----------
+  /**
+   * the older question-bank pages' sign-in code of the maker web site: kept for this run of the app only
+   * (never in a persistent store); "" when there is none
+   */
+  appUserDuid: {
+    get(): string {
+      const v: unknown = bridge.stores.global.get('appUserDuid');
+      return typeof v === 'string' ? v : '';
+    },
+    set: (code: string) => bridge.stores.global.set('appUserDuid', code),
+  },
   /** the question text size level (1, 2 or 3); undefined before the question bank first opened */
   fontSize: {
     get(): number | undefined {

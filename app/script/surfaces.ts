@@ -35,6 +35,8 @@ export interface Surfaces {
     fnOpenNVTabBar(): void;
     fnReBootApp(): void;
   };
+  /** the mock-up sign-in window (`login` on the page html/check/login_win): its two forms switch through it */
+  mockLoginWindow: { fnCutLoginMode(mode: 'phone' | 'account'): void; fnCutFrameIndex(index: number): void };
   /** the feedback window `feedback`: the rest of what it exposes takes page objects and is called by no page */
   feedbackForm: { requestPhoto(): void };
   /** the bar frame `tabbar` of the root window */
@@ -90,6 +92,8 @@ export interface Surfaces {
   };
   /** the open-class control, frame `control` of `free_course`: `then` is a call text run in the window */
   openControl: { saveProgress(then?: string): void };
+  /** the window that hosts a class trial control (html/class_polyv/control; no screen opens one) */
+  trialPlayerHost: { fnFull(): void; fnCancelFull(): void };
   /** the open-class window `free_course` */
   openClassWindow: { fnFull(): void; fnCancelFull(): void; reloadPage(autoplay?: boolean): void };
   /** the download manager `classes` */

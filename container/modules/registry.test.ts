@@ -22,7 +22,7 @@ describe('registry', () => {
     expect(typeof pageObject(registry, 'polyvConfigModule').setConfig).toBe('function');
     for (const name of [
       'nope',
-      'aliPhoneAuth',
+      'videoPlayer',
       '',
       'toString',
       '__proto__',

@@ -8,6 +8,7 @@
 //      create(ctx) { ...; return { page: pageSide(impl, {...}), control: impl }; } }` (see ./module.ts).
 //   3. One line in MODULES below: `foo: fooModule,`, which the maps check. `bridge.require('foo')` is then
 //      typed `FooModule`; a name not in the map is `undefined`, in types and at run time.
+import { aliPhoneAuthModule } from './aliPhoneAuth/browser.ts';
 import { appLauncherModule } from './appLauncher/browser.ts';
 import { clipBoardModule } from './clipBoard/browser.ts';
 import { dbModule } from './db/browser.ts';
@@ -21,6 +22,7 @@ import { polyvVideoInfoModule } from './polyvVideoInfoModule/browser.ts';
 import { polyvVideoModule } from './polyvVideoModule/browser.ts';
 import type { ModuleControls, ModuleName, PageModule, PageModules } from './types.ts';
 import { albumBrowserModule } from './UIAlbumBrowser/browser.ts';
+import { uiInputModule } from './UIInput/browser.ts';
 import { loadingModule } from './UILoading/browser.ts';
 import { photoViewerModule } from './UIPhotoViewer/browser.ts';
 import { volumeModule } from './volume/browser.ts';
@@ -42,6 +44,8 @@ export const MODULES = {
   dialer: dialerModule,
   UIPhotoViewer: photoViewerModule,
   UIAlbumBrowser: albumBrowserModule,
+  UIInput: uiInputModule,
+  aliPhoneAuth: aliPhoneAuthModule,
 } satisfies { [N in ModuleName]: ModuleDef<PageModules[N], ModuleControls[N]> };
 
 /**

@@ -1,6 +1,8 @@
 // The native modules as pages and the container know them: every module's page-facing type and its control
 // side, by the name pages require it under. Type files only: the bridge's types read this map, and the
 // registry (./registry.ts), which holds the implementations, `satisfies` it.
+
+import type { AliPhoneAuthModule } from './aliPhoneAuth/types.ts';
 import type { AppLauncherControl, AppLauncherModule } from './appLauncher/types.ts';
 import type { ClipBoardControl, ClipBoardModule } from './clipBoard/types.ts';
 import type { DbModule, DbModuleControl } from './db/types.ts';
@@ -14,6 +16,7 @@ import type {
 import type { PolyvVideoInfoModule } from './polyvVideoInfoModule/types.ts';
 import type { PolyvVideoModule, PolyvVideoPlayers } from './polyvVideoModule/types.ts';
 import type { AlbumBrowserControl, AlbumBrowserModule } from './UIAlbumBrowser/types.ts';
+import type { UIInputModule } from './UIInput/types.ts';
 import type { UILoadingControl, UILoadingModule } from './UILoading/types.ts';
 import type { PhotoViewerControl, PhotoViewerModule } from './UIPhotoViewer/types.ts';
 import type { VolumeControl, VolumeModule } from './volume/types.ts';
@@ -33,6 +36,8 @@ export interface PageModules {
   dialer: DialerModule;
   UIPhotoViewer: PhotoViewerModule;
   UIAlbumBrowser: AlbumBrowserModule;
+  UIInput: UIInputModule;
+  aliPhoneAuth: AliPhoneAuthModule;
 }
 
 /** every module's control side (the container's handle on it) by name */
@@ -50,6 +55,8 @@ export interface ModuleControls {
   dialer: DialerControl;
   UIPhotoViewer: PhotoViewerControl;
   UIAlbumBrowser: AlbumBrowserControl;
+  UIInput: null;
+  aliPhoneAuth: null;
 }
 
 export type ModuleName = keyof PageModules;

@@ -44,16 +44,20 @@ export function readDevice(search: string, viewport: { w: number; h: number; coa
   };
 }
 
-/** Where a page name is served: "html/x/y" -> `${appBase}/html/x/y.html`; null for a name that leaves the base. */
+/**
+ * Where a page name is served: "html/x/y" -> `${appBase}/html/x/y.html`; null for a name that leaves the base.
+ * A name may hold a single blank inside a part ("html/study/index copy"), which the address carries encoded.
+ */
 export function pageUrl(appBase: string, page: string): string | null {
+  const parts = page.split('/');
   if (
-    !/^[\w\-./]+$/.test(page) ||
+    !/^[\w\-./ ]+$/.test(page) ||
     page.startsWith('/') ||
-    page.split('/').some((s) => s === '..' || s === '')
+    parts.some((s) => s === '..' || s === '' || /^ | {2}| $/.test(s))
   ) {
     return null;
   }
-  return `${appBase}/${page}.html`;
+  return `${appBase}/${parts.map(encodeURIComponent).join('/')}.html`;
 }
 
 export const isRemotePage = (page: string): boolean => /^https?:\/\//i.test(page);

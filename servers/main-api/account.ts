@@ -62,7 +62,7 @@ type SignReply = { code: number; msg: string; data: { access_token: string; expi
 
 const refuse = (msg: string) => ({ code: 1, msg, data: null });
 
-function userByPhone(db: Db, phone: string): { id: number; password: string } | undefined {
+export function userByPhone(db: Db, phone: string): { id: number; password: string } | undefined {
   return db.prepare('SELECT id, password FROM users WHERE phone = ?').get(phone) as
     | { id: number; password: string }
     | undefined;
@@ -142,7 +142,7 @@ function signIn(db: Db, userId: number, reply: FastifyReply): SignReply {
  * those to end, so that a burst of guesses gets no more refusals than the lock allows, and a right password is
  * never refused for attempts that have not been refused. A right password clears the account's refusals.
  */
-function passwordLock(db: Db) {
+export function passwordLock(db: Db) {
   const recent = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?');
   const add = db.prepare('INSERT INTO password_failures (account, at) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM password_failures WHERE account = ?');

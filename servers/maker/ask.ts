@@ -2,15 +2,21 @@
 // the learner's record on the site, one question with its answers and related questions, the materials
 // and chapters of the ask form, its picture upload and the ask itself.
 //
-//   GET  /ashx/question_ajax.ashx?action=question_count&state=all|my&projectId&ptypeId&materId&chapId
-//          &userId&page_id&searchId&jsonpcallback=NAME
+//   GET  /ashx/question_ajax.ashx?action=question_count&state=all|my|other|openall&projectId&ptypeId&materId
+//          &chapId&userId&page_id&searchId&jsonpcallback=NAME
 //                                       NAME({"result": matching questions, "resultno": unanswered ones}) as
-//                                       script text; "my" is narrowed by the query's Q&A user id alone
+//                                       script text; "my" is narrowed by the query's Q&A user id alone; "other"
+//                                       and "openall" count as "all" (the site's own pages name them)
 //   POST /ashx/question_ajax.ashx?action=question_list&(the same fields)&page_size&page_index
 //                                       a JSON list of {id, title, question_content, answer_content (the first
-//                                       answer), username, userimg, picture_url, floor, hitnum, add_time}, the
-//                                       three texts escaped (%XX, %uXXXX); "my" lists the bearer's questions and
-//                                       answers {Code: "210"} without a live sign-in
+//                                       answer), username, userimg, picture_url, floor, hitnum, add_time,
+//                                       chaptername, state (0: no answer yet, else 1), del ("1": in the
+//                                       recycle bin)}, the four texts escaped (%XX, %uXXXX); "my" lists the
+//                                       bearer's questions, recycled ones included, and answers {Code: "210"}
+//                                       without a live sign-in; the other states leave recycled questions out
+//   Further actions of the same address (the site's recycle bin, search titles and question types) are in
+//   ./ask-site.ts. The web page's own form fields materials_s and chapter_s narrow a list as materId and
+//   chapId do.
 //   POST /ashx/UserData.aspx?action=GetUserDetail   bearer zerToken: {Code: 200, Data: {id, user_name,
 //                                       head_img}}, Data null for a sign-in the site does not know; a learner
 //                                       gets a Q&A id on first contact
@@ -35,9 +41,11 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type FieldsOf, fieldsSchema, NO_FIELDS, signedInUser } from '../http.ts';
+import { bearer, type FieldsOf, fieldsSchema, NO_FIELDS, signedInUser } from '../http.ts';
+import { tokenUser } from '../tokens.ts';
 import type { Db } from '../types.ts';
 import { SEED_PICTURES, siteTime } from './ask-seed.ts';
+import { siteRead, siteWrite } from './ask-site.ts';
 import { pictureKind, uploadedPicture } from './feedback.ts';
 
 const PAGE_SIZE_MAX = 50;
@@ -70,11 +78,18 @@ const LIST_QUERY = {
   properties: {
     action: { type: 'string', maxLength: 40 },
     platform: { type: 'string', maxLength: 20 },
-    state: { type: 'string', enum: ['all', 'my'], default: 'all' },
+    state: { type: 'string', enum: ['all', 'my', 'other', 'openall'], default: 'all' },
     projectId: { ...ID, default: 0 },
     ptypeId: { ...ID, default: 0 },
     materId: { ...ID, default: 0 },
     chapId: { ...ID, default: 0 },
+    materials_s: { ...ID, default: 0 },
+    chapter_s: { ...ID, default: 0 },
+    type_s: { ...ID, default: 0 },
+    questionNum: { ...ID, default: 0 },
+    pageNum: { type: 'integer', minimum: 0, maximum: 30_000, default: 0 },
+    id: { ...ID, default: 0 },
+    type: { type: 'integer', minimum: 0, maximum: 9, default: 0 },
     userId: { ...ID, default: 0 },
     page_id: { ...ID, default: 0 },
     searchId: { type: 'string', maxLength: 100, default: '' },
@@ -85,12 +100,20 @@ const LIST_QUERY = {
   required: ['action'],
 } as const;
 
-interface ListQuery {
+export interface ListQuery {
   action: string;
-  state: 'all' | 'my';
+  state: 'all' | 'my' | 'other' | 'openall';
   projectId: number;
+  ptypeId: number;
   materId: number;
   chapId: number;
+  materials_s: number;
+  chapter_s: number;
+  type_s: number;
+  questionNum: number;
+  pageNum: number;
+  id: number;
+  type: number;
   userId: number;
   searchId: string;
   page_size: number;
@@ -98,9 +121,16 @@ interface ListQuery {
   jsonpcallback?: string;
 }
 
-/** The WHERE clause of a list or count: the asker, the project, material and chapter, every keyword. */
+/**
+ * The WHERE clause of a list or count: the asker, the project, material and chapter, every keyword; questions
+ * deleted for good never, recycled ones only in the asker's own list.
+ */
 function filter(q: ListQuery, qaUserId: number | undefined): { where: string; params: unknown[] } {
-  const parts: string[] = [];
+  const parts: string[] = [
+    q.state === 'my'
+      ? 'NOT EXISTS (SELECT 1 FROM ask_recycle r WHERE r.questionId = q.id AND r.del = 2)'
+      : 'NOT EXISTS (SELECT 1 FROM ask_recycle r WHERE r.questionId = q.id)',
+  ];
   const params: unknown[] = [];
   if (qaUserId !== undefined) {
     parts.push('q.qaUserId = ?');
@@ -108,8 +138,8 @@ function filter(q: ListQuery, qaUserId: number | undefined): { where: string; pa
   }
   for (const [column, value] of [
     ['q.project_id', q.projectId],
-    ['q.materials_id', q.materId],
-    ['q.chapter_id', q.chapId],
+    ['q.materials_id', q.materId || q.materials_s],
+    ['q.chapter_id', q.chapId || q.chapter_s],
   ] as const) {
     if (value > 0) {
       parts.push(`${column} = ?`);
@@ -124,7 +154,7 @@ function filter(q: ListQuery, qaUserId: number | undefined): { where: string; pa
     parts.push("(q.title LIKE ? ESCAPE '\\' OR q.content LIKE ? ESCAPE '\\')");
     params.push(containing(k), containing(k));
   }
-  return { where: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
+  return { where: `WHERE ${parts.join(' AND ')}`, params };
 }
 
 /** The learner's record on the site; a learner the site has not met yet gets a Q&A id now. */
@@ -150,6 +180,12 @@ export function qaUserOf(db: Db, userId: number): { id: number; user_name: strin
 const qaUserOfSignIn = (db: Db, req: FastifyRequest) =>
   req.userId === undefined ? undefined : qaUserOf(db, req.userId);
 
+/** The Q&A user of the request's bearer token (the site's functions, on routes of either sign-in) */
+export const qaUserOfToken = (db: Db, req: FastifyRequest) => {
+  const userId = tokenUser(db, 'zer', bearer(req));
+  return userId === undefined ? undefined : qaUserOf(db, userId);
+};
+
 interface QuestionRow {
   id: number;
   title: string;
@@ -161,9 +197,22 @@ interface QuestionRow {
   userimg: string | null;
   floor: number;
   answer_content: string | null;
+  chaptername: string | null;
+  del: number | null;
 }
 
-const SIGN_IN_AGAIN = { Code: '210', Message: '登录已失效，请重新登录' };
+export const SIGN_IN_AGAIN = { Code: '210', Message: '登录已失效，请重新登录' };
+
+/** A JSONP answer: the record as data inside a call of the named callback, which must be an identifier. */
+export function sendJsonp(reply: FastifyReply, callback: string | undefined, record: unknown): FastifyReply {
+  const name = callback ?? '';
+  if (!CALLBACK.test(name)) return reply.code(400).type('text/plain').send('bad jsonpcallback');
+  return reply
+    .type('application/javascript; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send(`${name}(${JSON.stringify(record)})`);
+}
 
 function registerList(app: FastifyInstance, db: Db): void {
   const count = (q: ListQuery, qaUserId: number | undefined) => {
@@ -182,15 +231,9 @@ function registerList(app: FastifyInstance, db: Db): void {
     { schema: { querystring: LIST_QUERY } },
     async (req, reply) => {
       const q = req.query;
-      if (q.action !== 'question_count') return reply.code(404).type('text/plain').send('unknown action');
-      const name = q.jsonpcallback ?? '';
-      if (!CALLBACK.test(name)) return reply.code(400).type('text/plain').send('bad jsonpcallback');
+      if (q.action !== 'question_count') return siteRead(db, q, req, reply);
       const n = count(q, q.state === 'my' ? q.userId : undefined);
-      return reply
-        .type('application/javascript; charset=utf-8')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'no-store')
-        .send(`${name}(${JSON.stringify({ result: n.result, resultno: n.resultno })})`);
+      return sendJsonp(reply, q.jsonpcallback, { result: n.result, resultno: n.resultno });
     },
   );
 
@@ -199,7 +242,7 @@ function registerList(app: FastifyInstance, db: Db): void {
     { schema: { querystring: LIST_QUERY }, config: { signIn: 'optional' } },
     async (req, reply) => {
       const q = req.query;
-      if (q.action !== 'question_list') return reply.code(404).type('text/plain').send('unknown action');
+      if (q.action !== 'question_list') return siteWrite(db, q, req, reply);
       let asker: number | undefined;
       if (q.state === 'my') {
         const me = qaUserOfSignIn(db, req);
@@ -213,8 +256,11 @@ function registerList(app: FastifyInstance, db: Db): void {
              u.qaUserName AS username, u.qaUserImg AS userimg,
              (SELECT COUNT(*) FROM ask_answers a WHERE a.questionId = q.id) AS floor,
              (SELECT a.answer_content FROM ask_answers a WHERE a.questionId = q.id ORDER BY a.id LIMIT 1)
-               AS answer_content
+               AS answer_content,
+             c.name AS chaptername, r.del
            FROM ask_questions q LEFT JOIN users u ON u.qaUserId = q.qaUserId AND q.qaUserId > 0
+             LEFT JOIN ask_chapters c ON c.id = q.chapter_id
+             LEFT JOIN ask_recycle r ON r.questionId = q.id
            ${f.where}
            ORDER BY q.at DESC, q.id DESC LIMIT ? OFFSET ?`,
         )
@@ -231,6 +277,9 @@ function registerList(app: FastifyInstance, db: Db): void {
           floor: r.floor,
           hitnum: r.hitnum,
           add_time: r.add_time,
+          chaptername: siteEscape(r.chaptername ?? ''),
+          state: r.floor > 0 ? 1 : 0,
+          del: r.del === 1 ? '1' : '0',
         })),
       );
     },

@@ -6,8 +6,10 @@ import { createTables, type StandinDescriptor, type StandinOptions } from '../ty
 import { registerAppConfig } from './app-config.ts';
 import { askRoutes } from './ask.ts';
 import { askSchema } from './ask-seed.ts';
+import { askSiteRoutes, askSiteSchema } from './ask-site.ts';
 import { registerCataloguePictures } from './catalogue-pictures.ts';
 import { feedbackRoutes, makerSignIn } from './feedback.ts';
+import { legacyLoginRoutes } from './legacy-login.ts';
 import { outsidePages } from './outside.ts';
 import { schema } from './schema.ts';
 import { seed } from './seed.ts';
@@ -20,14 +22,16 @@ async function makerServer(app: FastifyInstance, opts: StandinOptions): Promise<
   await feedbackRoutes(app, opts.db);
   registerCataloguePictures(app, opts.db);
   tikuRoutes(app, opts.db);
+  legacyLoginRoutes(app, opts.db);
   askRoutes(app, opts.db);
+  askSiteRoutes(app, opts.db);
   outsidePages(app);
 }
 
 const standin: StandinDescriptor = {
   name: 'maker',
   base: '/maker',
-  schema: (db) => createTables(db, schema, askSchema),
+  schema: (db) => createTables(db, schema, askSchema, askSiteSchema),
   seed,
   plugin: makerServer,
 };

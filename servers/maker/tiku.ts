@@ -13,6 +13,12 @@ function qbankAddress(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host}${qbank.base}`;
 }
 
+/** A one-time sign-in address of the question bank for the user, on the origin the request came to. */
+export function bankSignInAddress(db: Db, req: FastifyRequest, userId: number): string {
+  const ticket = issueTicket(db, userId);
+  return `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`;
+}
+
 export function tikuRoutes(app: FastifyInstance, db: Db): void {
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
   app.get(
@@ -26,11 +32,7 @@ export function tikuRoutes(app: FastifyInstance, db: Db): void {
     },
     async (req, reply) => {
       noStore(reply);
-      const ticket = issueTicket(db, signedInUser(req));
-      return reply.send({
-        HttpStatus: 200,
-        Message: `${qbankAddress(req)}${APP_LOGIN_PATH}?ticket=${encodeURIComponent(ticket)}`,
-      });
+      return reply.send({ HttpStatus: 200, Message: bankSignInAddress(db, req, signedInUser(req)) });
     },
   );
 }

@@ -3,9 +3,31 @@
 
 import type { FastifyInstance } from 'fastify';
 import { subjectFigures } from '../bank/grading.ts';
+import type { Learner } from '../bank/learners.ts';
 import { FIELD, ok, refused, textField } from '../bank/wire.ts';
 import type { Db } from '../types.ts';
 import { qbRoute } from './route.ts';
+
+/** Sets the learner's target score of a subject (a whole number from 0 to 100); the reply to send. */
+export function saveTargetScore(
+  db: Db,
+  learner: Learner,
+  projectId: string,
+  subjectId: string,
+  value: unknown,
+): unknown {
+  const score = Number(value);
+  if (!Number.isInteger(score) || score < 0 || score > 100) return refused('目标分数应为0到100的整数');
+  const subject = db.prepare('SELECT projectId FROM qb_subjects WHERE Id = ?').get(subjectId) as
+    | { projectId: string }
+    | undefined;
+  if (!subject) return refused('科目不存在');
+  db.prepare(
+    `INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, ?)
+     ON CONFLICT (CreatorId, SubjectId) DO UPDATE SET TargetScore = excluded.TargetScore, ProjectId = excluded.ProjectId`,
+  ).run(learner.creatorId, subjectId, projectId || subject.projectId, score);
+  return ok(null, '设置成功');
+}
 
 export function homeRoutes(app: FastifyInstance, db: Db): void {
   qbRoute(app, db, '/Home/GetZerMasterProjects', {}, () =>
@@ -51,20 +73,17 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     db,
     '/TargetScore/SetTargetScore',
     { ProjectId: FIELD, SubjectId: FIELD, TargetScore: FIELD },
-    (f, learner) => {
-      const subjectId = textField(f, 'SubjectId');
-      const score = Number(f.TargetScore);
-      if (!Number.isInteger(score) || score < 0 || score > 100) return refused('目标分数应为0到100的整数');
-      const subject = db.prepare('SELECT projectId FROM qb_subjects WHERE Id = ?').get(subjectId) as
-        | { projectId: string }
-        | undefined;
-      if (!subject) return refused('科目不存在');
-      db.prepare(
-        `INSERT INTO qb_target_scores (CreatorId, SubjectId, ProjectId, TargetScore) VALUES (?, ?, ?, ?)
-       ON CONFLICT (CreatorId, SubjectId) DO UPDATE SET TargetScore = excluded.TargetScore, ProjectId = excluded.ProjectId`,
-      ).run(learner.creatorId, subjectId, textField(f, 'ProjectId') || subject.projectId, score);
-      return ok(null, '设置成功');
-    },
+    (f, learner) =>
+      saveTargetScore(db, learner, textField(f, 'ProjectId'), textField(f, 'SubjectId'), f.TargetScore),
+  );
+
+  // the older window form of the target-score panel names the project and subject Type1 and Type2
+  qbRoute(
+    app,
+    db,
+    '/TargetScore/SetOrUpdateScoreById',
+    { Type1: FIELD, Type2: FIELD, Score: FIELD },
+    (f, learner) => saveTargetScore(db, learner, textField(f, 'Type1'), textField(f, 'Type2'), f.Score),
   );
 
   qbRoute(app, db, '/Home/GetCategoryBooks', { subjectId: FIELD, structTypeId: FIELD }, (f) =>

@@ -10,6 +10,7 @@
 //   /Home/GetZerMasterProjects, /Home/GetMasterSubjects {projectId}, /Home/GetStructTypes {subjectId}
 //   /Home/GetStatisticsData {SubjectId}     top level {DoNum, CorrectNum, TargetScore, Type1}
 //   /TargetScore/SetTargetScore {ProjectId, SubjectId, TargetScore 0-100}
+//   /TargetScore/SetOrUpdateScoreById {Type1: project, Type2: subject, Score 0-100}   the same, older names
 //   /Home/GetCategoryBooks {subjectId, structTypeId}, /BsPapers/GetPapersInfo {ChapterId}
 //   /Exam/IsContinue {PapersId}             success true with the open attempt; false with {Id: "", CreatorId}
 //   /Exam/GetExamRecordList, /ErrorRecord/GetErrorRecordList, /Collect/GetCollectRecordList

@@ -21,6 +21,7 @@ import { settings } from '@app/script/settings';
 import { stored } from '@app/script/stored';
 import { apiToast } from '@app/script/utils';
 import { bridge } from '@container/page/runtime';
+import { OPEN_ANIMATION, openPage } from './ask-open';
 import { countEnds, PAGE_SIZE, pageEndsList, signInLive } from './ask-rules';
 import {
   cardHtml,
@@ -31,8 +32,6 @@ import {
   pickerNoticeHtml,
   projectEntriesHtml,
 } from './list-view';
-
-const OPEN_ANIMATION = { type: 'fade', subType: 'from_right', duration: 300 } as const;
 
 /** The search form, sent with every count and page; `searchId` is the field's text when a request goes. */
 const form1: AskSearchForm = {
@@ -211,15 +210,6 @@ function fnSelectProject(id: number, title: string): void {
 }
 
 // ---------- leaving the list ----------
-
-function openPage(id: string): void {
-  bridge.openWin({
-    name: 'question_detail',
-    page: 'html/ask/question_detail',
-    pageParam: { name: 'question_detail', id },
-    animation: OPEN_ANIMATION,
-  });
-}
 
 function openAskQes(): void {
   if (!signInLive(stored.zerToken.get(), stored.zerTokenExpires_in.get(), Date.now())) {

@@ -2,19 +2,13 @@
 // and the save of the position, to the main API when the learner is signed in and to the local table
 // `open_progress` otherwise. A save's follow-up (close the window, or a call the window handed over) runs
 // after it, whether the save succeeded or not.
+import { createFirstPlay, type FirstPlayDeps } from '@app/script/polyv/first-play';
 
-/** the first play asks again this long after a start that did not play */
-export const FIRST_PLAY_RETRY_MS = 200;
-/** how many times the first play starts again before the learner is told the class cannot play (30 s) */
-export const FIRST_PLAY_RETRIES = 150;
+export { FIRST_PLAY_RETRIES, FIRST_PLAY_RETRY_MS } from '@app/script/polyv/first-play';
 
-export interface OpenControlDeps {
+export interface OpenControlDeps extends FirstPlayDeps {
   id: unknown;
   isLogin: boolean;
-  start(): void;
-  isPlaying(cb: (playing: boolean) => void): void;
-  /** the first play gave up: tells the learner */
-  playFailed(): void;
   position(cb: (seconds: number) => void): void;
   /** the lesson's length in seconds, 0 while unknown */
   duration(): number;
@@ -33,22 +27,7 @@ export function watchedPercent(position: number, duration: number): number {
 }
 
 export function createOpenControl(d: OpenControlDeps) {
-  let retry: ReturnType<typeof setTimeout> | undefined;
-  let retries = 0;
-
-  /** Starts the player and asks again until it plays, FIRST_PLAY_RETRIES times at most. */
-  function fnPlayVideo(): void {
-    d.start();
-    d.isPlaying((playing) => {
-      if (playing) return;
-      if (retries >= FIRST_PLAY_RETRIES) {
-        d.playFailed();
-        return;
-      }
-      retries++;
-      retry = setTimeout(fnPlayVideo, FIRST_PLAY_RETRY_MS);
-    });
-  }
+  const firstPlay = createFirstPlay(d);
 
   return {
     /** the signed-out learner's row exists from the first opening */
@@ -57,10 +36,8 @@ export function createOpenControl(d: OpenControlDeps) {
       const has = d.hasRow();
       if (has === false) d.insertRow();
     },
-    fnPlayVideo,
-    stop(): void {
-      if (retry !== undefined) clearTimeout(retry);
-    },
+    fnPlayVideo: firstPlay.play,
+    stop: firstPlay.stop,
     saveProgress(then?: () => void): void {
       const done = () => then?.();
       d.position((p) => {

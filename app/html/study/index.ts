@@ -2,9 +2,11 @@
 // learner's bought classes with their progress, the countdown to the nearest exam, the question-bank entry
 // and the ways to the full class list, the exam calendar and the class shop. It refreshes only when told:
 // the root runs `pageInit()` each time the tab is shown, and the tab runs it on `loginSuccess`.
+// An older layout of the tab (html/study/index copy) loads this script too and holds only the header's project
+// line of what it fills, so each part of the screen is filled only where the page has it.
 
 import { listMyClasses, type MyClass, readExamCalendar } from '@app/api/main/study';
-import { $, fitSafeTop } from '@app/script/dom';
+import { $, fitSafeTop, onClick } from '@app/script/dom';
 import { onAppEvent } from '@app/script/events';
 import { escapeHtml } from '@app/script/html';
 import { isExamineMode } from '@app/script/review-mode';
@@ -58,7 +60,8 @@ function changeItemEvent(item: ChosenItem): void {
 }
 
 function setItemName(projectName: unknown, subjectName: unknown): void {
-  $('subjectName').textContent = `${projectName ?? ''}-${subjectName ?? ''}`;
+  const name = $('subjectName');
+  if (name) name.textContent = `${projectName ?? ''}-${subjectName ?? ''}`;
 }
 
 function rowHtml(c: MyClass, index: number): string {
@@ -77,9 +80,14 @@ function rowHtml(c: MyClass, index: number): string {
 
 /** Shows the two cards and hides the no-classes block when there are classes; the other way round when not. */
 function showCards(show: boolean): void {
-  $('myCourse').hidden = !show;
-  $('myPractice').hidden = !show;
-  $('noCourse').hidden = show;
+  for (const [id, hidden] of [
+    ['myCourse', !show],
+    ['myPractice', !show],
+    ['noCourse', show],
+  ] as const) {
+    const el = $(id);
+    if (el) el.hidden = hidden;
+  }
 }
 
 /** The bought classes of the project. */
@@ -89,6 +97,7 @@ function getCourseTop2(projectId: unknown): void {
     showCards(list.length > 0);
     rows = list;
     const ul = $('courseList');
+    if (!ul) return;
     ul.innerHTML = list.map(rowHtml).join('');
     for (const img of ul.querySelectorAll<HTMLImageElement>('img.class-pic')) {
       img.addEventListener('error', () => {
@@ -102,9 +111,11 @@ function getCourseTop2(projectId: unknown): void {
 function getCale(_projectId: unknown): void {
   readExamCalendar((ret) => {
     const nearest = nearestExam(Array.isArray(ret) ? ret : []);
-    $('examDate').innerHTML = nearest
-      ? `距<b>${escapeHtml(nearest.entry.name)}</b><span class="keep">还有<span class="days">${nearest.days}</span>天</span>`
-      : '';
+    const date = $('examDate');
+    if (date)
+      date.innerHTML = nearest
+        ? `距<b>${escapeHtml(nearest.entry.name)}</b><span class="keep">还有<span class="days">${nearest.days}</span>天</span>`
+        : '';
   });
 }
 
@@ -139,18 +150,19 @@ exposeSurface('studyTab', { pageInit, changeItemEvent, setItemName, startStudy, 
 bridge.ready(() => {
   fitSafeTop();
   forbidKeyBack();
-  if (isExamineMode()) $('toMyCourseList').hidden = true;
+  const shop = $('toMyCourseList');
+  if (shop && isExamineMode()) shop.hidden = true;
   onAppEvent('changeItem', (value) => {
     if (value.status === true && stored.zerToken.get()) changeItemEvent(value.select_item);
   });
   onAppEvent('loginSuccess', () => pageInit());
 
-  $('subjectSwitch').addEventListener('click', selectItem);
-  $('openCalendar').addEventListener('click', openCalendar);
-  $('allCourse').addEventListener('click', allCourse);
-  $('toStartTopic').addEventListener('click', toStartTopic);
-  $('toMyCourseList').addEventListener('click', toMyCourseList);
-  $('courseList').addEventListener('click', (e) => {
+  onClick('subjectSwitch', selectItem);
+  onClick('openCalendar', openCalendar);
+  onClick('allCourse', allCourse);
+  onClick('toStartTopic', toStartTopic);
+  onClick('toMyCourseList', toMyCourseList);
+  $('courseList')?.addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('.class-row');
     if (!row?.classList.contains('live')) return;
     const c = rows[Number(row.dataset.index)];

@@ -55,6 +55,10 @@ export interface EnginePage {
   fnBack?(): void;
   /** height of the page parameter `rect`: the panels' height in normal mode */
   rectHeight: number;
+  /** false: the layer stays up until tapped away (no auto-hide) */
+  autoHide?: boolean;
+  /** false: a layer without swipe gestures (a drag of the bar neither removes nor sets them up) */
+  gestures?: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -150,7 +154,8 @@ export class PolyvEngine {
     this.view.showSection(true);
     if (!this.isLock) this.view.showPlay(true);
     if (this.showOrHideControl !== undefined) clearTimeout(this.showOrHideControl);
-    this.showOrHideControl = setTimeout(() => this.hideControl(), AUTO_HIDE_MS);
+    if (this.page.autoHide !== false)
+      this.showOrHideControl = setTimeout(() => this.hideControl(), AUTO_HIDE_MS);
   }
 
   hideControl(): void {
@@ -255,6 +260,7 @@ export class PolyvEngine {
   // ---------- gestures ----------
 
   controlAddEvent(mode = ''): void {
+    if (this.page.gestures === false) return;
     if (this.isIos) {
       if (this.listening) this.controlRemoveEvent();
       this.listening = true;
@@ -270,7 +276,7 @@ export class PolyvEngine {
   }
 
   controlRemoveEvent(): void {
-    if (!this.isIos) return;
+    if (!this.isIos || this.page.gestures === false) return;
     this.listening = false;
     for (const [name] of SWIPES) this.polyv.removeEventListener({ name });
   }

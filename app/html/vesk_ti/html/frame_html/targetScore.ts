@@ -6,9 +6,9 @@ import { dialogAlert, dialogAlertError } from '@app/script/dialog';
 import { text } from '@app/script/dom';
 import { sendAppEvent } from '@app/script/events';
 import { bridge } from '@container/page/runtime';
-import { $ } from '../../script/bank-page';
 import { qbOk } from '../../script/reply-rules';
-import { scoreOf, sliderAt } from '../../script/slider-rules';
+import { scoreOf } from '../../script/slider-rules';
+import { mountTargetPanel } from '../../script/target-panel';
 
 const SUCCESS_DELAY_MS = 200;
 const p = bridge.pageParam;
@@ -16,26 +16,11 @@ const choice = (p.variationData && typeof p.variationData === 'object' ? p.varia
   string,
   unknown
 >;
-let width = 0;
-let left = 0;
-let dragging: number | null = null;
 let saving = false;
 
-function place(percent: number): void {
-  $('handle').style.left = `${percent}%`;
-  $('fill').style.width = `${percent}%`;
-}
-
-function move(x: number): void {
-  const at = sliderAt(x, left, width);
-  place(at.percent);
-  $('label').textContent = String(at.value);
-}
-
-async function confirm(): Promise<void> {
+async function confirm(label: string): Promise<void> {
   if (saving) return;
   saving = true;
-  const label = $('label').textContent ?? '';
   const answer = await setTargetScore(text(choice.stepOneId), text(choice.stepTwoId), scoreOf(label));
   saving = false;
   if (!answer.ok) return dialogAlertError();
@@ -50,28 +35,8 @@ async function confirm(): Promise<void> {
 }
 
 bridge.ready(() => {
-  const start = text(p.orScore);
-  $('label').textContent = start;
-  place(scoreOf(start));
-  width = $('track').getBoundingClientRect().width;
-  const handle = $('handle');
-  handle.addEventListener('pointerdown', (e) => {
-    dragging = e.pointerId;
-    left = Math.floor($('track').getBoundingClientRect().left);
-    handle.setPointerCapture(e.pointerId);
-    e.preventDefault();
+  mountTargetPanel(text(p.orScore), {
+    confirm: (label) => void confirm(label),
+    close: () => bridge.closeFrame(),
   });
-  handle.addEventListener('pointermove', (e) => {
-    if (dragging === e.pointerId) move(e.pageX);
-  });
-  const end = (e: PointerEvent) => {
-    if (dragging === e.pointerId) dragging = null;
-  };
-  handle.addEventListener('pointerup', end);
-  handle.addEventListener('pointercancel', end);
-  $('backdrop').addEventListener('click', (e) => {
-    if (!$('panel').contains(e.target as Node)) bridge.closeFrame();
-  });
-  $('cancel').addEventListener('click', () => bridge.closeFrame());
-  $('confirm').addEventListener('click', () => void confirm());
 });
