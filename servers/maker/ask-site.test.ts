@@ -109,7 +109,8 @@ describe("the site's ask page reads", () => {
     const far = await fetch(
       `${HANDLER()}?${new URLSearchParams({ action: 'question_title', pageNum: '30001', jsonpcallback: 'cb' })}`,
     );
-    expect(far.status).toBe(400);
+    // refused in the site's own form
+    expect(await far.json()).toEqual({ Code: '1', Message: '参数错误' });
   });
 
   it("lists a learner's study records by the bearer alone", async () => {

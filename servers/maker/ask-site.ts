@@ -29,7 +29,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearer } from '../http.ts';
 import { tokenUser } from '../tokens.ts';
 import type { Db } from '../types.ts';
-import { type ListQuery, qaUserOfToken, SIGN_IN_AGAIN, sendJsonp, siteEscape } from './ask.ts';
+import { type ListQuery, qaUserOfToken, SIGN_IN_AGAIN, sendJsonp, siteEscape } from './ask-wire.ts';
 
 export const askSiteSchema: string[] = [
   // del 1: in the recycle bin; 2: deleted for good

@@ -41,11 +41,12 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearer, type FieldsOf, fieldsSchema, NO_FIELDS, signedInUser } from '../http.ts';
-import { tokenUser } from '../tokens.ts';
+import { type FieldsOf, fieldsSchema, NO_FIELDS, signedInUser } from '../http.ts';
 import type { Db } from '../types.ts';
 import { SEED_PICTURES, siteTime } from './ask-seed.ts';
 import { siteRead, siteWrite } from './ask-site.ts';
+import { type ListQuery, qaUserOf, SIGN_IN_AGAIN, sendJsonp, siteEscape } from './ask-wire.ts';
+
 import { pictureKind, uploadedPicture } from './feedback.ts';
 
 const PAGE_SIZE_MAX = 50;
@@ -53,21 +54,6 @@ const MAX_PICTURES = 3;
 const TITLE_MAX = 50;
 const CONTENT_MAX = 1000;
 const KEYWORDS_MAX = 5;
-/** a JSONP callback name: an identifier, short */
-const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
-
-/** Text escaped as the site's pages expect: %XX below 256, %uXXXX above, letters and a few marks as they are. */
-export function siteEscape(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const ch = text[i];
-    if (/[A-Za-z0-9@*_+\-./]/.test(ch)) out += ch;
-    else if (c < 256) out += `%${c.toString(16).toUpperCase().padStart(2, '0')}`;
-    else out += `%u${c.toString(16).toUpperCase().padStart(4, '0')}`;
-  }
-  return out;
-}
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -99,27 +85,6 @@ const LIST_QUERY = {
   },
   required: ['action'],
 } as const;
-
-export interface ListQuery {
-  action: string;
-  state: 'all' | 'my' | 'other' | 'openall';
-  projectId: number;
-  ptypeId: number;
-  materId: number;
-  chapId: number;
-  materials_s: number;
-  chapter_s: number;
-  type_s: number;
-  questionNum: number;
-  pageNum: number;
-  id: number;
-  type: number;
-  userId: number;
-  searchId: string;
-  page_size: number;
-  page_index: number;
-  jsonpcallback?: string;
-}
 
 /**
  * The WHERE clause of a list or count: the asker, the project, material and chapter, every keyword; questions
@@ -157,34 +122,9 @@ function filter(q: ListQuery, qaUserId: number | undefined): { where: string; pa
   return { where: `WHERE ${parts.join(' AND ')}`, params };
 }
 
-/** The learner's record on the site; a learner the site has not met yet gets a Q&A id now. */
-export function qaUserOf(db: Db, userId: number): { id: number; user_name: string; head_img: string } {
-  return db
-    .transaction(() => {
-      const row = db
-        .prepare('SELECT qaUserId, qaUserName, qaUserImg, nickName, phone FROM users WHERE id = ?')
-        .get(userId) as
-        | { qaUserId: number; qaUserName: string; qaUserImg: string; nickName: string; phone: string }
-        | undefined;
-      if (!row) throw new Error(`no user ${userId}`);
-      if (row.qaUserId > 0) return { id: row.qaUserId, user_name: row.qaUserName, head_img: row.qaUserImg };
-      const id = 100_000 + userId;
-      const name = row.nickName || `学员${row.phone.slice(-4)}`;
-      db.prepare('UPDATE users SET qaUserId = ?, qaUserName = ? WHERE id = ?').run(id, name, userId);
-      return { id, user_name: name, head_img: row.qaUserImg };
-    })
-    .immediate();
-}
-
 /** The Q&A user of a route's sign-in (`signIn: 'optional'`), or undefined when signed out. */
 const qaUserOfSignIn = (db: Db, req: FastifyRequest) =>
   req.userId === undefined ? undefined : qaUserOf(db, req.userId);
-
-/** The Q&A user of the request's bearer token (the site's functions, on routes of either sign-in) */
-export const qaUserOfToken = (db: Db, req: FastifyRequest) => {
-  const userId = tokenUser(db, 'zer', bearer(req));
-  return userId === undefined ? undefined : qaUserOf(db, userId);
-};
 
 interface QuestionRow {
   id: number;
@@ -199,19 +139,6 @@ interface QuestionRow {
   answer_content: string | null;
   chaptername: string | null;
   del: number | null;
-}
-
-export const SIGN_IN_AGAIN = { Code: '210', Message: '登录已失效，请重新登录' };
-
-/** A JSONP answer: the record as data inside a call of the named callback, which must be an identifier. */
-export function sendJsonp(reply: FastifyReply, callback: string | undefined, record: unknown): FastifyReply {
-  const name = callback ?? '';
-  if (!CALLBACK.test(name)) return reply.code(400).type('text/plain').send('bad jsonpcallback');
-  return reply
-    .type('application/javascript; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-store')
-    .send(`${name}(${JSON.stringify(record)})`);
 }
 
 function registerList(app: FastifyInstance, db: Db): void {
