@@ -22,7 +22,7 @@ describe('escaped texts of the site', () => {
   });
 
   it('heads a card without a title by the first 30 characters of its text', () => {
-    const text = '问'.repeat(29) + '😀尾';
+    const text = `${'问'.repeat(29)}😀尾`;
     expect(cardTitle({ title: '', question_content: escape(text) })).toBe(text.slice(0, 30));
     expect(cardTitle({ title: '%u6807%u9898', question_content: 'x' })).toBe('标题');
   });
