@@ -227,8 +227,11 @@ export function reviewQuestionMarkup(q: QuestionItem): string {
 /** Rich text of the older compound tabs: made safe, picture addresses as the record gives them. */
 const olderHtml = (html: unknown): string => sanitizeHtml(html);
 
-const orNone = (html: unknown, render: (h: unknown) => string) =>
-  text(html).trim() === '' ? NONE : render(html);
+/** Rich text, or the red "暂无" when nothing of it is left to show once made safe. */
+function orNone(html: unknown, render: (h: unknown) => string): string {
+  const out = render(html);
+  return out.trim() === '' ? NONE : out;
+}
 
 export type OlderTabs = 'favourite' | 'wrong';
 
