@@ -281,7 +281,10 @@ test('older filter popups: the favourites popup always highlights "全部" and s
   page,
 }) => {
   const s = await servers(page);
-  const TYPES = [{ structTypeId: 'T1', structTypeName: '章节<练习>' }];
+  const TYPES = [
+    { structTypeId: 'T1', structTypeName: '章节<练习>' },
+    { structTypeId: 'T2', structTypeName: '真题' },
+  ];
   for (const path of ['/qb/Collect/GetCollectRecordList', '/qb/Exam/GetExamRecordList'])
     s.on(path, { qb: { success: true, msg: '', Data: [], TotalCounts: 0 } });
   await startSignedIn(page, { selectFilterIndex: { source: 'favoritesFrame', structTypeId: 'T1' } });
@@ -305,15 +308,15 @@ test('older filter popups: the favourites popup always highlights "全部" and s
     return p;
   };
   let p = await popup('favorites', 'filterFavoriteFrame', { structTypeIdArr: TYPES });
-  await expect(p.locator('.r-popup-entry')).toHaveText(['全部', '章节<练习>']);
+  // the remembered choice is T1 for this very list, and still "全部" is highlighted
+  await expect(p.locator('.r-popup-entry')).toHaveText(['全部', '章节<练习>', '真题']);
   await expect(p.locator('.r-popup-entry.on')).toHaveText('全部');
-  const loads = s.to('/qb/Collect/GetCollectRecordList').length;
-  await p.locator('.r-popup-entry').nth(1).click();
-  await expect.poll(() => s.to('/qb/Collect/GetCollectRecordList').length).toBe(loads + 1);
-  expect(s.to('/qb/Collect/GetCollectRecordList')[loads].body).toMatchObject({
-    pageIndex: 1,
-    StructTypeId: 'T1',
-  });
+  await p.locator('.r-popup-entry').nth(2).click();
+  const typed = (path: string, id: string) => () =>
+    s.to(path).find((r) => (r.body as Row).StructTypeId === id)?.body;
+  await expect
+    .poll(typed('/qb/Collect/GetCollectRecordList', 'T2'))
+    .toMatchObject({ pageIndex: 1, StructTypeId: 'T2' });
   expect(await recordStore(page, 'selectFilterIndex')).toEqual({
     source: 'favoritesFrame',
     structTypeId: 'T1',
@@ -324,23 +327,48 @@ test('older filter popups: the favourites popup always highlights "全部" and s
   });
   await expect(p.locator('.r-popup-entry')).toHaveText(['全部', '真题', '模拟']);
   await expect(p.locator('.r-popup-entry.on')).toHaveText('模拟');
-  const records = s.to('/qb/Exam/GetExamRecordList').length;
   await p.locator('.r-popup-entry').nth(1).click();
   await expect
-    .poll(() =>
-      s
-        .to('/qb/Exam/GetExamRecordList')
-        .slice(records)
-        .some((r) => (r.body as Row).StructTypeId === 'k1'),
-    )
-    .toBe(true);
-  expect(
-    s.to('/qb/Exam/GetExamRecordList').find((r) => (r.body as Row).StructTypeId === 'k1')?.body,
-  ).toMatchObject({
-    pageIndex: 1,
-    StructTypeId: 'k1',
-  });
+    .poll(typed('/qb/Exam/GetExamRecordList', 'k1'))
+    .toMatchObject({ pageIndex: 1, StructTypeId: 'k1' });
   await expect
     .poll(async () => (await state(page)).windows.find((w) => w.name === 'problemRecord')?.frames.length)
     .toBe(1);
 });
+
+for (const [win, path, pageParam] of [
+  ['favoritesDetail', '/qb/Collect/GetTestStoreContentById', { data: { StoreId: 'f1' } }],
+  ['wrongDetail', '/qb/ErrorRecord/GetErrorDetail', { storeId: 's1', examId: 'e1' }],
+] as const)
+  test(`${win}: a refused read or a record that does not parse is said, and the loading layer goes`, async ({
+    page,
+  }) => {
+    const s = await servers(page);
+    let reply: Row = { qb: { success: false, msg: '' } };
+    s.on(path, () => reply as { qb: unknown });
+    await startSignedIn(page);
+    for (const next of [{ qb: { success: true, data: '{broken' } }, null]) {
+      await openBank(page, win, `html/vesk_ti/html/${win}`, pageParam);
+      const dialog = await appDialog(page, win);
+      await expect(dialog.locator('#content')).toHaveText('网络不给力，请稍后再试!');
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (w) =>
+              (window.__tavelo.test.control as (n: string) => { layers(): { winName: string }[] })(
+                'UILoading',
+              )
+                .layers()
+                .filter((l) => l.winName === w).length,
+            win,
+          ),
+        )
+        .toBe(0);
+      await expect((await pageFrame(page, win, `${win}Frame`)).locator('#question')).toBeEmpty();
+      await dialog.locator('#rightBtn').click();
+      await (await pageFrame(page, win)).locator('#back').click();
+      await expect.poll(() => windowNames(page)).toEqual(['root']);
+      if (next === null || win === 'wrongDetail') break;
+      reply = next;
+    }
+  });

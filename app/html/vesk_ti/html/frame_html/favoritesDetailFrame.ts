@@ -1,7 +1,7 @@
 // The older favourite renderer, frame `favoritesDetailFrame` of `favoritesDetail`: fetches the question
 // of the favourite entry `data`, draws it with its reference and explanation (a compound one with the
 // side tab that opens its two tabs), and removes the favourite when the older menu asks. A failed read
-// leaves the frame blank behind the dialog; a refused removal is said, not left silent.
+// leaves the frame blank behind the dialog, the loading layer taken away; a refused removal is said, not left silent.
 
 import { collectOrCancel, getTestStoreContentById, type QuestionItem } from '@app/api/qbank';
 import { dialogAlertError } from '@app/script/dialog';
@@ -65,6 +65,8 @@ async function getFavoritesDetailData(): Promise<void> {
   const answer = await getTestStoreContentById(storeId);
   const q = answer.ok && qbOk(answer.value) ? recordOf(answer.value.data) : undefined;
   if (!q) {
+    // the layer would stand over the header's back button with nothing more to wait for
+    callSurface(host, 'olderFavouriteWindow', 'closeLoadingFun');
     dialogAlertError();
     return;
   }

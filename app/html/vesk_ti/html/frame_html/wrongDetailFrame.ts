@@ -1,7 +1,7 @@
 // The older wrong-question renderer, frame `wrongDetailFrame` of the older `wrongDetail`: fetches the
 // wrong question with the answer of its attempt, draws it (a compound one with the side tab that opens
 // its two tabs), and sends the older menu's favourite change and delete. A failed read leaves the frame
-// blank behind the dialog; a refused change or delete is said, not left silent.
+// blank behind the dialog, the loading layer taken away; a refused change or delete is said, not left silent.
 
 import { collectOrCancel, eliminateErrors, getErrorDetail, type QuestionItem } from '@app/api/qbank';
 import { dialogAlertError } from '@app/script/dialog';
@@ -58,6 +58,8 @@ async function getWrongDetailData(): Promise<void> {
   const answer = await getErrorDetail(storeId, examId);
   const q = answer.ok && qbOk(answer.value) ? answer.value.DataObj : undefined;
   if (!q || typeof q !== 'object') {
+    // the layer would stand over the header's back button with nothing more to wait for
+    callSurface(host, 'olderWrongWindow', 'closeLoadingFun');
     dialogAlertError();
     return;
   }
