@@ -189,3 +189,10 @@ export const getCollectDetail = (StoreId: string) =>
 /** Takes a question out of the wrong-question book (`OperaNum` is the text "0"). */
 export const deleteError = (ExamId: string, StoreId: string) =>
   qbSend<QbReply>(`${settings.basePath}/ErrorRecord/DeleteError`, { ExamId, StoreId, OperaNum: '0' });
+
+/** A favourite question for the older favourite detail: `data` holds the question record as JSON text. */
+export const getTestStoreContentById = (StoreId: string) =>
+  qbSend<QbReply & { data?: unknown }>(`${settings.basePath}/Collect/GetTestStoreContentById`, { StoreId });
+/** Takes a question out of the wrong-question book, as the older wrong-question detail asks it. */
+export const eliminateErrors = (StoreId: string) =>
+  qbSend<QbReply>(`${settings.basePath}/ErrorRecord/EliminateErrors`, { StoreId });

@@ -171,6 +171,37 @@ export interface Surfaces {
     /** the delete dialog's "确定" */
     toDeleteError(): void;
   };
+  /** the older favourite detail window `favoritesDetail` */
+  olderFavouriteWindow: {
+    openLoadingFun(): void;
+    closeLoadingFun(): void;
+    /** the older menu closed: the back key closes the window again */
+    modifiedInfo(): void;
+    closeFavoritesDetailWin(): void;
+  };
+  /** the older wrong-question window `wrongDetail` (page `wrongDetail`) */
+  olderWrongWindow: {
+    openLoadingFun(): void;
+    closeLoadingFun(): void;
+    modifiedInfo(): void;
+    updateCollection(flag: boolean): void;
+    closeWrongDetailWin(): void;
+  };
+  /** the older favourite renderer, frame `favoritesDetailFrame` of `favoritesDetail` */
+  olderFavouriteQuestion: {
+    modifiedFontSizeFun(level: number | string | null): void;
+    /** 1 removes the favourite mark (the only change the older menu asks of it) */
+    updateCollectionFun(operation: 0 | 1): void;
+  };
+  /** the older wrong-question renderer, frame `wrongDetailFrame` of the older `wrongDetail` */
+  olderWrongQuestion: {
+    modifiedFontSizeFun(level: number | string | null): void;
+    /** 0 adds the favourite mark, 1 removes it */
+    updateCollectionFun(operation: 0 | 1): void;
+    delCurQuestionFun(): void;
+  };
+  /** the older detail menu, frame `wrongAndFaviorteFunFrame` of an older detail window */
+  olderMenu: { closeFunFrame(): void; isCollectFun(state: boolean): void; closeConfirmFun(): void };
   /** the paper list, frame `examPaperFrame` of `examPaper` */
   paperList: { getExamPaperData(): void; rightBtnFun(): void; openConfirmFun(): void };
   /** a written-answer window (`synthsis`, `termAndSynthesis`) */

@@ -17,7 +17,8 @@
 //                                           {pageIndex, pageSize, SubjectId, StructTypeId, CategoryBookId}:
 //                                           {Data, TotalCounts}
 //   /ErrorRecord/GetErrorDetail {StoreId, ExamId}, /Collect/GetCollectDetail {StoreId},
-//   /ErrorRecord/DeleteError {ExamId, StoreId}, /Collect/CollectOrCancel {StoreId, OperaNum 0 add / 1 remove}
+//   /ErrorRecord/DeleteError {ExamId, StoreId}, /Collect/CollectOrCancel {StoreId, OperaNum 0 add / 1 remove},
+//   the older details' /Collect/GetTestStoreContentById {StoreId} (record as JSON text in data), /ErrorRecord/EliminateErrors {StoreId}
 //   /Exam/GetExamDetail {PapersId, ExamId}  {data: minutes used, DataObj: the paper with answers}
 //   GET  /Exam/GetQuestionPercentage?projectId=&userId=   plain JSON, main-API ids, no session needed: only
 //                                           the learner of the device's bank session or latest sign-in

@@ -208,4 +208,24 @@ describe('report', () => {
     expect(await figures(device, demo.userId + 1)).toMatchObject({ success: false });
     expect(await figures('TVSIGNIN=made-up', demo.userId)).toMatchObject({ success: false });
   });
+
+  it('answers the older details: the favourite record as JSON text, the delete of the bearer’s own wrong question only', async () => {
+    const demo = await qbLearner(DEMO_USERS[0].phone);
+    const [first] = (await list('/Collect/GetCollectRecordList', demo.cookie)).Data as { StoreId: string }[];
+    const older = await qb('/Collect/GetTestStoreContentById', { StoreId: first.StoreId }, demo.cookie);
+    const live = await qb('/Collect/GetCollectDetail', { StoreId: first.StoreId }, demo.cookie);
+    expect(older.success).toBe(true);
+    expect(JSON.parse(older.data as string)).toEqual(live.DataObj);
+    expect(await qb('/Collect/GetTestStoreContentById', { StoreId: 'none' }, demo.cookie)).toMatchObject({
+      success: false,
+    });
+    // another learner cannot take the demo learner's wrong question away
+    const [wrong] = (await list('/ErrorRecord/GetErrorRecordList', demo.cookie)).Data as {
+      StoreId: string;
+    }[];
+    const other = await qbLearner();
+    expect(await qb('/ErrorRecord/EliminateErrors', { StoreId: wrong.StoreId }, other.cookie)).toMatchObject({
+      success: false,
+    });
+  });
 });

@@ -194,6 +194,20 @@ export function reviewRoutes(app: FastifyInstance, db: Db): void {
     return detail ? ok(detail) : refused('试题不存在');
   });
 
+  // the older favourite detail: the question record as JSON text in `data`
+  qbRoute(app, db, '/Collect/GetTestStoreContentById', { StoreId: FIELD }, (f, learner) => {
+    const detail = questionDetail(db, textField(f, 'StoreId'), answersOf(db, learner));
+    return detail ? { success: true, msg: '', data: JSON.stringify(detail) } : refused('试题不存在');
+  });
+
+  // the older wrong-question detail's delete, by the question alone
+  qbRoute(app, db, '/ErrorRecord/EliminateErrors', { StoreId: FIELD }, (f, learner) => {
+    const r = db
+      .prepare('UPDATE qb_wrong SET deleted = 1 WHERE CreatorId = ? AND StoreId = ? AND deleted = 0')
+      .run(learner.creatorId, textField(f, 'StoreId'));
+    return r.changes > 0 ? ok(null, '删除成功') : refused('该错题不存在');
+  });
+
   qbRoute(app, db, '/ErrorRecord/DeleteError', { ExamId: FIELD, StoreId: FIELD }, (f, learner) => {
     const r = db
       .prepare('UPDATE qb_wrong SET deleted = 1 WHERE CreatorId = ? AND StoreId = ? AND deleted = 0')

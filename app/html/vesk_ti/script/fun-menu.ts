@@ -70,7 +70,7 @@ function menuMarkup(extraEntries: string, favouriteFirst: boolean): string {
 
 export interface FunMenuOptions {
   /** the surface the menu offers its host */
-  surface: 'examMenu' | 'reportMenu' | 'reviewMenu';
+  surface: 'examMenu' | 'reportMenu' | 'reviewMenu' | 'olderMenu';
   /** tells the host window that the menu closes (its `modifiedInfo`) */
   onClose: () => void;
   /** applies a confirmed level to the question shown (its `modifiedFontSizeFun`) */

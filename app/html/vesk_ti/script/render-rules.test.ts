@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
   fontSizes,
+  innerRecord,
   isChosen,
   isCorrect,
+  isQuestionKind,
+  judgeText,
   keptRecord,
   letterOf,
+  lettersChosen,
   lettersOf,
   myAnswerOf,
+  olderEntries,
   openAtStart,
   optionLetter,
   referenceOf,
   toggleItem,
+  wrongTabsRecord,
 } from './render-rules';
 
 const options = ['1', '5', '12', '15'].map((Id) => ({ Id, Content: `option ${Id}` }));
@@ -152,5 +158,73 @@ describe('font levels', () => {
     [true, [20, 20, 21, 20]],
   ])('level %o', (level, sizes) => {
     expect(fontSizes(level)).toEqual(sizes);
+  });
+});
+
+describe('the older detail renderers and their compound tabs', () => {
+  it.each([
+    [1, '单选题'],
+    ['5', '简答题'],
+    [' 12 ', '不定项选择题(新版)'],
+    [13, ''],
+    ['1.0', ''],
+    [undefined, ''],
+  ])('type %o is titled %o', (code, title) => {
+    expect(isQuestionKind(code)).toBe(title);
+  });
+
+  it('lists the children of kind 12, the sub-questions of kinds 4 to 11, nothing for another kind', () => {
+    const holder = { ChildStoreList: [{ Content: 'c1' }, null, { Content: 'c2' }] } as never;
+    const outer = { AnswerList: [{ Content: 's1' }] } as never;
+    expect(olderEntries('12', holder, outer).map((c) => c.Content)).toEqual(['c1', 'c2']);
+    for (const kind of ['4', '7', '11'])
+      expect(olderEntries(kind, holder, outer).map((c) => c.Content)).toEqual(['s1']);
+    for (const kind of ['1', '3', '13', '', '4.5']) expect(olderEntries(kind, holder, outer)).toEqual([]);
+    expect(innerRecord({ Content: '<p>stem</p>' })).toEqual({});
+  });
+
+  it.each([
+    ['AC', ['A', 'C']],
+    ['a, c', ['A', 'C']],
+    ['', []],
+    [undefined, []],
+  ])('answer letters %o name %o', (answer, letters) => {
+    expect([...lettersChosen(answer)].sort()).toEqual(letters);
+  });
+
+  it('reads a true/false value by the ids of the first two options, whole ids only', () => {
+    const judge = [
+      { Id: '7', Content: '对' },
+      { Id: '70', Content: '错' },
+    ];
+    expect(judgeText(judge, '70')).toEqual({ text: '错误', index: 1 });
+    expect(judgeText(judge, 7)).toEqual({ text: '正确', index: 0 });
+    expect(judgeText(judge, '正确')).toEqual({ text: '正确', index: -1 });
+    expect(judgeText([], '')).toEqual({ text: '', index: -1 });
+  });
+
+  it('hands a compound wrong question to its tabs with the kind and the children inside Content', () => {
+    const choice = {
+      TestType: 5,
+      Content: '<p>stem</p>',
+      ChildStoreList: [
+        { TestType: 2, AnswerList: options, MyAnswer: '15,1', AnswerId: '12' },
+        { TestType: 2, AnswerList: options, MyAnswer: '' },
+      ],
+    };
+    const chosen = wrongTabsRecord(choice as never);
+    expect(chosen.Content).toMatchObject({ TestType: '12' });
+    const children = (chosen.Content as { ChildStoreList: Record<string, unknown>[] }).ChildStoreList;
+    expect(children.map((c) => [c.MyAnswer, c.Answer])).toEqual([
+      ['AD', 'C'],
+      ['', ''],
+    ]);
+    const written = wrongTabsRecord({
+      TestType: 5,
+      Content: 'x',
+      ChildStoreList: [{ TestType: 4 }],
+    } as never);
+    expect(written).toMatchObject({ Content: { TestType: '5' }, questionTitle: '简答题' });
+    expect(written.AnswerList).toHaveLength(1);
   });
 });

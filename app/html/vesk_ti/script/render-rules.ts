@@ -174,3 +174,88 @@ export function isChosen(q: QuestionItem, option: QuestionOption): boolean {
   if (type === '3') return text(option.Content) === my;
   return text(option.Id) === my;
 }
+
+// ---------- the older detail renderers and their compound tabs ----------
+
+/** The type titles of the older twelve-kind type table, by code. */
+const QUEST_KIND: Record<string, string> = {
+  '1': '单选题',
+  '2': '多选题',
+  '3': '判断题',
+  '4': '计算题',
+  '5': '简答题',
+  '6': '案例分析题',
+  '7': '综合题',
+  '8': '案例分析题(新版)',
+  '9': '计算分析题(新版)',
+  '10': '简答题(新版)',
+  '11': '综合题(新版)',
+  '12': '不定项选择题(新版)',
+};
+
+/** The title of a type code (number or text); the empty text for a code outside the table. */
+export const isQuestionKind = (code: unknown): string => QUEST_KIND[text(code).trim()] ?? '';
+
+const records = (list: unknown): QuestionItem[] =>
+  Array.isArray(list) ? list.filter((c) => c && typeof c === 'object') : [];
+
+/**
+ * What the older compound tabs list: kind 12 takes the children of `holder.ChildStoreList`, kinds 4 to
+ * 11 the sub-questions of `outer.AnswerList`; any other kind lists nothing.
+ */
+export function olderEntries(kind: string, holder: QuestionItem, outer: QuestionItem): QuestionItem[] {
+  if (kind === '12') return records(holder.ChildStoreList);
+  const n = Number(kind);
+  return /^\d+$/.test(kind) && n >= 4 && n <= 11 ? records(outer.AnswerList) : [];
+}
+
+/** The record inside an older wrong-question record's `Content` (a record there, or nothing). */
+export const innerRecord = (q: QuestionItem): QuestionItem =>
+  q.Content && typeof q.Content === 'object' && !Array.isArray(q.Content) ? (q.Content as QuestionItem) : {};
+
+/** The option letters an answer written as letters ("AC", "A,C") names, each letter whole. */
+export const lettersChosen = (answer: unknown): Set<string> =>
+  new Set(
+    text(answer)
+      .toUpperCase()
+      .split(/[^A-Z]+/)
+      .flatMap((part) => [...part]),
+  );
+
+/**
+ * The older wrong-question renderer's true/false value: the first option's id reads "正确", the
+ * second's "错误"; a value equal to neither stands as it is.
+ */
+export function judgeText(options: QuestionOption[], value: unknown): { text: string; index: number } {
+  const v = text(value).trim();
+  if (v !== '') {
+    for (const i of [0, 1])
+      if (options[i] && text(options[i].Id) === v) return { text: JUDGE_TEXTS[i], index: i };
+  }
+  return { text: text(value), index: -1 };
+}
+
+const JUDGE_TEXTS = ['正确', '错误'];
+
+/**
+ * The record the older wrong-question renderer hands its compound tabs, which read the kind and the
+ * children from a record in `Content`: a set of choice children becomes kind 12 with their answers as
+ * letters; written children become the sub-questions of a written kind, headed by the section title.
+ */
+export function wrongTabsRecord(q: QuestionItem): QuestionItem {
+  if (q.Content && typeof q.Content === 'object') return q;
+  const children = reviewChildren(q);
+  if (compoundForm(q) === 'choices' || (children[0] && reviewType(children[0]) === '1')) {
+    const ChildStoreList = children.map((c) => {
+      const options = optionsOf(c);
+      return { ...c, MyAnswer: lettersOf(options, c.MyAnswer), Answer: lettersOf(options, c.AnswerId) };
+    });
+    return { ...q, Content: { TestType: '12', ChildStoreList } };
+  }
+  return {
+    ...q,
+    Content: { TestType: '5' },
+    AnswerList: children as unknown as QuestionOption[],
+    questionTitle: text(q.questionTitle) || '简答题',
+  };
+}

@@ -13,12 +13,17 @@ import {
   childForm,
   childrenOf,
   compoundForm,
+  innerRecord,
   isChosen,
   isCorrect,
+  isQuestionKind,
+  judgeText,
   letterOf,
+  lettersChosen,
   lettersOf,
   type MyAnswer,
   myAnswerOf,
+  olderEntries,
   openAtStart,
   optionLetter,
   optionsOf,
@@ -215,4 +220,127 @@ export function reviewQuestionMarkup(q: QuestionItem): string {
   if (type === '4') return writtenQuestion(q);
   if (type === '5') return compoundQuestion(q);
   return '';
+}
+
+// ---------- the older detail renderers and their compound tabs ----------
+
+/** Rich text of the older compound tabs: made safe, picture addresses as the record gives them. */
+const olderHtml = (html: unknown): string => sanitizeHtml(html);
+
+/** Rich text, or the red "暂无" when nothing of it is left to show once made safe. */
+function orNone(html: unknown, render: (h: unknown) => string): string {
+  const out = render(html);
+  return out.trim() === '' ? NONE : out;
+}
+
+export type OlderTabs = 'favourite' | 'wrong';
+
+/** The kind, the entries and each entry's heading of an older compound tab window's record. */
+function olderTabEntries(
+  q: QuestionItem,
+  mode: OlderTabs,
+): { kind: string; entries: QuestionItem[]; title: string } {
+  const holder = mode === 'wrong' ? innerRecord(q) : q;
+  const kind = reviewType(holder);
+  const entries = olderEntries(kind, holder, q);
+  // a wrong question's sub-questions are headed by its section title, else (none is handed over) by the kind
+  const title =
+    mode === 'wrong' && kind !== '12' ? text(q.questionTitle) || isQuestionKind(kind) : isQuestionKind(kind);
+  return { kind, entries, title };
+}
+
+/**
+ * The older answering tab: one accordion item per child (kind 12, options shown, a wrong question's
+ * chosen letters marked) or per sub-question (a disabled empty box); only the first item open.
+ */
+export function olderTermMarkup(q: QuestionItem, mode: OlderTabs): string {
+  const { kind, entries, title } = olderTabEntries(q, mode);
+  const placeholder = mode === 'wrong' ? '错题集中不可作答' : '收藏夹中不可做答';
+  return entries
+    .map((c, i) => {
+      let body: string;
+      if (kind === '12') {
+        const chosen = mode === 'wrong' ? lettersChosen(c.MyAnswer) : new Set<string>();
+        const list = optionsOf(c);
+        body = optionsMarkup('square', list, (o) => chosen.has(optionLetter(list.indexOf(o))));
+      } else {
+        body = `<textarea class="answer-box child-box" disabled placeholder="${placeholder}"></textarea>`;
+      }
+      const open = i === 0;
+      return `<li class="child${open ? ' open' : ''}" data-index="${i}" isCollage="${open}"><button type="button" class="child-head"><i class="child-arrow"></i>${i + 1}、${escapeHtml(title)}</button><div class="child-body"><div class="child-inner"><div class="q-stem">${olderHtml(c.Content)}</div>${body}</div></div></li>`;
+    })
+    .join('');
+}
+
+/** The older wrong-question analysis tab's "我的答案：": judged against the reference for kind 12. */
+function olderMine(c: QuestionItem, kind: string): string {
+  const my = text(c.MyAnswer).trim();
+  if (my === '') return `<b class="wrong">${NOT_WRITTEN_TEXT}</b>`;
+  if (kind !== '12') return `<b class="plain">${olderHtml(c.MyAnswer)}</b>`;
+  return `<b class="${my === text(c.Answer).trim() ? 'right' : 'wrong'}">${escapeHtml(my)}</b>`;
+}
+const NOT_WRITTEN_TEXT = '未做答';
+
+/** The older analysis tab: per entry its number, the learner's answer (wrong questions only), the reference and the explanation. */
+export function olderSynthesisMarkup(q: QuestionItem, mode: OlderTabs): string {
+  const { kind, entries } = olderTabEntries(q, mode);
+  return entries
+    .map((c, i) => {
+      const mine = mode === 'wrong' ? `<div class="answer-title">我的答案：${olderMine(c, kind)}</div>` : '';
+      return `<section class="syn-block"><p class="syn-num">（${i + 1}）</p>${mine}<div class="answer-title">参考答案：<b class="right">${orNone(c.Answer, olderHtml)}</b></div>${explanation(c.AnalyticQuestions, olderHtml)}</section>`;
+    })
+    .join('');
+}
+
+const solveTab = '<button type="button" class="solve-tab" id="solveTab">解<br>析</button>';
+const olderHead = (q: QuestionItem) =>
+  `<h2 class="q-heading">${escapeHtml(isQuestionKind(q.TestType))}</h2>${stem(1, q.Content)}`;
+
+/**
+ * The older favourite renderer: types 1 to 3 with their options unmarked, the reference and the
+ * explanation; types 4 to 12 the stem and the side tab "解析"; nothing for any other type.
+ */
+export function favouriteDetailMarkup(q: QuestionItem): string {
+  const type = reviewType(q);
+  if (type === '1' || type === '2' || type === '3') {
+    const list = type === '3' ? JUDGE : optionsOf(q);
+    return `${olderHead(q)}${optionsMarkup(type === '2' ? 'square' : 'round', list, () => false)}<section class="r-answer">${referenceText(text(q.Answer))}${explanation(q.AnalyticQuestions, renderHtml)}</section>`;
+  }
+  const n = Number(type);
+  if (/^\d+$/.test(type) && n >= 4 && n <= 12) return `${olderHead(q)}${solveTab}`;
+  return '';
+}
+
+/**
+ * The older wrong-question renderer: types 1 to 3 with the learner's answer marked and written out
+ * (nothing when there is none), the reference and the explanation; type 5 the stem and the side tab
+ * "解析"; nothing for any other type.
+ */
+export function wrongDetailMarkup(q: QuestionItem): string {
+  const type = reviewType(q);
+  if (type === '5') return `${olderHead(q)}${solveTab}`;
+  if (type !== '1' && type !== '2' && type !== '3') return '';
+  const options = optionsOf(q);
+  let list = options;
+  let mine: string;
+  let reference: string;
+  let on: (o: QuestionOption) => boolean;
+  if (type === '1') {
+    const my = text(q.MyAnswer).trim();
+    mine = my === '' ? '' : letterOf(options, q.MyAnswer);
+    reference = letterOf(options, q.AnswerId);
+    on = (o) => my !== '' && text(o.Id) === my;
+  } else if (type === '2') {
+    const chosen = new Set(idList(q.MyAnswer));
+    mine = lettersOf(options, q.MyAnswer, ' ');
+    reference = lettersOf(options, q.AnswerId, ' ');
+    on = (o) => chosen.has(text(o.Id));
+  } else {
+    const my = judgeText(options, q.MyAnswer);
+    mine = my.text;
+    reference = judgeText(options, q.Answer).text;
+    list = JUDGE;
+    on = (o) => JUDGE.indexOf(o) === my.index;
+  }
+  return `${olderHead(q)}${optionsMarkup(type === '2' ? 'square' : 'round', list, on)}<section class="r-answer"><p class="answer-title">我的答案：<b class="mine">${escapeHtml(mine)}</b></p>${referenceText(reference)}${explanation(q.AnalyticQuestions, renderHtml)}</section>`;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accepted, filterEntries, nextPage, structTypeField, structTypesOf } from './review-list-rules';
+import {
+  accepted,
+  filterEntries,
+  kindEntries,
+  nextPage,
+  structTypeField,
+  structTypesOf,
+} from './review-list-rules';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
 
@@ -90,5 +97,16 @@ describe('the filter popup entries', () => {
     expect(
       filterEntries(types, { source: 'favoritesFrame', structTypeId: 'A' }, 'favoritesFrame', true),
     ).toEqual([{ text: '全部', id: '', on: true }]);
+  });
+});
+
+describe('the older practice-record popup', () => {
+  it('offers "全部" and the kinds in key order, the current kind highlighted', () => {
+    const kinds = { a: '章节', b: '真题<b>', '3': '模拟' };
+    const shown = (id: unknown) => kindEntries(kinds, id).map((e) => `${e.on ? '*' : ''}${e.id}:${e.text}`);
+    expect(shown('b')).toEqual([':全部', '3:模拟', 'a:章节', '*b:真题<b>']);
+    expect(shown(3)).toEqual([':全部', '*3:模拟', 'a:章节', 'b:真题<b>']);
+    for (const id of ['', 'zz', undefined]) expect(shown(id)[0]).toBe('*:全部');
+    expect(kindEntries(undefined, 'a')).toEqual([{ text: '全部', id: '', on: true }]);
   });
 });

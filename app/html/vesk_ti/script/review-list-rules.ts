@@ -80,3 +80,21 @@ export function filterEntries(
       }));
   return [{ text: '全部', id: '', on: !entries.some((e) => e.on) }, ...entries];
 }
+
+/**
+ * The older practice-record popup's entries: "全部", then one per key of `filterKinds` in key order (the
+ * value its text); the key equal to `Id` is highlighted, "全部" when none is.
+ */
+export function kindEntries(filterKinds: unknown, id: unknown): FilterEntry[] {
+  const kinds =
+    filterKinds && typeof filterKinds === 'object' && !Array.isArray(filterKinds)
+      ? Object.entries(filterKinds as Record<string, unknown>)
+      : [];
+  const current = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  const entries = kinds.map(([key, value]) => ({
+    text: typeof value === 'string' || typeof value === 'number' ? String(value) : '',
+    id: key,
+    on: current !== '' && key === current,
+  }));
+  return [{ text: '全部', id: '', on: !entries.some((e) => e.on) }, ...entries];
+}
