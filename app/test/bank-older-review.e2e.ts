@@ -4,6 +4,7 @@
 // the older wrong-question tabs, and the two older filter popups.
 
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import { appDialog, groupFrame, openBank, servers, settled, startSignedIn } from './bank-support';
 import { pageFrame, recordStore, state, toast, waitReady, windowNames, withBridge } from './support';
 
@@ -22,7 +23,8 @@ async function shown(page: Page, win: string, frame: string): Promise<Frame> {
 
 async function openMenu(page: Page, win: string): Promise<Frame> {
   await settled(page);
-  await (await pageFrame(page, win)).locator('#more').click();
+  // the loading layer over the window goes once the question drawn tells the window: tapped clear of it
+  await tap((await pageFrame(page, win)).locator('#more'));
   await waitReady(page, win, MENU);
   const menu = await pageFrame(page, win, MENU);
   await expect(menu.locator('#popup')).toHaveClass(/open/);

@@ -3,6 +3,7 @@
 // swiping, its menu (favourite, font level); the written and compound analysis tabs.
 
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import {
   appDialog,
   groupFrame,
@@ -291,7 +292,8 @@ test('pager: opened at number 11, judged answers, pictures and sanitised text; a
 });
 
 async function openMenu(page: Page): Promise<Frame> {
-  await (await pageFrame(page, 'viewPortDetail')).locator('#more').click();
+  // the loading layer over the window goes once the question drawn tells the window: tapped clear of it
+  await tap((await pageFrame(page, 'viewPortDetail')).locator('#more'));
   await waitReady(page, 'viewPortDetail', 'viewPortDetailFunFrame');
   await settled(page);
   const menu = await pageFrame(page, 'viewPortDetail', 'viewPortDetailFunFrame');

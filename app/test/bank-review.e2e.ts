@@ -4,6 +4,7 @@
 // continuing an attempt (token first) or opening its report.
 
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { tap } from '../../test-support/shell.ts';
 import {
   appDialog,
   hold,
@@ -377,7 +378,8 @@ async function review(page: Page, win: 'wrongDetail' | 'analysis', params: Row):
 
 async function openMenu(page: Page, win: string): Promise<Frame> {
   await settled(page);
-  await (await pageFrame(page, win)).locator('#more').click();
+  // the loading layer over the window goes once the question drawn tells the window: tapped clear of it
+  await tap((await pageFrame(page, win)).locator('#more'));
   await waitReady(page, win, 'analysisFunFrame');
   await settled(page);
   const menu = await pageFrame(page, win, 'analysisFunFrame');
