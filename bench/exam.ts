@@ -148,8 +148,9 @@ async function heapAfterSwipes(page: Page, base: string, paperId: string, count:
       `window.__tavelo.test.frameWindow('startExam', 'startExamFrame${i}')?.document.body?.classList.contains('shown')`,
     );
   }
-  // closed pages linger a moment before they are removed
-  await page.waitForTimeout(500);
+  // closed pages linger a moment before they are removed, and frames far behind are released a second or
+  // two after they were left
+  await page.waitForTimeout(2500);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');

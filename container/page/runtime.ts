@@ -8,17 +8,21 @@ let current: Bridge | null = null;
 
 interface ShellApi {
   attach(el: Element | null): Bridge | null;
+  keep?(el: Element | null, offer: { save(): unknown; held: string[] }): string | undefined;
+}
+
+function shellApi(): ShellApi | undefined {
+  try {
+    return (window.top as (Window & { __tavelo?: ShellApi }) | null)?.__tavelo;
+  } catch {
+    return undefined; // a cross-origin top: not our shell
+  }
 }
 
 function attach(): Bridge {
   if (current) return current;
   const w = typeof window === 'undefined' ? undefined : window;
-  let shell: ShellApi | undefined;
-  try {
-    shell = (w?.top as (Window & { __tavelo?: ShellApi }) | null | undefined)?.__tavelo;
-  } catch {
-    shell = undefined; // a cross-origin top: not our shell
-  }
+  const shell = w ? shellApi() : undefined;
   const found = shell && w ? shell.attach(w.frameElement) : null;
   if (!found) throw new Error('this page is not hosted by the Tavelo shell (no bridge)');
   current = found;
@@ -37,6 +41,34 @@ export function preloadModules(...names: ModuleName[]): void {
     for (const name of names) b.require(name);
   } catch (err) {
     console.error(err);
+  }
+}
+
+export interface KeepOffer<T> {
+  /** the page's state as plain data (a JSON copy is kept), read when its frame is released */
+  save(): T;
+  /**
+   * events whose listeners only change what `save` answers: while the frame is released they wait for its
+   * return (delivered in order once it is ready) instead of bringing it back at once
+   */
+  held?: readonly string[];
+}
+
+/**
+ * Offers the page's state, so that the shell may release its frame while it is far from its group's current
+ * frame (its document goes, which frees its memory) and bring it back, with its scroll position, when the
+ * learner returns or before a call or an event reaches it. Answers the state saved at the frame's last
+ * release, or undefined on its first load (and outside a frame group, where a page is never released).
+ * Call it at module load; a page that never calls it keeps its frame while its group lives.
+ */
+export function keepAcrossRelease<T>(offer: KeepOffer<T>): T | undefined {
+  if (typeof window === 'undefined' || !window.frameElement) return undefined;
+  const kept = shellApi()?.keep?.(window.frameElement, { save: offer.save, held: [...(offer.held ?? [])] });
+  if (kept === undefined) return undefined;
+  try {
+    return JSON.parse(kept) as T;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,6 +1,7 @@
 // window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
 // drawn on the learner's screen.
 import type { Bridge, PermissionName } from '../bridge/types.ts';
+import { isOpen } from '../host/realm.ts';
 import type { Registry } from '../modules/registry.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
@@ -46,6 +47,8 @@ export interface ShellState {
       z: number;
       frames: string[];
       created: string[];
+      /** frames released while far from the current one, brought back as they were */
+      released: string[];
     }>;
   }>;
   closed: boolean;
@@ -83,6 +86,7 @@ export function state(core: Core): ShellState {
         z: g.z,
         frames: g.frames.map((f) => f.name),
         created: groupHosts(g).map((h) => h.frameName),
+        released: g.frames.filter((_, i) => g.kept[i]).map((f) => f.name),
         ready: groupHosts(g)
           .filter((h) => h.state === 'ready')
           .map((h) => h.frameName),
@@ -128,6 +132,19 @@ export function installHooks(core: Core, opts: { test: boolean }): void {
     /** the bridge of the page in this iframe element (the page runtime asks at module load) */
     attach(el: Element | null): Bridge | null {
       return el ? (core.hostsByFrame.get(el as HTMLIFrameElement)?.bridge ?? null) : null;
+    },
+    /**
+     * a page offers its state, so that its frame may be released while far from its group's current one
+     * (../page/runtime.ts keepAcrossRelease); answers what it saved at its last release
+     */
+    keep(el: Element | null, offer: { save?: unknown; held?: unknown }): string | undefined {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (!host || !isOpen(host) || typeof offer?.save !== 'function') return undefined;
+      const held = Array.isArray(offer.held)
+        ? offer.held.filter((n): n is string => typeof n === 'string')
+        : [];
+      host.keep = { save: offer.save as () => unknown, held: new Set(held) };
+      return host.kept;
     },
     ...(opts.test ? { test } : {}),
   };

@@ -13,6 +13,7 @@ import type { Core } from './core.ts';
 import { createHttpClient, createMessages, createRegistry, createStores, parseCall } from './deps.ts';
 import { readDevice } from './device.ts';
 import { type NativeFacts, readFacts } from './facts.ts';
+import { takeForReleased } from './groups.ts';
 import { installHooks } from './hooks.ts';
 import { showNoNetwork } from './no-network.ts';
 import { createPermissions } from './permissions.ts';
@@ -87,7 +88,10 @@ async function boot(): Promise<void> {
     pictures: createPictures({ doc: document, files }),
     pictureCache,
     starting: picturesLoaded,
-    bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
+    bus: createEventBus({
+      onListen: (l) => watchScroll(core, l),
+      beforeBroadcast: (name, value, info) => takeForReleased(core, name, value, info),
+    }),
     calls: createDispatcher({ parse: parseCall }),
     // made on first use: its operations work on the finished state
     get services() {

@@ -3,6 +3,7 @@
 import type { Animation, FrameGroupIndexReport, Platform, Rect } from '../bridge/types.ts';
 import type { PageHost } from '../host/model.ts';
 import type { Box } from './layout/rect.ts';
+import type { KeptFrame } from './release.ts';
 
 export type { PageHost } from '../host/model.ts';
 
@@ -33,8 +34,15 @@ export interface GroupRec {
     bgColor?: string;
     bounces?: boolean;
   }>;
-  /** created hosts by index; null = not created yet */
+  /** live hosts by index; null = not created yet, or released */
   hosts: Array<PageHost | null>;
+  /** released frames by index: what brings each back as it was */
+  kept: Array<KeptFrame | null>;
+  /** frames brought back and still loading, by index: events for them wait with these records */
+  waking: Map<number, KeptFrame>;
+  /** live frames far from the current one, by index: since when (performance.now()) */
+  farSince: Map<number, number>;
+  releaseTimer: ReturnType<typeof setTimeout> | null;
   el: HTMLDivElement;
   track: HTMLDivElement;
   onIndex: ((ret: FrameGroupIndexReport) => void) | null;

@@ -22,6 +22,10 @@ export interface HostOptions {
   bounces?: boolean;
   /** run after the page's document loaded, before its ready callbacks */
   onLoad?: (host: PageHost) => void;
+  /** run once the page is ready, after its ready callbacks, before the calls that waited for it */
+  onReady?: (host: PageHost) => void;
+  /** the state the page saved when its frame was released (JSON): it comes back with it */
+  kept?: string;
 }
 
 /**
@@ -74,6 +78,9 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     queue: [],
     pumping: false,
     bridge: null,
+    owed: 0,
+    keep: null,
+    kept: desc.kept,
     size: desc.size,
   };
   let src: string;
@@ -129,6 +136,11 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       host.state = 'ready';
       const cbs = host.readyCallbacks.splice(0);
       for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+      try {
+        desc.onReady?.(host);
+      } catch (err) {
+        console.error('[tavelo] page ready hook failed', err);
+      }
       core.calls.pageReady(host);
     };
     // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for

@@ -4,7 +4,7 @@
 import type { Animation, OpenWinOptions } from '../bridge/types.ts';
 import { animate } from './animate.ts';
 import type { Core } from './core.ts';
-import { layoutGroup } from './groups.ts';
+import { forgetReleased, layoutGroup } from './groups.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { findWin, ownWin, topWin, winPages } from './lookup.ts';
 import type { PageHost, WinRec } from './model.ts';
@@ -119,6 +119,7 @@ export function removeWin(
   if (!o.silent) core.bus.emit(core.bus.listeners('viewdisappear', pages), undefined, NO_INFO);
   core.stack.splice(i, 1);
   restack(core);
+  for (const g of win.groups.values()) forgetReleased(g);
   for (const h of pages) closeHost(core, h, false);
   const layer = win.layer;
   layer.inert = true;
