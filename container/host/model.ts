@@ -50,6 +50,8 @@ export interface PageHost {
   keep: KeepOffer | null;
   /** the state the page saved when its frame was released last, as JSON; the page reads it as it loads */
   kept?: string;
+  /** work the page finishes even once it is closed (a save on its way): it goes when this settles */
+  finishing?: Promise<void>;
   /** the page's size, read live */
   size(): { w: number; h: number };
 }

@@ -9,6 +9,7 @@ let current: Bridge | null = null;
 interface ShellApi {
   attach(el: Element | null): Bridge | null;
   keep?(el: Element | null, offer: { save(): unknown; held: string[] }): string | undefined;
+  stayFor?(el: Element | null, work: Promise<unknown>): void;
 }
 
 function shellApi(): ShellApi | undefined {
@@ -70,6 +71,16 @@ export function keepAcrossRelease<T>(offer: KeepOffer<T>): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Work the page finishes even when its frame or window closes meanwhile (a save on its way while the learner
+ * moves on): a closed page stays, out of sight, deaf to input and out of every lookup, until the work
+ * settles, 30 s at most. Its requests and timers run meanwhile; nothing of it shows.
+ */
+export function finishBeforeGoing(work: Promise<unknown>): void {
+  if (typeof window === 'undefined' || !window.frameElement) return;
+  shellApi()?.stayFor?.(window.frameElement, work);
 }
 
 /** install the bridge this module forwards to (unit tests; a page never needs it) */

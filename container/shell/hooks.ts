@@ -6,6 +6,7 @@ import type { Registry } from '../modules/registry.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
 import { findPage, findWin, groupHosts } from './lookup.ts';
+import { finishFirst } from './pages.ts';
 import type { PermissionState } from './permissions.ts';
 import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
@@ -145,6 +146,11 @@ export function installHooks(core: Core, opts: { test: boolean }): void {
         : [];
       host.keep = { save: offer.save as () => unknown, held: new Set(held) };
       return host.kept;
+    },
+    /** a page's work to finish before it goes, even once closed (../page/runtime.ts finishBeforeGoing) */
+    stayFor(el: Element | null, work: unknown): void {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (host && host.state !== 'destroyed') finishFirst(host, work);
     },
     ...(opts.test ? { test } : {}),
   };

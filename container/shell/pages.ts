@@ -154,7 +154,28 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
   return host;
 }
 
-/** takes the page out of every lookup; its iframe is removed LINGER_MS later (or with its window's layer) */
+/** the longest a closed page stays for the work it finishes before it goes */
+export const FINISH_MAX_MS = 30_000;
+
+/** the page finishes `work` before it goes, even once closed (FINISH_MAX_MS at most from now) */
+export function finishFirst(host: PageHost, work: unknown): void {
+  const settled = Promise.resolve(work).then(
+    () => {},
+    () => {},
+  );
+  const bounded = Promise.race([settled, new Promise<void>((r) => setTimeout(r, FINISH_MAX_MS))]);
+  const before = host.finishing;
+  host.finishing = before ? Promise.all([before, bounded]).then(() => {}) : bounded;
+}
+
+/** settles once every given page has finished what it finishes before it goes */
+export const whenFinished = (hosts: PageHost[]): Promise<void> =>
+  Promise.all(hosts.map((h) => h.finishing)).then(() => {});
+
+/**
+ * takes the page out of every lookup; its iframe is removed LINGER_MS later, or once the work it finishes
+ * before it goes has settled (or with its window's layer)
+ */
 export function closeHost(core: Core, host: PageHost, removeLater = true): void {
   if (!isOpen(host)) return;
   host.state = 'closed';
@@ -167,7 +188,7 @@ export function closeHost(core: Core, host: PageHost, removeLater = true): void 
   core.bus.dropPage(host);
   host.iframe.inert = true;
   host.iframe.style.pointerEvents = 'none';
-  if (removeLater) setTimeout(() => destroyHost(host), LINGER_MS);
+  if (removeLater) setTimeout(() => void whenFinished([host]).then(() => destroyHost(host)), LINGER_MS);
 }
 
 export function destroyHost(host: PageHost): void {

@@ -8,7 +8,7 @@ import { forgetReleased, layoutGroup } from './groups.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { findWin, ownWin, topWin, winPages } from './lookup.ts';
 import type { PageHost, WinRec } from './model.ts';
-import { closeHost, createHost, destroyHost, LINGER_MS } from './pages.ts';
+import { closeHost, createHost, destroyHost, LINGER_MS, whenFinished } from './pages.ts';
 
 const NO_INFO = { senderWindow: '', senderFrame: '' };
 
@@ -132,10 +132,14 @@ export function removeWin(
   const anim = animation ?? win.animation;
   const d = wasTop && win.shown && !o.silent ? animate(layer, anim, 'out') : 0;
   if (!d) layer.style.visibility = 'hidden';
+  // a page finishing work before it goes (a save on its way) keeps the layer, hidden, until it has
   setTimeout(
     () => {
-      for (const h of [win.host, ...pages]) destroyHost(h);
-      layer.remove();
+      layer.style.visibility = 'hidden';
+      void whenFinished([win.host, ...pages]).then(() => {
+        for (const h of [win.host, ...pages]) destroyHost(h);
+        layer.remove();
+      });
     },
     Math.max(LINGER_MS, d),
   );

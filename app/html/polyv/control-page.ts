@@ -11,16 +11,71 @@ import { stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { lessonRow } from '@app/script/tables/play-progress';
 import type { Rect } from '@container/bridge/types';
-import { bridge } from '@container/page/runtime';
-import type { EarlyStart, PlayerReport } from './control';
-import { createCourseControl } from './course-control';
+import { bridge, finishBeforeGoing } from '@container/page/runtime';
+import type { EarlyStart, LeftLesson, PlayerReport } from './control';
+import { type CourseDeps, createCourseControl } from './course-control';
+
+/** the save of a lesson left by a switch has ended: the lesson list redraws that lesson's circle */
+function previousSaved(previousId: unknown): void {
+  if (typeof previousId === 'number' || typeof previousId === 'string')
+    callSurface({ name: 'play', frameName: 'list' }, 'lessonList', 'reloadProgress', previousId);
+}
+
+/** the lesson's watch progress as the course control keeps it, reached through the page's requests and tables */
+function progressDeps(
+  p: Record<string, unknown>,
+): Omit<CourseDeps, 'position' | 'duration' | 'seekTo' | 'closePlay' | 'sendClosePlay' | 'switchTo'> {
+  const userId = stored.userId.get() ?? 0;
+  const row = lessonRow(p.cid as string, p.fid as string, userId);
+  return {
+    params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
+    userId,
+    schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
+    save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
+    selectRow: () => row.read() ?? null,
+    insertRow: row.insert,
+    setRowId: row.setId,
+    setRowLastTime: row.setLastTime,
+    setRowPlayTime: row.setPlayTime,
+    deleteRow: row.remove,
+    setPending: (copy) => stored.isNotReported.set(copy === false ? false : JSON.stringify(copy)),
+    previousSaved,
+    stayFor: finishBeforeGoing,
+  };
+}
+
+/**
+ * The learner switched lessons before this part loaded: the next lesson is already opening and this page's
+ * frame is gone. Only the lesson's save goes on, with the position it stopped at.
+ */
+function saveLeftLesson(left: LeftLesson): void {
+  const p = bridge.pageParam;
+  const course = createCourseControl({
+    ...progressDeps(p),
+    position: (cb) => cb(left.position),
+    duration: (cb) => cb(0),
+    seekTo: () => {},
+    closePlay: () => {},
+    sendClosePlay: () => {},
+    switchTo: () => {},
+  });
+  course.open();
+  void course.leaveForSwitch(left.previousId).then(left.saved);
+}
 
 export function startControl(early: EarlyStart): void {
+  if (early.left) {
+    saveLeftLesson(early.left);
+    return;
+  }
   mountLayer(document);
   bridge.ready(() => {
+    // a switch that came while the page was still loading
+    if (early.left) {
+      saveLeftLesson(early.left);
+      return;
+    }
     const { p, rect, rectHeight, isIos } = controlFrame(215);
-    const userId = stored.userId.get() ?? 0;
-    const row = lessonRow(p.cid as string, p.fid as string, userId);
     let engine: PolyvEngine;
 
     const play = { name: 'play' };
@@ -65,26 +120,15 @@ export function startControl(early: EarlyStart): void {
     }
 
     const course = createCourseControl({
-      params: { fid: p.fid, cid: p.cid, sid: p.sid, bfb: p.bfb, autoPlay: p.autoPlay === true },
-      userId,
-      schedule: (ok, fail) => getFestivalSchedule(p.fid, p.cid, ok, fail),
-      save: (record, ok, fail) => saveLessonProgress(record, ok, fail),
-      selectRow: () => row.read() ?? null,
-      insertRow: row.insert,
-      setRowId: row.setId,
-      setRowLastTime: row.setLastTime,
-      setRowPlayTime: row.setPlayTime,
-      deleteRow: row.remove,
-      setPending: (copy) => stored.isNotReported.set(copy === false ? false : JSON.stringify(copy)),
+      ...progressDeps(p),
       position: (cb) => engine.polyv.getCurrentPosition((ret) => cb(Number(ret?.currentPosition) || 0)),
       duration: (cb) => engine.polyv.getDuration((ret) => cb(Number(ret?.duration) || 0)),
       seekTo: (seconds) => engine.polyv.seekTo({ seconds }),
       closePlay: () => bridge.closeWin('play'),
       sendClosePlay: () => sendAppEvent('close_play', { status: true }),
-      switchTo: (recordText, previousId) => {
-        if (typeof previousId === 'number' || typeof previousId === 'string') {
-          callSurface({ name: 'play', frameName: 'list' }, 'lessonList', 'reloadProgress', previousId);
-        }
+      switchTo: (recordText) => {
+        // the clip left stops at once: its frame lingers a moment, and its sound must not run under the next
+        engine.polyv.pause();
         callSurface(play, 'playWindow', 'polyv.open', recordText);
       },
     });
