@@ -303,10 +303,23 @@ describe('while the watched seconds are on their way', () => {
     log.pending = 'next lesson';
     log.answerSchedule(300);
     expect(log.posted).toEqual([expect.objectContaining({ id: 31, playTime: 305 })]);
+    // the position where it stopped is the row's resume point
     expect(log.row).toMatchObject({ playTime: 300, lastTime: 42 });
     expect(log.pending).toBe('next lesson');
     await Promise.all(log.stays);
     expect(log.redrawn).toEqual([7]);
+  });
+
+  it('a first-time lesson left by a switch before it opened keeps where it stopped in the row made later', () => {
+    const { control, log } = world({ seconds: 'later', position: 7.6, saves: [{ success: true, data: 90 }] });
+    control.open();
+    control.cutVideoSaveRequest('{"fid":8}', 7);
+    log.answerSchedule(30);
+    expect(log.row).toMatchObject({ id: 90, lastTime: 7 });
+    expect(log.posted.map((r) => [r.id, r.playTime])).toEqual([
+      [0, 30],
+      [90, 30],
+    ]);
   });
 
   it('a closing save with no answer closes within the wait, its copy kept', () => {

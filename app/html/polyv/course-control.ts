@@ -409,10 +409,20 @@ export function createCourseControl(deps: CourseDeps) {
   function leaveForSwitch(previousId: unknown): Promise<void> {
     stopCounter();
     state.playing = false;
-    deps.position((seconds) => deps.setRowLastTime(Math.trunc(seconds)));
+    // where it stopped is its resume point: written now, and again once its row exists (a first-time lesson)
+    let stoppedAt: number | null = null;
+    deps.position((seconds) => {
+      stoppedAt = Math.trunc(seconds);
+      deps.setRowLastTime(stoppedAt);
+    });
     refreshPending();
     state.switched = true;
-    const saved = new Promise<void>((resolve) => whenOpened(() => postSave(() => resolve())));
+    const saved = new Promise<void>((resolve) =>
+      whenOpened(() => {
+        if (stoppedAt !== null) deps.setRowLastTime(stoppedAt);
+        postSave(() => resolve());
+      }),
+    );
     deps.stayFor(saved);
     void saved.then(() => deps.previousSaved(previousId));
     return saved;
