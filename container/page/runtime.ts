@@ -8,6 +8,9 @@ let current: Bridge | null = null;
 
 interface ShellApi {
   attach(el: Element | null): Bridge | null;
+  /** while the shell still reads its start (its settings, its native modules) */
+  booting?: Promise<void>;
+  keptPictures?(el: Element | null): void;
   keep?(el: Element | null, offer: { save(): unknown; held: string[] }): string | undefined;
   stayFor?(el: Element | null, work: Promise<unknown>): void;
 }
@@ -83,6 +86,16 @@ export function finishBeforeGoing(work: Promise<unknown>): void {
   shellApi()?.stayFor?.(window.frameElement, work);
 }
 
+/**
+ * Asks, while the page loads (call it at module load), for the pictures the phone keeps: the page's ready
+ * signal then waits until they are read, so that `bridge.localFileUrl` answers for each kept picture from
+ * the ready callbacks on. The shell reads them beside its start; a page that never shows one does not wait.
+ */
+export function preloadKeptPictures(): void {
+  if (typeof window === 'undefined' || !window.frameElement) return;
+  shellApi()?.keptPictures?.(window.frameElement);
+}
+
 /** install the bridge this module forwards to (unit tests; a page never needs it) */
 export function useBridge(b: Bridge): void {
   current = b;
@@ -109,6 +122,11 @@ export const bridge: Bridge = new Proxy({} as Bridge, {
     return d ? { ...d, configurable: true } : undefined;
   },
 });
+
+// a page that loads while the shell still starts waits for it: nothing of the page runs before the shell
+// can answer it (its settings and native modules are in)
+const shellStarting = typeof window !== 'undefined' && window.frameElement ? shellApi()?.booting : undefined;
+if (shellStarting) await shellStarting;
 
 // in a page: attach now, while the module loads, so a page that is not hosted fails early and clearly
 if (typeof window !== 'undefined' && window.frameElement) {

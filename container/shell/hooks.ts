@@ -103,8 +103,12 @@ export function state(core: Core): ShellState {
   };
 }
 
-/** `attach` always (the page runtime needs it); the test hooks only in development mode */
-export function installHooks(core: Core, opts: { test: boolean }): void {
+/**
+ * `attach` always (the page runtime needs it), with `booting` while the shell still reads its start (a page
+ * loading meanwhile waits for it before its scripts run). Answers the switch of the test hooks, turned on
+ * only in development mode (known once the settings are in).
+ */
+export function installHooks(core: Core, booting: Promise<void>): { enableTestHooks(): void } {
   const m = core.messages;
   const test: TestHooks = {
     pressBack: () => pressBack(core),
@@ -129,7 +133,9 @@ export function installHooks(core: Core, opts: { test: boolean }): void {
   };
   // whatever the messages layer offers tests (its toasts, dialog answers ...) is reachable beside the hooks
   for (const [key, v] of Object.entries(m)) if (!(key in test)) test[key] = v;
-  const api = {
+  const api: Record<string, unknown> = {
+    /** settles once the shell can answer pages; gone from then on */
+    booting,
     /** the bridge of the page in this iframe element (the page runtime asks at module load) */
     attach(el: Element | null): Bridge | null {
       return el ? (core.hostsByFrame.get(el as HTMLIFrameElement)?.bridge ?? null) : null;
@@ -147,12 +153,24 @@ export function installHooks(core: Core, opts: { test: boolean }): void {
       host.keep = { save: offer.save as () => unknown, held: new Set(held) };
       return host.kept;
     },
+    /** a loading page shows kept pictures by their local paths: its ready signal waits until they are read */
+    keptPictures(el: Element | null): void {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (host?.state === 'loading') host.waitFor.push(core.pictureCache.load());
+    },
     /** a page's work to finish before it goes, even once closed (../page/runtime.ts finishBeforeGoing) */
     stayFor(el: Element | null, work: unknown): void {
       const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
       if (host && host.state !== 'destroyed') finishFirst(host, work);
     },
-    ...(opts.test ? { test } : {}),
   };
+  void booting.then(() => {
+    delete api.booting;
+  });
   Object.defineProperty(window, '__tavelo', { value: api, configurable: false, enumerable: false });
+  return {
+    enableTestHooks() {
+      api.test = test;
+    },
+  };
 }

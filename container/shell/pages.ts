@@ -146,9 +146,14 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for
     // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load.
     // So do the shell's own reads of its start (the kept pictures a page may show by their local paths)
-    const waits = core.starting ? [core.starting, ...host.waitFor] : host.waitFor;
-    if (waits.length === 0) finish();
-    else void Promise.all(waits).then(finish, finish);
+    // A page that loaded while the shell still started runs its scripts once the start is over: the modules
+    // it asks for are known only then
+    const starting = core.starting;
+    if (!starting && host.waitFor.length === 0) finish();
+    else
+      void Promise.resolve(starting)
+        .then(() => Promise.all(host.waitFor))
+        .then(finish, finish);
   });
   iframe.src = src;
   return host;
