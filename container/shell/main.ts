@@ -71,17 +71,14 @@ async function boot(): Promise<void> {
   const messages = createMessages(screen.messagesLayer);
   // asked only once pages run, when `core` is made
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
-  // the kept pictures are read beside the first page's load: a page that shows them waits for them
-  // (preloadKeptPictures of ../page/runtime.ts)
-  void pictureCache.load();
   const files = createBrowserFileStore();
   const facts = fetchFacts();
-  const registry = createRegistry({
-    storage: localStorage,
-    idb: indexedDB,
-    confirm: (o, cb) => messages.confirm(o, cb),
-    screen: screen.el,
-    files,
+  // the native modules, made once the root page's request has left (below)
+  let registryMade: (r: Registry) => void = () => {};
+  let registryFailed: (e: unknown) => void = () => {};
+  const registry = new Promise<Registry>((resolve, reject) => {
+    registryMade = resolve;
+    registryFailed = reject;
   });
   let booted = () => {};
   const booting = new Promise<void>((resolve) => {
@@ -138,8 +135,19 @@ async function boot(): Promise<void> {
   const hooks = installHooks(core, booting);
   installBackKeys(core);
   installSignals(core);
+  // the root page's request leaves now; the modules are made and the kept pictures read while it comes
   startApp(core);
   endLaunchScreen(() => core.stack[0]?.host.state !== 'loading');
+  // the kept pictures are read beside the first page's load: a page that shows them waits for them
+  // (preloadKeptPictures of ../page/runtime.ts)
+  void pictureCache.load();
+  createRegistry({
+    storage: localStorage,
+    idb: indexedDB,
+    confirm: (o, cb) => messages.confirm(o, cb),
+    screen: screen.el,
+    files,
+  }).then(registryMade, registryFailed);
   const [{ settings, dev }, modules] = await Promise.all([facts, registry]);
   core.settings = settings;
   core.registry = modules;
