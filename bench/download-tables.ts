@@ -3,89 +3,140 @@
 // 10,000 rows in the download tables, once the call returns and once the write is kept; and the opening of a
 // database whose journal holds 2,000 writes that were never folded (a run that ended before its shell was idle).
 import type { Page } from '@playwright/test';
-import { type BenchRow, median } from './rows.ts';
+import { alternate, type BenchRow, median, pairedRow } from './rows.ts';
 
+type Shell = {
+  __tavelo: {
+    test: {
+      frameWindow(w: string): Window & { bridge: import('../container/bridge/types.ts').Bridge };
+      control(name: 'db'): { flush(): Promise<void> } | undefined;
+    };
+  };
+};
+
+type Db = {
+  openDatabaseSync(o: object): unknown;
+  executeSqlSync(o: { name: string; sql: string; values?: unknown[] }): { status: boolean };
+  selectSqlSync(o: object): unknown;
+};
+
+/** in the root page: a database `bench_dl_<count>` with `count` rows in the download tables, kept */
+function fill(page: Page, count: number): Promise<void> {
+  return page.evaluate(async (count) => {
+    const shell = (window as unknown as Shell).__tavelo.test;
+    const db = shell.frameWindow('root').bridge.require('db') as unknown as Db;
+    const name = `bench_dl_${count}`;
+    db.openDatabaseSync({ name });
+    for (const sql of [
+      'CREATE TABLE if not exists polyv_d_l (videoId int, classId int, stageId int, vid varchar(100), prefix varchar(50), title varchar(50), isDownload bit, size double, min double, userId int, isComplete bit)',
+      'CREATE TABLE if not exists classes_list (classId int, cover varchar(255), title varchar(50), length int, userId int)',
+      'BEGIN',
+    ])
+      db.executeSqlSync({ name, sql });
+    for (let i = 0; i < count; i++) {
+      db.executeSqlSync({
+        name,
+        sql: 'insert into polyv_d_l values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        values: [i, i % 50, i % 200, `vid_${i}`, `第${i % 10}节`, `课程标题${i}`, 1, 12.5, 12, 40, 0],
+      });
+      if (i % 100 === 0)
+        db.executeSqlSync({
+          name,
+          sql: 'insert into classes_list values (?, ?, ?, ?, ?)',
+          values: [i % 50, 'fs://tavelo/cache/c.svg', `班级${i}`, 0, 40],
+        });
+    }
+    db.executeSqlSync({ name, sql: 'COMMIT' });
+    await shell.control('db')?.flush();
+  }, count);
+}
+
+/**
+ * One round on `bench_dl_<count>`: 20 writes timed together (the clock is coarse), then the wait until they
+ * are kept; and the same search as a read, the statement's own cost. Answers ms per statement.
+ */
+function round(page: Page, count: number, r: number): Promise<{ call: number; kept: number; read: number }> {
+  return page.evaluate(
+    async ({ count, r }) => {
+      const shell = (window as unknown as Shell).__tavelo.test;
+      const db = shell.frameWindow('root').bridge.require('db') as unknown as Db;
+      const name = `bench_dl_${count}`;
+      const batch = 20;
+      const t0 = performance.now();
+      for (let k = 0; k < batch; k++)
+        db.executeSqlSync({
+          name,
+          sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
+          values: [Math.abs(r * batch + k) % count],
+        });
+      const called = performance.now() - t0;
+      await shell.control('db')?.flush();
+      const all = performance.now() - t0;
+      const t1 = performance.now();
+      for (let k = 0; k < batch; k++)
+        db.selectSqlSync({
+          name,
+          sql: 'select count(*) from polyv_d_l where videoId = ?',
+          values: [Math.abs(r * batch + k) % count],
+        });
+      const read = performance.now() - t1;
+      return { call: called / batch, kept: all / batch, read: read / batch };
+    },
+    { count, r },
+  );
+}
+
+/** Writes with 100 and with 10,000 rows, in alternating rounds; the first round of each warms the engine up. */
 export async function downloadTablesBench(page: Page, rounds: number): Promise<BenchRow[]> {
   const n = Math.max(5, Math.min(rounds, 10));
-  const rows: BenchRow[] = [];
-  for (const count of [100, 10_000]) {
-    const t = await page.evaluate(
-      async ({ count, n }) => {
-        const shell = window.__tavelo.test;
-        const b = window.__tavelo.attach(shell.frameWindow('root')?.frameElement ?? null);
-        if (!b) throw new Error('the root window has no bridge');
-        const db = b.require('db');
-        const name = `bench_dl_${count}`;
-        db.openDatabaseSync({ name });
-        for (const sql of [
-          'CREATE TABLE if not exists polyv_d_l (videoId int, classId int, stageId int, vid varchar(100), prefix varchar(50), title varchar(50), isDownload bit, size double, min double, userId int, isComplete bit)',
-          'CREATE TABLE if not exists classes_list (classId int, cover varchar(255), title varchar(50), length int, userId int)',
-          'BEGIN',
-        ])
-          db.executeSqlSync({ name, sql });
-        for (let i = 0; i < count; i++) {
-          db.executeSqlSync({
-            name,
-            sql: 'insert into polyv_d_l values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-            values: [i, i % 50, i % 200, `vid_${i}`, `第${i % 10}节`, `课程标题${i}`, 1, 12.5, 12, 40, 0],
-          });
-          if (i % 100 === 0)
-            db.executeSqlSync({
-              name,
-              sql: 'insert into classes_list values (?, ?, ?, ?, ?)',
-              values: [i % 50, 'fs://tavelo/cache/c.svg', `班级${i}`, 0, 40],
-            });
-        }
-        db.executeSqlSync({ name, sql: 'COMMIT' });
-        await shell.control('db')?.flush();
-        const write: number[] = [];
-        const kept: number[] = [];
-        const alone: number[] = [];
-        // each round times 20 writes (the clock is coarse), then the wait until they are kept; the same search as a
-        // read is the statement's own cost, the floor. The first round warms the engine up
-        const batch = 20;
-        for (let r = -1; r < n; r++) {
-          const t0 = performance.now();
-          for (let k = 0; k < batch; k++)
-            db.executeSqlSync({
-              name,
-              sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
-              values: [Math.abs(r * batch + k) % count],
-            });
-          const called = performance.now() - t0;
-          await shell.control('db')?.flush();
-          const all = performance.now() - t0;
-          const t1 = performance.now();
-          for (let k = 0; k < batch; k++)
-            (db as unknown as { selectSqlSync(o: object): unknown }).selectSqlSync({
-              name,
-              sql: 'select count(*) from polyv_d_l where videoId = ?',
-              values: [Math.abs(r * batch + k) % count],
-            });
-          const read = performance.now() - t1;
-          if (r < 0) continue;
-          write.push(called / batch);
-          kept.push(all / batch);
-          alone.push(read / batch);
-        }
-        return { write, kept, alone };
-      },
-      { count, n },
-    );
-    rows.push({
-      what: `local DB write, ${count} download rows (the same search, read)`,
-      ms: median(t.alone),
-    });
-    rows.push({
-      what: `local DB write, ${count} download rows (call)`,
-      ms: median(t.write),
-    });
-    rows.push({
-      what: `local DB write, ${count} download rows (kept)`,
-      ms: median(t.kept),
-    });
-  }
-  return rows;
+  await fill(page, 100);
+  await fill(page, 10_000);
+  await round(page, 100, -1);
+  await round(page, 10_000, -1);
+  const small: Array<{ call: number; kept: number; read: number }> = [];
+  const large: Array<{ call: number; kept: number; read: number }> = [];
+  const { items: big } = await alternate(
+    n,
+    async (i) => {
+      const t = await round(page, 10_000, i);
+      large.push(t);
+      return t.kept;
+    },
+    async (i) => {
+      const t = await round(page, 100, i);
+      small.push(t);
+      return t.kept;
+    },
+  );
+  const of = (xs: Array<{ call: number; kept: number; read: number }>, k: 'call' | 'kept' | 'read') =>
+    xs.map((x) => x[k]);
+  return [
+    pairedRow(
+      'local DB write, 100 rows (call)',
+      of(small, 'call'),
+      'the same search, read',
+      of(small, 'read'),
+    ),
+    pairedRow(
+      'local DB write, 100 rows (kept)',
+      of(small, 'kept'),
+      'the same search, read',
+      of(small, 'read'),
+    ),
+    pairedRow(
+      'local DB write, 10,000 rows (call)',
+      of(large, 'call'),
+      'the same search, read',
+      of(large, 'read'),
+    ),
+    pairedRow(
+      'local DB write, 10,000 rows (kept)',
+      big,
+      'the same with 100 rows',
+      of(small, 'kept'),
+      '≤ 1.3× floor',
+    ),
+  ];
 }
 
 /** Opening a database whose journal holds 2,000 writes never folded (a run that ended before an idle moment):

@@ -8,7 +8,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openStandinsDb } from '../servers/db.ts';
 import { CLIPS_DIR } from '../servers/video/clips.ts';
-import { type BenchRow, median } from './rows.ts';
+import { type BenchRow, pairedRow } from './rows.ts';
 
 export interface BenchClip {
   vid: string;
@@ -84,11 +84,11 @@ export async function benchDownload(
     dl.deleteVideo({ vid });
     return { mod, plain };
   })()`)) as { mod: number[]; plain: number[] };
-  return {
-    what: `clip download through the module (${clip.label})`,
-    ms: median(mod),
-    floorWhat: 'plain fetch',
-    floorMs: median(plain),
-    target: '≤ 1.11× floor (≥ 0.9× throughput)',
-  };
+  return pairedRow(
+    `clip download through the module (${clip.label})`,
+    mod,
+    'plain fetch',
+    plain,
+    '≤ 1.11× floor (≥ 0.9× throughput)',
+  );
 }

@@ -10,7 +10,7 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { devToken } from './dev-token.ts';
-import { type BenchRow, median } from './rows.ts';
+import { alternate, type BenchRow, median, pairedRow } from './rows.ts';
 
 /** In the shell: waits (frame by frame) until a predicate holds. */
 export async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
@@ -119,6 +119,39 @@ async function closeExam(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Opens a paper of `count` questions, swipes through every one (each drawn in turn) and answers the shell's
+ * live heap in MB: what stays held once the garbage is collected (the renderer's one heap holds every
+ * same-origin frame's).
+ */
+async function heapAfterSwipes(page: Page, base: string, paperId: string, count: number): Promise<number> {
+  await openExam(page, paperId, await attempt(page, base, paperId));
+  for (let i = 1; i < count; i++) {
+    await page.evaluate((i) => {
+      const t = window.__tavelo;
+      t.attach(t.test.frameWindow('startExam')?.frameElement ?? null)?.setFrameGroupIndex({
+        name: 'startExamFrame',
+        index: i,
+      });
+    }, i);
+    await until(
+      page,
+      `window.__tavelo.test.frameWindow('startExam', 'startExamFrame${i}')?.document.body?.classList.contains('shown')`,
+    );
+  }
+  // closed pages linger a moment before they are removed, and frames far behind are released a second or
+  // two after they were left
+  await page.waitForTimeout(2500);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1048576;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function benchExam(browser: Browser, rounds: number): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-exam-'));
   seedIfEmpty(dataDir);
@@ -130,43 +163,42 @@ export async function benchExam(browser: Browser, rounds: number): Promise<Bench
     await signIn(page, base);
     const big = QB_DEMO.papers.bench200;
     const small = QB_DEMO.papers.bench10;
-    const bigTimes: number[] = [];
-    const smallTimes: number[] = [];
     const n = Math.max(3, Math.min(rounds, 8));
-    for (let i = 0; i < n; i++) {
-      smallTimes.push(await openExam(page, small, await attempt(page, base, small)));
-      await closeExam(page);
-      bigTimes.push(await openExam(page, big, await attempt(page, base, big)));
-      await closeExam(page);
-    }
-    rows.push({
-      what: 'exam of 200 to its first question drawn',
-      ms: median(bigTimes),
-      floorWhat: 'exam of 10',
-      floorMs: median(smallTimes),
-      target: '< 1.3× floor',
-    });
+    const opens = await alternate(
+      n,
+      async () => {
+        const ms = await openExam(page, big, await attempt(page, base, big));
+        await closeExam(page);
+        return ms;
+      },
+      async () => {
+        const ms = await openExam(page, small, await attempt(page, base, small));
+        await closeExam(page);
+        return ms;
+      },
+    );
+    rows.push(
+      pairedRow(
+        'exam of 200 to its first question drawn',
+        opens.items,
+        'exam of 10',
+        opens.floors,
+        '< 1.3× floor',
+      ),
+    );
 
-    // swipe through all 200, each question drawn, then read the heap
-    await openExam(page, big, await attempt(page, base, big));
-    for (let i = 1; i < 200; i++) {
-      await page.evaluate((i) => {
-        const t = window.__tavelo;
-        t.attach(t.test.frameWindow('startExam')?.frameElement ?? null)?.setFrameGroupIndex({
-          name: 'startExamFrame',
-          index: i,
-        });
-      }, i);
-      await until(
-        page,
-        `window.__tavelo.test.frameWindow('startExam', 'startExamFrame${i}')?.document.body?.classList.contains('shown')`,
-      );
-    }
-    const heap = await page.evaluate(() => {
-      const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-      return m ? m.usedJSHeapSize / 1048576 : Number.NaN;
+    // swipe through all 10, each question drawn, and read the heap; then the same through all 200
+    const heap10 = await heapAfterSwipes(page, base, small, 10);
+    await closeExam(page);
+    const heap200 = await heapAfterSwipes(page, base, big, 200);
+    rows.push({
+      what: 'heap after swiping through 200 questions',
+      ms: heap200,
+      unit: 'MB',
+      floorWhat: 'the same through 10',
+      floorMs: heap10,
+      target: '≤ 60 MB',
     });
-    rows.push({ what: 'heap after swiping through 200 questions', ms: heap, unit: 'MB' });
 
     // a tap on an option of question 200 (true/false or choice) to its save leaving for the relay
     const taps: number[] = await page.evaluate(

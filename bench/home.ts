@@ -5,20 +5,34 @@
 import type { Page } from '@playwright/test';
 import { CATALOGUE_ACCOUNTS } from '../servers/main-api/catalogue-seed.ts';
 import { devToken } from './dev-token.ts';
-import { type BenchRow, median } from './rows.ts';
+import { alternate, type BenchRow, pairedRow } from './rows.ts';
+
+const DRAWN = 'bench: home drawn';
+const FLOOR_DONE = 'bench: floor done';
 
 /**
- * In the shell page: the moment the home tab shows banners, both strips and the last-study bar, or false.
+ * In every frame from its first moment (an init script): the home tab's frame watches its own document and,
+ * once it shows banners, both strips and the last-study bar, notes the moment in the shell's clock and says
+ * so on the console. Observers, not polling, so the watch adds nothing per screen frame to the start.
  * A text, so that the runner's compiled helpers do not travel into the page.
  */
-const HOME_DRAWN = `(() => {
-  const doc = window.__tavelo?.test.frameWindow('root', 'main')?.document;
-  if (!doc) return false;
-  for (const id of ['openList', 'boutiqueList', 'lastStudy']) {
-    const el = doc.getElementById(id);
-    if (!el || el.hidden || el.children.length === 0) return false;
-  }
-  return doc.querySelector('.carousel-slide img') ? performance.now() : false;
+const WATCH_HOME = `(() => {
+  const el = window.frameElement;
+  if (!el || el.dataset.win !== 'root' || el.dataset.frame !== 'main') return;
+  const drawn = () => {
+    for (const id of ['openList', 'boutiqueList', 'lastStudy']) {
+      const e = document.getElementById(id);
+      if (!e || e.hidden || e.children.length === 0) return false;
+    }
+    return !!document.querySelector('.carousel-slide img');
+  };
+  const seen = new MutationObserver(() => {
+    if (!drawn()) return;
+    seen.disconnect();
+    window.top.__homeDrawnAt = window.top.performance.now();
+    console.log(${JSON.stringify(DRAWN)});
+  });
+  seen.observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
 export async function benchHomeStart(page: Page, base: string, rounds: number): Promise<BenchRow> {
@@ -54,9 +68,8 @@ export async function benchHomeStart(page: Page, base: string, rounds: number): 
     });
   }, who);
 
-  const starts: number[] = [];
-  const floors: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  await page.addInitScript(WATCH_HOME);
+  const start = async () => {
     let figuresAt: Promise<number> = Promise.resolve(0);
     const onRequest = (req: import('@playwright/test').Request) => {
       if (req.url().endsWith('/__native/http') && (req.postData() ?? '').includes('GetQuestionPercentage')) {
@@ -67,26 +80,27 @@ export async function benchHomeStart(page: Page, base: string, rounds: number): 
       }
     };
     page.on('request', onRequest);
-    await page.goto(`${base}/`);
-    const at = (await (
-      await page.waitForFunction(HOME_DRAWN, null, { polling: 'raf', timeout: 20_000 })
-    ).jsonValue()) as number;
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 20_000 });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    await drawn;
+    const at = await page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const figures = (await figuresAt) - origin;
     page.off('request', onRequest);
-    starts.push(Math.max(at, figures));
-
-    await page.goto(`${base}/bench/pages/shell-floor.html`);
-    await page.waitForFunction(
-      () => (window as unknown as { __floorDone?: number }).__floorDone !== undefined,
-    );
-    floors.push(await page.evaluate(() => (window as unknown as { __floorDone: number }).__floorDone));
-  }
-  return {
-    what: 'signed-in cold start to the home tab drawn',
-    ms: median(starts),
-    floorWhat: 'blank shell of the same iframes',
-    floorMs: median(floors),
-    target: '≤ 2× floor',
+    return Math.max(at, figures);
   };
+  const floor = async () => {
+    const done = page.waitForEvent('console', (m) => m.text() === FLOOR_DONE);
+    await page.goto(`${base}/bench/pages/shell-floor.html`, { waitUntil: 'commit' });
+    await done;
+    return page.evaluate(() => (window as unknown as { __floorDone: number }).__floorDone);
+  };
+  const { items: starts, floors } = await alternate(rounds, start, floor);
+  return pairedRow(
+    'signed-in cold start to the home tab drawn',
+    starts,
+    'blank shell of the same iframes',
+    floors,
+    '≤ 1.6× floor',
+  );
 }

@@ -4,7 +4,7 @@
 // page's own clock on the epoch scale (timeOrigin + now), as the pages run in different frames.
 import type { Page } from '@playwright/test';
 import { devToken } from './dev-token.ts';
-import { type BenchRow, median } from './rows.ts';
+import { alternate, type BenchRow, pairedRow } from './rows.ts';
 
 /** a learner of the demo data who holds class 2004; its first stage's two lessons play 9 s and 12 s clips */
 const PHONE = '13962020002';
@@ -119,61 +119,55 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
     await page.waitForFunction(() => !window.__tavelo.test.state().windows.some((w) => w.name === 'play'));
   };
 
-  const taps: number[] = [];
-  const switches: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    await openPlay();
-    const [shown, t0] = await Promise.all([firstFrame(page), tapLesson(page, 0)]);
-    taps.push(shown - t0);
-    const [next, t1] = await Promise.all([firstFrame(page), tapLesson(page, 1)]);
-    switches.push(next - t1);
-    await closePlay();
-  }
-
   // the floor: a blank page opened and the same clip started in a bare <video> on it, timed from the
   // page's creation as the tap is timed before the player's frames exist
-  const bares: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    bares.push(
-      await page.evaluate(
-        (src) =>
-          new Promise<number>((resolve) => {
-            const f = document.createElement('iframe');
-            f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
-            const t0 = performance.timeOrigin + performance.now();
-            f.onload = () => {
-              const w = f.contentWindow as Window;
-              const v = w.document.createElement('video');
-              v.autoplay = true;
-              v.playsInline = true;
-              v.requestVideoFrameCallback(() => {
-                resolve(w.performance.timeOrigin + w.performance.now() - t0);
-                f.remove();
-              });
-              v.src = `${src}?bare=${Math.random()}`;
-              w.document.body.appendChild(v);
-            };
-            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-            document.body.appendChild(f);
-          }),
-        CLIP,
-      ),
+  const bare = () =>
+    page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const f = document.createElement('iframe');
+          f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
+          const t0 = performance.timeOrigin + performance.now();
+          f.onload = () => {
+            const w = f.contentWindow as Window;
+            const v = w.document.createElement('video');
+            v.autoplay = true;
+            v.playsInline = true;
+            v.requestVideoFrameCallback(() => {
+              resolve(w.performance.timeOrigin + w.performance.now() - t0);
+              f.remove();
+            });
+            v.src = `${src}?bare=${Math.random()}`;
+            w.document.body.appendChild(v);
+          };
+          f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+          document.body.appendChild(f);
+        }),
+      CLIP,
     );
-  }
+  // each round: the play window opened, a tap on the first lesson, a switch to the second
+  const switches: number[] = [];
+  const { items: taps, floors: bares } = await alternate(
+    rounds,
+    async () => {
+      await openPlay();
+      const [shown, t0] = await Promise.all([firstFrame(page), tapLesson(page, 0)]);
+      const [next, t1] = await Promise.all([firstFrame(page), tapLesson(page, 1)]);
+      switches.push(next - t1);
+      await closePlay();
+      return shown - t0;
+    },
+    bare,
+  );
 
   return [
-    {
-      what: 'lesson tap to first video frame',
-      ms: median(taps),
-      floorWhat: 'blank page + bare <video>',
-      floorMs: median(bares),
-      target: '≤ 1.5× floor',
-    },
-    {
-      what: 'lesson switch to next clip playing',
-      ms: median(switches),
-      floorWhat: 'blank page + bare <video>',
-      floorMs: median(bares),
-    },
+    pairedRow('lesson tap to first video frame', taps, 'blank page + bare <video>', bares, '≤ 1.5× floor'),
+    pairedRow(
+      'lesson switch to next clip playing',
+      switches,
+      'blank page + bare <video>',
+      bares,
+      '≤ 1.5× floor',
+    ),
   ];
 }

@@ -11,7 +11,7 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { attempt, openExam, signIn, until } from './exam.ts';
-import { type BenchRow, median } from './rows.ts';
+import { alternate, type BenchRow, pairedRow } from './rows.ts';
 
 /** the exam's wait between an accepted hand-in and the report's opening */
 const REPORT_WAIT_MS = 1300;
@@ -63,26 +63,33 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
     await signIn(page, base);
     const big = QB_DEMO.papers.bench200;
     const small = QB_DEMO.papers.bench10;
-    const bigTimes: number[] = [];
-    const smallTimes: number[] = [];
     let last = { examId: '', userid: '' };
     const n = Math.max(3, Math.min(rounds, 6));
-    for (let i = 0; i < n; i++) {
-      await openExam(page, small, await attempt(page, base, small));
-      smallTimes.push(await handIn(page, 10));
-      await closeAll(page);
-      last = await attempt(page, base, big);
-      await openExam(page, big, last);
-      bigTimes.push(await handIn(page, 200));
-      await closeAll(page);
-    }
-    rows.push({
-      what: 'hand-in of 200 to its report grid drawn',
-      ms: median(bigTimes),
-      floorWhat: 'hand-in of 10',
-      floorMs: median(smallTimes),
-      target: '≤ 1.3× floor',
-    });
+    const handIns = await alternate(
+      n,
+      async () => {
+        last = await attempt(page, base, big);
+        await openExam(page, big, last);
+        const ms = await handIn(page, 200);
+        await closeAll(page);
+        return ms;
+      },
+      async () => {
+        await openExam(page, small, await attempt(page, base, small));
+        const ms = await handIn(page, 10);
+        await closeAll(page);
+        return ms;
+      },
+    );
+    rows.push(
+      pairedRow(
+        'hand-in of 200 to its report grid drawn',
+        handIns.items,
+        'hand-in of 10',
+        handIns.floors,
+        '≤ 1.3× floor',
+      ),
+    );
 
     // the pager of the last 200-question report: each swipe makes the question PRELOAD ahead
     await page.evaluate(
@@ -102,70 +109,67 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
     // timed in the shell by observers, not by polling: the new frame's iframe when the group makes it,
     // then its body when the page marks itself shown. The page's part is a text: functions declared
     // inside it would be renamed by the loader's helpers, which the page does not have.
-    const script = `(async () => {
+    const swipe = (i: number) => `(async () => {
       const t = window.__tavelo;
       const b = t.attach(t.test.frameWindow('viewPortDetail').frameElement);
-      const out = [];
-      for (let i = 1; i <= ${Math.min(rounds, 30)}; i++) {
-        const name = 'viewPortDetailFrame' + (i + ${PRELOAD});
-        const drawn = new Promise((res) => {
-          const look = () => {
-            const w = t.test.frameWindow('viewPortDetail', name);
-            const body = w && w.document.body;
-            if (!w || !body || w.location.href === 'about:blank') return false;
-            if (body.classList.contains('shown')) { res(performance.now()); return true; }
-            new MutationObserver((_, mo) => {
-              if (!body.classList.contains('shown')) return;
-              mo.disconnect();
-              res(performance.now());
-            }).observe(body, { attributes: true, attributeFilter: ['class'] });
-            return true;
-          };
-          const wait = () => {
-            const w = t.test.frameWindow('viewPortDetail', name);
-            const el = w && w.frameElement;
-            if (!el) { setTimeout(wait, 0); return; }
-            const onReady = () => { if (!look()) setTimeout(onReady, 0); };
-            el.addEventListener('load', onReady, { once: true });
-            setTimeout(onReady, 0);
-          };
-          wait();
-        });
-        const t0 = performance.now();
-        b.setFrameGroupIndex({ name: 'viewPortDetailFrame', index: i, scroll: true });
-        out.push((await drawn) - t0);
-      }
-      return out;
+      const name = 'viewPortDetailFrame' + ${i + PRELOAD};
+      const drawn = new Promise((res) => {
+        const look = () => {
+          const w = t.test.frameWindow('viewPortDetail', name);
+          const body = w && w.document.body;
+          if (!w || !body || w.location.href === 'about:blank') return false;
+          if (body.classList.contains('shown')) { res(performance.now()); return true; }
+          new MutationObserver((_, mo) => {
+            if (!body.classList.contains('shown')) return;
+            mo.disconnect();
+            res(performance.now());
+          }).observe(body, { attributes: true, attributeFilter: ['class'] });
+          return true;
+        };
+        const wait = () => {
+          const w = t.test.frameWindow('viewPortDetail', name);
+          const el = w && w.frameElement;
+          if (!el) { setTimeout(wait, 0); return; }
+          const onReady = () => { if (!look()) setTimeout(onReady, 0); };
+          el.addEventListener('load', onReady, { once: true });
+          setTimeout(onReady, 0);
+        };
+        wait();
+      });
+      const t0 = performance.now();
+      b.setFrameGroupIndex({ name: 'viewPortDetailFrame', index: ${i}, scroll: true });
+      return (await drawn) - t0;
     })()`;
-    const swipes = (await page.evaluate(script)) as number[];
-    const steps = swipes.length;
-    const bares: number[] = [];
-    for (let i = 0; i < steps; i++) {
-      bares.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((res) => {
-              const f = document.createElement('iframe');
-              f.style.cssText =
-                'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
-              const t0 = performance.now();
-              f.onload = () => {
-                res(performance.now() - t0);
-                f.remove();
-              };
-              f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-              document.body.appendChild(f);
-            }),
-        ),
+    const bare = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((res) => {
+            const f = document.createElement('iframe');
+            f.style.cssText =
+              'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
+            const t0 = performance.now();
+            f.onload = () => {
+              res(performance.now() - t0);
+              f.remove();
+            };
+            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+            document.body.appendChild(f);
+          }),
       );
-    }
-    rows.push({
-      what: 'report pager swipe to the next question',
-      ms: median(swipes),
-      floorWhat: 'bare iframe load',
-      floorMs: median(bares),
-      target: '≤ 1.1× floor',
-    });
+    const swipes = await alternate(
+      Math.min(rounds, 30),
+      async (i) => (await page.evaluate(swipe(i + 1))) as number,
+      bare,
+    );
+    rows.push(
+      pairedRow(
+        'report pager swipe to the next question',
+        swipes.items,
+        'bare iframe load',
+        swipes.floors,
+        '≤ 1.1× floor',
+      ),
+    );
   } finally {
     await page.close();
     await server.close();

@@ -9,7 +9,7 @@ import { startNative } from '../container/native/server.ts';
 import { localNativeOptions } from '../servers/local-standins.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { signIn, until } from './exam.ts';
-import { type BenchRow, median } from './rows.ts';
+import { type BenchRow, pairedRow } from './rows.ts';
 
 const PAGE_SIZE = 15;
 const PAGES = 12;
@@ -111,14 +111,9 @@ export async function benchReview(browser: Browser, rounds: number): Promise<Ben
       firsts: number[];
       tenths: number[];
     };
+    // each round draws its first page, then its tenth: the ratio is taken round by round
     return [
-      {
-        what: 'wrong-question book: 10th page drawn',
-        ms: median(tenths),
-        floorWhat: 'its 1st page',
-        floorMs: median(firsts),
-        target: '≤ 1.2× floor',
-      },
+      pairedRow('wrong-question book: 10th page drawn', tenths, 'its 1st page', firsts, '≤ 1.2× floor'),
     ];
   } finally {
     await page.close();

@@ -392,3 +392,70 @@ test('交卷 and the sheet stay off until the paper is shown; every option the p
   await q.locator('.option').nth(14).dispatchEvent('click');
   await expect.poll(() => road(s2)).toEqual(['m=x15,x16']);
 });
+
+test('a question frame released far behind comes back with its choice, its written answer and its scroll', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  const fillers = Array.from({ length: 12 }, (_, i) => ({
+    TestStoreId: `f${i}`,
+    NewTestType: 1,
+    Content: `第${i + 3}题`,
+    AnswerList: [
+      { Id: `f${i}a`, Content: '是' },
+      { Id: `f${i}b`, Content: '否' },
+    ],
+  }));
+  const paper = {
+    UseTime: 3600,
+    StrategyList: [
+      {
+        TestTypeName: '单选题',
+        NewTestType: 1,
+        PapersTestList: [
+          { ...PAPER.StrategyList[0].PapersTestList[0], Content: `<p>${'很长的题干。'.repeat(400)}</p>` },
+        ],
+      },
+      PAPER.StrategyList[2],
+      { TestTypeName: '单选题', NewTestType: 1, PapersTestList: fillers },
+    ],
+  };
+  const { frame } = await examOn(page, s, paper);
+  const q1 = await frame(0);
+  await ready(page);
+  await q1.locator('.option').nth(1).click();
+  await expect.poll(() => road(s)).toEqual(['q1=o2']);
+  await q1.evaluate(() => window.scrollTo(0, 600));
+
+  await run(page, 'setFrameGroupIndexFun(1)');
+  await (await frame(1)).locator('#answerTab').dispatchEvent('click');
+  await waitReady(page, 'synthsisFrame', 'synthsisFrame');
+  await settled(page);
+  const answering = await pageFrame(page, 'synthsisFrame', 'synthsisFrame');
+  await answering.locator('.answer-editor').click();
+  await page.keyboard.type('我的答案');
+  await answering.locator('#returnTab').dispatchEvent('click');
+  await expect.poll(() => windowNames(page)).not.toContain('synthsisFrame');
+  await expect.poll(() => road(s)).toEqual(['q1=o2', 'q3=我的答案']);
+
+  // far behind, both question frames go (their documents with them)
+  await run(page, 'setFrameGroupIndexFun(13)');
+  await frame(13);
+  await expect
+    .poll(async () => (await group(page, 'startExam', 'startExamFrame'))?.released, { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['startExamFrame0', 'startExamFrame1']));
+
+  // back, each is as the learner left it
+  await run(page, 'setFrameGroupIndexFun(0)');
+  const back = await frame(0);
+  await expect(back.locator('.option.on .badge')).toHaveText(['B']);
+  expect(await back.evaluate(() => window.scrollY)).toBe(600);
+  await run(page, 'setFrameGroupIndexFun(1)');
+  await (await frame(1)).locator('#answerTab').dispatchEvent('click');
+  await waitReady(page, 'synthsisFrame', 'synthsisFrame');
+  await expect(
+    (await pageFrame(page, 'synthsisFrame', 'synthsisFrame')).locator('.answer-editor'),
+  ).toHaveText('我的答案');
+  // coming back sent nothing again
+  expect(road(s)).toEqual(['q1=o2', 'q3=我的答案']);
+});

@@ -150,3 +150,56 @@ test('a demo lesson watched to its end is complete: its circle at 100, "继续�
   await expect(play.locator('#startBtn')).toHaveText('继续学习');
   expect(Number(await play.locator('#stageProgress').textContent())).toBeGreaterThan(0);
 });
+
+test('a lesson switch while the watched seconds are on their way: the next lesson plays at once; the first one, once they come, saves every second played', async ({
+  page,
+  request,
+}) => {
+  const { token, userId } = await startSignedIn(page, request);
+  const id = await serverHolds(request, token, HELD);
+  await insertRows(page, [[id, '/html/polyv/control.html', LESSON, CID, SID, HELD, userId, 0, 0]]);
+  // the read of the first lesson's watched seconds waits; the next lesson's goes as usual
+  let answer = () => {};
+  const held = new Promise<void>((ok) => {
+    answer = ok;
+  });
+  await page.route('**/__native/http', async (route) => {
+    const env = JSON.parse(route.request().postData() ?? '{}') as { url?: string };
+    if (!env.url?.includes(`festivalschedule?festivalId=${LESSON}`)) return route.fallback();
+    await held;
+    await route.fallback().catch(() => {});
+  });
+  const log = relayLog(page);
+  await openPlay(page, OPEN);
+  await waitReady(page, 'play', 'control');
+  await expect
+    .poll(async () => Number((await player(page)).position), { timeout: 10_000 })
+    .toBeGreaterThan(3);
+  const first = await player(page);
+
+  const list = await pageFrame(page, 'play', 'list');
+  await list.locator('.lesson').first().locator('.lesson-btn').click();
+  // the next lesson's clip plays (for a second: the first lesson's frame is long closed) while the first
+  // lesson still waits for its seconds
+  await expect
+    .poll(async () => {
+      const now = await player(page);
+      return now?.vid !== first.vid && now?.playing === true && Number(now.position) > 1;
+    })
+    .toBe(true);
+  const saved = () =>
+    log
+      .filter((r) => r.url.endsWith('/v1/My/save'))
+      .map((r) => JSON.parse(r.body?.text ?? '{}') as { id: number; videoId: number; playTime: number })
+      .filter((r) => r.videoId === LESSON);
+  expect(saved()).toEqual([]);
+
+  answer();
+  await expect.poll(() => saved().length).toBe(1);
+  // the server's seconds and those played up to the switch, none after it
+  const played = saved()[0].playTime - HELD;
+  expect(saved()[0].id).toBe(id);
+  expect(played).toBeGreaterThanOrEqual(2);
+  expect(played).toBeLessThanOrEqual(Math.ceil(Number(first.position)) + 1);
+  await expect.poll(() => serverSeconds(request, token)).toBe(HELD + played);
+});

@@ -121,6 +121,44 @@ test('a back while the control is still loading waits for it: the player plays, 
   expect(await pending(page)).toBe('false');
 });
 
+test('a switch while the control is still loading opens the next lesson at once; the lesson left is saved once the control has loaded', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  const log = relayLog(page);
+  let release = () => {};
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  await page.route(/\/assets\/control-rest-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
+  await waitReady(page, 'play', 'control');
+  await expect.poll(async () => Number((await player(page)).position)).toBeGreaterThan(1);
+  const first = await player(page);
+
+  const list = await pageFrame(page, 'play', 'list');
+  await list.locator('.lesson').nth(1).locator('.lesson-btn').click();
+  await expect
+    .poll(async () => {
+      const now = await player(page);
+      return now?.vid !== first.vid && now?.playing === true;
+    })
+    .toBe(true);
+  const saved = () =>
+    log.filter((r) => r.url.endsWith('/v1/My/save')).map((r) => JSON.parse(r.body?.text ?? '{}').videoId);
+  expect(saved()).not.toContain(2007111);
+
+  release();
+  await expect.poll(saved, { timeout: 10_000 }).toContain(2007111);
+  // the position it stopped at is its resume point
+  const row = (await rowsOf(page)).find((r) => r.videoId === 2007111);
+  expect(Number(row?.lastTime)).toBe(Math.trunc(Number(first.position)));
+});
+
 test('a control whose engine and watch progress cannot load still lets the learner leave', async ({
   page,
   request,

@@ -105,6 +105,15 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
   const button = (cb: ButtonCb, what: string) =>
     cb ? (ret: { buttonIndex: number }) => callInPage(host, cb, undefined, [ret], what) : undefined;
   const modules = new Map<string, unknown>();
+  /** one reply the page waits for: counted until it comes (a page waiting for one is never released) */
+  const owe = () => {
+    host.owed++;
+    let open = true;
+    return () => {
+      if (open) host.owed--;
+      open = false;
+    };
+  };
   // a native module as this page sees it: its page-facing members only, and the callbacks it is given reach
   // the page only while the page lives, with their values copied into the page's script context
   const pageModule = (name: string): unknown => {
@@ -112,6 +121,8 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     const found = s.require(name);
     const m = isPageBound(found) ? found[FOR_PAGE](s.pageSeat(host)) : found;
     if (!m || typeof m !== 'object') return m;
+    // a module may call the page back at any moment (a player's events): such a page is never released
+    host.usesModules = true;
     // asked for while the page loads: the page's ready signal waits until the module can answer
     if (host.state === 'loading') host.waitFor.push(s.moduleReady(name));
     const own: Record<string, unknown> = {};
@@ -208,10 +219,13 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
     addEventListener: (name, fn, opts) => s.addEventListener(host, name, fn, opts),
     removeEventListener: (name, fn) => s.removeEventListener(host, name, fn),
 
-    ajax: (req, cb) =>
+    ajax: (req, cb) => {
+      const paid = owe();
       s.ajax(req, (ret, err, info) => {
+        paid();
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err, info], 'ajax callback');
-      }),
+      });
+    },
 
     toast: (opts) => s.messages.toast(opts),
     alert: (opts, cb) => s.messages.alert(opts, button(cb, 'alert callback')),
@@ -231,16 +245,22 @@ export function createBridge(host: PageHost, s: BridgeServices): Bridge {
       s.requestPermission(opts?.list ?? [], opts?.code, (ret) => {
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret], 'permission callback');
       }),
-    getPicture: (opts, cb) =>
+    getPicture: (opts, cb) => {
+      const paid = owe();
       s.getPicture(opts, (ret, err) => {
+        paid();
         if (typeof cb === 'function') callInPage(host, cb, undefined, [ret, err], 'picture callback');
-      }),
+      });
+    },
     localFileUrl: (path) => s.localFileUrl(path),
-    imageCache: (opts, cb) =>
+    imageCache: (opts, cb) => {
+      const paid = owe();
       void s.imageCache(opts?.url).then((ret) => {
+        paid();
         if (typeof cb === 'function')
           callInPage(host, cb, undefined, [ret, ret.status ? null : ret], 'picture cache callback');
-      }),
+      }, paid);
+    },
 
     require: <N extends string>(name: N) => pageModule(name) as PageModule<N>,
   };

@@ -19,6 +19,8 @@ function fakeHost(state: PageHost['state'] = 'ready'): PageHost {
     queue: [],
     pumping: false,
     bridge: null,
+    owed: 0,
+    keep: null,
     size: () => ({ w: 1, h: 1 }),
   };
 }

@@ -19,6 +19,8 @@ export interface EventBus {
   /** without fn: every listener of that name on that page */
   remove(host: PageHost, name: string, fn?: EventListener): void;
   dropPage(host: PageHost): void;
+  /** the names a page listens to */
+  heard(host: PageHost): string[];
   /** listeners of a name on the given pages (every open page when omitted), in registration order */
   listeners(name: string, hosts?: PageHost[]): Listening[];
   /** deliver to the given listeners in one later macrotask */
@@ -27,9 +29,17 @@ export interface EventBus {
   broadcast(name: string, value: unknown, info: EventInfo): void;
 }
 
-export function createEventBus(
-  opts: { schedule?(fn: () => void): void; onListen?(l: Listening): void } = {},
-): EventBus {
+export interface BusOptions {
+  schedule?(fn: () => void): void;
+  onListen?(l: Listening): void;
+  /**
+   * runs as a broadcast goes out, for the pages that are away (released frames): it takes the event for
+   * them and answers the pages that must not hear it now (they hear it when they are back, in order)
+   */
+  beforeBroadcast?(name: string, value: unknown, info: EventInfo): ReadonlySet<PageHost> | undefined;
+}
+
+export function createEventBus(opts: BusOptions = {}): EventBus {
   const schedule = opts.schedule ?? macrotask;
   let all: Listening[] = [];
 
@@ -52,6 +62,9 @@ export function createEventBus(
     dropPage(host) {
       all = all.filter((l) => l.host !== host);
     },
+    heard(host) {
+      return [...new Set(all.filter((l) => l.host === host).map((l) => l.name))];
+    },
     listeners(name, hosts) {
       return all.filter((l) => l.name === name && (hosts ? hosts.includes(l.host) : isOpen(l.host)));
     },
@@ -66,7 +79,9 @@ export function createEventBus(
       });
     },
     broadcast(name, value, info) {
-      bus.emit(bus.listeners(name), value, info);
+      const later = opts.beforeBroadcast?.(name, value, info);
+      const now = bus.listeners(name);
+      bus.emit(later?.size ? now.filter((l) => !later.has(l.host)) : now, value, info);
     },
   };
   return bus;

@@ -4,6 +4,16 @@ import type { Bridge } from '../bridge/types.ts';
 
 export type HostState = 'loading' | 'ready' | 'closed' | 'destroyed';
 
+/**
+ * What a page offers so that its frame may be released while it is far from its group's current frame and
+ * brought back as it was: `save` answers its state as plain data; events named in `held` only change that
+ * state, so while the page is released they wait for its return instead of bringing it back at once.
+ */
+export interface KeepOffer {
+  save(): unknown;
+  held: ReadonlySet<string>;
+}
+
 export interface QueuedCall {
   path: string[];
   args: unknown[];
@@ -32,6 +42,16 @@ export interface PageHost {
   queue: QueuedCall[];
   pumping: boolean;
   bridge: Bridge | null;
+  /** replies the page still waits for (requests, pictures) */
+  owed: number;
+  /** the page holds a native module, which may call it back at any moment */
+  usesModules?: boolean;
+  /** the page's offer to be released and brought back (none: its frame stays while its group lives) */
+  keep: KeepOffer | null;
+  /** the state the page saved when its frame was released last, as JSON; the page reads it as it loads */
+  kept?: string;
+  /** work the page finishes even once it is closed (a save on its way): it goes when this settles */
+  finishing?: Promise<void>;
   /** the page's size, read live */
   size(): { w: number; h: number };
 }

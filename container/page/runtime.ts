@@ -8,17 +8,25 @@ let current: Bridge | null = null;
 
 interface ShellApi {
   attach(el: Element | null): Bridge | null;
+  /** while the shell still reads its start (its settings, its native modules) */
+  booting?: Promise<void>;
+  keptPictures?(el: Element | null): void;
+  keep?(el: Element | null, offer: { save(): unknown; held: string[] }): string | undefined;
+  stayFor?(el: Element | null, work: Promise<unknown>): void;
+}
+
+function shellApi(): ShellApi | undefined {
+  try {
+    return (window.top as (Window & { __tavelo?: ShellApi }) | null)?.__tavelo;
+  } catch {
+    return undefined; // a cross-origin top: not our shell
+  }
 }
 
 function attach(): Bridge {
   if (current) return current;
   const w = typeof window === 'undefined' ? undefined : window;
-  let shell: ShellApi | undefined;
-  try {
-    shell = (w?.top as (Window & { __tavelo?: ShellApi }) | null | undefined)?.__tavelo;
-  } catch {
-    shell = undefined; // a cross-origin top: not our shell
-  }
+  const shell = w ? shellApi() : undefined;
   const found = shell && w ? shell.attach(w.frameElement) : null;
   if (!found) throw new Error('this page is not hosted by the Tavelo shell (no bridge)');
   current = found;
@@ -38,6 +46,54 @@ export function preloadModules(...names: ModuleName[]): void {
   } catch (err) {
     console.error(err);
   }
+}
+
+export interface KeepOffer<T> {
+  /** the page's state as plain data (a JSON copy is kept), read when its frame is released */
+  save(): T;
+  /**
+   * events whose listeners only change what `save` answers: while the frame is released they wait for its
+   * return (delivered in order once it is ready) instead of bringing it back at once
+   */
+  held?: readonly string[];
+}
+
+/**
+ * Offers the page's state, so that the shell may release its frame while it is far from its group's current
+ * frame (its document goes, which frees its memory) and bring it back, with its scroll position, when the
+ * learner returns or before a call or an event reaches it. Answers the state saved at the frame's last
+ * release, or undefined on its first load (and outside a frame group, where a page is never released).
+ * Call it at module load; a page that never calls it keeps its frame while its group lives.
+ */
+export function keepAcrossRelease<T>(offer: KeepOffer<T>): T | undefined {
+  if (typeof window === 'undefined' || !window.frameElement) return undefined;
+  const kept = shellApi()?.keep?.(window.frameElement, { save: offer.save, held: [...(offer.held ?? [])] });
+  if (kept === undefined) return undefined;
+  try {
+    return JSON.parse(kept) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Work the page finishes even when its frame or window closes meanwhile (a save on its way while the learner
+ * moves on): a closed page stays, out of sight, deaf to input and out of every lookup, until the work
+ * settles, 30 s at most. Its requests and timers run meanwhile; nothing of it shows.
+ */
+export function finishBeforeGoing(work: Promise<unknown>): void {
+  if (typeof window === 'undefined' || !window.frameElement) return;
+  shellApi()?.stayFor?.(window.frameElement, work);
+}
+
+/**
+ * Asks, while the page loads (call it at module load), for the pictures the phone keeps: the page's ready
+ * signal then waits until they are read, so that `bridge.localFileUrl` answers for each kept picture from
+ * the ready callbacks on. The shell reads them beside its start; a page that never shows one does not wait.
+ */
+export function preloadKeptPictures(): void {
+  if (typeof window === 'undefined' || !window.frameElement) return;
+  shellApi()?.keptPictures?.(window.frameElement);
 }
 
 /** install the bridge this module forwards to (unit tests; a page never needs it) */
@@ -66,6 +122,11 @@ export const bridge: Bridge = new Proxy({} as Bridge, {
     return d ? { ...d, configurable: true } : undefined;
   },
 });
+
+// a page that loads while the shell still starts waits for it: nothing of the page runs before the shell
+// can answer it (its settings and native modules are in)
+const shellStarting = typeof window !== 'undefined' && window.frameElement ? shellApi()?.booting : undefined;
+if (shellStarting) await shellStarting;
 
 // in a page: attach now, while the module loads, so a page that is not hosted fails early and clearly
 if (typeof window !== 'undefined' && window.frameElement) {

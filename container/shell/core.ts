@@ -28,7 +28,10 @@ export interface Core {
   pictures: Pictures;
   /** remote pictures kept on the phone, by local path */
   pictureCache: PictureCache;
-  /** what the shell still reads at its start, beside the first page's load: every page's ready waits for it */
+  /**
+   * the shell's start still under way (its settings and native modules), beside the first page's load: a page
+   * loaded meanwhile runs, and gets its ready signal, once it is over
+   */
   starting: Promise<void> | null;
   bus: EventBus;
   calls: Dispatcher;

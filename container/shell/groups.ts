@@ -1,7 +1,10 @@
 // Frame groups: frames side by side in one rectangle with a current index. Only frames within `preload` of the
 // current index are created; the others are created as the index comes near them (so a long paper does not load
-// every question at once). Created frames stay. The index listener hears the index at open and on every change.
-import type { FrameGroupIndexReport, OpenFrameGroupOptions } from '../bridge/types.ts';
+// every question at once). Created frames stay, except that a frame whose page offered its state
+// (keepAcrossRelease) is released once it has been far from the current one for a while, and brought back as it
+// was when the index comes near it again or before a call or an event reaches it (./release.ts). The index
+// listener hears the index at open and on every change.
+import type { EventInfo, FrameGroupIndexReport, OpenFrameGroupOptions } from '../bridge/types.ts';
 import { callInPage } from '../host/realm.ts';
 import { macrotask } from '../host/schedule.ts';
 import type { Core } from './core.ts';
@@ -10,7 +13,8 @@ import { clampIndex, preloadOf, preloadRange } from './group-index.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { groupHosts, ownWin } from './lookup.ts';
 import type { GroupRec, PageHost, WinRec } from './model.ts';
-import { closeHost, createHost, LINGER_MS } from './pages.ts';
+import { closeHost, createHost, destroyHost, LINGER_MS } from './pages.ts';
+import { copyOf, keepOf, releasable, restoreScroll } from './release.ts';
 import { applyZ, toFront } from './zorder.ts';
 
 function placeTrack(g: GroupRec, animated: boolean, offset = 0): void {
@@ -48,28 +52,136 @@ function markCurrent(g: GroupRec): void {
   });
 }
 
-/** creates the frames within `preload` of the current index that do not exist yet */
+/** how far beyond its preload a frame stays live; a farther one whose page offered its state is released */
+const LIVE_BEYOND = 4;
+/** a frame goes once it has been far this long: its page's short timers have run, a swipe back finds it */
+const RELEASE_AFTER_MS = 1000;
+
+/** makes the frame at index i: new, or brought back as it was released */
+function makeFrame(core: Core, win: WinRec, g: GroupRec, i: number): PageHost {
+  const f = g.frames[i];
+  const kept = g.kept[i];
+  g.kept[i] = null;
+  const host = createHost(core, {
+    winName: win.name,
+    frameName: f.name,
+    page: f.page,
+    pageParam: f.pageParam,
+    size: () => ({ w: g.box.w, h: g.box.h }),
+    bgColor: f.bgColor,
+    bounces: f.bounces,
+    kept: kept?.state,
+    onLoad: (h) => attachSwipe(core, win, g, h),
+    onReady: kept
+      ? (h) => {
+          if (g.waking.get(i) === kept) g.waking.delete(i);
+          restoreScroll(h, kept.scroll);
+          // what reached it while it was away, in order, before anything later
+          for (const e of kept.waiting) core.bus.emit(core.bus.listeners(e.name, [h]), e.value, e.info);
+        }
+      : undefined,
+  });
+  if (kept) g.waking.set(i, kept);
+  host.iframe.classList.add('group-frame');
+  placeAt(host.iframe, { x: i * g.box.w, y: 0, w: g.box.w, h: g.box.h });
+  g.hosts[i] = host;
+  g.track.append(host.iframe);
+  return host;
+}
+
+/** creates the frames within `preload` of the current index that do not exist yet (or were released) */
 function createNear(core: Core, win: WinRec, g: GroupRec): void {
   const { from, to } = preloadRange(g.index, g.preload, g.frames.length);
-  for (let i = from; i <= to; i++) {
-    if (g.hosts[i]) continue;
-    const f = g.frames[i];
-    const host = createHost(core, {
-      winName: win.name,
-      frameName: f.name,
-      page: f.page,
-      pageParam: f.pageParam,
-      size: () => ({ w: g.box.w, h: g.box.h }),
-      bgColor: f.bgColor,
-      bounces: f.bounces,
-      onLoad: (h) => attachSwipe(core, win, g, h),
-    });
-    host.iframe.classList.add('group-frame');
-    placeAt(host.iframe, { x: i * g.box.w, y: 0, w: g.box.w, h: g.box.h });
-    g.hosts[i] = host;
-    g.track.append(host.iframe);
-  }
+  for (let i = from; i <= to; i++) if (!g.hosts[i]) makeFrame(core, win, g, i);
   markCurrent(g);
+  noteFar(core, win, g);
+}
+
+/** notes which live frames are far from the current one, and releases them once they have been for a while */
+function noteFar(core: Core, win: WinRec, g: GroupRec): void {
+  const now = performance.now();
+  const live = g.preload + LIVE_BEYOND;
+  g.hosts.forEach((h, i) => {
+    if (!h || Math.abs(i - g.index) <= live || h.state === 'closed' || h.state === 'destroyed')
+      g.farSince.delete(i);
+    else if (!g.farSince.has(i)) g.farSince.set(i, now);
+  });
+  if (g.farSince.size > 0 && g.releaseTimer === null)
+    g.releaseTimer = setTimeout(() => releaseDue(core, win, g), RELEASE_AFTER_MS);
+}
+
+function releaseDue(core: Core, win: WinRec, g: GroupRec): void {
+  g.releaseTimer = null;
+  if (win.groups.get(g.name) !== g) return;
+  const now = performance.now();
+  for (const [i, since] of [...g.farSince]) {
+    const h = g.hosts[i];
+    if (!h || (h.state === 'ready' && h.keep === null)) g.farSince.delete(i);
+    else if (now - since >= RELEASE_AFTER_MS && release(core, g, i, h)) g.farSince.delete(i);
+  }
+  if (g.farSince.size > 0) g.releaseTimer = setTimeout(() => releaseDue(core, win, g), RELEASE_AFTER_MS);
+}
+
+/** Releases the frame at index i when its page can go now; answers whether it went. */
+function release(core: Core, g: GroupRec, i: number, h: PageHost): boolean {
+  if (!releasable(core, h)) return false;
+  const kept = keepOf(core, h);
+  if (!kept) return false;
+  g.kept[i] = kept;
+  g.hosts[i] = null;
+  closeHost(core, h, false);
+  destroyHost(h);
+  return true;
+}
+
+/** A call to a released frame of the window brings it back first: answers its new page, which holds the call. */
+export function bringBack(
+  core: Core,
+  win: WinRec | undefined,
+  frameName: string | undefined,
+): PageHost | undefined {
+  if (!win || !frameName) return undefined;
+  for (const g of win.groups.values()) {
+    const i = g.frames.findIndex((f) => f.name === frameName);
+    if (i < 0 || !g.kept[i]) continue;
+    const host = makeFrame(core, win, g, i);
+    markCurrent(g);
+    noteFar(core, win, g);
+    return host;
+  }
+  return undefined;
+}
+
+/**
+ * A broadcast on its way: every released frame that listened to it takes it, and comes back for it unless its
+ * page holds that event (then it hears it on its return). A frame coming back hears it once ready, after what
+ * reached it before. Answers those pages, which the broadcast itself skips.
+ */
+export function takeForReleased(core: Core, name: string, value: unknown, info: EventInfo): Set<PageHost> {
+  const later = new Set<PageHost>();
+  for (const win of core.stack)
+    for (const g of win.groups.values()) {
+      let woke = false;
+      g.kept.forEach((kept, i) => {
+        if (!kept?.listens.has(name)) return;
+        kept.waiting.push({ name, value: copyOf(value), info: { ...info } });
+        if (!kept.held.has(name)) {
+          later.add(makeFrame(core, win, g, i));
+          woke = true;
+        }
+      });
+      for (const [i, kept] of g.waking) {
+        const h = g.hosts[i];
+        if (!h || !kept.listens.has(name) || later.has(h)) continue;
+        kept.waiting.push({ name, value: copyOf(value), info: { ...info } });
+        later.add(h);
+      }
+      if (woke) {
+        markCurrent(g);
+        noteFar(core, win, g);
+      }
+    }
+  return later;
 }
 
 function setIndex(core: Core, win: WinRec, g: GroupRec, index: number, animated: boolean): void {
@@ -180,6 +292,10 @@ export function openFrameGroup(
     bgColor: opts.bgColor,
     frames,
     hosts: frames.map(() => null),
+    kept: frames.map(() => null),
+    waking: new Map(),
+    farSince: new Map(),
+    releaseTimer: null,
     el,
     track,
     onIndex: listener,
@@ -223,11 +339,21 @@ export function setFrameGroupAttr(
   }
 }
 
+/** the group goes: its released frames go with it, never to come back */
+export function forgetReleased(g: GroupRec): void {
+  if (g.releaseTimer !== null) clearTimeout(g.releaseTimer);
+  g.releaseTimer = null;
+  g.kept.fill(null);
+  g.waking.clear();
+  g.farSince.clear();
+}
+
 export function closeFrameGroup(core: Core, caller: PageHost, name: string): void {
   const win = ownWin(core, caller);
   const g = win?.groups.get(name);
   if (!win || !g) return;
   win.groups.delete(name);
+  forgetReleased(g);
   for (const h of groupHosts(g)) closeHost(core, h);
   g.el.style.visibility = 'hidden';
   g.el.inert = true;

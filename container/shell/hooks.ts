@@ -1,10 +1,12 @@
 // window.__tavelo: how a page's runtime finds its bridge, and the test hooks browser tests drive. Nothing here is
 // drawn on the learner's screen.
 import type { Bridge, PermissionName } from '../bridge/types.ts';
+import { isOpen } from '../host/realm.ts';
 import type { Registry } from '../modules/registry.ts';
 import { pressBack } from './back.ts';
 import type { Core } from './core.ts';
 import { findPage, findWin, groupHosts } from './lookup.ts';
+import { finishFirst } from './pages.ts';
 import type { PermissionState } from './permissions.ts';
 import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
@@ -62,6 +64,8 @@ export interface ShellState {
       z: number;
       frames: string[];
       created: string[];
+      /** frames released while far from the current one, brought back as they were */
+      released: string[];
     }>;
   }>;
   closed: boolean;
@@ -99,6 +103,7 @@ export function state(core: Core): ShellState {
         z: g.z,
         frames: g.frames.map((f) => f.name),
         created: groupHosts(g).map((h) => h.frameName),
+        released: g.frames.filter((_, i) => g.kept[i]).map((f) => f.name),
         ready: groupHosts(g)
           .filter((h) => h.state === 'ready')
           .map((h) => h.frameName),
@@ -114,8 +119,12 @@ export function state(core: Core): ShellState {
   };
 }
 
-/** `attach` always (the page runtime needs it); the test hooks only in development mode */
-export function installHooks(core: Core, opts: { test: boolean }): void {
+/**
+ * `attach` always (the page runtime needs it), with `booting` while the shell still reads its start (a page
+ * loading meanwhile waits for it before its scripts run). Answers the switch of the test hooks, turned on
+ * only in development mode (known once the settings are in).
+ */
+export function installHooks(core: Core, booting: Promise<void>): { enableTestHooks(): void } {
   const m = core.messages;
   const test: TestHooks = {
     pressBack: () => pressBack(core),
@@ -140,12 +149,44 @@ export function installHooks(core: Core, opts: { test: boolean }): void {
   };
   // whatever the messages layer offers tests (its toasts, dialog answers ...) is reachable beside the hooks
   for (const [key, v] of Object.entries(m)) if (!(key in test)) test[key] = v;
-  const api = {
+  const api: Record<string, unknown> = {
+    /** settles once the shell can answer pages; gone from then on */
+    booting,
     /** the bridge of the page in this iframe element (the page runtime asks at module load) */
     attach(el: Element | null): Bridge | null {
       return el ? (core.hostsByFrame.get(el as HTMLIFrameElement)?.bridge ?? null) : null;
     },
-    ...(opts.test ? { test } : {}),
+    /**
+     * a page offers its state, so that its frame may be released while far from its group's current one
+     * (../page/runtime.ts keepAcrossRelease); answers what it saved at its last release
+     */
+    keep(el: Element | null, offer: { save?: unknown; held?: unknown }): string | undefined {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (!host || !isOpen(host) || typeof offer?.save !== 'function') return undefined;
+      const held = Array.isArray(offer.held)
+        ? offer.held.filter((n): n is string => typeof n === 'string')
+        : [];
+      host.keep = { save: offer.save as () => unknown, held: new Set(held) };
+      return host.kept;
+    },
+    /** a loading page shows kept pictures by their local paths: its ready signal waits until they are read */
+    keptPictures(el: Element | null): void {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (host?.state === 'loading') host.waitFor.push(core.pictureCache.load());
+    },
+    /** a page's work to finish before it goes, even once closed (../page/runtime.ts finishBeforeGoing) */
+    stayFor(el: Element | null, work: unknown): void {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (host && host.state !== 'destroyed') finishFirst(host, work);
+    },
   };
+  void booting.then(() => {
+    delete api.booting;
+  });
   Object.defineProperty(window, '__tavelo', { value: api, configurable: false, enumerable: false });
+  return {
+    enableTestHooks() {
+      api.test = test;
+    },
+  };
 }

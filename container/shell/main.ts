@@ -1,18 +1,21 @@
-// The shell's start: device facts from the query, the screen, the native side's settings and the module registry,
-// then the root window on page `index`. The WebAssembly SQLite compiles meanwhile: pages load beside it and their
-// ready signals wait for it (pages.ts).
+// The shell's start: device facts from the query, the screen and the root window on page `index` at once; the
+// native side's settings and the module registry come in beside that page's load, and its scripts wait for them.
+// The WebAssembly SQLite compiles meanwhile: pages load beside it and their ready signals wait for it (pages.ts).
 
 import type { BridgeServices } from '../bridge/create.ts';
 import { createDispatcher } from '../calls/dispatch.ts';
 import { createEventBus } from '../events/bus.ts';
 import { createPictureCache, pictureStore } from '../files/picture-cache.ts';
 import { createBrowserFileStore } from '../files/store.ts';
+import { macrotask } from '../host/schedule.ts';
+import type { HeldModule, Registry } from '../modules/registry.ts';
 import { startApp } from './app.ts';
 import { installBackKeys, pageKeyHooks } from './back.ts';
 import type { Core } from './core.ts';
 import { createHttpClient, createMessages, createRegistry, createStores, parseCall } from './deps.ts';
 import { readDevice } from './device.ts';
 import { type NativeFacts, readFacts } from './facts.ts';
+import { takeForReleased } from './groups.ts';
 import { installHooks } from './hooks.ts';
 import { showNoNetwork } from './no-network.ts';
 import { createPermissions } from './permissions.ts';
@@ -43,6 +46,21 @@ function deviceId(storage: Storage): string {
   return id;
 }
 
+/** the registry while its modules are made: nothing answers yet, and what waits for a module waits for it */
+function registryLater(made: Promise<Registry>): Registry {
+  return {
+    held: <N extends string>(_name: N) => undefined as HeldModule<N>,
+    control: () => undefined,
+    ready: made.then((r) => r.ready),
+    whenReady: (name) => made.then((r) => r.whenReady(name)),
+  };
+}
+
+/**
+ * The start: the screen and the root window's page at once, the settings of the native side and the native
+ * modules beside that page's load. A page whose scripts would run before they are in waits for them
+ * (../page/runtime.ts), and its ready signal too, with the shell's other reads of its start.
+ */
 async function boot(): Promise<void> {
   const device = readDevice(location.search, {
     w: window.innerWidth,
@@ -53,29 +71,30 @@ async function boot(): Promise<void> {
   const messages = createMessages(screen.messagesLayer);
   // asked only once pages run, when `core` is made
   const pictureCache = createPictureCache({ store: pictureStore(indexedDB), online: () => core.online });
-  // the kept pictures are read beside the first page's load: pages' ready signals wait for them (pages.ts)
-  const picturesLoaded = pictureCache.load();
   const files = createBrowserFileStore();
-  const [{ settings, dev }, registry] = await Promise.all([
-    fetchFacts(),
-    createRegistry({
-      storage: localStorage,
-      idb: indexedDB,
-      confirm: (o, cb) => messages.confirm(o, cb),
-      screen: screen.el,
-      files,
-    }),
-  ]);
+  const facts = fetchFacts();
+  // the native modules, made once the root page's request has left (below)
+  let registryMade: (r: Registry) => void = () => {};
+  let registryFailed: (e: unknown) => void = () => {};
+  const registry = new Promise<Registry>((resolve, reject) => {
+    registryMade = resolve;
+    registryFailed = reject;
+  });
+  let booted = () => {};
+  const booting = new Promise<void>((resolve) => {
+    booted = resolve;
+  });
   const globals = new Map<string, unknown>();
   let services: BridgeServices | undefined;
   const core: Core = {
     device,
     screen,
-    settings,
+    // in once the native side answered, before any page runs
+    settings: {},
     globals,
     stores: createStores(localStorage, globals),
     messages,
-    registry,
+    registry: registryLater(registry),
     http: createHttpClient({
       relayUrl: '/__native/http',
       deviceId: deviceId(localStorage),
@@ -86,8 +105,12 @@ async function boot(): Promise<void> {
     permissions: createPermissions({ storage: localStorage, messages, appName: () => core.device.appName }),
     pictures: createPictures({ doc: document, files }),
     pictureCache,
-    starting: picturesLoaded,
-    bus: createEventBus({ onListen: (l) => watchScroll(core, l) }),
+    // a task after the start: by then the scripts of a page that waited for it have run
+    starting: booting.then(() => new Promise<void>((r) => macrotask(r))),
+    bus: createEventBus({
+      onListen: (l) => watchScroll(core, l),
+      beforeBroadcast: (name, value, info) => takeForReleased(core, name, value, info),
+    }),
     calls: createDispatcher({ parse: parseCall }),
     // made on first use: its operations work on the finished state
     get services() {
@@ -104,16 +127,33 @@ async function boot(): Promise<void> {
     runs: 0,
     nextId: 1,
   };
-  void picturesLoaded.then(() => {
-    core.starting = null;
+  const started = core.starting;
+  void started?.then(() => {
+    if (core.starting === started) core.starting = null;
   });
   screen.onResize(() => layoutAll(core));
-  installHooks(core, { test: dev });
+  const hooks = installHooks(core, booting);
   installBackKeys(core);
   installSignals(core);
+  // the root page's request leaves now; the modules are made and the kept pictures read while it comes
   startApp(core);
-  document.body.dataset.booted = 'true';
   endLaunchScreen(() => core.stack[0]?.host.state !== 'loading');
+  // the kept pictures are read beside the first page's load: a page that shows them waits for them
+  // (preloadKeptPictures of ../page/runtime.ts)
+  void pictureCache.load();
+  createRegistry({
+    storage: localStorage,
+    idb: indexedDB,
+    confirm: (o, cb) => messages.confirm(o, cb),
+    screen: screen.el,
+    files,
+  }).then(registryMade, registryFailed);
+  const [{ settings, dev }, modules] = await Promise.all([facts, registry]);
+  core.settings = settings;
+  core.registry = modules;
+  if (dev) hooks.enableTestHooks();
+  booted();
+  document.body.dataset.booted = 'true';
   keepOffline();
 }
 
@@ -140,6 +180,8 @@ boot().catch((err) => {
   console.error('[tavelo] the shell failed to start', err);
   document.body.dataset.booted = 'failed';
   document.getElementById('launch')?.remove();
+  // the root page that waited for the start goes with the screen
+  document.getElementById('screen')?.remove();
   const p = document.createElement('pre');
   p.className = 'boot-error';
   p.textContent = `启动失败: ${String(err)}`;

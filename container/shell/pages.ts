@@ -22,6 +22,10 @@ export interface HostOptions {
   bounces?: boolean;
   /** run after the page's document loaded, before its ready callbacks */
   onLoad?: (host: PageHost) => void;
+  /** run once the page is ready, after its ready callbacks, before the calls that waited for it */
+  onReady?: (host: PageHost) => void;
+  /** the state the page saved when its frame was released (JSON): it comes back with it */
+  kept?: string;
 }
 
 /**
@@ -74,6 +78,9 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     queue: [],
     pumping: false,
     bridge: null,
+    owed: 0,
+    keep: null,
+    kept: desc.kept,
     size: desc.size,
   };
   let src: string;
@@ -129,20 +136,51 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       host.state = 'ready';
       const cbs = host.readyCallbacks.splice(0);
       for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+      try {
+        desc.onReady?.(host);
+      } catch (err) {
+        console.error('[tavelo] page ready hook failed', err);
+      }
       core.calls.pageReady(host);
     };
     // a page that asked for native modules while it loaded gets its ready signal (and the calls waiting for
     // it) once they can answer: their calls are synchronous, and the database engine compiles while pages load.
     // So do the shell's own reads of its start (the kept pictures a page may show by their local paths)
-    const waits = core.starting ? [core.starting, ...host.waitFor] : host.waitFor;
-    if (waits.length === 0) finish();
-    else void Promise.all(waits).then(finish, finish);
+    // A page that loaded while the shell still started runs its scripts once the start is over: the modules
+    // it asks for are known only then
+    const starting = core.starting;
+    if (!starting && host.waitFor.length === 0) finish();
+    else
+      void Promise.resolve(starting)
+        .then(() => Promise.all(host.waitFor))
+        .then(finish, finish);
   });
   iframe.src = src;
   return host;
 }
 
-/** takes the page out of every lookup; its iframe is removed LINGER_MS later (or with its window's layer) */
+/** the longest a closed page stays for the work it finishes before it goes */
+export const FINISH_MAX_MS = 30_000;
+
+/** the page finishes `work` before it goes, even once closed (FINISH_MAX_MS at most from now) */
+export function finishFirst(host: PageHost, work: unknown): void {
+  const settled = Promise.resolve(work).then(
+    () => {},
+    () => {},
+  );
+  const bounded = Promise.race([settled, new Promise<void>((r) => setTimeout(r, FINISH_MAX_MS))]);
+  const before = host.finishing;
+  host.finishing = before ? Promise.all([before, bounded]).then(() => {}) : bounded;
+}
+
+/** settles once every given page has finished what it finishes before it goes */
+export const whenFinished = (hosts: PageHost[]): Promise<void> =>
+  Promise.all(hosts.map((h) => h.finishing)).then(() => {});
+
+/**
+ * takes the page out of every lookup; its iframe is removed LINGER_MS later, or once the work it finishes
+ * before it goes has settled (or with its window's layer)
+ */
 export function closeHost(core: Core, host: PageHost, removeLater = true): void {
   if (!isOpen(host)) return;
   host.state = 'closed';
@@ -155,7 +193,7 @@ export function closeHost(core: Core, host: PageHost, removeLater = true): void 
   core.bus.dropPage(host);
   host.iframe.inert = true;
   host.iframe.style.pointerEvents = 'none';
-  if (removeLater) setTimeout(() => destroyHost(host), LINGER_MS);
+  if (removeLater) setTimeout(() => void whenFinished([host]).then(() => destroyHost(host)), LINGER_MS);
 }
 
 export function destroyHost(host: PageHost): void {

@@ -5,7 +5,13 @@ import { closeApp, rebootApp } from './app.ts';
 import type { Core } from './core.ts';
 import { bringFrameToFront, closeFrame, openFrame, setFrameAttr } from './frames.ts';
 import { applyTouchAction } from './gestures.ts';
-import { closeFrameGroup, openFrameGroup, setFrameGroupAttr, setFrameGroupIndex } from './groups.ts';
+import {
+  bringBack,
+  closeFrameGroup,
+  openFrameGroup,
+  setFrameGroupAttr,
+  setFrameGroupIndex,
+} from './groups.ts';
 import { findPage, findWin, ownWin } from './lookup.ts';
 import { closeToWin, closeWin, layoutAll, openWin } from './windows.ts';
 
@@ -60,7 +66,9 @@ export function createServices(core: Core): BridgeServices {
       if (!opts || typeof opts.script !== 'string') return;
       const winName = opts.name || host.winName;
       const win = opts.name ? findWin(core, opts.name) : ownWin(core, host);
-      const target = findPage(win, opts.frameName || undefined);
+      // a released frame of a group comes back for it, and its new page holds the call until it is ready
+      const target =
+        findPage(win, opts.frameName || undefined) ?? bringBack(core, win, opts.frameName || undefined);
       const label = opts.frameName ? `${winName}/${opts.frameName}` : winName;
       core.calls.send(target, opts.script, label);
     },

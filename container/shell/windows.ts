@@ -4,11 +4,11 @@
 import type { Animation, OpenWinOptions } from '../bridge/types.ts';
 import { animate } from './animate.ts';
 import type { Core } from './core.ts';
-import { layoutGroup } from './groups.ts';
+import { forgetReleased, layoutGroup } from './groups.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { findWin, ownWin, topWin, winPages } from './lookup.ts';
 import type { PageHost, WinRec } from './model.ts';
-import { closeHost, createHost, destroyHost, LINGER_MS } from './pages.ts';
+import { closeHost, createHost, destroyHost, LINGER_MS, whenFinished } from './pages.ts';
 
 const NO_INFO = { senderWindow: '', senderFrame: '' };
 
@@ -119,6 +119,7 @@ export function removeWin(
   if (!o.silent) core.bus.emit(core.bus.listeners('viewdisappear', pages), undefined, NO_INFO);
   core.stack.splice(i, 1);
   restack(core);
+  for (const g of win.groups.values()) forgetReleased(g);
   for (const h of pages) closeHost(core, h, false);
   const layer = win.layer;
   layer.inert = true;
@@ -131,10 +132,14 @@ export function removeWin(
   const anim = animation ?? win.animation;
   const d = wasTop && win.shown && !o.silent ? animate(layer, anim, 'out') : 0;
   if (!d) layer.style.visibility = 'hidden';
+  // a page finishing work before it goes (a save on its way) keeps the layer, hidden, until it has
   setTimeout(
     () => {
-      for (const h of [win.host, ...pages]) destroyHost(h);
-      layer.remove();
+      layer.style.visibility = 'hidden';
+      void whenFinished([win.host, ...pages]).then(() => {
+        for (const h of [win.host, ...pages]) destroyHost(h);
+        layer.remove();
+      });
     },
     Math.max(LINGER_MS, d),
   );

@@ -13,8 +13,11 @@ import { onAppEvent } from '@app/script/events';
 import { stored } from '@app/script/stored';
 import { exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import { apiToast, toLoginPage } from '@app/script/utils';
-import { bridge } from '@container/page/runtime';
+import { bridge, preloadKeptPictures } from '@container/page/runtime';
 import { type ClassEntry, classesView, toggleAll } from './classes-view';
+
+// the class covers are kept pictures, shown by their local paths as the list is drawn
+preloadKeptPictures();
 
 const state = {
   userId: '',

@@ -27,7 +27,11 @@ function world(opts: {
     seeks: [] as number[],
     closed: 0,
     broadcast: 0,
-    switched: [] as [string, unknown][],
+    switched: [] as string[],
+    /** the lessons whose switch save ended, for the list to redraw */
+    redrawn: [] as unknown[],
+    /** the work the page stays for */
+    stays: [] as Promise<void>[],
     answerSchedule: (_seconds?: number) => {},
     failSchedule: () => {},
   };
@@ -72,7 +76,15 @@ function world(opts: {
     seekTo: (s) => log.seeks.push(s),
     closePlay: () => log.closed++,
     sendClosePlay: () => log.broadcast++,
-    switchTo: (text, prev) => log.switched.push([text, prev]),
+    switchTo: (text) => {
+      log.switched.push(text);
+    },
+    previousSaved: (id) => {
+      log.redrawn.push(id);
+    },
+    stayFor: (work) => {
+      log.stays.push(work);
+    },
   };
   const control = createWatchProgress(deps);
   return { control, log };
@@ -137,7 +149,8 @@ describe('opening a lesson', () => {
     control.cutVideoSaveRequest('{"fid":8}', 7);
     expect(log.posted).toEqual([]);
     expect(log.closed).toBe(1);
-    expect(log.switched).toEqual([['{"fid":8}', undefined]]);
+    expect(log.switched).toEqual(['{"fid":8}']);
+    expect(log.redrawn).toEqual([]);
   });
 });
 
@@ -203,12 +216,18 @@ describe('saving', () => {
     ['accepted', { success: true, data: 1 }],
     ['refused', { success: false, data: 0 }],
     ['unanswered', 'fail'],
-  ] as const)('a switch whose save is %s still opens the next lesson', (_name, answer) => {
-    const { control, log } = world({ row: { id: 4 }, saves: [answer] });
-    control.open();
-    control.cutVideoSaveRequest(`{"fid":8,"title":"It's \\"x\\""}`, 7);
-    expect(log.switched).toEqual([[`{"fid":8,"title":"It's \\"x\\""}`, 7]]);
-  });
+  ] as const)(
+    'a switch opens the next lesson at once; once its save is %s, the list redraws the lesson',
+    async (_name, answer) => {
+      const { control, log } = world({ row: { id: 4 }, saves: [answer] });
+      control.open();
+      control.cutVideoSaveRequest(`{"fid":8,"title":"It's \\"x\\""}`, 7);
+      expect(log.switched).toEqual([`{"fid":8,"title":"It's \\"x\\""}`]);
+      expect(log.posted).toHaveLength(1);
+      await Promise.all(log.stays);
+      expect(log.redrawn).toEqual([7]);
+    },
+  );
 });
 
 describe('while the watched seconds are on their way', () => {
@@ -235,7 +254,7 @@ describe('while the watched seconds are on their way', () => {
     control.onPlayer('complete');
     control.cutVideoSaveRequest('{"fid":8}', 7);
     expect(log.posted).toEqual([]);
-    expect(log.switched).toEqual([['{"fid":8}', 7]]);
+    expect(log.switched).toEqual(['{"fid":8}']);
     expect(log.pending).toEqual({
       id: 0,
       pageName: PAGE_PATH,
@@ -269,14 +288,38 @@ describe('while the watched seconds are on their way', () => {
     expect(log.closed).toBe(1);
   });
 
-  it('a switch opens the next lesson within the wait', () => {
+  it('a switch opens the next lesson at once; the save goes on beside it with every second counted to the switch', async () => {
     const { control, log } = world({ seconds: 'later', row: { id: 31, playTime: 300 } });
     control.open();
+    play(control, 5);
     control.cutVideoSaveRequest('{"fid":8}', 7);
-    vi.advanceTimersByTime(LEAVE_WAIT_MS);
-    expect(log.switched).toEqual([['{"fid":8}', 7]]);
+    expect(log.switched).toEqual(['{"fid":8}']);
+    expect(log.posted).toEqual([]);
+    // the lesson stopped: the old player's reports and the seconds after the switch count for nothing
+    control.onPlayer('start');
+    vi.advanceTimersByTime(3000);
+    control.onPlayer('complete');
+    // the pending copy is the next lesson's now: this one's save no longer writes it
+    log.pending = 'next lesson';
     log.answerSchedule(300);
-    expect(log.switched).toHaveLength(1);
+    expect(log.posted).toEqual([expect.objectContaining({ id: 31, playTime: 305 })]);
+    // the position where it stopped is the row's resume point
+    expect(log.row).toMatchObject({ playTime: 300, lastTime: 42 });
+    expect(log.pending).toBe('next lesson');
+    await Promise.all(log.stays);
+    expect(log.redrawn).toEqual([7]);
+  });
+
+  it('a first-time lesson left by a switch before it opened keeps where it stopped in the row made later', () => {
+    const { control, log } = world({ seconds: 'later', position: 7.6, saves: [{ success: true, data: 90 }] });
+    control.open();
+    control.cutVideoSaveRequest('{"fid":8}', 7);
+    log.answerSchedule(30);
+    expect(log.row).toMatchObject({ id: 90, lastTime: 7 });
+    expect(log.posted.map((r) => [r.id, r.playTime])).toEqual([
+      [0, 30],
+      [90, 30],
+    ]);
   });
 
   it('a closing save with no answer closes within the wait, its copy kept', () => {

@@ -1,6 +1,7 @@
 // The course control's watch-progress work for one lesson: the learner's watched seconds and the resume
 // position, the lesson's local `play_progress` row and its pending copy `isNotReported`, the per-second
-// counter, and the saves at the lesson's end, on a lesson switch and on leaving. Requests, the database,
+// counter, and the saves at the lesson's end, on a lesson switch (the next lesson opens at once, the save
+// goes on beside it) and on leaving. Requests, the database,
 // the preferences, the player and the other pages are reached through `deps`, so each road can be driven
 // from a test.
 import type { FestivalSchedule, LessonProgressRecord, SaveReply } from '@app/api/main/lessons';
@@ -10,8 +11,8 @@ import { clampResume } from '@app/script/polyv/rules';
 export const PAGE_PATH = '/html/polyv/control.html';
 export const COUNT_MS = 1000;
 /**
- * How long a back or a lesson switch waits for the lesson's watched seconds and for its save: then the
- * learner leaves all the same, and the pending copy keeps the save for the start-up resend.
+ * How long a back waits for the lesson's watched seconds and for its save: then the learner leaves all the
+ * same, and the pending copy keeps the save for the start-up resend.
  */
 export const LEAVE_WAIT_MS = 1500;
 
@@ -58,8 +59,12 @@ export interface CourseDeps {
   closePlay(): void;
   /** tells every page that the closing save was accepted */
   sendClosePlay(): void;
-  /** after a switch save: redraw the previous lesson's circle, then open the next lesson */
-  switchTo(recordText: string, previousId: unknown): void;
+  /** opens the next lesson (its player takes this one's place) */
+  switchTo(recordText: string): void;
+  /** the save of a lesson left by a switch has ended: the lesson list redraws that lesson's circle */
+  previousSaved(previousId: unknown): void;
+  /** the page stays, even once its frame is gone, until this work (a switch's save) has ended */
+  stayFor(work: Promise<void>): void;
 }
 
 type SaveCallback = ((reply: SaveReply | null) => void) | 'back' | undefined;
@@ -90,8 +95,13 @@ export function createWatchProgress(deps: CourseDeps) {
     base: 'reading' as Base,
     /** seconds played while `playTime` had no base yet; they join it once the base is known */
     counted: 0,
-    /** the learner has left (or switched): nothing of this lesson runs any more */
+    /** the learner has left: nothing of this lesson runs any more */
     left: false,
+    /**
+     * the learner switched to another lesson: nothing is counted or played here any more, only the save goes
+     * on, and the pending copy is the next lesson's
+     */
+    switched: false,
   };
   const afterOpening: (() => void)[] = [];
 
@@ -116,9 +126,12 @@ export function createWatchProgress(deps: CourseDeps) {
     lastTime: 0,
   });
 
-  /** Writes the pending copy, unless an accepted closing save has reported the lesson already. */
+  /**
+   * Writes the pending copy, unless an accepted closing save has reported the lesson already, or the copy
+   * is the next lesson's now.
+   */
   function keepPending(copy: object): void {
-    if (!state.cleared) deps.setPending(copy);
+    if (!state.cleared && !state.switched) deps.setPending(copy);
   }
 
   /** The pending copy as the row stands now, with the seconds counted and the id known so far. */
@@ -287,7 +300,7 @@ export function createWatchProgress(deps: CourseDeps) {
   }
 
   /**
-   * Leaves the lesson once (the window closes, or the next lesson opens): the first of the save's answer and
+   * Leaves the lesson once (the window closes): the first of the save's answer and
    * the LEAVE_WAIT_MS bound does it; a save not yet answered stays in the pending copy.
    */
   function leaveOnce(go: () => void): { go: () => void; bound: () => void } {
@@ -314,14 +327,14 @@ export function createWatchProgress(deps: CourseDeps) {
   }
 
   /**
-   * Saves the lesson: with no callback (the lesson's end), with a function (a switch) or "back" (leaving).
-   * A save that is refused or never answered still lets the learner leave or switch; the pending copy
-   * then stays for the start-up resend. A save asked for while the lesson opens waits for its watched
-   * seconds and record id: posted before them, it would report 0 seconds under id 0. A back or a switch
-   * waits for them and for the save's answer LEAVE_WAIT_MS at most.
+   * Saves the lesson: with no callback (the lesson's end) or "back" (leaving). A save that is refused or
+   * never answered still lets the learner leave; the pending copy then stays for the start-up resend. A
+   * save asked for while the lesson opens waits for its watched seconds and record id: posted before them,
+   * it would report 0 seconds under id 0. A back waits for them and for the save's answer LEAVE_WAIT_MS at
+   * most.
    */
-  function fnSaveRequest(cb?: SaveCallback): void {
-    if (state.left) return;
+  function fnSaveRequest(cb?: 'back'): void {
+    if (state.left || state.switched) return;
     if (isComplate) {
       if (cb === 'back') deps.closePlay();
       return;
@@ -336,28 +349,19 @@ export function createWatchProgress(deps: CourseDeps) {
       whenOpened(() => postSave('back', leave.go));
       return;
     }
-    if (typeof cb === 'function') {
-      let reply: SaveReply | null = null;
-      const leave = leaveOnce(() => cb(reply));
-      leave.bound();
-      whenOpened(() =>
-        postSave((r) => {
-          reply = r;
-          leave.go();
-        }),
-      );
-      return;
-    }
     whenOpened(() => postSave(cb));
   }
 
   function postSave(cb: SaveCallback, close: () => void = deps.closePlay): void {
     if (state.left) return;
-    refreshPending();
-    deps.position((seconds) => {
-      deps.setRowLastTime(Math.trunc(seconds));
+    // after a switch the position was kept as the lesson stopped: the player read now is the next one's
+    if (!state.switched) {
       refreshPending();
-    });
+      deps.position((seconds) => {
+        deps.setRowLastTime(Math.trunc(seconds));
+        refreshPending();
+      });
+    }
     if (state.base !== 'known') {
       // no base for the seconds played: the pending copy keeps them, posting them would lower the server's
       if (typeof cb === 'function') cb(null);
@@ -396,16 +400,45 @@ export function createWatchProgress(deps: CourseDeps) {
     );
   }
 
+  /**
+   * The learner switched to another lesson: this one stops now (nothing more is counted, its position and
+   * pending copy are kept as they stand) and its save goes on beside the next lesson, once its watched
+   * seconds and record id are known, so that it reports every second counted up to the switch. Settles
+   * when the save has ended (answered, refused, failed, or nothing to post); the page stays until then.
+   */
+  function leaveForSwitch(previousId: unknown): Promise<void> {
+    stopCounter();
+    state.playing = false;
+    // where it stopped is its resume point: written now, and again once its row exists (a first-time lesson)
+    let stoppedAt: number | null = null;
+    deps.position((seconds) => {
+      stoppedAt = Math.trunc(seconds);
+      deps.setRowLastTime(stoppedAt);
+    });
+    refreshPending();
+    state.switched = true;
+    const saved = new Promise<void>((resolve) =>
+      whenOpened(() => {
+        if (stoppedAt !== null) deps.setRowLastTime(stoppedAt);
+        postSave(() => resolve());
+      }),
+    );
+    deps.stayFor(saved);
+    void saved.then(() => deps.previousSaved(previousId));
+    return saved;
+  }
+
+  /** A lesson switch: the next lesson opens at once, this one's save goes on beside it. */
   function cutVideoSaveRequest(recordText: string, previousId: unknown): void {
-    if (isComplate) {
-      deps.switchTo(recordText, undefined);
-      return;
-    }
-    fnSaveRequest(() => deps.switchTo(recordText, previousId));
+    if (state.left || state.switched) return;
+    if (!isComplate) void leaveForSwitch(previousId);
+    else state.switched = true;
+    deps.switchTo(recordText);
   }
 
   /** The player's reports. */
   function onPlayer(eventType: string): void {
+    if (state.switched) return;
     switch (eventType) {
       case 'start':
         state.playing = true;
@@ -430,5 +463,14 @@ export function createWatchProgress(deps: CourseDeps) {
     }
   }
 
-  return { state, isComplate, open, onPlayer, fnSaveRequest, cutVideoSaveRequest, stop: stopCounter };
+  return {
+    state,
+    isComplate,
+    open,
+    onPlayer,
+    fnSaveRequest,
+    cutVideoSaveRequest,
+    leaveForSwitch,
+    stop: stopCounter,
+  };
 }

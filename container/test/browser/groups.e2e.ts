@@ -221,3 +221,80 @@ test.describe('touch and drags', () => {
     expect(await reports(page)).toEqual([0, 1, 0, 1, 0]);
   });
 });
+
+test.describe('released frames', () => {
+  /** a group of 12 tall frames; the odd ones offer their state (they may be released), q1 holds "quiet" */
+  const openKeeping = (page: Page) =>
+    inPage(
+      page,
+      'root',
+      `bridge.openFrameGroup(${JSON.stringify({
+        name: 'paper',
+        rect: { marginTop: 64 },
+        preload: 1,
+        frames: Array.from({ length: 12 }, (_, i) => ({
+          name: `q${i}`,
+          page: 'long',
+          pageParam: { i, keep: i % 2 === 1, held: ['quiet'] },
+        })),
+      })}, onIndex)`,
+    );
+  const released = async (page: Page) => (await group(page))?.released ?? [];
+  const q1Log = () => `log.filter((e) => e[0] !== 'module' && e[0] !== 'ready')`;
+
+  test('a far frame that offered its state goes, and comes back as it was for the index, a call or an event', async ({
+    page,
+  }) => {
+    await openKeeping(page);
+    await waitReady(page, 'root/q1');
+    await inPage(
+      page,
+      'root/q1',
+      `listen('loud'); listen('quiet'); log.push(['hit', 'before']); scrollTo(0, 1234)`,
+    );
+    await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 11 })`);
+    // q1 is far (more than preload + 4 away): it goes; q0 is as far but never offered its state, so it stays
+    await expect.poll(() => released(page), { timeout: 10_000 }).toContain('q1');
+    expect(await released(page)).not.toContain('q0');
+    expect((await group(page))?.created).toContain('q0');
+    await expect(page.locator('iframe[data-frame="q1"]')).toHaveCount(0);
+
+    // an event the page holds waits for its return; one it does not hold brings it back, after the first
+    await inPage(page, 'root', `bridge.sendEvent('quiet', { n: 1 })`);
+    expect(await released(page)).toContain('q1');
+    await inPage(page, 'root', `bridge.sendEvent('loud', { n: 2 })`);
+    const sender = { senderWindow: 'root', senderFrame: '' };
+    await expect
+      .poll(() => inPage(page, 'root/q1', q1Log()).catch(() => null))
+      .toEqual([
+        ['hit', 'before'],
+        ['back'],
+        ['event', 'quiet', { n: 1 }, sender],
+        ['event', 'loud', { n: 2 }, sender],
+      ]);
+    expect(await inPage(page, 'root/q1', 'scrollY')).toBe(1234);
+
+    // far still, it goes again; a call to it brings it back, and the call reaches the page that came back
+    await expect.poll(() => released(page), { timeout: 10_000 }).toContain('q1');
+    await inPage(page, 'root', `bridge.execScript({ frameName: 'q1', script: 'hit("call")' })`);
+    await expect
+      .poll(() => inPage<unknown[][]>(page, 'root/q1', q1Log()).catch(() => []))
+      .toEqual(expect.arrayContaining([['hit', 'call']]));
+    expect((await inPage<unknown[][]>(page, 'root/q1', q1Log())).slice(-2)).toEqual([
+      ['back'],
+      ['hit', 'call'],
+    ]);
+
+    // gone again, it comes back when the index nears it, with all it had
+    await expect.poll(() => released(page), { timeout: 10_000 }).toContain('q1');
+    await inPage(page, 'root', `bridge.setFrameGroupIndex({ name: 'paper', index: 1 })`);
+    await waitReady(page, 'root/q1');
+    expect(await released(page)).not.toContain('q1');
+    const log = await inPage<unknown[][]>(page, 'root/q1', q1Log());
+    expect(log.filter((e) => e[0] === 'hit')).toEqual([
+      ['hit', 'before'],
+      ['hit', 'call'],
+    ]);
+    expect(await inPage(page, 'root/q1', 'scrollY')).toBe(1234);
+  });
+});

@@ -97,6 +97,27 @@ test('closeToWin closes all above without their back handlers', async ({ page })
   expect(await windowNames(page)).toEqual(['root', 'a']);
 });
 
+test('a closed page with work to finish stays, hidden and out of lookups, until the work ends', async ({
+  page,
+}) => {
+  await open(page, 'root', { name: 'a', page: 'probe' });
+  await waitReady(page, 'a');
+  await inPage(page, 'a', `finishFirst(); later(700, 'past the linger'); bridge.closeWin()`);
+  expect(await windowNames(page)).toEqual(['root']);
+  await expect.poll(() => logOf(page, 'root')).toEqual([['hit', 'past the linger']]);
+  const frame = page.locator('iframe[data-win="a"]');
+  await expect(frame).toHaveCount(1);
+  await expect(frame).toBeHidden();
+  await page.evaluate(() =>
+    (
+      document.querySelector('iframe[data-win="a"]') as HTMLIFrameElement & {
+        contentWindow: { finish(): void };
+      }
+    ).contentWindow.finish(),
+  );
+  await expect(frame).toHaveCount(0);
+});
+
 test('a closed window leaves lookups at once but its short timers still act, then it is removed', async ({
   page,
 }) => {
