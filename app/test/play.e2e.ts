@@ -138,6 +138,12 @@ test('a switch while the control is still loading opens the next lesson at once;
   await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => Number((await player(page)).position)).toBeGreaterThan(1);
+  // held still, so that the position read here is the one the switch finds
+  const control = await pageFrame(page, 'play', 'control');
+  await control.evaluate(() => {
+    window.top?.__tavelo.attach(window.frameElement)?.require('polyvVideoModule').pause();
+  });
+  await expect.poll(async () => (await player(page)).playing).toBe(false);
   const first = await player(page);
 
   const list = await pageFrame(page, 'play', 'list');
@@ -155,8 +161,9 @@ test('a switch while the control is still loading opens the next lesson at once;
   release();
   await expect.poll(saved, { timeout: 10_000 }).toContain(2007111);
   // the position it stopped at is its resume point
-  const row = (await rowsOf(page)).find((r) => r.videoId === 2007111);
-  expect(Number(row?.lastTime)).toBe(Math.trunc(Number(first.position)));
+  await expect
+    .poll(async () => Number((await rowsOf(page)).find((r) => r.videoId === 2007111)?.lastTime))
+    .toBe(Math.trunc(Number(first.position)));
 });
 
 test('a control whose engine and watch progress cannot load still lets the learner leave', async ({

@@ -12,12 +12,19 @@ import type { Pictures } from './pictures.ts';
 import { setOnline, setPaused, smartUpdate } from './signals.ts';
 
 /**
- * `window.__tavelo` of the shell, the one type every browser test and the benchmark read it by: `attach`
- * always; `test` only in development mode (the native side's explicit flag).
+ * `window.__tavelo` of the shell, the one type every browser test and the benchmark read it by: what pages
+ * call (`attach`, `keep`, `keptPictures`, `stayFor`) always; `test` only in development mode (the native
+ * side's explicit flag).
  */
 export interface ShellHooks {
   /** the bridge of the page in this iframe element (the page runtime asks at module load) */
   attach(el: Element | null): Bridge | null;
+  /** a page offers its state so that its frame may be released (../page/runtime.ts keepAcrossRelease) */
+  keep(el: Element | null, offer: { save?: unknown; held?: unknown }): string | undefined;
+  /** a loading page shows kept pictures by their local paths: its ready signal waits for them */
+  keptPictures(el: Element | null): void;
+  /** a page's work to finish before it goes, even once closed */
+  stayFor(el: Element | null, work: unknown): void;
   test: TestHooks;
 }
 
