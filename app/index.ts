@@ -49,9 +49,8 @@ function initIndex(): void {
       bridge.toast({ msg: '断网了', duration: 2000, location: 'middle' });
     });
   }
-  keyListen();
-  createInitDB('sql');
-  bridge.setStatusBarStyle({ style: 'dark' });
+  // the tab frames first: their pages load while the rest is done, which they can never run before (one
+  // task), the local tables among it
   fnOpenNVTabBarFrameGroup();
   bridge.openFrame({
     name: 'tabbar',
@@ -65,6 +64,9 @@ function initIndex(): void {
     rect: { x: bridge.winWidth / 2 - 59, y: bridge.winHeight - 76, w: 120, h: 76 },
     bounces: false,
   });
+  keyListen();
+  createInitDB('sql');
+  bridge.setStatusBarStyle({ style: 'dark' });
   initPolyvConfig();
   fnInterruptSyncRequest();
   examineStatus();

@@ -1,7 +1,7 @@
 // Making a `db` module: loads sql.js (once per WebAssembly address) and the saved files, then hands
 // both to the engine. Runs in the browser and in Node (tests of app scripts against the real engine,
 // where sql.js finds its WebAssembly file in node_modules by itself).
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import { createDbEngine } from './engine.ts';
 import type { DbModuleControl, DbPersistence, DbSavedFile } from './types.ts';
 
@@ -20,12 +20,17 @@ const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefine
 
 const engines = new Map<string, Promise<SqlJsStatic>>();
 
-/** sql.js is loaded once per WebAssembly address */
+/**
+ * sql.js is loaded once per WebAssembly address. Its script comes in on its own (a chunk of its own in the
+ * build), so that the shell's start does not run it before the first page.
+ */
 function loadSql(where: string | undefined): Promise<SqlJsStatic> {
   const key = where ?? '';
   let p = engines.get(key);
   if (!p) {
-    p = initSqlJs(where ? { locateFile: () => where } : undefined);
+    p = import('sql.js').then(({ default: initSqlJs }) =>
+      initSqlJs(where ? { locateFile: () => where } : undefined),
+    );
     engines.set(key, p);
     p.catch(() => engines.delete(key));
   }

@@ -39,41 +39,46 @@ export async function sendLocal(app: FastifyInstance, hop: HopRequest, reserve: 
       }
     };
     const timer = setTimeout(() => done(new RelayFailure('timeout', 'time-out')), hop.deadline - Date.now());
-    app
-      .inject({
+    // the callback form, without the check of the options (made here, always well formed): the least the
+    // injection costs beyond the route's own work
+    app.inject(
+      {
         method: hop.method as 'GET',
         url: hop.target.pathname + hop.target.search,
         headers,
         payload: hop.body,
         remoteAddress: '127.0.0.1',
         payloadAsStream: true,
-      })
-      .then(
-        (res) => {
-          const stream = res.stream();
-          ends = { res: res.raw.res, stream };
-          if (settled) {
-            // it failed (timed out) before the route answered: close what was started
-            ends.res.destroy();
-            stream.destroy();
-            return;
-          }
-          const out: http.IncomingHttpHeaders = {};
-          for (const [k, v] of Object.entries(res.headers)) {
-            if (v === undefined) continue;
-            if (k === 'set-cookie') out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
-            else out[k] = Array.isArray(v) ? v.join(', ') : String(v);
-          }
-          stream.on('data', (c: Buffer) => {
-            if (settled) return;
-            const problem = reply.add(Buffer.isBuffer(c) ? c : Buffer.from(c));
-            if (problem) done(problem);
-          });
-          stream.on('end', () => done(null, { status: res.statusCode, headers: out, body: reply.chunks }));
-          stream.on('error', (e: Error) => done(new RelayFailure('closed', e.message)));
-        },
-        (e: Error) => done(new RelayFailure('closed', e.message)),
-      );
+        validate: false,
+      },
+      (err, res) => {
+        if (err || !res) {
+          done(new RelayFailure('closed', err?.message ?? 'no answer'));
+          return;
+        }
+        const stream = res.stream();
+        ends = { res: res.raw.res, stream };
+        if (settled) {
+          // it failed (timed out) before the route answered: close what was started
+          ends.res.destroy();
+          stream.destroy();
+          return;
+        }
+        const out: http.IncomingHttpHeaders = {};
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (v === undefined) continue;
+          if (k === 'set-cookie') out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
+          else out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+        }
+        stream.on('data', (c: Buffer) => {
+          if (settled) return;
+          const problem = reply.add(Buffer.isBuffer(c) ? c : Buffer.from(c));
+          if (problem) done(problem);
+        });
+        stream.on('end', () => done(null, { status: res.statusCode, headers: out, body: reply.chunks }));
+        stream.on('error', (e: Error) => done(new RelayFailure('closed', e.message)));
+      },
+    );
   }).catch((e) => {
     hop.lease.release();
     throw e;
