@@ -11,7 +11,7 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { attempt, openExam, signIn, until } from './exam.ts';
-import { type BenchRow, median } from './rows.ts';
+import { type BenchRow, bareIframeLoad, median } from './rows.ts';
 
 /** the exam's wait between an accepted hand-in and the report's opening */
 const REPORT_WAIT_MS = 1300;
@@ -141,23 +141,7 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
     const steps = swipes.length;
     const bares: number[] = [];
     for (let i = 0; i < steps; i++) {
-      bares.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((res) => {
-              const f = document.createElement('iframe');
-              f.style.cssText =
-                'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
-              const t0 = performance.now();
-              f.onload = () => {
-                res(performance.now() - t0);
-                f.remove();
-              };
-              f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-              document.body.appendChild(f);
-            }),
-        ),
-      );
+      bares.push(await bareIframeLoad(page));
     }
     rows.push({
       what: 'report pager swipe to the next question',

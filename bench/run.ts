@@ -15,7 +15,7 @@ import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 import { benchReport } from './report.ts';
 import { benchReview } from './review.ts';
-import { type BenchRow, median } from './rows.ts';
+import { type BenchRow, bareIframeLoad, median } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 /**
@@ -154,23 +154,7 @@ async function main(): Promise<void> {
     }
     const bares: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      bares.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((res) => {
-              const f = document.createElement('iframe');
-              f.style.cssText =
-                'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
-              const t0 = performance.now();
-              f.onload = () => {
-                res(performance.now() - t0);
-                f.remove();
-              };
-              f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-              document.body.appendChild(f);
-            }),
-        ),
-      );
+      bares.push(await bareIframeLoad(page));
     }
     rows.push({
       what: 'window open to page ready',
