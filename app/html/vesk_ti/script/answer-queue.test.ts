@@ -33,19 +33,6 @@ function timers() {
 }
 
 describe('AnswerQueue', () => {
-  it('the same answer given twice goes once, in flight or once the server holds it; another goes as usual', async () => {
-    const s = service();
-    const q = new AnswerQueue({ send: s.send, ...timers() });
-    q.put('q2', 'm3');
-    q.put('q2', 'm3');
-    expect(s.calls.map((c) => c.myAnswer)).toEqual(['m3']);
-    await s.calls[0].reply('ok');
-    q.put('q2', 'm3');
-    expect(s.calls).toHaveLength(1);
-    q.put('q2', 'm1');
-    expect(s.calls.map((c) => c.myAnswer)).toEqual(['m3', 'm1']);
-  });
-
   it('one save per question in flight; the newest answer goes next, never an older one after it', async () => {
     const s = service();
     const t = timers();

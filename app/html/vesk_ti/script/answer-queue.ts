@@ -57,12 +57,7 @@ export class AnswerQueue {
 
   /** Takes an answer; it goes out at once unless a save of the same question is in flight. */
   put(testId: string, myAnswer: string): void {
-    const known = this.slots.get(testId);
-    // the same answer again (a frame's own save after the window already took it): the save in flight or
-    // the server's copy holds it, so it is not sent twice
-    if (known && known.answer === myAnswer && ((known.inFlight && !known.dirty) || known.synced === myAnswer))
-      return;
-    const slot = known ?? { answer: myAnswer, inFlight: false, dirty: false, waiters: [] };
+    const slot = this.slots.get(testId) ?? { answer: myAnswer, inFlight: false, dirty: false, waiters: [] };
     this.slots.set(testId, slot);
     slot.answer = myAnswer;
     slot.refused = undefined;
