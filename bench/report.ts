@@ -11,7 +11,7 @@ import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
 import { seedIfEmpty } from '../servers/seed.ts';
 import { attempt, openExam, signIn, until } from './exam.ts';
-import { alternate, type BenchRow, pairedRow } from './rows.ts';
+import { alternate, type BenchRow, bareIframeLoad, pairedRow } from './rows.ts';
 
 /** the exam's wait between an accepted hand-in and the report's opening */
 const REPORT_WAIT_MS = 1300;
@@ -140,22 +140,7 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
       b.setFrameGroupIndex({ name: 'viewPortDetailFrame', index: ${i}, scroll: true });
       return (await drawn) - t0;
     })()`;
-    const bare = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((res) => {
-            const f = document.createElement('iframe');
-            f.style.cssText =
-              'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
-            const t0 = performance.now();
-            f.onload = () => {
-              res(performance.now() - t0);
-              f.remove();
-            };
-            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-            document.body.appendChild(f);
-          }),
-      );
+    const bare = () => bareIframeLoad(page);
     const swipes = await alternate(
       Math.min(rounds, 30),
       async (i) => (await page.evaluate(swipe(i + 1))) as number,

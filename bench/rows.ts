@@ -74,3 +74,22 @@ export function formatRow(r: BenchRow): string {
   }
   return `${r.what.padEnd(46)} ${r.ms.toFixed(3).padStart(9)}${unit}${ratio}${r.target ? `   target ${r.target}` : ''}`;
 }
+
+/** The floor of a page load: a bare iframe of the blank bench page loaded in the page, in ms. */
+export function bareIframeLoad(page: import('@playwright/test').Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((res) => {
+        const f = document.createElement('iframe');
+        f.style.cssText =
+          'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
+        const t0 = performance.now();
+        f.onload = () => {
+          res(performance.now() - t0);
+          f.remove();
+        };
+        f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+        document.body.appendChild(f);
+      }),
+  );
+}

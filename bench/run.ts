@@ -15,7 +15,7 @@ import { benchHomeStart } from './home.ts';
 import { benchPlayback } from './playback.ts';
 import { benchReport } from './report.ts';
 import { benchReview } from './review.ts';
-import { alternate, type BenchRow, formatRow, median, pairedRow } from './rows.ts';
+import { alternate, type BenchRow, bareIframeLoad, formatRow, median, pairedRow } from './rows.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 /**
@@ -70,24 +70,6 @@ type BenchShell = {
   };
   __benchWait(who: string): Promise<number>;
 };
-
-/** in the shell page: a bare iframe of the blank page, to its load */
-const bareIframe = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((res) => {
-        const f = document.createElement('iframe');
-        f.style.cssText =
-          'position:absolute;left:0;top:0;width:375px;height:667px;border:0;visibility:hidden';
-        const t0 = performance.now();
-        f.onload = () => {
-          res(performance.now() - t0);
-          f.remove();
-        };
-        f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-        document.body.appendChild(f);
-      }),
-  );
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
@@ -146,7 +128,7 @@ async function main(): Promise<void> {
           await page.waitForTimeout(20);
           return ms;
         },
-        () => bareIframe(page),
+        () => bareIframeLoad(page),
       );
       rows.push(
         pairedRow('window open to page ready', r.items, 'bare iframe load', r.floors, '≤ 1.1× floor'),
@@ -179,7 +161,7 @@ async function main(): Promise<void> {
             b.setFrameGroupIndex({ name: 'benchGroup', index: i + 1 });
             return (await w.__benchWait(`root/g${i + 1}`)) - t0;
           }, i),
-        () => bareIframe(page),
+        () => bareIframeLoad(page),
       );
       await root(`bridge.closeFrameGroup('benchGroup')`);
       rows.push(pairedRow('frame-group switch to a new page ready', r.items, 'bare iframe load', r.floors));

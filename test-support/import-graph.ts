@@ -22,12 +22,12 @@ function modules(dir: string): string[] {
   return out;
 }
 
-function resolveSpecifier(from: string, spec: string): string | undefined {
+function resolveImport(from: string, name: string): string | undefined {
   let base: string | undefined;
   for (const [alias, dir] of Object.entries(ALIASES)) {
-    if (spec.startsWith(alias)) base = join(ROOT, dir, spec.slice(alias.length));
+    if (name.startsWith(alias)) base = join(ROOT, dir, name.slice(alias.length));
   }
-  if (base === undefined && spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (base === undefined && name.startsWith('.')) base = resolve(dirname(from), name);
   if (base === undefined) return undefined;
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
     if (candidate.endsWith('.ts') && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
@@ -43,7 +43,7 @@ export function importGraph(folders: string[]): Map<string, string[]> {
     const text = readFileSync(file, 'utf8');
     const deps = new Set<string>();
     for (const m of text.matchAll(SPECIFIER)) {
-      const target = resolveSpecifier(file, m[1] ?? m[2] ?? '');
+      const target = resolveImport(file, m[1] ?? m[2] ?? '');
       if (target) deps.add(relative(ROOT, target));
     }
     graph.set(relative(ROOT, file), [...deps]);

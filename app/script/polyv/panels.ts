@@ -39,7 +39,7 @@ export class LockPart {
 }
 
 /** What a panel of choices shows and does, by the index of a choice. */
-interface ChoiceSpec {
+interface ChoiceSource {
   showPanel(on: boolean): void;
   /** the index of a choice, or -1 */
   indexOf(value: number): number;
@@ -50,25 +50,25 @@ interface ChoiceSpec {
 /** A panel of choices: open, it hides the layer for PANEL_CLOSE_MS at most; a choice closes it. */
 class ChoicePanel {
   constructor(
-    private readonly spec: ChoiceSpec,
+    private readonly source: ChoiceSource,
     private readonly layer: LayerToggle,
   ) {}
 
   show(): void {
-    this.spec.showPanel(true);
+    this.source.showPanel(true);
     this.layer.hideControl();
     setTimeout(() => this.hide(), PANEL_CLOSE_MS);
   }
 
   hide(): void {
-    this.spec.showPanel(false);
+    this.source.showPanel(false);
     this.layer.showControl();
   }
 
   set(value: number): void {
-    const index = this.spec.indexOf(value);
+    const index = this.source.indexOf(value);
     if (index === -1) return;
-    this.spec.choose(index, value);
+    this.source.choose(index, value);
     this.hide();
   }
 }

@@ -255,7 +255,8 @@ export function wrongTabsRecord(q: QuestionItem): QuestionItem {
   return {
     ...q,
     Content: { TestType: '5' },
-    AnswerList: children as unknown as QuestionOption[],
+    // the older tabs read their sub-questions where a choice keeps its options: a question fits that shape
+    AnswerList: children,
     questionTitle: text(q.questionTitle) || '简答题',
   };
 }
