@@ -148,9 +148,10 @@ test('a switch while the control is still loading opens the next lesson at once;
 
   release();
   await expect.poll(saved, { timeout: 10_000 }).toContain(2007111);
-  // the position it stopped at is its resume point
-  const row = (await rowsOf(page)).find((r) => r.videoId === 2007111);
-  expect(Number(row?.lastTime)).toBe(Math.trunc(Number(first.position)));
+  // the position it stopped at is its resume point, in the row made once the opening save has answered
+  await expect
+    .poll(async () => Number((await rowsOf(page)).find((r) => r.videoId === 2007111)?.lastTime))
+    .toBe(Math.trunc(Number(first.position)));
 });
 
 test('a control whose engine and watch progress cannot load still lets the learner leave', async ({
