@@ -132,6 +132,14 @@ test('a switch while the control is still loading opens the next lesson at once;
   await openPlay(page, { isAuto: true, chapterId: '200711', fid: '2007111' });
   await waitReady(page, 'play', 'control');
   await expect.poll(async () => Number((await player(page)).position)).toBeGreaterThan(1);
+  // held where it is, so that the position the switch finds is known here
+  await page.evaluate(() =>
+    (window.__tavelo.test.control as (n: string) => { player(w: string, f: string): { pause(): void } })(
+      'polyvVideoModule',
+    )
+      .player('play', 'control')
+      .pause(),
+  );
   const first = await player(page);
 
   const list = await pageFrame(page, 'play', 'list');
