@@ -95,6 +95,11 @@ async function main(): Promise<void> {
     // 1. shell start to the first page ready, beside a blank page's load (the shell said when by its bench page)
     if (takes('start')) {
       step('start');
+      // a first visit keeps the app in the browser (the offline copy, made once): the starts are timed after it
+      await openShell();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker?.ready;
+      });
       const r = await alternate(Math.min(ROUNDS, 10), openShell, async () => {
         await page.goto(`${base}/bench/pages/blank.html`);
         return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);

@@ -160,7 +160,7 @@ test('a switch while the control is still loading opens the next lesson at once;
 
   release();
   await expect.poll(saved, { timeout: 10_000 }).toContain(2007111);
-  // the position it stopped at is its resume point
+  // the position it stopped at is its resume point, in the row made once the opening save has answered
   await expect
     .poll(async () => Number((await rowsOf(page)).find((r) => r.videoId === 2007111)?.lastTime))
     .toBe(Math.trunc(Number(first.position)));

@@ -151,6 +151,11 @@ describe('opening a lesson', () => {
     expect(log.closed).toBe(1);
     expect(log.switched).toEqual(['{"fid":8}']);
     expect(log.redrawn).toEqual([]);
+    // nor when it is left by a switch before its part of the control had loaded
+    const early = world({ bfb: 100, row: { id: 9, playTime: 50 } });
+    early.control.open();
+    void early.control.leaveForSwitch(7);
+    expect(early.log.posted).toEqual([]);
   });
 });
 

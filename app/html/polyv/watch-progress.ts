@@ -409,6 +409,11 @@ export function createWatchProgress(deps: CourseDeps) {
   function leaveForSwitch(previousId: unknown): Promise<void> {
     stopCounter();
     state.playing = false;
+    // a complete lesson is never saved again
+    if (isComplate) {
+      state.switched = true;
+      return Promise.resolve();
+    }
     // where it stopped is its resume point: written now, and again once its row exists (a first-time lesson)
     let stoppedAt: number | null = null;
     deps.position((seconds) => {
@@ -431,8 +436,7 @@ export function createWatchProgress(deps: CourseDeps) {
   /** A lesson switch: the next lesson opens at once, this one's save goes on beside it. */
   function cutVideoSaveRequest(recordText: string, previousId: unknown): void {
     if (state.left || state.switched) return;
-    if (!isComplate) void leaveForSwitch(previousId);
-    else state.switched = true;
+    void leaveForSwitch(previousId);
     deps.switchTo(recordText);
   }
 

@@ -28,13 +28,37 @@ function loadSql(where: string | undefined): Promise<SqlJsStatic> {
   const key = where ?? '';
   let p = engines.get(key);
   if (!p) {
-    p = import('sql.js').then(({ default: initSqlJs }) =>
-      initSqlJs(where ? { locateFile: () => where } : undefined),
-    );
+    p = import('sql.js')
+      .then(({ default: initSqlJs }) => initSqlJs(where ? { locateFile: () => where } : undefined))
+      .then((SQL) => {
+        warmUp(SQL);
+        return SQL;
+      });
     engines.set(key, p);
     p.catch(() => engines.delete(key));
   }
   return p;
+}
+
+/**
+ * The engine's code is compiled as it is first used: a throwaway database that makes a table, writes a row,
+ * is read back from its bytes and queried has that done before the first page's database needs it (its first
+ * opening would take several times as long).
+ */
+function warmUp(SQL: SqlJsStatic): void {
+  try {
+    const db = new SQL.Database();
+    db.exec("create table if not exists t (a int, b varchar(10)); insert into t values (1, 'x')");
+    const again = new SQL.Database(db.export());
+    db.close();
+    const read = again.prepare('select * from t where a = ?');
+    read.bind([1]);
+    while (read.step()) read.getAsObject();
+    read.free();
+    again.close();
+  } catch {
+    // a failed warm-up leaves the work to the first page
+  }
 }
 
 export async function createDbModule(opts: DbModuleOptions = {}): Promise<DbModuleControl> {
