@@ -273,6 +273,27 @@ test('a multiple-choice tap just before back or a hand-in goes with it; back lea
   expect(road(s).at(-1)).toBe('q1=o2');
 });
 
+test('a multiple-choice answer sent by back is not sent again when its frame\'s own wait ends meanwhile', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  const slow = hold();
+  const { exam, frame } = await examOn(page, s, PAPER);
+  s.on(SAVE, async () => {
+    await slow.held;
+    return { json: { code: 200 } };
+  });
+  const q2 = await frame(1);
+  await q2.locator('.option').nth(1).dispatchEvent('click');
+  await exam.locator('#back').dispatchEvent('click');
+  await expect.poll(() => road(s)).toEqual(['q2=m2']);
+  // the frame's 500 ms wait ends while back still waits for the save
+  await page.waitForTimeout(1000);
+  slow.release();
+  await expect.poll(() => windowNames(page)).not.toContain('startExam');
+  expect(road(s)).toEqual(['q2=m2']);
+});
+
 test('the hand-in takes the answers still on their way first, and none after: taps while it is under way reach nothing', async ({
   page,
 }) => {

@@ -76,6 +76,11 @@ let shown = false;
 let busy = false;
 /** multiple-choice answers still in their frame's 500 ms wait, by question id */
 const pending = new Map<string, string>();
+/**
+ * multiple-choice answers sent before their frame's wait was over (back, a hand-in), by question id: the
+ * frame's own save of the same answer, when its wait ends, is not sent a second time
+ */
+const takenEarly = new Map<string, string>();
 /** the answer windows open now: window name to the name of its answering frame */
 const answerWindows = new Map<string, string>();
 let handedOver: (() => void) | null = null;
@@ -257,7 +262,11 @@ function take(testId: string, myAnswer: string): void {
 
 function saveAnswerFun(rec: AnswerRec): void {
   const a = taken(rec);
-  if (a) take(a.testId, a.myAnswer);
+  if (!a) return;
+  const early = takenEarly.get(a.testId);
+  takenEarly.delete(a.testId);
+  if (early === a.myAnswer) return;
+  take(a.testId, a.myAnswer);
 }
 
 /**
@@ -268,13 +277,17 @@ function answerPendingFun(rec: AnswerRec): void {
   const a = taken(rec);
   if (!a) return;
   pending.set(a.testId, a.myAnswer);
+  takenEarly.delete(a.testId);
   saveAnswerToRecord(book, a.testId, a.myAnswer);
   keepUnsent(attempt, a.testId, a.myAnswer);
 }
 
 /** every answer still in a frame's wait goes now */
 function takePending(): void {
-  for (const [testId, myAnswer] of [...pending]) take(testId, myAnswer);
+  for (const [testId, myAnswer] of [...pending]) {
+    takenEarly.set(testId, myAnswer);
+    take(testId, myAnswer);
+  }
 }
 
 /** the loading layer of the opening, closed by the first question frame drawn (not a hand-in's) */
