@@ -273,7 +273,7 @@ test('a multiple-choice tap just before back or a hand-in goes with it; back lea
   expect(road(s).at(-1)).toBe('q1=o2');
 });
 
-test('a multiple-choice answer sent by back is not sent again when its frame\'s own wait ends meanwhile', async ({
+test("a multiple-choice answer sent by back is not sent again when its frame's own wait ends meanwhile", async ({
   page,
 }) => {
   const s = await servers(page);
