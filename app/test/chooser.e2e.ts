@@ -31,7 +31,9 @@ test('no stored choice, signed out: sections open in turn; the save stores, broa
   const choice = { project_id: 3, subject_id: 302, project_name: '特岗教师', subject_name: '学科专业知识' };
   await expect.poll(() => windowNames(page)).toEqual(['root', 'welcome']);
   expect(await recordStore(page, 'item_info')).toEqual(choice);
-  expect(await heard(page)).toEqual([{ name: 'changeItem', value: { status: true, select_item: choice } }]);
+  await expect
+    .poll(() => heard(page))
+    .toEqual([{ name: 'changeItem', value: { status: true, select_item: choice } }]);
   await expect.poll(() => sentTo(sent, '/v1/Login/popularize').length).toBe(1);
   expect(sentTo(sent, '/v1/userprojects')).toHaveLength(0);
   expect(sentTo(sent, '/tiku/category')).toHaveLength(0);

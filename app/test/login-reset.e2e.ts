@@ -41,7 +41,7 @@ test('reset from setPwd while signed in: signed out, settings windows closed and
   await expectToast(page, '设置成功');
   for (const key of ['zerToken', 'userPhone', 'userId', 'appCode'])
     expect(await textStore(page, key)).toBeNull();
-  expect(await heard(page)).toEqual([{ name: 'logOut', value: { key: true } }]);
+  await expect.poll(() => heard(page)).toEqual([{ name: 'logOut', value: { key: true } }]);
   expect(await windowNames(page)).toEqual(['root', 'set', 'setPwd']);
   await page.clock.fastForward(2000);
   await waitReady(page, 'login');

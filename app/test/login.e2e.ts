@@ -88,9 +88,10 @@ test('code sign-in from the welcome window: countdown, new account, keys, forced
   expect(await textStore(page, 'userPhone')).toBe(phone);
   expect(await textStore(page, 'userId')).toMatch(/^\d+$/);
   expect(await textStore(page, 'appCode')).toMatch(/^TV\d+$/);
-  expect(await heard(page)).toEqual([
-    { name: 'loginSuccess', value: { zerToken: await textStore(page, 'zerToken'), userPhone: phone } },
-  ]);
+  const zerToken = await textStore(page, 'zerToken');
+  await expect
+    .poll(() => heard(page))
+    .toEqual([{ name: 'loginSuccess', value: { zerToken, userPhone: phone } }]);
   // a new account has no project and nothing is stored: the chooser is forced; the welcome window is gone
   await waitReady(page, 'selectItem');
   expect(await windowNames(page)).toEqual(['root', 'login', 'selectItem']);

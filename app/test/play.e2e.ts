@@ -65,7 +65,7 @@ test('closing-save road: first save with id 0, the id kept in the row and the co
   await pressBack(page);
   await expect.poll(() => windowNames(page)).not.toContain('play');
   expect(await pending(page)).toBe('false');
-  expect(await heard()).toEqual([{ status: true }]);
+  await expect.poll(heard).toEqual([{ status: true }]);
   const last = log.filter((r) => r.url.endsWith('/v1/My/save')).at(-1);
   expect(JSON.parse(last?.body?.text ?? '{}').id).toBe(row.id);
 });
@@ -114,7 +114,7 @@ test('a back while the control is still loading waits for it: the player plays, 
   await pressBack(page);
   release();
   await expect.poll(() => windowNames(page)).not.toContain('play');
-  expect(await heard()).toEqual([{ status: true }]);
+  await expect.poll(heard).toEqual([{ status: true }]);
   const saves = log.filter((r) => r.url.endsWith('/v1/My/save'));
   expect(saves.map((r) => JSON.parse(r.body?.text ?? '{}').videoId)).toContain(FIRST);
   // the watched-seconds answer and the opening save that come after the accepted back leave nothing pending
