@@ -30,6 +30,8 @@ function fill(page: Page, count: number): Promise<void> {
     for (const sql of [
       'CREATE TABLE if not exists polyv_d_l (videoId int, classId int, stageId int, vid varchar(100), prefix varchar(50), title varchar(50), isDownload bit, size double, min double, userId int, isComplete bit)',
       'CREATE TABLE if not exists classes_list (classId int, cover varchar(255), title varchar(50), length int, userId int)',
+      // the app's lookup index (its tables' start-up)
+      'CREATE INDEX if not exists polyv_d_l_lookup ON polyv_d_l (userId, classId, videoId)',
       'BEGIN',
     ])
       db.executeSqlSync({ name, sql });
@@ -52,7 +54,7 @@ function fill(page: Page, count: number): Promise<void> {
 }
 
 /**
- * One round on `bench_dl_<count>`: 20 writes timed together (the clock is coarse), then the wait until they
+ * One round on `bench_dl_<count>`: 20 writes of a lesson's row, as the download list makes them, timed together (the clock is coarse), then the wait until they
  * are kept; and the same search as a read, the statement's own cost. Answers ms per statement.
  */
 function round(page: Page, count: number, r: number): Promise<{ call: number; kept: number; read: number }> {
@@ -62,12 +64,15 @@ function round(page: Page, count: number, r: number): Promise<{ call: number; ke
       const db = shell.frameWindow('root').bridge.require('db') as unknown as Db;
       const name = `bench_dl_${count}`;
       const batch = 20;
+      // a lesson's row as the download list marks it: learner 40, its class, its lesson (no function is
+      // declared in here: the loader's name helpers are not in the page)
+      const ids = Array.from({ length: batch }, (_, k) => Math.abs(r * batch + k) % count);
       const t0 = performance.now();
       for (let k = 0; k < batch; k++)
         db.executeSqlSync({
           name,
-          sql: 'update polyv_d_l set isDownload = 1 where videoId = ?',
-          values: [Math.abs(r * batch + k) % count],
+          sql: 'update polyv_d_l set isDownload = 1 where userId = ? and classId = ? and videoId = ?',
+          values: [40, ids[k] % 50, ids[k]],
         });
       const called = performance.now() - t0;
       await shell.control('db')?.flush();
@@ -76,8 +81,8 @@ function round(page: Page, count: number, r: number): Promise<{ call: number; ke
       for (let k = 0; k < batch; k++)
         db.selectSqlSync({
           name,
-          sql: 'select count(*) from polyv_d_l where videoId = ?',
-          values: [Math.abs(r * batch + k) % count],
+          sql: 'select count(*) from polyv_d_l where userId = ? and classId = ? and videoId = ?',
+          values: [40, ids[k] % 50, ids[k]],
         });
       const read = performance.now() - t1;
       return { call: called / batch, kept: all / batch, read: read / batch };

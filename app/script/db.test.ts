@@ -77,6 +77,21 @@ describe('database start-up', () => {
     }
   });
 
+  it('the lessons are looked up by an index, so a lookup does not read a long table whole', () => {
+    createInitDB('sql');
+    expect(
+      rows("select name from sqlite_master where type = 'index' and name like '%_lookup' order by name"),
+    ).toEqual([
+      { name: 'classes_list_lookup' },
+      { name: 'play_progress_lookup' },
+      { name: 'polyv_d_l_lookup' },
+    ]);
+    // the key of the download rows' statements, in their order
+    expect(rows("select sql from sqlite_master where name = 'polyv_d_l_lookup'")).toEqual([
+      { sql: 'CREATE INDEX polyv_d_l_lookup ON polyv_d_l (userId, classId, videoId)' },
+    ]);
+  });
+
   it('a second start-up leaves existing tables, their rows and their own columns alone', () => {
     openDB('sql');
     sql.executeDB('create table classes_list (classId int, extra text)');
@@ -85,6 +100,8 @@ describe('database start-up', () => {
     sql.insertDB('open_progress', [1, 30, 50]);
     createInitDB('sql');
     expect(columns('classes_list').map((c) => c.name)).toEqual(['classId', 'extra']);
+    // no index on the columns the older table lacks
+    expect(rows("select name from sqlite_master where name = 'classes_list_lookup'")).toEqual([]);
     expect(rows('select * from classes_list')).toEqual([{ classId: 9, extra: 'kept' }]);
     expect(rows('select * from open_progress')).toEqual([{ videoId: 1, currentProgress: 30, progress: 50 }]);
   });

@@ -160,6 +160,8 @@ export const sql = {
 export interface TableSpec<Row> {
   name: string;
   columns: { readonly [K in keyof Row]: string };
+  /** the columns its rows are looked up by, indexed so that a lookup does not read the whole table */
+  lookup?: ReadonlyArray<keyof Row & string>;
 }
 
 /** A row as it is written: every column named, each value as the page has it (the column type stores it). */
@@ -174,9 +176,22 @@ export function insertRow<Row>(table: TableSpec<Row>, row: RowValues<Row>): DbRe
   );
 }
 
-/** Creates the table unless one of its name exists. */
-export function createTable(table: { name: string; columns: Readonly<Record<string, string>> }): void {
+/** Creates the table unless one of its name exists, and the index of its lookup columns unless it exists. */
+export function createTable(table: {
+  name: string;
+  columns: Readonly<Record<string, string>>;
+  lookup?: readonly string[];
+}): void {
   sql.createDB(table.name, table.columns);
+  if (table.lookup?.length) indexLookup(table.name, table.lookup);
+}
+
+/** The lookup index, on a table that has those columns (one kept from an older start may not). */
+function indexLookup(table: string, cols: readonly string[]): void {
+  if (!IDENTIFIER.test(table) || !cols.every((c) => IDENTIFIER.test(c))) return;
+  const has = new Set((selectRows<{ name: string }>(`pragma table_info(${table})`) ?? []).map((c) => c.name));
+  if (!cols.every((c) => has.has(c))) return;
+  sql.executeDB(`CREATE INDEX if not exists ${table}_lookup ON ${table} (${cols.join(', ')})`);
 }
 
 /**

@@ -14,6 +14,7 @@ export interface ClassRow {
 export const CLASSES_LIST: TableSpec<ClassRow> = {
   name: 'classes_list',
   columns: { classId: 'int', cover: 'varchar(255)', title: 'varchar(50)', length: 'int', userId: 'int' },
+  lookup: ['classId', 'userId'],
 };
 
 const CLASS = 'classId = ? and userId = ?';

@@ -33,6 +33,7 @@ export const PLAY_PROGRESS: TableSpec<PlayProgressRow> = {
     isComplete: 'bit',
     lastTime: 'int default(0)',
   },
+  lookup: ['classId', 'videoId', 'userId'],
 };
 
 const LESSON = 'classId = ? and videoId = ? and userId = ?';

@@ -35,6 +35,7 @@ export const POLYV_D_L: TableSpec<DownloadRow> = {
     userId: 'int',
     isComplete: 'bit',
   },
+  lookup: ['userId', 'classId', 'videoId'],
 };
 
 const CLASS = 'userId = ? and classId = ?';
