@@ -30,6 +30,11 @@ export interface ModuleParts<P extends object, C> {
   control: C;
   /** settles when the module can answer (until then its calls wait or fail as the module says) */
   ready?: Promise<void>;
+  /**
+   * begins what `ready` waits for, for a module that loads on demand: the registry calls it when a page waits
+   * for the module, and the shell once its first page is ready (so that it loads beside nothing)
+   */
+  start?(): void;
 }
 
 export interface ModuleDef<P extends object, C = P> {

@@ -63,10 +63,12 @@ export interface Registry {
   held<N extends string>(name: N): HeldModule<N>;
   /** the container's handle on a module, or undefined */
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
-  /** settles when every module can answer */
-  ready: Promise<void>;
-  /** settles when the named module can answer (at once for modules that can from the start) */
+  /** settles when every module can answer (those that load on demand are started) */
+  readonly ready: Promise<void>;
+  /** settles when the named module can answer (at once for modules that can from the start); starts it */
   whenReady(name: string): Promise<void>;
+  /** starts the modules that load on demand and are not started yet */
+  warm(): void;
 }
 
 const isName = (name: unknown): name is ModuleName =>
@@ -77,6 +79,7 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const pages = new Map<string, unknown>();
   const controls = new Map<string, unknown>();
   const waits = new Map<string, Promise<void>>();
+  const starts = new Map<string, () => void>();
   const control = <N extends ModuleName>(name: N) =>
     (isName(name) ? controls.get(name) : undefined) as ModuleControls[N] | undefined;
   const full: ModuleContext = { ...ctx, control };
@@ -85,11 +88,24 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     pages.set(name, parts.page);
     controls.set(name, parts.control);
     if (parts.ready) waits.set(name, parts.ready);
+    if (parts.start) starts.set(name, () => parts.start?.());
   }
+  const all = Promise.all(waits.values()).then(() => {});
+  const warm = () => {
+    for (const start of starts.values()) start();
+  };
   return {
     held: <N extends string>(name: N) => (isName(name) ? pages.get(name) : undefined) as HeldModule<N>,
     control,
-    ready: Promise.all(waits.values()).then(() => {}),
-    whenReady: (name) => (isName(name) ? (waits.get(name) ?? Promise.resolve()) : Promise.resolve()),
+    get ready() {
+      warm();
+      return all;
+    },
+    whenReady: (name) => {
+      if (!isName(name)) return Promise.resolve();
+      starts.get(name)?.();
+      return waits.get(name) ?? Promise.resolve();
+    },
+    warm,
   };
 }

@@ -38,6 +38,8 @@ export interface TestHooks {
   frameWindow(win: string, frame?: string): Window | null;
   /** the container's side of a native module (what pages cannot reach) */
   control: Registry['control'];
+  /** settles once every native module can answer (those that load on demand are started) */
+  modulesReady(): Promise<void>;
   messages: unknown;
   snapshot(): unknown;
   press(n: number): void;
@@ -141,6 +143,7 @@ export function installHooks(core: Core, booting: Promise<void>): { enableTestHo
     smartUpdate: (list) => smartUpdate(core, list),
     state: () => state(core),
     control: (name) => core.registry.control(name),
+    modulesReady: () => core.registry.ready,
     frameWindow: (win, frame) => findPage(findWin(core, win), frame)?.iframe.contentWindow ?? null,
     messages: m,
     /** what the messages layer shows now: toast, progress, top dialog */

@@ -51,8 +51,11 @@ function registryLater(made: Promise<Registry>): Registry {
   return {
     held: <N extends string>(_name: N) => undefined as HeldModule<N>,
     control: () => undefined,
-    ready: made.then((r) => r.ready),
+    get ready() {
+      return made.then((r) => r.ready);
+    },
     whenReady: (name) => made.then((r) => r.whenReady(name)),
+    warm: () => void made.then((r) => r.warm()),
   };
 }
 
@@ -137,7 +140,12 @@ async function boot(): Promise<void> {
   installSignals(core);
   // the root page's request leaves now; the modules are made and the kept pictures read while it comes
   startApp(core);
-  endLaunchScreen(() => core.stack[0]?.host.state !== 'loading');
+  // the modules that load on demand (the database engine) load once the first page is ready, unless a page
+  // asked for them while it loaded: nothing of theirs stands in the first page's way
+  endLaunchScreen(
+    () => core.stack[0]?.host.state !== 'loading',
+    () => whenIdle(() => core.registry.warm()),
+  );
   // the kept pictures are read beside the first page's load: a page that shows them waits for them
   // (preloadKeptPictures of ../page/runtime.ts)
   void pictureCache.load();
@@ -164,16 +172,26 @@ function keepOffline(): void {
   });
 }
 
-/** the launch screen goes once the root window's page is ready (loaded or failed), or after 10 s at most */
-function endLaunchScreen(ready: () => boolean): void {
+/**
+ * the launch screen goes once the root window's page is ready (loaded or failed), or after 10 s at most; then
+ * `after` runs
+ */
+function endLaunchScreen(ready: () => boolean, after: () => void): void {
   const launch = document.getElementById('launch');
-  if (!launch) return;
   const until = performance.now() + 10_000;
   const check = () => {
-    if (ready() || performance.now() > until) launch.remove();
-    else requestAnimationFrame(check);
+    if (ready() || performance.now() > until) {
+      launch?.remove();
+      after();
+    } else requestAnimationFrame(check);
   };
   check();
+}
+
+/** runs `fn` when the page is idle, a second at most from now */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
 }
 
 boot().catch((err) => {

@@ -136,15 +136,28 @@ export async function createBrowserDbModule(idb?: IDBFactory): Promise<DbModuleC
 }
 
 /**
- * The module at once, its engine later: the WebAssembly engine compiles while pages load, and the shell holds
- * every page's ready signal until it is there (see `ready`). A call made before that answers a failure.
+ * The module at once, its engine on demand: `load` runs at the first `start` (a page that asks for the module
+ * while it loads, whose ready signal then waits for `ready`; the shell's first page ready) or the first call.
+ * A call made before the engine is in answers a failure. An engine given as a promise is loading already.
  */
-export function lazyDbModule(engine: Promise<DbModuleControl>): {
+export function lazyDbModule(load: Promise<DbModuleControl> | (() => Promise<DbModuleControl>)): {
   module: DbModuleControl;
   ready: Promise<void>;
+  start(): void;
 } {
   let current: DbModuleControl | null = null;
   let missing = 'the database engine is still loading';
+  let begin: (engine: Promise<DbModuleControl>) => void = () => {};
+  const engine = new Promise<DbModuleControl>((resolve, reject) => {
+    begin = (e) => e.then(resolve, reject);
+  });
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    begin(typeof load === 'function' ? Promise.resolve().then(load) : load);
+  };
+  if (typeof load !== 'function') start();
   const ready = engine.then(
     (e) => {
       current = e;
@@ -154,7 +167,10 @@ export function lazyDbModule(engine: Promise<DbModuleControl>): {
       console.error(`db: ${missing}`);
     },
   );
-  const notYet = (): DbResult => ({ status: false, code: DB_ERROR_ENGINE, msg: missing });
+  const notYet = (): DbResult => {
+    start();
+    return { status: false, code: DB_ERROR_ENGINE, msg: missing };
+  };
   const module: DbModuleControl = {
     openDatabaseSync: (o) => (current ? current.openDatabaseSync(o) : notYet()),
     closeDatabaseSync: (o) => (current ? current.closeDatabaseSync(o) : notYet()),
@@ -169,17 +185,18 @@ export function lazyDbModule(engine: Promise<DbModuleControl>): {
       if (typeof cb === 'function') setTimeout(() => cb(ret, ret), 0);
     },
     async flush() {
+      if (!started) return;
       await ready;
       await current?.flush();
     },
   };
-  return { module, ready };
+  return { module, ready, start };
 }
 
 /** `db` in the registry: pages get the statements; saving on demand (`flush`) stays with the container. */
 export const dbModule: ModuleDef<DbModule, DbModuleControl> = {
   create(ctx) {
-    const { module: control, ready } = lazyDbModule(createBrowserDbModule(ctx.idb));
+    const { module: control, ready, start } = lazyDbModule(() => createBrowserDbModule(ctx.idb));
     const page = pageSide<DbModule>(control, {
       openDatabaseSync: true,
       closeDatabaseSync: true,
@@ -187,6 +204,6 @@ export const dbModule: ModuleDef<DbModule, DbModuleControl> = {
       executeSql: true,
       selectSqlSync: true,
     });
-    return { page, control, ready };
+    return { page, control, ready, start };
   },
 };

@@ -52,4 +52,20 @@ describe('db before its engine is there', () => {
     await expect(db.flush()).resolves.toBeUndefined();
     error.mockRestore();
   });
+
+  it('an engine loaded on demand loads once, at the first start or the first call, and not for a flush', async () => {
+    for (const first of ['start', 'call'] as const) {
+      const load = vi.fn(() => createDbModule({ pageEvents: null }));
+      const { module: db, ready, start } = lazyDbModule(load);
+      await db.flush();
+      await Promise.resolve();
+      expect(load).not.toHaveBeenCalled();
+      if (first === 'start') start();
+      else expect(db.selectSqlSync({ name: 'sql', sql: 'select 1' }).status).toBe(false);
+      start();
+      await ready;
+      expect(load, first).toHaveBeenCalledTimes(1);
+      expect(db.openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+    }
+  });
 });

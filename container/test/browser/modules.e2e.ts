@@ -7,6 +7,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("a module's callback gets values of the page's own realm", async ({ page }) => {
+  // the root page did not ask for the database as it loaded: the engine comes in once it is ready
+  await page.evaluate(() => window.__tavelo.test.modulesReady());
   await inPage(
     page,
     'root',
