@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../stores/stores.ts';
 import { isPageBound } from './page-seat.ts';
 import type { PolyvConfigControl } from './polyvConfigModule/types.ts';
-import { createRegistry, type ModuleName, type PageModules, type Registry } from './registry.ts';
+import {
+  ASKED_AT_START_KEY,
+  createRegistry,
+  type ModuleName,
+  type PageModules,
+  type Registry,
+} from './registry.ts';
 
 /** a module that the registry holds as its page object (not made per page) */
 function pageObject<N extends ModuleName>(registry: Registry, name: N): PageModules[N] {
@@ -12,6 +18,22 @@ function pageObject<N extends ModuleName>(registry: Registry, name: N): PageModu
 }
 
 describe('registry', () => {
+  it('loads the database engine on demand, and at once in the runs after a page waited for it', async () => {
+    const storage = memoryStorage();
+    const first = await createRegistry({ storage });
+    const db = () => pageObject(first, 'db');
+    // nothing asked: a flush has nothing to wait for and the engine is not there
+    await first.control('db')?.flush();
+    expect(db().openDatabaseSync({ name: 'sql' })).toMatchObject({ status: false });
+    await first.whenReady('db');
+    expect(db().openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+    expect(JSON.parse(storage.getItem(ASKED_AT_START_KEY) ?? '')).toEqual(['db']);
+
+    const next = await createRegistry({ storage });
+    await next.control('db')?.flush();
+    expect(pageObject(next, 'db').openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+  });
+
   it('hands out the same module per name and undefined for unknown names', async () => {
     const registry = await createRegistry({ storage: memoryStorage() });
     await registry.ready;

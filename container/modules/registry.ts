@@ -74,7 +74,23 @@ export interface Registry {
 const isName = (name: unknown): name is ModuleName =>
   typeof name === 'string' && Object.hasOwn(MODULES, name);
 
-/** Makes every module once, in the map's order. */
+/** the modules that load on demand and that a page waited for in an earlier run, by name (JSON list) */
+export const ASKED_AT_START_KEY = 'tavelo.native.askedModules';
+
+function askedBefore(storage: Storage): Set<string> {
+  try {
+    const v = JSON.parse(storage.getItem(ASKED_AT_START_KEY) ?? '[]') as unknown;
+    return new Set(Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/**
+ * Makes every module once, in the map's order. A module that loads on demand starts at once when a page of an
+ * earlier run waited for it (the app asks for the same at each start), else when a page waits for it or the
+ * shell warms the registry.
+ */
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const pages = new Map<string, unknown>();
   const controls = new Map<string, unknown>();
@@ -90,6 +106,8 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     if (parts.ready) waits.set(name, parts.ready);
     if (parts.start) starts.set(name, () => parts.start?.());
   }
+  const asked = askedBefore(ctx.storage);
+  for (const name of asked) starts.get(name)?.();
   const all = Promise.all(waits.values()).then(() => {});
   const warm = () => {
     for (const start of starts.values()) start();
@@ -103,7 +121,12 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     },
     whenReady: (name) => {
       if (!isName(name)) return Promise.resolve();
-      starts.get(name)?.();
+      const start = starts.get(name);
+      if (start && !asked.has(name)) {
+        asked.add(name);
+        ctx.storage.setItem(ASKED_AT_START_KEY, JSON.stringify([...asked]));
+      }
+      start?.();
       return waits.get(name) ?? Promise.resolve();
     },
     warm,
