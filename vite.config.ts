@@ -35,6 +35,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // every browser of that target preloads modules itself: no page loads a script that only checks this
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         ...pages('container/shell'),
