@@ -7,6 +7,7 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { tap } from '../../test-support/shell.ts';
 import {
   appDialog,
+  hasFrame,
   hold,
   openBank,
   type Seen,
@@ -19,6 +20,7 @@ import {
 } from './bank-support';
 import {
   pageFrame,
+  progressShown,
   recordStore,
   state,
   textStore,
@@ -326,9 +328,16 @@ test('wrong-question book: the badge asks before deleting, two taps send one del
     null,
   );
   await expect.poll(() => s.to('/qb/ErrorRecord/DeleteError').length).toBe(2);
+  // the wait shows while the reply is out, and another badge's tap lands on it
+  expect(await progressShown(page)).toBe(true);
+  const other = await f.locator('.r-row').nth(5).locator('[data-delete]').boundingBox();
+  const at = (await f.frameElement().then((e) => e.boundingBox())) ?? { x: 0, y: 0 };
+  if (other) await page.mouse.click(at.x + other.x + other.width / 2, at.y + other.y + other.height / 2);
   release();
   await expect.poll(() => toast(page)).toBe('删除成功');
+  expect(await progressShown(page)).toBe(false);
   await expect(f.locator('.r-row')).toHaveCount(14);
+  expect(await hasFrame(page, 'wrongList', 'myAlert')).toBe(false);
   expect(s.to('/qb/ErrorRecord/DeleteError').map((r) => r.body)).toEqual([
     { ExamId: 'e3', StoreId: 's3', OperaNum: '0' },
     { ExamId: 'e3', StoreId: 's3', OperaNum: '0' },

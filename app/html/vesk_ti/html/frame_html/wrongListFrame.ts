@@ -68,6 +68,8 @@ async function delQuestion(): Promise<void> {
   // one delete at a time: a second "确定" while it is under way sends nothing
   if (!d || deleting) return;
   deleting = true;
+  // a reply may be long in coming: the wait shows, and no other badge is tapped meanwhile
+  bridge.showProgress();
   try {
     await list.between(async () => {
       const answer = await deleteError(d.examId, d.storeId);
@@ -81,6 +83,7 @@ async function delQuestion(): Promise<void> {
     });
   } finally {
     deleting = false;
+    bridge.hideProgress();
   }
 }
 
