@@ -139,10 +139,12 @@ export const bridge: Bridge = new Proxy({} as Bridge, {
 // a page that loads while the shell still starts waits for it: nothing of the page runs before the shell
 // can answer it (its settings and native modules are in). The root page, asked for before the shell's own
 // script ran, may get here before the shell's hooks: it waits for them first
-const shellStarting =
-  typeof window !== 'undefined' && window.frameElement
-    ? (shellApi()?.booting ?? shellComing()?.booting)
-    : undefined;
+function shellStart(): Promise<void> | undefined {
+  if (typeof window === 'undefined' || !window.frameElement) return undefined;
+  const shell = shellApi();
+  return shell ? shell.booting : shellComing()?.booting;
+}
+const shellStarting = shellStart();
 if (shellStarting) await shellStarting;
 
 // in a page: attach now, while the module loads, so a page that is not hosted fails early and clearly

@@ -199,10 +199,9 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-// the root page's iframe the shell document asked for as it was parsed (./early.ts): its navigation leaves
-// the renderer at the end of a task, so the start waits one, and the frame's request goes out first
+// the root page's iframe the shell document asked for as it was parsed (./early.ts)
 const early = findEarly(window);
-(early ? new Promise<void>((r) => macrotask(r)).then(() => boot(early)) : boot(undefined)).catch((err) => {
+boot(early).catch((err) => {
   console.error('[tavelo] the shell failed to start', err);
   early?.iframe.remove();
   document.body.dataset.booted = 'failed';
