@@ -4,6 +4,7 @@
 // window closes, except the root window which never closes by default.
 import { isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
+import { BACK_GUARD } from './early.ts';
 import { closeFrame } from './frames.ts';
 import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, swipesBack, xInWin } from './gestures.ts';
 import { ownWin, topWin, winPages } from './lookup.ts';
@@ -43,28 +44,15 @@ const onEscape = (core: Core) => (e: KeyboardEvent) => {
   }
 };
 
-/** the one extra history entry: the browser's Back pops it, we press the back key and put it back */
-const BACK_GUARD = { tavelo: 'back-guard' };
-
-/**
- * Escape and the browser's Back press the back key. `guard` puts the history entry in (once): the shell calls it
- * once the root page's document has loaded, so that the browser's work for it stands beside the next pages'
- * requests rather than before the root page's own.
- */
-export function installBackKeys(core: Core): { guard(): void } {
+/** `guarded`: the shell document's first script put the history entry in already (./early.ts) */
+export function installBackKeys(core: Core, guarded = false): void {
   window.addEventListener('keydown', onEscape(core));
+  // one extra history entry: the browser's Back pops it, we press the back key and put it back
+  if (!guarded) history.pushState(BACK_GUARD, '');
   window.addEventListener('popstate', () => {
     history.pushState(BACK_GUARD, '');
     pressBack(core);
   });
-  let guarded = false;
-  return {
-    guard() {
-      if (guarded) return;
-      guarded = true;
-      history.pushState(BACK_GUARD, '');
-    },
-  };
 }
 
 /**

@@ -13,6 +13,12 @@ export const ROOT = { name: 'root', page: 'index' } as const;
 /** the shell window's property the first script leaves for the shell and for a page loading in its frame */
 export const EARLY_KEY = '__taveloEarly';
 
+/**
+ * the one extra history entry of the back key (./back.ts): the browser's Back pops it. The first script puts it
+ * in, before the frame, so that the browser takes it while nothing waits for it
+ */
+export const BACK_GUARD = { tavelo: 'back-guard' } as const;
+
 /** what a page reads of it: settles once the shell's hooks are in (and its start is over) */
 export interface EarlyShell {
   booting: Promise<void>;
@@ -26,6 +32,8 @@ export interface EarlyRoot {
   size: Size;
   /** its load event has fired (before the shell took it) */
   loaded: boolean;
+  /** the back key's history entry is in */
+  guarded: boolean;
   /**
    * the shell's hooks are in: a page waiting in the frame waits from now on for `booting`, and the property
    * leaves the window
@@ -66,6 +74,7 @@ export function askEarly(win: Window): void {
     coarse: win.matchMedia('(pointer: coarse)').matches,
   });
   if (!asked) return;
+  win.history.pushState(BACK_GUARD, '');
   const iframe = doc.createElement('iframe');
   iframe.className = 'page';
   iframe.dataset.win = ROOT.name;
@@ -82,7 +91,7 @@ export function askEarly(win: Window): void {
       delete (win as EarlyWindow)[EARLY_KEY];
     };
   });
-  const root: EarlyRoot = { iframe, src: asked.src, size: asked.size, loaded: false, hooked };
+  const root: EarlyRoot = { iframe, src: asked.src, size: asked.size, loaded: false, guarded: true, hooked };
   iframe.addEventListener('load', () => {
     root.loaded = true;
   });

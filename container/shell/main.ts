@@ -141,24 +141,15 @@ async function boot(early: EarlyRoot | undefined): Promise<void> {
   const hooks = installHooks(core, booting);
   // a page that loaded in the early root frame before the hooks were in waits, from now on, for the start
   early?.hooked(booting);
-  const back = installBackKeys(core);
+  installBackKeys(core, early?.guarded);
   installSignals(core);
-  // the root page's request leaves now (or left already); the modules are made and the kept pictures read
-  // while it comes
+  // the root page's request leaves now; the modules are made and the kept pictures read while it comes
   startApp(core);
-  // the back key's history entry goes in once the root page's document has loaded (or failed), with the
-  // launch screen at the latest: the browser's work for it does not stand before that page's own
-  const rootFrame = core.stack[0]?.host.iframe;
-  if (!rootFrame || (early?.loaded && early.iframe === rootFrame)) back.guard();
-  else rootFrame.addEventListener('load', back.guard, { once: true });
   // the modules that load on demand (the database engine) load once the first page is ready, unless a page
   // asked for them while it loaded: nothing of theirs stands in the first page's way
   endLaunchScreen(
     () => core.stack[0]?.host.state !== 'loading',
-    () => {
-      back.guard();
-      whenIdle(() => core.registry.warm());
-    },
+    () => whenIdle(() => core.registry.warm()),
   );
   // the kept pictures are read beside the first page's load: a page that shows them waits for them
   // (preloadKeptPictures of ../page/runtime.ts)
