@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import { precacheManifest, WORKER } from './container/offline/manifest.ts';
+import { inlineEarlyStart } from './container/shell/early-plugin.ts';
 
 const root = import.meta.dirname;
 
@@ -29,7 +30,7 @@ export default defineConfig({
   root,
   base: '/',
   publicDir: false,
-  plugins: [precacheManifest()],
+  plugins: [inlineEarlyStart(), precacheManifest()],
   resolve: { alias: { '@container': join(root, 'container'), '@app': join(root, 'app') } },
   build: {
     outDir: 'dist',

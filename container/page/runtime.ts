@@ -3,6 +3,7 @@
 // module in Node does nothing until a unit test installs a bridge with useBridge.
 import type { Bridge } from '../bridge/types.ts';
 import type { ModuleName } from '../modules/types.ts';
+import type { EARLY_KEY, EarlyShell } from '../shell/early.ts';
 
 let current: Bridge | null = null;
 
@@ -20,6 +21,18 @@ function shellApi(): ShellApi | undefined {
     return (window.top as (Window & { __tavelo?: ShellApi }) | null)?.__tavelo;
   } catch {
     return undefined; // a cross-origin top: not our shell
+  }
+}
+
+// the shell's name for it, written out so that no code of the shell's travels into every page
+const EARLY: typeof EARLY_KEY = '__taveloEarly';
+
+/** the shell window before its hooks are in, when it asked for this page early (the root page) */
+function shellComing(): EarlyShell | undefined {
+  try {
+    return (window.top as (Window & { [EARLY]?: EarlyShell }) | null)?.[EARLY];
+  } catch {
+    return undefined;
   }
 }
 
@@ -124,8 +137,14 @@ export const bridge: Bridge = new Proxy({} as Bridge, {
 });
 
 // a page that loads while the shell still starts waits for it: nothing of the page runs before the shell
-// can answer it (its settings and native modules are in)
-const shellStarting = typeof window !== 'undefined' && window.frameElement ? shellApi()?.booting : undefined;
+// can answer it (its settings and native modules are in). The root page, asked for before the shell's own
+// script ran, may get here before the shell's hooks: it waits for them first
+function shellStart(): Promise<void> | undefined {
+  if (typeof window === 'undefined' || !window.frameElement) return undefined;
+  const shell = shellApi();
+  return shell ? shell.booting : shellComing()?.booting;
+}
+const shellStarting = shellStart();
 if (shellStarting) await shellStarting;
 
 // in a page: attach now, while the module loads, so a page that is not hosted fails early and clearly

@@ -1,9 +1,10 @@
 // The app's life: start on the root window, close (closed state with a button to open again), restart.
 import type { Core } from './core.ts';
+import { ROOT } from './early.ts';
 import type { PageHost } from './model.ts';
 import { openWin, removeWin } from './windows.ts';
 
-export const ROOT = { name: 'root', page: 'index' } as const;
+export { ROOT };
 
 export function startApp(core: Core): void {
   core.closed = false;

@@ -4,6 +4,7 @@
 // window closes, except the root window which never closes by default.
 import { isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
+import { BACK_GUARD } from './early.ts';
 import { closeFrame } from './frames.ts';
 import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, swipesBack, xInWin } from './gestures.ts';
 import { ownWin, topWin, winPages } from './lookup.ts';
@@ -43,12 +44,13 @@ const onEscape = (core: Core) => (e: KeyboardEvent) => {
   }
 };
 
-export function installBackKeys(core: Core): void {
+/** `guarded`: the shell document's first script put the history entry in already (./early.ts) */
+export function installBackKeys(core: Core, guarded = false): void {
   window.addEventListener('keydown', onEscape(core));
   // one extra history entry: the browser's Back pops it, we press the back key and put it back
-  history.pushState({ tavelo: 'back-guard' }, '');
+  if (!guarded) history.pushState(BACK_GUARD, '');
   window.addEventListener('popstate', () => {
-    history.pushState({ tavelo: 'back-guard' }, '');
+    history.pushState(BACK_GUARD, '');
     pressBack(core);
   });
 }

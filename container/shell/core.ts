@@ -7,6 +7,7 @@ import type { PictureCache } from '../files/picture-cache.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
 import type { Registry } from '../modules/registry.ts';
+import type { EarlyRoot } from './early.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
 import type { Permissions } from './permissions.ts';
@@ -52,6 +53,8 @@ export interface Core {
   /** how many times the app started (1 after boot; reboot and reopen add one) */
   runs: number;
   nextId: number;
+  /** the root page's iframe the shell document asked for before the shell ran: its first page takes it */
+  early?: EarlyRoot;
 }
 
 export const screenSize = (core: Core): Size => core.screen.size();

@@ -12,11 +12,13 @@ function int(v: string | null, min: number, max: number): number | undefined {
   return Number.isFinite(n) ? Math.min(max, Math.max(min, Math.round(n))) : undefined;
 }
 
-/** A base path for page names: same-origin, absolute, without a trailing slash. */
-function base(v: string | null): string {
-  if (!v || !/^\/[\w\-./]*$/.test(v) || v.includes('//') || v.split('/').includes('..')) return '/app';
+/** A base path for page names: same-origin, absolute, without a trailing slash; null for anything else. */
+export function plainBase(v: string): string | null {
+  if (!/^\/[\w\-./]*$/.test(v) || v.includes('//') || v.split('/').includes('..')) return null;
   return v.replace(/\/+$/, '') || '';
 }
+
+const base = (v: string | null): string => (v ? (plainBase(v) ?? '/app') : '/app');
 
 /**
  * Device facts from the shell's query parameters: platform (ios|android), appVersion, appName, width, height,

@@ -1,5 +1,6 @@
-// The shell's start: device facts from the query, the screen and the root window on page `index` at once; the
-// native side's settings and the module registry come in beside that page's load, and its scripts wait for them.
+// The shell's start: device facts from the query, the screen and the root window on page `index` at once (its
+// page asked for already by the shell document's first script, ./early.ts); the native side's settings and the
+// module registry come in beside that page's load, and its scripts wait for them.
 // The WebAssembly SQLite compiles meanwhile: pages load beside it and their ready signals wait for it (pages.ts).
 
 import type { BridgeServices } from '../bridge/create.ts';
@@ -14,6 +15,7 @@ import { installBackKeys, pageKeyHooks } from './back.ts';
 import type { Core } from './core.ts';
 import { createHttpClient, createMessages, createRegistry, createStores, parseCall } from './deps.ts';
 import { readDevice } from './device.ts';
+import { type EarlyRoot, findEarly } from './early.ts';
 import { type NativeFacts, readFacts } from './facts.ts';
 import { takeForReleased } from './groups.ts';
 import { installHooks } from './hooks.ts';
@@ -64,7 +66,7 @@ function registryLater(made: Promise<Registry>): Registry {
  * modules beside that page's load. A page whose scripts would run before they are in waits for them
  * (../page/runtime.ts), and its ready signal too, with the shell's other reads of its start.
  */
-async function boot(): Promise<void> {
+async function boot(early: EarlyRoot | undefined): Promise<void> {
   const device = readDevice(location.search, {
     w: window.innerWidth,
     h: window.innerHeight,
@@ -129,6 +131,7 @@ async function boot(): Promise<void> {
     closed: false,
     runs: 0,
     nextId: 1,
+    early,
   };
   const started = core.starting;
   void started?.then(() => {
@@ -136,7 +139,9 @@ async function boot(): Promise<void> {
   });
   screen.onResize(() => layoutAll(core));
   const hooks = installHooks(core, booting);
-  installBackKeys(core);
+  // a page that loaded in the early root frame before the hooks were in waits, from now on, for the start
+  early?.hooked(booting);
+  installBackKeys(core, early?.guarded);
   installSignals(core);
   // the root page's request leaves now; the modules are made and the kept pictures read while it comes
   startApp(core);
@@ -194,8 +199,11 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-boot().catch((err) => {
+// the root page's iframe the shell document asked for as it was parsed (./early.ts)
+const early = findEarly(window);
+boot(early).catch((err) => {
   console.error('[tavelo] the shell failed to start', err);
+  early?.iframe.remove();
   document.body.dataset.booted = 'failed';
   document.getElementById('launch')?.remove();
   // the root page that waited for the start goes with the screen

@@ -5,6 +5,7 @@ import { createBridge } from '../bridge/create.ts';
 import { callInPage, isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
 import { isRemotePage, pageUrl } from './device.ts';
+import { adoptable, type EarlyRoot, ROOT } from './early.ts';
 import type { Size } from './layout/rect.ts';
 import type { PageHost } from './model.ts';
 
@@ -53,9 +54,31 @@ export function pageDocument(iframe: HTMLIFrameElement): Document | null {
   }
 }
 
+/**
+ * The first page the shell makes takes the root page's iframe the shell document asked for early when that
+ * frame loads the very address at the very size; any other first page removes it. Only the first: a
+ * restart of the app makes its root page anew.
+ */
+function takeEarlyFrame(core: Core, desc: HostOptions, url: string | null): EarlyRoot | null {
+  const early = core.early;
+  if (!early) return null;
+  core.early = undefined;
+  const root = desc.winName === ROOT.name && !desc.frameName && desc.page === ROOT.page;
+  if (root && url && adoptable(early, url, core.screen.size())) return early;
+  early.iframe.remove();
+  return null;
+}
+
 export function createHost(core: Core, desc: HostOptions): PageHost {
-  const iframe = document.createElement('iframe');
   const remote = isRemotePage(desc.page);
+  const url = remote ? null : pageUrl(core.device.appBase, desc.page);
+  if (!remote && !url)
+    console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
+  const src = remote ? desc.page : (url ?? 'about:blank');
+  const early = takeEarlyFrame(core, desc, url);
+  const iframe = early?.iframe ?? document.createElement('iframe');
+  // the early frame waited hidden outside the screen: its window's layer places it (./windows.ts placeFrame)
+  if (early) iframe.removeAttribute('style');
   iframe.className = 'page';
   iframe.dataset.win = desc.winName;
   if (desc.frameName) iframe.dataset.frame = desc.frameName;
@@ -83,21 +106,16 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     kept: desc.kept,
     size: desc.size,
   };
-  let src: string;
   if (remote) {
     // outside pages: scripts and forms, but an opaque origin, so they cannot reach the shell or the stores
     iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     iframe.referrerPolicy = 'no-referrer';
-    src = desc.page;
   } else {
     host.bridge = createBridge(host, core.services);
     core.hostsByFrame.set(iframe, host);
-    const url = pageUrl(core.device.appBase, desc.page);
-    if (!url) console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
-    src = url ?? 'about:blank';
   }
   let loaded = false;
-  iframe.addEventListener('load', () => {
+  const onLoad = () => {
     if (loaded || host.state !== 'loading') return;
     loaded = true;
     if (!remote && !pageDocument(iframe)) {
@@ -154,8 +172,11 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       void Promise.resolve(starting)
         .then(() => Promise.all(host.waitFor))
         .then(finish, finish);
-  });
-  iframe.src = src;
+  };
+  iframe.addEventListener('load', onLoad);
+  // the early frame may have loaded before the shell took it: it counts once its window has placed it
+  if (!early) iframe.src = src;
+  else if (early.loaded) queueMicrotask(onLoad);
   return host;
 }
 

@@ -4,6 +4,7 @@
 import type { Animation, OpenWinOptions } from '../bridge/types.ts';
 import { animate } from './animate.ts';
 import type { Core } from './core.ts';
+import { placeFrame } from './early.ts';
 import { forgetReleased, layoutGroup } from './groups.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { findWin, ownWin, topWin, winPages } from './lookup.ts';
@@ -82,7 +83,6 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
     shown: false,
   };
   win.host.iframe.style.zIndex = '0';
-  layer.append(win.host.iframe);
   placeAt(layer, win.box);
   core.stack.push(win);
   restack(core);
@@ -98,6 +98,7 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
     setTimeout(show, delay);
   }
   core.screen.windowsLayer.append(layer);
+  placeFrame(layer, win.host.iframe);
   if (!delay) show();
   if (before) covered(core, before);
 }
