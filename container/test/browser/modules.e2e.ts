@@ -54,3 +54,19 @@ test('pages load while the database engine is held back; a page that asked for i
     .toEqual(['module', 'db at ready', 'ready']);
   expect(await inPage(page, 'data', `log[1]`)).toEqual(['db at ready', true]);
 });
+
+test('an engine file that cannot be had: a page that asked for the database still gets ready, and each call says why', async ({
+  page,
+}) => {
+  await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.goto(`/?appBase=${FIXTURES}`);
+  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
+  await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
+  await expect
+    .poll(() => inPage(page, 'data', `typeof log === 'undefined' ? null : log.map((e) => e[0])`))
+    .toEqual(['module', 'db at ready', 'ready']);
+  expect(await inPage(page, 'data', `log[1]`)).toEqual(['db at ready', false]);
+  expect(
+    await inPage(page, 'data', `bridge.require('db').selectSqlSync({ name: 'probe', sql: 'select 1' }).msg`),
+  ).toContain('could not be loaded');
+});
