@@ -294,6 +294,32 @@ test("a multiple-choice answer sent by back is not sent again when its frame's o
   expect(road(s)).toEqual(['q2=m2']);
 });
 
+test('a hand-in whose answers are long on their way says so after a while and can be tried again; nothing is lost', async ({
+  page,
+}) => {
+  const s = await servers(page);
+  const slow = hold();
+  const { frame } = await examOn(page, s, PAPER);
+  s.on(SAVE, async () => {
+    await slow.held;
+    return { json: { code: 200 } };
+  });
+  const q1 = await frame(0);
+  await ready(page);
+  await q1.locator('.option').nth(1).dispatchEvent('click');
+  await expect.poll(() => road(s)).toEqual(['q1=o2']);
+  await run(page, 'submitPapers()');
+  // the wait ends with the network message (10 s on), the paper not handed in
+  await expect.poll(() => hasFrame(page, 'startExam', 'myAlert'), { timeout: 20_000 }).toBe(true);
+  await dismiss(page, '网络不给力，请稍后再试!');
+  expect(road(s)).toEqual(['q1=o2']);
+  // once the answer is in, the hand-in goes
+  slow.release();
+  await expect.poll(() => recordStore(page, 'unsentAnswers')).toBeFalsy();
+  await run(page, 'submitPapers()');
+  await expect.poll(() => road(s)).toEqual(['q1=o2', 'hand-in']);
+});
+
 test('the hand-in takes the answers still on their way first, and none after: taps while it is under way reach nothing', async ({
   page,
 }) => {

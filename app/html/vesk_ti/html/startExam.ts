@@ -47,6 +47,8 @@ const HAND_IN_RETRY_MS = 3000;
 const HAND_OVER_MS = 2000;
 /** how long back waits for answers on their way before it leaves them to the phone's copy */
 const LEAVE_WAIT_MS = 5000;
+/** the longest a hand-in waits for the answers on their way: then it says it could not go, and may be tried again */
+const HAND_IN_WAIT_MS = 10_000;
 /** the menu's frame goes 250 ms after the menu closes; a little more covers the delivery of its notice */
 const MENU_CLOSE_MS = 300;
 
@@ -425,7 +427,10 @@ async function submitPapers(): Promise<void> {
   // every answer on its way goes first: those in a frame's wait, those in an answer window at time-up
   takePending();
   if (guard.timeUp) await handOverAnswerWindows();
-  const flushed = await queue.flush();
+  const flushed = await Promise.race([
+    queue.flush(),
+    new Promise<boolean>((r) => setTimeout(() => r(false), HAND_IN_WAIT_MS)),
+  ]);
   if (left) return;
   if (!flushed) return handInFailed();
   guard.send();
