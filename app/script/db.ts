@@ -16,9 +16,6 @@ preloadModules('db');
 /** The database this page's statements run on; "sql" unless `openDB` named another. */
 export let BASE_DB_NAME = 'sql';
 
-// a page that runs statements asks for the engine as it loads, so that its ready signal waits until the
-// engine can answer (it loads on demand)
-if (typeof window !== 'undefined' && window.frameElement) bridge.require('db');
 
 function dbModule(): DbModule {
   const db = bridge.require('db');
