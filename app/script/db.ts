@@ -16,7 +16,6 @@ preloadModules('db');
 /** The database this page's statements run on; "sql" unless `openDB` named another. */
 export let BASE_DB_NAME = 'sql';
 
-
 function dbModule(): DbModule {
   const db = bridge.require('db');
   if (!db) throw new Error('native module db is not available');
