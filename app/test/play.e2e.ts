@@ -20,7 +20,7 @@ import {
   startSignedIn,
 } from './play-support';
 import { answerRelay, json, mainPaths } from './study-support';
-import { group, pageFrame, waitReady, windowNames } from './support';
+import { group, pageFrame, toast, waitReady, windowNames } from './support';
 
 const QUOTED = `It's the "big" one`;
 /** the two lessons of a stage of another class, the second under a title with both quotes */
@@ -291,4 +291,14 @@ test('a long lesson title gives way to its tag at 320 px: the tag is whole besid
   const [title, box] = await Promise.all([list.locator('.lesson-title').boundingBox(), tag.boundingBox()]);
   expect(box && title && box.x + box.width <= title.x + title.width + 0.5).toBe(true);
   expect(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
+
+test('a lesson list that does not come says so; the window still leads back', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await answerRelay(page, `/v1/Festival/${CID}/${SID}`, null);
+  await openPlay(page);
+  await expect.poll(() => toast(page)).toBe('网络不给力，请稍后再试!');
+  expect(await group(page, 'play', 'tabbar')).toBeUndefined();
+  await pressBack(page);
+  await expect.poll(() => windowNames(page)).not.toContain('play');
 });

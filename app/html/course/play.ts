@@ -3,9 +3,11 @@
 // holds the tab frames (lessons, handout, teachers) and opens the player frames for a lesson. Once a
 // lesson is open, leaving goes through the course control's closing save.
 import { batchSave, getPlayedStage, type PlayedStage } from '@app/api/main/lessons';
+import { DEFAULT_ERROR_TEXT } from '@app/script/dialog';
 import { stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { deleteCompleteRows, stageRows } from '@app/script/tables/play-progress';
+import { apiToast } from '@app/script/utils';
 import type { Rect } from '@container/bridge/types';
 import { bridge } from '@container/page/runtime';
 import { batchAccepted, chooseLesson, type LessonPosition, readOpenRecord } from './lesson-rules';
@@ -86,16 +88,26 @@ function fnSyncRecord(then: () => void): void {
 // ---------- lessons and tabs ----------
 
 function initData(): void {
-  getPlayedStage(state.cid, state.sid, (stage) => {
-    if (!stage || typeof stage !== 'object') return;
-    const p = bridge.pageParam;
-    const auto = { isAuto: p.isAuto === true || p.isAuto === 'true', chapterId: p.chapterId, fid: p.fid };
-    const choice = chooseLesson(stage.chapterList, auto);
-    if (choice) state.lastStudyVideo = choice;
-    if (state.tabsOpen) refreshTabs(stage, choice);
-    else openTabs(stage, choice, auto.isAuto);
-    view.showStage(stage, choice !== false, state.isPlay);
-  });
+  getPlayedStage(
+    state.cid,
+    state.sid,
+    (stage) => showStage(stage),
+    // an empty list says why (a sign-in that lapsed says so itself)
+    (failure) => {
+      if (Number(failure.statusCode) !== 401) apiToast(DEFAULT_ERROR_TEXT);
+    },
+  );
+}
+
+function showStage(stage: PlayedStage): void {
+  if (!stage || typeof stage !== 'object') return;
+  const p = bridge.pageParam;
+  const auto = { isAuto: p.isAuto === true || p.isAuto === 'true', chapterId: p.chapterId, fid: p.fid };
+  const choice = chooseLesson(stage.chapterList, auto);
+  if (choice) state.lastStudyVideo = choice;
+  if (state.tabsOpen) refreshTabs(stage, choice);
+  else openTabs(stage, choice, auto.isAuto);
+  view.showStage(stage, choice !== false, state.isPlay);
 }
 
 function listParams(stage: PlayedStage, choice: LessonPosition | false, isAuto: boolean) {
