@@ -90,6 +90,11 @@ describe('database start-up', () => {
     expect(rows("select sql from sqlite_master where name = 'polyv_d_l_lookup'")).toEqual([
       { sql: 'CREATE INDEX polyv_d_l_lookup ON polyv_d_l (userId, classId, videoId)' },
     ]);
+    // the next start finds them and makes none again
+    const writes = vi.spyOn(sql, 'executeDB');
+    createInitDB('sql');
+    expect(writes.mock.calls.filter(([text]) => /create index/i.test(text))).toEqual([]);
+    writes.mockRestore();
   });
 
   it('a second start-up leaves existing tables, their rows and their own columns alone', () => {

@@ -186,12 +186,18 @@ export function createTable(table: {
   if (table.lookup?.length) indexLookup(table.name, table.lookup);
 }
 
-/** The lookup index, on a table that has those columns (one kept from an older start may not). */
+/**
+ * The lookup index, on a table that has those columns (one kept from an older start may not). Made once: a
+ * start that finds it reads one row and writes nothing.
+ */
 function indexLookup(table: string, cols: readonly string[]): void {
   if (!IDENTIFIER.test(table) || !cols.every((c) => IDENTIFIER.test(c))) return;
+  const index = `${table}_lookup`;
+  const found = selectRows("select 1 from sqlite_master where type = 'index' and name = ?", [index]);
+  if (!found || found.length > 0) return;
   const has = new Set((selectRows<{ name: string }>(`pragma table_info(${table})`) ?? []).map((c) => c.name));
   if (!cols.every((c) => has.has(c))) return;
-  sql.executeDB(`CREATE INDEX if not exists ${table}_lookup ON ${table} (${cols.join(', ')})`);
+  sql.executeDB(`CREATE INDEX ${index} ON ${table} (${cols.join(', ')})`);
 }
 
 /**
