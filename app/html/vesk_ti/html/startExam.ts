@@ -418,6 +418,19 @@ function handInFailed(reason?: string): void {
   if (guard.timeUp && reason === undefined) setTimeout(() => void submitPapers(), HAND_IN_RETRY_MS);
 }
 
+/** sends what is unsynced: true once none is left to go, false when one could not go or `ms` ran out */
+async function flushWithin(ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((r) => {
+    timer = setTimeout(() => r(false), ms);
+  });
+  try {
+    return await Promise.race([queue.flush(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function submitPapers(): Promise<void> {
   if (left || !shown || startInstant === null || !guard.begin()) return;
   stopReports();
@@ -427,10 +440,7 @@ async function submitPapers(): Promise<void> {
   // every answer on its way goes first: those in a frame's wait, those in an answer window at time-up
   takePending();
   if (guard.timeUp) await handOverAnswerWindows();
-  const flushed = await Promise.race([
-    queue.flush(),
-    new Promise<boolean>((r) => setTimeout(() => r(false), HAND_IN_WAIT_MS)),
-  ]);
+  const flushed = await flushWithin(HAND_IN_WAIT_MS);
   if (left) return;
   if (!flushed) return handInFailed();
   guard.send();
@@ -480,7 +490,7 @@ async function closeStartExamWin(): Promise<void> {
     if (guard.takesAnswers) takePending();
     if (queue.unsynced().length > 0) {
       holdScreen(true);
-      await Promise.race([queue.flush(), new Promise((r) => setTimeout(r, LEAVE_WAIT_MS))]);
+      await flushWithin(LEAVE_WAIT_MS);
     }
   }
   leave();
