@@ -1,16 +1,11 @@
 // The exam window's speed on the stand-ins: opening a paper of 200 questions to its first question drawn,
 // beside one of 10 (the frame group makes frames as they come near, so the two should be close); the heap
 // after swiping through all 200; and the time from a tap on an option to its save leaving for the relay.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { startNative } from '../container/native/server.ts';
-import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
-import { seedIfEmpty } from '../servers/seed.ts';
 import { devToken } from './dev-token.ts';
 import { alternate, type BenchRow, median, pairedRow } from './rows.ts';
+import { withStandIns } from './stand-ins.ts';
 
 /** In the shell: waits (frame by frame) until a predicate holds. */
 export async function until(page: Page, fn: string, timeoutMs = 30000): Promise<void> {
@@ -153,13 +148,8 @@ async function heapAfterSwipes(page: Page, base: string, paperId: string, count:
 }
 
 export async function benchExam(browser: Browser, rounds: number): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-exam-'));
-  seedIfEmpty(dataDir);
-  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
-  const base = server.url.replace('127.0.0.1', 'localhost');
-  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   const rows: BenchRow[] = [];
-  try {
+  await withStandIns(browser, 'exam', async (page, base) => {
     await signIn(page, base);
     const big = QB_DEMO.papers.bench200;
     const small = QB_DEMO.papers.bench10;
@@ -238,10 +228,6 @@ export async function benchExam(browser: Browser, rounds: number): Promise<Bench
       ms: median(taps),
       target: 'after the 500 ms wait of multiple choice',
     });
-  } finally {
-    await page.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   return rows;
 }

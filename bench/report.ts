@@ -2,16 +2,11 @@
 // drawn, beside one of 10 (less the 1.3 s the exam waits before it opens the report, by design); and a
 // swipe of the report pager to the next question, to the question that comes into its preload range
 // drawn, beside a bare iframe load.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { startNative } from '../container/native/server.ts';
-import { localNativeOptions } from '../servers/local-standins.ts';
 import { QB_DEMO } from '../servers/qbank/seed.ts';
-import { seedIfEmpty } from '../servers/seed.ts';
 import { attempt, openExam, signIn, until } from './exam.ts';
 import { alternate, type BenchRow, bareIframeLoad, pairedRow } from './rows.ts';
+import { withStandIns } from './stand-ins.ts';
 
 /** the exam's wait between an accepted hand-in and the report's opening */
 const REPORT_WAIT_MS = 1300;
@@ -53,13 +48,8 @@ async function handIn(page: Page, n: number): Promise<number> {
 }
 
 export async function benchReport(browser: Browser, rounds: number): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-report-'));
-  seedIfEmpty(dataDir);
-  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
-  const base = server.url.replace('127.0.0.1', 'localhost');
-  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   const rows: BenchRow[] = [];
-  try {
+  await withStandIns(browser, 'report', async (page, base) => {
     await signIn(page, base);
     const big = QB_DEMO.papers.bench200;
     const small = QB_DEMO.papers.bench10;
@@ -155,10 +145,6 @@ export async function benchReport(browser: Browser, rounds: number): Promise<Ben
         '≤ 1.1× floor',
       ),
     );
-  } finally {
-    await page.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   return rows;
 }

@@ -1,15 +1,10 @@
 // The wrong-question book's paging on made-up pages of 15: the tenth page appended and drawn after a pull,
 // beside the first page drawn after a fresh load, in the same run. The list appends a page's rows and
 // redraws none of those it shows, so the two should be close.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { startNative } from '../container/native/server.ts';
-import { localNativeOptions } from '../servers/local-standins.ts';
-import { seedIfEmpty } from '../servers/seed.ts';
 import { signIn, until } from './exam.ts';
 import { type BenchRow, pairedRow } from './rows.ts';
+import { withStandIns } from './stand-ins.ts';
 
 const PAGE_SIZE = 15;
 const PAGES = 12;
@@ -28,12 +23,7 @@ function listPage(pageIndex: number): string {
 }
 
 export async function benchReview(browser: Browser, rounds: number): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-review-'));
-  seedIfEmpty(dataDir);
-  const server = await startNative({ ...localNativeOptions(dataDir), port: 0, dev: true, log: () => {} });
-  const base = server.url.replace('127.0.0.1', 'localhost');
-  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  try {
+  return withStandIns(browser, 'review', async (page, base) => {
     await page.route('**/__native/http', async (route) => {
       const env = JSON.parse(route.request().postData() ?? '{}') as { url: string; body?: { text?: string } };
       if (!env.url.endsWith('/ErrorRecord/GetErrorRecordList')) return route.fallback();
@@ -115,9 +105,5 @@ export async function benchReview(browser: Browser, rounds: number): Promise<Ben
     return [
       pairedRow('wrong-question book: 10th page drawn', tenths, 'its 1st page', firsts, '≤ 1.2× floor'),
     ];
-  } finally {
-    await page.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
