@@ -10,7 +10,6 @@ import { fnInterruptSyncRequest } from '@app/script/progress-resend';
 import { settings } from '@app/script/settings';
 import { isReviewFlag, stored } from '@app/script/stored';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
-import { createInitDB } from '@app/script/tables/schema';
 import { bridge } from '@container/page/runtime';
 
 /** The tab frames of the frame group `home`, in index order. */
@@ -50,7 +49,7 @@ function initIndex(): void {
     });
   }
   // the tab frames first: their pages load while the rest is done, which they can never run before (one
-  // task), the local tables among it
+  // task); the local tables are made once the first screen is in
   fnOpenNVTabBarFrameGroup();
   bridge.openFrame({
     name: 'tabbar',
@@ -65,11 +64,21 @@ function initIndex(): void {
     bounces: false,
   });
   keyListen();
-  createInitDB('sql');
   bridge.setStatusBarStyle({ style: 'dark' });
   initPolyvConfig();
   fnInterruptSyncRequest();
   examineStatus();
+  afterFirstScreen(() => {
+    import('@app/script/start-local')
+      .then((m) => m.startLocalData())
+      .catch((err: unknown) => console.error('[tavelo] the local tables were not made at start-up', err));
+  });
+}
+
+/** Runs `fn` once the start's first screen leaves the main thread alone (at most 1 s later). */
+function afterFirstScreen(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 300);
 }
 
 /** A signed-in learner without a stored project must choose one before using the tabs. */

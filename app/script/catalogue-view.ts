@@ -2,7 +2,8 @@
 // the teacher cards with their introduction toggles, and label tags.
 import { bridge } from '@container/page/runtime';
 import { fitSafeTop } from './dom';
-import { escapeHtml, sanitizeHtml } from './html';
+import { escapeHtml } from './html';
+import { sanitizeHtml } from './sanitize';
 
 export const COVER_HEIGHT = 215;
 export const NAV_HEIGHT = 42;

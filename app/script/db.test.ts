@@ -283,6 +283,12 @@ function posts(): Record<string, unknown>[] {
     .map((r) => JSON.parse(String(r.data?.body)) as Record<string, unknown>);
 }
 
+/** Waits until `count` records were posted (a renamed record goes again once its rows took the id) and answered. */
+async function posted(count: number): Promise<void> {
+  await vi.waitFor(() => expect(posts()).toHaveLength(count));
+  await tb.idle();
+}
+
 function localIds(videoId: number): unknown[] {
   return rows('select id from play_progress where videoId = ? order by userId', [videoId]).map((r) => r.id);
 }
@@ -355,7 +361,7 @@ describe('start-up resend', () => {
     ]);
 
     fnInterruptSyncRequest();
-    await tb.idle();
+    await posted(2);
 
     expect(posts().map((p) => p.id)).toEqual([0, serverId]);
     expect(posts()[1]).toEqual({ ...JSON.parse(text), id: serverId });
@@ -409,7 +415,7 @@ describe('start-up resend', () => {
     tb.bridge.stores.prefs.set('isNotReported', JSON.stringify(copy));
 
     fnInterruptSyncRequest();
-    await tb.idle();
+    await posted(2);
 
     const { sinceOpening: _unused, ...sent } = copy;
     expect(posts()).toEqual([
@@ -428,7 +434,7 @@ describe('start-up resend', () => {
       named.map((data) => ({ success: false, msg: '记录编号已变更', data })),
     );
     fnInterruptSyncRequest();
-    await tb.idle();
+    await posted(6);
 
     expect(MAX_REPOSTS).toBe(5);
     expect(posts().map((p) => p.id)).toEqual([0, 101, 102, 103, 104, 105]);
@@ -451,7 +457,7 @@ describe('start-up resend', () => {
       { success: false, data: 77 },
     ]);
     fnInterruptSyncRequest();
-    await tb.idle();
+    await posted(2);
     expect(posts().map((p) => p.id)).toEqual([0, 77]);
     expect(localIds(videoId)).toEqual([77]);
     expect(tb.bridge.stores.prefs.get('isNotReported')).toBe(text);

@@ -13,13 +13,37 @@ export type { DbResult } from '@container/modules/db/types';
 // pages that keep data open the database from their ready callback on: the engine must be there by then
 preloadModules('db');
 
-/** The database this page's statements run on; "sql" unless `openDB` named another. */
-export let BASE_DB_NAME = 'sql';
+/** The app's database, which holds every local table. */
+export const APP_DB = 'sql';
+
+/** The database this page's statements run on; the app's unless `openDB` named another. */
+export let BASE_DB_NAME = APP_DB;
+
+/** the tables this page's statements touch, each declared by its module (`localTable`) */
+const pageTables: AnyTable[] = [];
+let prepared = false;
 
 function dbModule(): DbModule {
   const db = bridge.require('db');
   if (!db) throw new Error('native module db is not available');
+  if (!prepared) prepare(db);
   return db;
+}
+
+/**
+ * Before this page's first statement: the app's database open and this page's tables made where missing. The
+ * root page makes every table once the first screen is in (./tables/schema.ts); a page whose statements come
+ * before that finds its own tables all the same. An engine still loading leaves it to the next statement.
+ */
+function prepare(db: DbModule): void {
+  prepared = true;
+  if (BASE_DB_NAME !== APP_DB || pageTables.length === 0) return;
+  const opened = attempt(() => db.openDatabaseSync({ name: APP_DB }));
+  if (!opened.status) {
+    prepared = false;
+    return;
+  }
+  ensureTables(pageTables);
 }
 
 /** Writes a failed operation's record to the console. */
@@ -65,8 +89,12 @@ export function openDB(name: string, path?: string): boolean {
   BASE_DB_NAME = name;
   const opts: { name: string; path?: string } = { name };
   if (path !== undefined) opts.path = path;
+  // a page that opens its database itself makes its tables itself (./tables/schema.ts)
+  const before = prepared;
+  prepared = true;
   const ret = attempt(() => dbModule().openDatabaseSync(opts));
   if (!ret.status) {
+    prepared = before;
     report(ret);
     return false;
   }
@@ -164,6 +192,14 @@ export interface TableSpec<Row> {
   lookup?: ReadonlyArray<keyof Row & string>;
 }
 
+type AnyTable = { name: string; columns: Readonly<Record<string, string>>; lookup?: readonly string[] };
+
+/** Declares a local table of the app's database: a page that imports it has it made before its first statement. */
+export function localTable<Row>(table: TableSpec<Row>): TableSpec<Row> {
+  pageTables.push(table as AnyTable);
+  return table;
+}
+
 /** A row as it is written: every column named, each value as the page has it (the column type stores it). */
 export type RowValues<Row> = { [K in keyof Row]: unknown };
 
@@ -176,14 +212,18 @@ export function insertRow<Row>(table: TableSpec<Row>, row: RowValues<Row>): DbRe
   );
 }
 
-/** Creates the table unless one of its name exists, and the index of its lookup columns unless it exists. */
-export function createTable(table: {
-  name: string;
-  columns: Readonly<Record<string, string>>;
-  lookup?: readonly string[];
-}): void {
-  sql.createDB(table.name, table.columns);
-  if (table.lookup?.length) indexLookup(table.name, table.lookup);
+/**
+ * Creates the tables that do not exist (one read when all do: a start writes nothing), and each one's lookup
+ * index unless it exists.
+ */
+export function ensureTables(tables: readonly AnyTable[]): void {
+  const names = selectRows<{ name: string }>("select name from sqlite_master where type = 'table'");
+  if (!names) return;
+  const have = new Set(names.map((t) => t.name));
+  for (const table of tables) {
+    if (!have.has(table.name)) sql.createDB(table.name, table.columns);
+    if (table.lookup?.length) indexLookup(table.name, table.lookup);
+  }
 }
 
 /**

@@ -2,8 +2,8 @@
 // (`isNotReported`), correcting the local rows' record id when the server names another.
 import { getFestivalSchedule } from '@app/api/main/lessons';
 import { saveProgress } from '@app/api/main/study';
+import { whenModuleReady } from '@container/page/runtime';
 import { stored } from './stored';
-import { setLessonId } from './tables/play-progress';
 
 /** Start-up: posts the progress record still pending in `isNotReported`, if any. */
 export function fnInterruptSyncRequest(): void {
@@ -93,8 +93,24 @@ function postProgress(pending: string, record: string, reposts: number): void {
     // the server named the id it was just given: posting again would only repeat the refusal
     if (Number(copy.id) === newId) return;
     if (reposts >= MAX_REPOSTS) return;
-    setLessonId(newId, copy.videoId ?? null, copy.classId ?? null, copy.userId ?? null);
-    copy.id = newId;
-    postProgress(pending, JSON.stringify(copy), reposts + 1);
+    const again = copy;
+    void renameLocalRows(newId, again).then(() => {
+      again.id = newId;
+      postProgress(pending, JSON.stringify(again), reposts + 1);
+    });
   });
+}
+
+/**
+ * The lesson's local rows take the id the server names. The root window runs this resend at start-up, before
+ * the database engine is in (it loads once the first screen is): the rows wait for it, and their table comes
+ * with them. A failure is written to the console; the record goes again all the same.
+ */
+function renameLocalRows(newId: number, copy: ProgressCopy): Promise<void> {
+  return whenModuleReady('db')
+    .then(() => import('./tables/play-progress'))
+    .then(({ setLessonId }) => {
+      setLessonId(newId, copy.videoId ?? null, copy.classId ?? null, copy.userId ?? null);
+    })
+    .catch((e: unknown) => report({ status: false, msg: `lesson rows not renamed: ${String(e)}` }));
 }

@@ -25,13 +25,21 @@ describe('registry', () => {
     // nothing asked: a flush has nothing to wait for and the engine is not there
     await first.control('db')?.flush();
     expect(db().openDatabaseSync({ name: 'sql' })).toMatchObject({ status: false });
-    await first.whenReady('db');
+    await first.whenReady('db', true);
     expect(db().openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
     expect(JSON.parse(storage.getItem(ASKED_AT_START_KEY) ?? '')).toEqual(['db']);
 
     const next = await createRegistry({ storage });
     await next.control('db')?.flush();
     expect(pageObject(next, 'db').openDatabaseSync({ name: 'sql' })).toEqual({ status: true });
+    // no page of this run waited for it before the warming (one after it does not count): the run after it
+    // loads it on demand again
+    next.warm();
+    await next.whenReady('db', true);
+    expect(JSON.parse(storage.getItem(ASKED_AT_START_KEY) ?? '')).toEqual([]);
+    const third = await createRegistry({ storage });
+    await third.control('db')?.flush();
+    expect(pageObject(third, 'db').openDatabaseSync({ name: 'sql' })).toMatchObject({ status: false });
   });
 
   it('hands out the same module per name and undefined for unknown names', async () => {

@@ -65,8 +65,11 @@ export interface Registry {
   control<N extends ModuleName>(name: N): ModuleControls[N] | undefined;
   /** settles when every module can answer (those that load on demand are started) */
   readonly ready: Promise<void>;
-  /** settles when the named module can answer (at once for modules that can from the start); starts it */
-  whenReady(name: string): Promise<void>;
+  /**
+   * settles when the named module can answer (at once for modules that can from the start); starts it. `loading`:
+   * a page waits for it while it loads, which the next start remembers
+   */
+  whenReady(name: string, loading?: boolean): Promise<void>;
   /** starts the modules that load on demand and are not started yet */
   warm(): void;
 }
@@ -87,9 +90,10 @@ function askedBefore(storage: Storage): Set<string> {
 }
 
 /**
- * Makes every module once, in the map's order. A module that loads on demand starts at once when a page of an
- * earlier run waited for it (the app asks for the same at each start), else when a page waits for it or the
- * shell warms the registry.
+ * Makes every module once, in the map's order. A module that loads on demand starts at once when a page of the
+ * last run waited for it while it loaded, before the shell warmed the registry (the app asks for the same at
+ * each start), else when a page waits for it or the shell warms the registry. Each run keeps its own list at
+ * the warming, so a module no start waits for any more stops being started early.
  */
 export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
   const pages = new Map<string, unknown>();
@@ -106,10 +110,22 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
     if (parts.ready) waits.set(name, parts.ready);
     if (parts.start) starts.set(name, () => parts.start?.());
   }
-  const asked = askedBefore(ctx.storage);
-  for (const name of asked) starts.get(name)?.();
+  for (const name of askedBefore(ctx.storage)) starts.get(name)?.();
+  const askedNow = new Set<string>();
+  const remember = () => {
+    try {
+      ctx.storage.setItem(ASKED_AT_START_KEY, JSON.stringify([...askedNow]));
+    } catch {
+      // not kept: the next start loads it on demand
+    }
+  };
+  let warmed = false;
   const all = Promise.all(waits.values()).then(() => {});
   const warm = () => {
+    if (!warmed) {
+      warmed = true;
+      remember();
+    }
     for (const start of starts.values()) start();
   };
   return {
@@ -119,12 +135,12 @@ export async function createRegistry(ctx: RegistryContext): Promise<Registry> {
       warm();
       return all;
     },
-    whenReady: (name) => {
+    whenReady: (name, loading = false) => {
       if (!isName(name)) return Promise.resolve();
       const start = starts.get(name);
-      if (start && !asked.has(name)) {
-        asked.add(name);
-        ctx.storage.setItem(ASKED_AT_START_KEY, JSON.stringify([...asked]));
+      if (start && loading && !warmed && !askedNow.has(name)) {
+        askedNow.add(name);
+        remember();
       }
       start?.();
       return waits.get(name) ?? Promise.resolve();

@@ -22,11 +22,21 @@ declare const self: {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
   location: Location;
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'install', listener: (e: { waitUntil(p: Promise<unknown>): void }) => void): void;
+  addEventListener(type: 'install', listener: (e: InstallEvent) => void): void;
 };
+
+/** the install event, with the routes that let chosen requests pass this worker (where the browser has them) */
+interface InstallEvent {
+  waitUntil(p: Promise<unknown>): void;
+  addRoutes?(
+    rules: Array<{ condition: { urlPattern: { pathname: string } }; source: 'network' }>,
+  ): Promise<void>;
+}
 
 const SETTINGS = '/__native/settings';
 const SETTINGS_CACHE = 'tavelo-native-settings';
+/** the native side's endpoints that nothing keeps: their requests go to it past this worker, without its turn */
+const NEVER_KEPT = ['/__native/http', '/__native/health', '/__native/reset-cookies'];
 
 self.skipWaiting();
 clientsClaim();
@@ -62,6 +72,15 @@ registerRoute(
 // the first start asked for the settings before this worker served the page: they are kept at install, so
 // that the next start without the native side has them (and, in development mode, its test hooks)
 self.addEventListener('install', (e) => {
+  if (e.addRoutes) {
+    e.waitUntil(
+      e
+        .addRoutes(
+          NEVER_KEPT.map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })),
+        )
+        .catch(() => undefined),
+    );
+  }
   e.waitUntil(
     caches
       .open(SETTINGS_CACHE)

@@ -14,6 +14,7 @@ interface ShellApi {
   keptPictures?(el: Element | null): void;
   keep?(el: Element | null, offer: { save(): unknown; held: string[] }): string | undefined;
   stayFor?(el: Element | null, work: Promise<unknown>): void;
+  moduleReady?(el: Element | null, name: string): Promise<void>;
 }
 
 function shellApi(): ShellApi | undefined {
@@ -59,6 +60,16 @@ export function preloadModules(...names: ModuleName[]): void {
   } catch (err) {
     console.error(err);
   }
+}
+
+/**
+ * Settles when a native module can answer, starting one that loads on demand: for work a page does after its
+ * ready callback (only the modules asked for while the page loads hold its ready signal, see preloadModules).
+ * Outside a hosted page it settles at once.
+ */
+export function whenModuleReady(name: ModuleName): Promise<void> {
+  if (typeof window === 'undefined' || !window.frameElement) return Promise.resolve();
+  return Promise.resolve(shellApi()?.moduleReady?.(window.frameElement, name));
 }
 
 export interface KeepOffer<T> {

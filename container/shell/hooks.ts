@@ -184,6 +184,15 @@ export function installHooks(core: Core, booting: Promise<void>): { enableTestHo
       const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
       if (host?.state === 'loading') host.waitFor.push(core.pictureCache.load());
     },
+    /**
+     * settles when a native module can answer, starting one that loads on demand (../page/runtime.ts
+     * whenModuleReady): for a page's work after its ready signal, so not remembered for the next start
+     */
+    moduleReady(el: Element | null, name: unknown): Promise<void> {
+      const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;
+      if (!host || !isOpen(host) || typeof name !== 'string') return Promise.resolve();
+      return core.registry.whenReady(name);
+    },
     /** a page's work to finish before it goes, even once closed (../page/runtime.ts finishBeforeGoing) */
     stayFor(el: Element | null, work: unknown): void {
       const host = el ? core.hostsByFrame.get(el as HTMLIFrameElement) : undefined;

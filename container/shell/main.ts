@@ -56,7 +56,7 @@ function registryLater(made: Promise<Registry>): Registry {
     get ready() {
       return made.then((r) => r.ready);
     },
-    whenReady: (name) => made.then((r) => r.whenReady(name)),
+    whenReady: (name, loading) => made.then((r) => r.whenReady(name, loading)),
     warm: () => void made.then((r) => r.warm()),
   };
 }

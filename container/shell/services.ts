@@ -38,7 +38,7 @@ export function createServices(core: Core): BridgeServices {
       },
     },
     require: (name) => core.registry.held(name),
-    moduleReady: (name) => core.registry.whenReady(name),
+    moduleReady: (name) => core.registry.whenReady(name, true),
     ajax: (req, cb) => core.http.request(req, cb),
     winSize(host) {
       const win = ownWin(core, host);

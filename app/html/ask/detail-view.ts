@@ -2,7 +2,8 @@
 // site put after its base) and the related questions (as text).
 import type { AskAnswer, RelatedAsk } from '@app/api/maker-ask';
 import { text } from '@app/script/dom';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { answerName, relatedTime } from './ask-rules';
 import { DEFAULT_AVATAR } from './list-view';
 

@@ -5,7 +5,8 @@
 import type { ProjectItem } from '@app/api/main/catalogue';
 import type { AskItem } from '@app/api/maker-ask';
 import { text } from '@app/script/dom';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { avatarAddress, cardTitle, MAX_PICTURES, picturePaths, unescapeSite } from './ask-rules';
 
 export const DEFAULT_AVATAR = new URL('./image/head-default.svg', import.meta.url).href;

@@ -10,7 +10,7 @@ import {
 } from '@app/script/catalogue-view';
 import { type CatalogueWindow, startCatalogueWindow } from '@app/script/catalogue-window';
 import { $ } from '@app/script/dom';
-import { setHtml } from '@app/script/html';
+import { setHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { stored } from '@app/script/stored';
 import { bridge } from '@container/page/runtime';

@@ -6,9 +6,10 @@ import { getOpenClass, type OpenClass, postListenRecords } from '@app/api/main/l
 import { createPager } from '@app/script/catalogue-pager';
 import { bindTeacherToggles, fitHeader, stickyNav, teacherCards } from '@app/script/catalogue-view';
 import { $ } from '@app/script/dom';
-import { escapeHtml, setHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
 import { drawRing, ringHtml } from '@app/script/progress-ring';
 import { isExamineMode } from '@app/script/review-mode';
+import { setHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { callSurface, exposeSurface, surfaceCallText } from '@app/script/surfaces';
 import type { OpenProgressRow } from '@app/script/tables/open-progress';

@@ -8,9 +8,10 @@ import { bindTeacherToggles, labelTags, teacherCards } from '@app/script/catalog
 import { type CatalogueWindow, startCatalogueWindow } from '@app/script/catalogue-window';
 import { $ } from '@app/script/dom';
 import { onAppEvent } from '@app/script/events';
-import { escapeHtml, setHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
 import { openSignFrame } from '@app/script/overlay-stack';
 import { isExamineMode } from '@app/script/review-mode';
+import { setHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { stored } from '@app/script/stored';
 import { openEasyLChat, toLoginPage } from '@app/script/utils';

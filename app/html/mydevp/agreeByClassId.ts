@@ -4,7 +4,7 @@
 import { type ClassAgreement, readClassAgreement } from '@app/api/main/agreement';
 import { fitSafeTop, text } from '@app/script/dom';
 import { sendAppEvent } from '@app/script/events';
-import { setHtml } from '@app/script/html';
+import { setHtml } from '@app/script/sanitize';
 import { bridge } from '@container/page/runtime';
 import { getAgreementText } from './agreement-text';
 

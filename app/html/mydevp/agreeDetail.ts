@@ -1,7 +1,7 @@
 // The window `agreeDetail`: one agreement the learner has signed, with its two parties.
 import { readSignedAgreement, type SignedAgreement } from '@app/api/main/agreement';
 import { backClosesWindow, fitSafeTop, text } from '@app/script/dom';
-import { setHtml } from '@app/script/html';
+import { setHtml } from '@app/script/sanitize';
 import { bridge } from '@container/page/runtime';
 import { getAgreementText } from './agreement-text';
 

@@ -1,6 +1,6 @@
 // The local table `classes_list`: one row per class in which a learner has downloads.
 import type { DbValue } from '@container/modules/db/types';
-import { insertRow, selectRows, sql, type TableSpec } from '../db';
+import { insertRow, localTable, selectRows, sql } from '../db';
 
 export interface ClassRow {
   classId: number;
@@ -11,11 +11,11 @@ export interface ClassRow {
   userId: number;
 }
 
-export const CLASSES_LIST: TableSpec<ClassRow> = {
+export const CLASSES_LIST = localTable<ClassRow>({
   name: 'classes_list',
   columns: { classId: 'int', cover: 'varchar(255)', title: 'varchar(50)', length: 'int', userId: 'int' },
   lookup: ['classId', 'userId'],
-};
+});
 
 const CLASS = 'classId = ? and userId = ?';
 

@@ -1,6 +1,6 @@
 // The local table `open_progress`: the open-class progress a signed-out learner keeps (one row per lesson),
 // uploaded and cleared once the learner is signed in.
-import { insertRow, selectRows, sql, type TableSpec } from '../db';
+import { insertRow, localTable, selectRows, sql } from '../db';
 
 export interface OpenProgressRow {
   videoId: number;
@@ -10,10 +10,10 @@ export interface OpenProgressRow {
   progress: number;
 }
 
-export const OPEN_PROGRESS: TableSpec<OpenProgressRow> = {
+export const OPEN_PROGRESS = localTable<OpenProgressRow>({
   name: 'open_progress',
   columns: { videoId: 'int not null primary key', currentProgress: 'int', progress: 'int' },
-};
+});
 
 type Id = number | string;
 

@@ -2,7 +2,7 @@
 // lesson), which the course and offline controls count into, the play window uploads after offline viewing
 // and the start-up resend corrects the server id of.
 import type { DbValue } from '@container/modules/db/types';
-import { insertRow, type RowValues, selectRows, sql, type TableSpec } from '../db';
+import { insertRow, localTable, type RowValues, selectRows, sql } from '../db';
 
 export interface PlayProgressRow {
   /** the server's record id, 0 until known */
@@ -20,7 +20,7 @@ export interface PlayProgressRow {
   lastTime: number;
 }
 
-export const PLAY_PROGRESS: TableSpec<PlayProgressRow> = {
+export const PLAY_PROGRESS = localTable<PlayProgressRow>({
   name: 'play_progress',
   columns: {
     id: 'int',
@@ -34,7 +34,7 @@ export const PLAY_PROGRESS: TableSpec<PlayProgressRow> = {
     lastTime: 'int default(0)',
   },
   lookup: ['classId', 'videoId', 'userId'],
-};
+});
 
 const LESSON = 'classId = ? and videoId = ? and userId = ?';
 

@@ -1,6 +1,6 @@
 // The local table `polyv_d_l`: one row per lesson a learner put into the download queue, finished or not.
 import type { DbValue } from '@container/modules/db/types';
-import { insertRow, selectRows, sql, type TableSpec } from '../db';
+import { insertRow, localTable, selectRows, sql } from '../db';
 
 export interface DownloadRow {
   videoId: number;
@@ -20,7 +20,7 @@ export interface DownloadRow {
   isComplete: number;
 }
 
-export const POLYV_D_L: TableSpec<DownloadRow> = {
+export const POLYV_D_L = localTable<DownloadRow>({
   name: 'polyv_d_l',
   columns: {
     videoId: 'int',
@@ -36,7 +36,7 @@ export const POLYV_D_L: TableSpec<DownloadRow> = {
     isComplete: 'bit',
   },
   lookup: ['userId', 'classId', 'videoId'],
-};
+});
 
 const CLASS = 'userId = ? and classId = ?';
 const LESSON = `${CLASS} and videoId = ?`;

@@ -1,7 +1,7 @@
 // The handout tab `handout` of the play window: the handout of the lesson opened last (`reload(id)`),
 // sanitised server HTML, or the empty note for a lesson without one.
 import { getHandout, NO_HANDOUT } from '@app/api/main/lessons';
-import { setHtml } from '@app/script/html';
+import { setHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';

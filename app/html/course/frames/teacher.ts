@@ -1,7 +1,8 @@
 // The teacher tab `teacher` of the play window ({list: teacherList}): one card per teacher with photo,
 // name, distinction and introduction (sanitised server HTML), which a toggle folds and unfolds.
 import type { TeacherItem } from '@app/api/main/lessons';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';

@@ -7,7 +7,8 @@
 
 import { text } from '@app/script/dom';
 import { onAppEvent } from '@app/script/events';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { callSurface, exposeSurface } from '@app/script/surfaces';
 import { bridge } from '@container/page/runtime';
 import { confirmHandInSoon } from './answer-window';

@@ -2,7 +2,8 @@
 // block and the answer tab. Question HTML is sanitised and its pictures re-addressed before it is shown.
 
 import { text } from '@app/script/dom';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { answerIds, type QuestionEntry } from './exam-rules';
 import { pictureAddress } from './picture-rules';

@@ -6,7 +6,8 @@
 
 import type { QuestionItem, QuestionOption } from '@app/api/qbank';
 import { text } from '@app/script/dom';
-import { escapeHtml, sanitizeHtml } from '@app/script/html';
+import { escapeHtml } from '@app/script/html';
+import { sanitizeHtml } from '@app/script/sanitize';
 import { settings } from '@app/script/settings';
 import { questionHtml } from './question-view';
 import {
