@@ -1,11 +1,12 @@
 // Helpers of the download browser tests: reads and writes of the local download tables, and the pace of the
 // download module's transfers.
 import type { Page } from '@playwright/test';
-import { withBridge } from './support';
+import { localTablesMade, withBridge } from './support';
 
 /** Rows of a query on the local database, run in the root page. */
-export const query = (page: Page, sql: string, values: unknown[] = []) =>
-  withBridge(
+export const query = async (page: Page, sql: string, values: unknown[] = []) => {
+  await localTablesMade(page);
+  return withBridge(
     page,
     (b, a) =>
       (
@@ -17,10 +18,12 @@ export const query = (page: Page, sql: string, values: unknown[] = []) =>
       ).selectSqlSync({ name: 'sql', sql: a.sql, values: a.values }).data ?? [],
     { sql, values },
   );
+};
 
 /** Inserts rows into a local table, each in the table's column order. */
-export const insert = (page: Page, table: string, rows: unknown[][]) =>
-  withBridge(
+export const insert = async (page: Page, table: string, rows: unknown[][]) => {
+  await localTablesMade(page);
+  await withBridge(
     page,
     (b, a) => {
       const db = b.require('db') as {
@@ -33,6 +36,7 @@ export const insert = (page: Page, table: string, rows: unknown[][]) =>
     },
     { table, rows },
   );
+};
 
 /** Caps the download module's transfers at this many bytes a second (0: full speed). */
 export const setRate = (page: Page, bytesPerSecond: number) =>

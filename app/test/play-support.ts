@@ -6,7 +6,7 @@ import { expect } from '@playwright/test';
 import { stageIdOf } from '../../servers/main-api/catalogue-rows.ts';
 import { CLASS_IDS } from '../../servers/main-api/catalogue-seed.ts';
 import { ITEM } from './class-support';
-import { launch, waitReady, withBridge } from './support';
+import { launch, localTablesMade, waitReady, withBridge } from './support';
 
 /** The demo classes the playback tests watch, each test with a learner of its own who holds them. */
 const HELD = [
@@ -75,6 +75,7 @@ export async function startSignedIn(
     prefs: opts.prefs,
   });
   await waitReady(page, 'root', 'tabbar');
+  await localTablesMade(page);
   return { token: zerToken, userId };
 }
 

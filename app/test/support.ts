@@ -93,3 +93,23 @@ export function progressShown(page: Page): Promise<boolean> {
     () => (window.__tavelo.test.snapshot as () => { progress: unknown })().progress !== null,
   );
 }
+
+/**
+ * Waits until the root window's start-up made the local tables, which it does once the first screen is in (its
+ * database engine loads then): a test that writes or reads rows of its own waits for it first.
+ */
+export async function localTablesMade(page: Page): Promise<void> {
+  const made = () =>
+    withBridge(
+      page,
+      (b) => {
+        const r = b.require('db')?.selectSqlSync({
+          name: 'sql',
+          sql: "select count(*) n from sqlite_master where type = 'table'",
+        });
+        return r?.status ? Number(r.data?.[0]?.n) : 0;
+      },
+      null,
+    );
+  await expect.poll(made, { intervals: [20, 50, 100] }).toBeGreaterThanOrEqual(4);
+}

@@ -27,7 +27,7 @@ test('a settings read that fails leaves the test hooks off, as under --prod', as
   await page.waitForFunction(() => document.body.dataset.booted === 'true');
   const hooks = await page.evaluate(() => Object.keys(window.__tavelo));
   // what pages call, and no test hooks
-  expect(hooks).toEqual(['attach', 'keep', 'keptPictures', 'stayFor']);
+  expect(hooks).toEqual(['attach', 'keep', 'keptPictures', 'moduleReady', 'stayFor']);
 });
 
 test('the shell serves its icon: a load asks for nothing that is not there', async ({ page }) => {
