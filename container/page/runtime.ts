@@ -3,7 +3,7 @@
 // module in Node does nothing until a unit test installs a bridge with useBridge.
 import type { Bridge } from '../bridge/types.ts';
 import type { ModuleName } from '../modules/types.ts';
-import type { EARLY_KEY, EarlyShell } from '../shell/early.ts';
+import type { EARLY_KEY, EarlyShell, TAKEN_KEY } from '../shell/early.ts';
 
 let current: Bridge | null = null;
 
@@ -25,8 +25,9 @@ function shellApi(): ShellApi | undefined {
   }
 }
 
-// the shell's name for it, written out so that no code of the shell's travels into every page
+// the shell's names for them, written out so that no code of the shell's travels into every page
 const EARLY: typeof EARLY_KEY = '__taveloEarly';
+const TAKEN: typeof TAKEN_KEY = '__taveloTaken';
 
 /** the shell window before its hooks are in, when it asked for this page early (the root page) */
 function shellComing(): EarlyShell | undefined {
@@ -149,11 +150,14 @@ export const bridge: Bridge = new Proxy({} as Bridge, {
 
 // a page that loads while the shell still starts waits for it: nothing of the page runs before the shell
 // can answer it (its settings and native modules are in). The root page, asked for before the shell's own
-// script ran, may get here before the shell's hooks: it waits for them first
-function shellStart(): Promise<void> | undefined {
+// script ran, may get here before the shell's hooks: it waits for them first. A frame the root page opened at
+// the last start, asked for beside it, waits until the shell takes it for the frame the root page opens now
+function shellStart(): Promise<unknown> | undefined {
   if (typeof window === 'undefined' || !window.frameElement) return undefined;
   const shell = shellApi();
-  return shell ? shell.booting : shellComing()?.booting;
+  const booting = shell ? shell.booting : shellComing()?.booting;
+  const taken = (window.frameElement as Element & { [TAKEN]?: Promise<void> })[TAKEN];
+  return taken ? Promise.all([booting, taken]) : booting;
 }
 const shellStarting = shellStart();
 if (shellStarting) await shellStarting;

@@ -7,7 +7,7 @@ import type { PictureCache } from '../files/picture-cache.ts';
 import type { FileStore } from '../files/store.ts';
 import type { Messages } from '../messages/messages.ts';
 import type { Registry } from '../modules/registry.ts';
-import type { EarlyRoot } from './early.ts';
+import type { EarlyFrame, EarlyRoot, StartFrame } from './early.ts';
 import type { Size } from './layout/rect.ts';
 import type { DeviceFacts, PageHost, WinRec } from './model.ts';
 import type { Permissions } from './permissions.ts';
@@ -55,6 +55,10 @@ export interface Core {
   nextId: number;
   /** the root page's iframe the shell document asked for before the shell ran: its first page takes it */
   early?: EarlyRoot;
+  /** the frames asked for beside it that no frame the root page opened has taken yet */
+  startFrames: EarlyFrame[];
+  /** while the root page's ready callbacks run: the frames they open, kept for the next start */
+  noting?: StartFrame[];
 }
 
 export const screenSize = (core: Core): Size => core.screen.size();

@@ -3,7 +3,9 @@
 // root window's size, so that its page loads while the shell's own script is fetched and run. The shell's
 // first page then takes that iframe (moved into its window's layer without a reload) when it was made for
 // the very address and size the shell computes, and removes it otherwise. Until the shell's hooks are in, a
-// page in it waits on the promise left on the shell window (../page/runtime.ts).
+// page in it waits on the promise left on the shell window (../page/runtime.ts). The frames the root page
+// opened from its ready callback at the last start are asked for beside it in the same way: a frame the root
+// page opens again with the same name, page and size takes its iframe, whose page waits until then.
 import { pageUrl, plainBase, readDevice } from './device.ts';
 import type { Size } from './layout/rect.ts';
 
@@ -24,6 +26,42 @@ export interface EarlyShell {
   booting: Promise<void>;
 }
 
+/**
+ * the frames the root window's page opened from its ready callback in the last run, kept for the next start
+ * (JSON of `StartFrames`): the first script asks for them beside the root page
+ */
+export const START_FRAMES_KEY = 'tavelo.shell.startFrames';
+
+/** a frame of the root window as its page opened it: its name, its page and its size */
+export interface StartFrame {
+  frame: string;
+  page: string;
+  w: number;
+  h: number;
+}
+
+/** the start frames kept, with the root page's address they were opened under */
+export interface StartFrames {
+  root: string;
+  frames: StartFrame[];
+}
+
+/** the most start frames asked for early (the app's root opens four) */
+const MAX_START_FRAMES = 8;
+
+/**
+ * a start frame's iframe made by the first script: its page waits, once its scripts are in, until the shell
+ * takes it for the frame the root page opens (`taken`); one never taken is removed
+ */
+export interface EarlyFrame extends StartFrame {
+  iframe: HTMLIFrameElement;
+  loaded: boolean;
+  taken(): void;
+}
+
+/** the property of an early start frame's iframe that its page waits on (../page/runtime.ts) */
+export const TAKEN_KEY = '__taveloTaken';
+
 /** the root page's iframe made by the first script, as the shell finds it */
 export interface EarlyRoot {
   iframe: HTMLIFrameElement;
@@ -34,6 +72,8 @@ export interface EarlyRoot {
   loaded: boolean;
   /** the back key's history entry is in */
   guarded: boolean;
+  /** the frames its page opened at the last start, asked for beside it */
+  frames: EarlyFrame[];
   /**
    * the shell's hooks are in: a page waiting in the frame waits from now on for `booting`, and the property
    * leaves the window
@@ -51,12 +91,56 @@ type EarlyWindow = Window & { [EARLY_KEY]?: EarlyShell & { root: EarlyRoot } };
 export function earlyRoot(
   search: string,
   viewport: { w: number; h: number; coarse: boolean },
-): { src: string; size: Size } | null {
+): { src: string; size: Size; appBase: string } | null {
   const asked = new URLSearchParams(search).get('appBase');
   if (asked && plainBase(asked) === null) return null;
   const device = readDevice(search, viewport);
   const src = pageUrl(device.appBase, ROOT.page);
-  return src ? { src, size: { w: device.width, h: device.height } } : null;
+  return src ? { src, size: { w: device.width, h: device.height }, appBase: device.appBase } : null;
+}
+
+const FRAME_NAME = /^[\w-]{1,64}$/;
+const isSide = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 10_000;
+
+/**
+ * The start frames kept for this root page, each with the address the shell makes for its page; a record of
+ * another root page, or one that is not a list of plain frames of the app, asks for nothing.
+ */
+export function startFramesFor(
+  kept: string | null,
+  root: string,
+  appBase: string,
+): Array<StartFrame & { src: string }> {
+  let record: unknown;
+  try {
+    record = JSON.parse(kept ?? 'null');
+  } catch {
+    return [];
+  }
+  const r = record as Partial<StartFrames> | null;
+  if (!r || r.root !== root || !Array.isArray(r.frames)) return [];
+  const out: Array<StartFrame & { src: string }> = [];
+  for (const f of r.frames.slice(0, MAX_START_FRAMES) as unknown[]) {
+    const { frame, page, w, h } = (f ?? {}) as Partial<StartFrame>;
+    if (typeof frame !== 'string' || !FRAME_NAME.test(frame) || typeof page !== 'string') continue;
+    if (!isSide(w) || !isSide(h) || out.some((o) => o.frame === frame)) continue;
+    const src = pageUrl(appBase, page);
+    if (src) out.push({ frame, page, w, h, src });
+  }
+  return out;
+}
+
+/** a hidden iframe of the given size outside the layout, loading `src` */
+function hiddenFrame(doc: Document, src: string, w: number, h: number): HTMLIFrameElement {
+  const iframe = doc.createElement('iframe');
+  iframe.className = 'page';
+  iframe.setAttribute(
+    'style',
+    `position:fixed;left:0;top:0;width:${w}px;height:${h}px;border:0;visibility:hidden`,
+  );
+  iframe.src = src;
+  return iframe;
 }
 
 /**
@@ -75,15 +159,10 @@ export function askEarly(win: Window): void {
   });
   if (!asked) return;
   win.history.pushState(BACK_GUARD, '');
-  const iframe = doc.createElement('iframe');
-  iframe.className = 'page';
+  const iframe = hiddenFrame(doc, asked.src, asked.size.w, asked.size.h);
   iframe.dataset.win = ROOT.name;
   iframe.dataset.page = ROOT.page;
   iframe.title = ROOT.name;
-  iframe.setAttribute(
-    'style',
-    `position:fixed;left:0;top:0;width:${asked.size.w}px;height:${asked.size.h}px;border:0;visibility:hidden`,
-  );
   let hooked: (booting: Promise<void>) => void = () => {};
   const booting = new Promise<void>((resolve) => {
     hooked = (b) => {
@@ -91,14 +170,53 @@ export function askEarly(win: Window): void {
       delete (win as EarlyWindow)[EARLY_KEY];
     };
   });
-  const root: EarlyRoot = { iframe, src: asked.src, size: asked.size, loaded: false, guarded: true, hooked };
+  const root: EarlyRoot = {
+    iframe,
+    src: asked.src,
+    size: asked.size,
+    loaded: false,
+    guarded: true,
+    hooked,
+    frames: [],
+  };
   iframe.addEventListener('load', () => {
     root.loaded = true;
   });
   Object.defineProperty(win, EARLY_KEY, { value: { booting, root }, configurable: true });
-  iframe.src = asked.src;
-  // the body is not parsed yet: the frame waits beside it, out of the layout
+  // the body is not parsed yet: the frames wait beside it, out of the layout, the root page's first
   doc.documentElement.append(iframe);
+  let kept: string | null = null;
+  try {
+    kept = win.localStorage.getItem(START_FRAMES_KEY);
+  } catch {
+    // no storage: nothing more is asked for early
+  }
+  for (const f of startFramesFor(kept, asked.src, asked.appBase)) {
+    const el = hiddenFrame(doc, f.src, f.w, f.h);
+    el.dataset.win = ROOT.name;
+    el.dataset.frame = f.frame;
+    el.dataset.page = f.page;
+    el.title = f.frame;
+    let taken: () => void = () => {};
+    const whenTaken = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    Object.defineProperty(el, TAKEN_KEY, { value: whenTaken, configurable: true });
+    const early: EarlyFrame = {
+      frame: f.frame,
+      page: f.page,
+      w: f.w,
+      h: f.h,
+      iframe: el,
+      loaded: false,
+      taken,
+    };
+    el.addEventListener('load', () => {
+      early.loaded = true;
+    });
+    root.frames.push(early);
+    doc.documentElement.append(el);
+  }
 }
 
 /** what the first script asked for, as the shell's start finds it */

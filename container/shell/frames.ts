@@ -3,6 +3,7 @@
 import type { FrameAttr, OpenFrameOptions } from '../bridge/types.ts';
 import { animate } from './animate.ts';
 import type { Core } from './core.ts';
+import { placeFrame } from './early.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
 import { ownWin } from './lookup.ts';
 import type { FrameRec, PageHost, WinRec } from './model.ts';
@@ -22,6 +23,7 @@ export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions):
     return;
   }
   if (open) closeFrameRec(core, win, open);
+  const box = resolveRect(opts.rect, win.box);
   const host = createHost(core, {
     winName: win.name,
     frameName: opts.name,
@@ -31,12 +33,13 @@ export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions):
     bgColor: opts.bgColor,
     bounces: opts.bounces,
     onLoad: (h) => hideScrollBars(h, opts),
+    box: { w: box.w, h: box.h },
   });
   const frame: FrameRec = {
     name: opts.name,
     page: opts.page,
     rect: opts.rect,
-    box: resolveRect(opts.rect, win.box),
+    box,
     hidden: false,
     z: win.zTop + 1,
     host,
@@ -46,7 +49,7 @@ export function openFrame(core: Core, caller: PageHost, opts: OpenFrameOptions):
   placeAt(el, frame.box);
   win.frames.set(frame.name, frame);
   applyZ(win);
-  win.layer.append(el);
+  placeFrame(win.layer, el);
   animate(el, opts.animation, 'in');
 }
 

@@ -8,6 +8,7 @@ import type { EventInfo, FrameGroupIndexReport, OpenFrameGroupOptions } from '..
 import { callInPage } from '../host/realm.ts';
 import { macrotask } from '../host/schedule.ts';
 import type { Core } from './core.ts';
+import { placeFrame } from './early.ts';
 import { applyTouchAction, atBackEdge, DRAG_START, swallowClick, xInWin } from './gestures.ts';
 import { clampIndex, preloadOf, preloadRange } from './group-index.ts';
 import { placeAt, resolveRect } from './layout/rect.ts';
@@ -71,6 +72,7 @@ function makeFrame(core: Core, win: WinRec, g: GroupRec, i: number): PageHost {
     bgColor: f.bgColor,
     bounces: f.bounces,
     kept: kept?.state,
+    box: { w: g.box.w, h: g.box.h },
     onLoad: (h) => attachSwipe(core, win, g, h),
     onReady: kept
       ? (h) => {
@@ -85,7 +87,7 @@ function makeFrame(core: Core, win: WinRec, g: GroupRec, i: number): PageHost {
   host.iframe.classList.add('group-frame');
   placeAt(host.iframe, { x: i * g.box.w, y: 0, w: g.box.w, h: g.box.h });
   g.hosts[i] = host;
-  g.track.append(host.iframe);
+  placeFrame(g.track, host.iframe);
   return host;
 }
 

@@ -20,6 +20,7 @@ import { type NativeFacts, readFacts } from './facts.ts';
 import { takeForReleased } from './groups.ts';
 import { installHooks } from './hooks.ts';
 import { showNoNetwork } from './no-network.ts';
+import { dropStartFrames } from './pages.ts';
 import { createPermissions } from './permissions.ts';
 import { createPictures } from './pictures.ts';
 import { createScreen } from './screen.ts';
@@ -132,6 +133,7 @@ async function boot(early: EarlyRoot | undefined): Promise<void> {
     runs: 0,
     nextId: 1,
     early,
+    startFrames: early?.frames ?? [],
   };
   const started = core.starting;
   void started?.then(() => {
@@ -149,7 +151,11 @@ async function boot(early: EarlyRoot | undefined): Promise<void> {
   // asked for them while it loaded: nothing of theirs stands in the first page's way
   endLaunchScreen(
     () => core.stack[0]?.host.state !== 'loading',
-    () => whenIdle(() => core.registry.warm()),
+    () => {
+      // the root page's ready callbacks took the start frames they open; a root page that failed takes none
+      dropStartFrames(core);
+      whenIdle(() => core.registry.warm());
+    },
   );
   // the kept pictures are read beside the first page's load: a page that shows them waits for them
   // (preloadKeptPictures of ../page/runtime.ts)
@@ -204,6 +210,7 @@ const early = findEarly(window);
 boot(early).catch((err) => {
   console.error('[tavelo] the shell failed to start', err);
   early?.iframe.remove();
+  for (const f of early?.frames ?? []) f.iframe.remove();
   document.body.dataset.booted = 'failed';
   document.getElementById('launch')?.remove();
   // the root page that waited for the start goes with the screen

@@ -5,7 +5,15 @@ import { createBridge } from '../bridge/create.ts';
 import { callInPage, isOpen } from '../host/realm.ts';
 import type { Core } from './core.ts';
 import { isRemotePage, pageUrl } from './device.ts';
-import { adoptable, type EarlyRoot, ROOT } from './early.ts';
+import {
+  adoptable,
+  type EarlyFrame,
+  type EarlyRoot,
+  ROOT,
+  START_FRAMES_KEY,
+  type StartFrame,
+  type StartFrames,
+} from './early.ts';
 import type { Size } from './layout/rect.ts';
 import type { PageHost } from './model.ts';
 
@@ -27,6 +35,8 @@ export interface HostOptions {
   onReady?: (host: PageHost) => void;
   /** the state the page saved when its frame was released (JSON): it comes back with it */
   kept?: string;
+  /** a frame's size as it opens: the frames the root page opens as it starts are kept by it for the next start */
+  box?: Size;
 }
 
 /**
@@ -69,13 +79,50 @@ function takeEarlyFrame(core: Core, desc: HostOptions, url: string | null): Earl
   return null;
 }
 
+/** whether the page is the root window's own */
+const isRootPage = (desc: HostOptions): boolean => desc.winName === ROOT.name && !desc.frameName;
+
+/**
+ * A frame of the root window that the root page opens as it starts: noted for the next start, and made of the
+ * frame asked for early for it when one waits with its name, page and size.
+ */
+function takeStartFrame(core: Core, desc: HostOptions, remote: boolean): EarlyFrame | null {
+  if (desc.winName !== ROOT.name || !desc.frameName || remote || !desc.box) return null;
+  const { w, h } = desc.box;
+  core.noting?.push({ frame: desc.frameName, page: desc.page, w, h });
+  const i = core.startFrames.findIndex(
+    (f) =>
+      f.frame === desc.frameName && f.page === desc.page && f.w === w && f.h === h && f.iframe.isConnected,
+  );
+  return i < 0 ? null : (core.startFrames.splice(i, 1)[0] ?? null);
+}
+
+/** the root page's ready callbacks are over: what they opened is kept for the next start */
+function keepStartFrames(core: Core, noted: StartFrame[]): void {
+  const root = pageUrl(core.device.appBase, ROOT.page);
+  if (!root) return;
+  const record: StartFrames = { root, frames: noted };
+  try {
+    localStorage.setItem(START_FRAMES_KEY, JSON.stringify(record));
+  } catch {
+    // not kept: the next start opens them when asked, as ever
+  }
+}
+
+/** the frames asked for early that no frame of the root page took go */
+export function dropStartFrames(core: Core): void {
+  for (const f of core.startFrames.splice(0)) f.iframe.remove();
+}
+
 export function createHost(core: Core, desc: HostOptions): PageHost {
   const remote = isRemotePage(desc.page);
   const url = remote ? null : pageUrl(core.device.appBase, desc.page);
   if (!remote && !url)
     console.warn(`[tavelo] page name ${JSON.stringify(desc.page)} is not a page of the app`);
   const src = remote ? desc.page : (url ?? 'about:blank');
-  const early = takeEarlyFrame(core, desc, url);
+  const startFrame = takeStartFrame(core, desc, remote);
+  const early: { iframe: HTMLIFrameElement; loaded: boolean } | null =
+    startFrame ?? takeEarlyFrame(core, desc, url);
   const iframe = early?.iframe ?? document.createElement('iframe');
   // the early frame waited hidden outside the screen: its window's layer places it (./windows.ts placeFrame)
   if (early) iframe.removeAttribute('style');
@@ -114,6 +161,8 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
     host.bridge = createBridge(host, core.services);
     core.hostsByFrame.set(iframe, host);
   }
+  // a start frame's page goes on once the shell knows its frame; its scripts have run before its load counts
+  startFrame?.taken();
   let loaded = false;
   const onLoad = () => {
     if (loaded || host.state !== 'loading') return;
@@ -153,7 +202,14 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
       if (host.state !== 'loading') return;
       host.state = 'ready';
       const cbs = host.readyCallbacks.splice(0);
+      const noting = isRootPage(desc) ? [] : undefined;
+      if (noting) core.noting = noting;
       for (const cb of cbs) callInPage(host, cb, undefined, [], 'ready callback');
+      if (noting) {
+        core.noting = undefined;
+        keepStartFrames(core, noting);
+        dropStartFrames(core);
+      }
       try {
         desc.onReady?.(host);
       } catch (err) {
@@ -174,9 +230,13 @@ export function createHost(core: Core, desc: HostOptions): PageHost {
         .then(finish, finish);
   };
   iframe.addEventListener('load', onLoad);
-  // the early frame may have loaded before the shell took it: it counts once its window has placed it
+  // the early frame may have loaded before the shell took it: it counts once its window has placed it (a start
+  // frame's once its page's scripts, waiting to be taken, have run)
   if (!early) iframe.src = src;
-  else if (early.loaded) queueMicrotask(onLoad);
+  else if (early.loaded) {
+    if (startFrame) setTimeout(onLoad, 0);
+    else queueMicrotask(onLoad);
+  }
   return host;
 }
 

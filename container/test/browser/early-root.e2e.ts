@@ -89,3 +89,88 @@ for (const [what, base, early] of [
     expect(made).toEqual(early ? [early] : []);
   });
 }
+
+test.describe('the frames the root page opens as it starts', () => {
+  const url = `/?appBase=${FIXTURES}`;
+  const BAR = { name: 'bar', page: 'other', rect: { x: 0, y: 600, w: 375, h: 60 }, pageParam: { db: true } };
+  const TABS = {
+    name: 'tabs',
+    rect: { x: 0, y: 0, w: 375, h: 600 },
+    index: 0,
+    preload: 0,
+    frames: [
+      { name: 't0', page: 'index' },
+      { name: 't1', page: 'other' },
+    ],
+  };
+  const openAtReady = (page: Page, list: unknown[]) =>
+    page.evaluate((l) => localStorage.setItem('fixture.openAtReady', JSON.stringify(l)), list);
+  /** the addresses of the fixture pages fetched from now on */
+  const fetched = (page: Page) => {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/fixtures\/(\w+)\.html/.exec(r.url());
+      if (m) seen.push(m[1]);
+    });
+    return seen;
+  };
+  const frameCount = (page: Page, name: string) => page.locator(`iframe[data-frame="${name}"]`).count();
+
+  test('are asked for beside the root page at the next start and taken as they are; others go', async ({
+    page,
+  }) => {
+    await page.goto(url);
+    await waitReady(page, 'root');
+    await openAtReady(page, [BAR, TABS]);
+    // this start notes what the root page opens
+    await page.goto(url);
+    await waitReady(page, 'root/bar');
+
+    // the next start asks for them before the shell's own script has run
+    const seen = fetched(page);
+    const release = await holdShellScript(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await expect.poll(() => [...seen].sort()).toEqual(['index', 'index', 'other']);
+    release();
+    await waitReady(page, 'root/bar');
+    await waitReady(page, 'root/t0');
+    // each page once: the frames the shell made are the early ones, in their places, shown
+    expect([...seen].sort()).toEqual(['index', 'index', 'other']);
+    expect(await frameCount(page, 'bar')).toBe(1);
+    expect(await frameCount(page, 't0')).toBe(1);
+    const bar = page.locator('iframe[data-frame="bar"]');
+    expect(await bar.evaluate((f) => f.parentElement?.matches('#windows > .win') ?? false)).toBe(true);
+    expect(
+      await bar.evaluate((f) => [getComputedStyle(f).visibility, (f as HTMLElement).offsetHeight]),
+    ).toEqual(['visible', 60]);
+    expect(
+      await page
+        .locator('iframe[data-frame="t0"]')
+        .evaluate((f) => f.parentElement?.classList.contains('track')),
+    ).toBe(true);
+    // their scripts ran once they were taken: the module the bar asked for while it loaded was there at its ready
+    expect(await inPage(page, 'root/bar', 'log.map((e) => e[0])')).toEqual([
+      'module',
+      'db at ready',
+      'ready',
+    ]);
+    expect(await inPage(page, 'root/bar', 'log[1][1]')).toBe(true);
+    expect(await inPage(page, 'root/t0', 'log.map((e) => e[0])')).toEqual(['module', 'ready']);
+    expect(await inPage(page, 'root/bar', '[bridge.winName, bridge.frameName]')).toEqual(['root', 'bar']);
+
+    // a root page that opens the bar at another size and no group: the early frames are not taken and go
+    await openAtReady(page, [{ ...BAR, rect: { ...BAR.rect, h: 61 } }]);
+    await page.goto(url);
+    await waitReady(page, 'root/bar');
+    await expect.poll(() => frameCount(page, 't0')).toBe(0);
+    expect(await frameCount(page, 'bar')).toBe(1);
+    expect(await bar.evaluate((f) => (f as HTMLElement).offsetHeight)).toBe(61);
+    expect(await inPage(page, 'root/bar', 'log.map((e) => e[0])')).toEqual([
+      'module',
+      'db at ready',
+      'ready',
+    ]);
+    // nothing is left hidden outside the layout
+    expect(await page.evaluate(() => document.querySelectorAll(':root > iframe').length)).toBe(0);
+  });
+});
