@@ -39,7 +39,7 @@ export async function benchHomeStart(page: Page, base: string, rounds: number): 
   // sign the phone in once: the stores stay in the browser profile between the rounds
   const who = await devToken(base, CATALOGUE_ACCOUNTS.classUnsigned.phone);
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => window.__tavelo !== undefined);
+  await page.waitForFunction(() => window.__tavelo?.test !== undefined);
   await page.evaluate((w) => {
     const t = (
       window as unknown as {

@@ -82,7 +82,7 @@ test.describe('the app kept in the browser', () => {
 
     // a start with the native side out of reach: the shell, its settings and the tabs from the kept copy
     await page.reload();
-    await page.waitForFunction(() => window.__tavelo !== undefined);
+    await page.waitForFunction(() => window.__tavelo?.test !== undefined);
     await waitReady(page, 'root', 'tabbar_center');
     await tap((await pageFrame(page, 'root', 'tabbar')).getByRole('button', { name: '我的' }));
     const mine = await pageFrame(page, 'root', 'user');

@@ -54,7 +54,7 @@ export function appUrl(l: Launch = {}): string {
  */
 export async function launch(page: Page, l: Launch = {}): Promise<void> {
   await page.goto(appUrl(l));
-  await page.waitForFunction(() => window.__tavelo !== undefined);
+  await page.waitForFunction(() => window.__tavelo?.test !== undefined);
   await waitReady(page, 'root');
   if (l.text || l.record || l.prefs) {
     await page.evaluate(

@@ -11,7 +11,7 @@ export const FIXTURES = '/container/test/fixtures';
 /** opens the shell on the fixture pages and waits for the root page to be ready */
 export async function boot(page: Page, query = ''): Promise<void> {
   await page.goto(`/?appBase=${FIXTURES}${query ? `&${query}` : ''}`);
-  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
+  await page.waitForFunction(() => window.__tavelo?.test?.state().windows[0]?.ready === true);
 }
 
 /**

@@ -40,7 +40,7 @@ test('pages load while the database engine is held back; a page that asked for i
   const shellState = () => page.evaluate(() => window.__tavelo.test.state());
   await page.goto(`/?appBase=${FIXTURES}`);
   // the root page does not ask for the database: it is ready while the engine is still on its way
-  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
+  await page.waitForFunction(() => window.__tavelo?.test?.state().windows[0]?.ready === true);
   await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
   // the probe's own document, not the blank one a new frame starts with
   await expect
@@ -60,7 +60,7 @@ test('an engine file that cannot be had: a page that asked for the database stil
 }) => {
   await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await page.goto(`/?appBase=${FIXTURES}`);
-  await page.waitForFunction(() => window.__tavelo?.test.state().windows[0]?.ready === true);
+  await page.waitForFunction(() => window.__tavelo?.test?.state().windows[0]?.ready === true);
   await inPage(page, 'root', `bridge.openWin({ name: 'data', page: 'probe', pageParam: { db: true } })`);
   await expect
     .poll(() => inPage(page, 'data', `typeof log === 'undefined' ? null : log.map((e) => e[0])`))
