@@ -329,3 +329,23 @@ function clearOfBars(el: Element): Reach | { blocked: string } {
     },
   };
 }
+
+/**
+ * A sideways finger swipe at height `y` from `from` to `to` (page coordinates), as a touch screen sends it: a
+ * start, `steps` moves at even steps, an end.
+ */
+export async function fingerSwipe(
+  page: Page,
+  from: number,
+  to: number,
+  y: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await at('touchStart', from);
+  for (let i = 1; i <= steps; i++) await at('touchMove', from + ((to - from) * i) / steps);
+  await at('touchEnd', to);
+  await cdp.detach();
+}

@@ -36,6 +36,9 @@ export function createCarousel(root: HTMLElement, opts: CarouselOptions = {}): C
   const win = doc.defaultView ?? window;
 
   root.classList.add('carousel');
+  // a finger moving sideways is the carousel's swipe, not a pan the browser takes (which cancels the pointer);
+  // an upward or downward one still scrolls the page
+  root.style.touchAction = 'pan-y';
   const track = doc.createElement('div');
   track.className = 'carousel-track';
   const dots = doc.createElement('div');

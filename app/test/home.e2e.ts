@@ -17,7 +17,7 @@ import {
   startTabs,
   windowOpened,
 } from './home-support';
-import { pageFrame, state, tap, waitReady, windowNames, withBridge } from './support';
+import { fingerSwipe, pageFrame, state, tap, waitReady, windowNames, withBridge } from './support';
 
 const sentTo = (log: { url: string }[], path: string) =>
   log.filter((r) => r.url.split('?')[0].endsWith(path));
@@ -249,6 +249,30 @@ test.describe('home tab', () => {
     await page.mouse.up();
     await page.clock.fastForward(400);
     await expect.poll(active).toBe('2');
+  });
+
+  test.describe('touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger swipe moves the banners either way, as a mouse swipe does', async ({ page }) => {
+      await page.clock.install();
+      await startTabs(page);
+      const home = await homeFrame(page);
+      const active = () => home.locator('.carousel-slide.active').getAttribute('data-slide');
+      await expect.poll(active).not.toBeNull();
+      // the clock stands still from here: only the swipes move the banners
+      await page.clock.pauseAt(Date.now() + 1000);
+      const first = Number(await active());
+      const box = await home.locator('#banner').boundingBox();
+      if (!box) throw new Error('no banner on screen');
+      const y = box.y + box.height / 2;
+      await fingerSwipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
+      await page.clock.runFor(400);
+      await expect.poll(active).toBe(String((first + 1) % 3));
+      await fingerSwipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+      await page.clock.runFor(400);
+      await expect.poll(active).toBe(String(first));
+    });
   });
 
   test('banners: a link opens the web viewer in a sandboxed frame; no link copies the name and opens WeChat', async ({

@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { state, waitReady, withBridge } from '../../test-support/shell.ts';
 
 export {
+  fingerSwipe,
   frameNames,
   group,
   pageFrame,

@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ShellState } from '../../shell/hooks.ts';
 
-export { state, windowNames } from '../../../test-support/shell.ts';
+export { fingerSwipe, state, windowNames } from '../../../test-support/shell.ts';
 export type { ShellState };
 
 export const FIXTURES = '/container/test/fixtures';
