@@ -15,7 +15,7 @@ import {
   startSignedIn,
   tokenReply,
 } from './bank-support';
-import { group, pageFrame, recordStore, waitReady, windowNames, withBridge } from './support';
+import { fingerSwipe, group, pageFrame, recordStore, waitReady, windowNames, withBridge } from './support';
 
 const PAPER = {
   UseTime: 3600,
@@ -127,18 +127,8 @@ test.describe('gestures', () => {
     await ready(page);
     const screen = await page.locator('#screen').boundingBox();
     if (!screen) throw new Error('no screen');
-    const cdp = await page.context().newCDPSession(page);
-    const swipe = async (from: number, to: number, y = 400) => {
-      const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: screen.x + x, y: screen.y + y }],
-        });
-      await at('touchStart', from);
-      const steps = 10;
-      for (let i = 1; i <= steps; i++) await at('touchMove', from + ((to - from) * i) / steps);
-      await at('touchEnd', to);
-    };
+    const swipe = (from: number, to: number, y = 400) =>
+      fingerSwipe(page, screen.x + from, screen.x + to, screen.y + y);
     await swipe(320, 60);
     await expect.poll(() => shown(page)).toBe(1);
     await swipe(320, 60);

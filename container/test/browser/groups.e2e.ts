@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boot, inPage, logOf, state, waitReady } from './helpers.ts';
+import { boot, fingerSwipe, inPage, logOf, state, waitReady } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -186,20 +186,10 @@ test.describe('touch and drags', () => {
     await expect.poll(() => inPage(page, 'root/q0', 'clicks')).toBe(1);
 
     // a finger swipe, as the touch screen sends it
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y }],
-      });
-    await touch('touchStart', 300);
-    for (let x = 280; x >= 80; x -= 20) await touch('touchMove', x);
-    await touch('touchEnd', 80);
+    await fingerSwipe(page, box.x + 300, box.x + 80, y, 11);
     await expect.poll(index).toBe(1);
     await waitReady(page, 'root/q1');
-    await touch('touchStart', 80);
-    for (let x = 100; x <= 300; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await fingerSwipe(page, box.x + 80, box.x + 300, y, 11);
     await expect.poll(index).toBe(0);
     expect(await inPage(page, 'root/q0', 'clicks')).toBe(1);
 

@@ -1,6 +1,6 @@
 // The shell page itself: what it installs, what it serves, how it fits the browser.
 import { expect, test } from '@playwright/test';
-import { boot, FIXTURES, inPage, waitReady, windowNames } from './helpers.ts';
+import { boot, FIXTURES, fingerSwipe, inPage, waitReady, windowNames } from './helpers.ts';
 
 test('without development mode the pages still find their bridge but no test hooks are installed', async ({
   page,
@@ -100,16 +100,8 @@ test.describe('touch', () => {
       `window.touches = []; for (const t of ['touchstart', 'touchmove', 'touchend'])
         addEventListener(t, (e) => { if (!touches.includes(e.type)) touches.push(e.type) }, { passive: true });`,
     );
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
     // a right swipe from the middle of the page, as on a catalogue window's tabs
-    await touch('touchStart', 120);
-    for (let x = 140; x <= 360; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 360);
+    await fingerSwipe(page, 120, 360, 400, 12);
     await expect.poll(() => inPage(page, 'tabs', 'touches')).toEqual(['touchstart', 'touchmove', 'touchend']);
     expect(await windowNames(page)).toEqual(['root', 'tabs']);
     expect(

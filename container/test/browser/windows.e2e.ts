@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boot, inPage, logOf, state, waitReady, windowNames } from './helpers.ts';
+import { boot, fingerSwipe, inPage, logOf, state, waitReady, windowNames } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await boot(page);
@@ -246,17 +246,7 @@ test.describe('touch', () => {
   }) => {
     const box = await page.locator('#screen').boundingBox();
     if (!box) throw new Error('no screen');
-    const cdp = await page.context().newCDPSession(page);
-    const fingerSwipe = async (y: number) => {
-      const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }],
-        });
-      await at('touchStart', 4);
-      for (let x = 24; x <= 224; x += 20) await at('touchMove', x);
-      await at('touchEnd', 224);
-    };
+    const edgeSwipe = (y: number) => fingerSwipe(page, box.x + 4, box.x + 224, box.y + y, 11);
     // a window whose middle is a frame, and a group below it
     const openWin = async () => {
       await open(page, 'root', { name: 'on', page: 'probe' });
@@ -273,13 +263,13 @@ test.describe('touch', () => {
     };
 
     await openWin();
-    await fingerSwipe(40); // on the window's own page
+    await edgeSwipe(40); // on the window's own page
     await expect.poll(() => windowNames(page)).toEqual(['root']);
     await openWin();
-    await fingerSwipe(200); // on the frame
+    await edgeSwipe(200); // on the frame
     await expect.poll(() => windowNames(page)).toEqual(['root']);
     await openWin();
-    await fingerSwipe(500); // on the group's first frame: the window's, not the group's
+    await edgeSwipe(500); // on the group's first frame: the window's, not the group's
     await expect.poll(() => windowNames(page)).toEqual(['root']);
     expect((await state(page)).windows.find((w) => w.name === 'on')).toBeUndefined();
 
