@@ -93,10 +93,9 @@ function postProgress(pending: string, record: string, reposts: number): void {
     // the server named the id it was just given: posting again would only repeat the refusal
     if (Number(copy.id) === newId) return;
     if (reposts >= MAX_REPOSTS) return;
-    const again = copy;
-    void renameLocalRows(newId, again).then(() => {
-      again.id = newId;
-      postProgress(pending, JSON.stringify(again), reposts + 1);
+    const renamed: ProgressCopy = { ...copy, id: newId };
+    void renameLocalRows(newId, renamed).then(() => {
+      postProgress(pending, JSON.stringify(renamed), reposts + 1);
     });
   });
 }
