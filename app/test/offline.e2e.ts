@@ -98,7 +98,7 @@ test.describe('the app kept in the browser', () => {
     expect(await failedPages(page)).toEqual([]);
   });
 
-  test('online, a page comes from the native side, so a rebuilt page shows at once; its scripts from the kept copy', async ({
+  test('online, a page comes from the native side, so a rebuilt page shows at once; its scripts from the kept copy, read without the worker', async ({
     page,
     context,
     request,
@@ -121,6 +121,16 @@ test.describe('the app kept in the browser', () => {
       (await pageFrame(page, 'root', 'callService')).getByRole('button', { name: '拨打热线' }),
     ).toBeVisible();
     expect(fetched).toEqual(['/app/html/mydevp/callService.html']);
+    // the browser read the page's hashed scripts from the kept copy itself: the worker had no turn
+    const scripts = await (await pageFrame(page, 'root', 'callService')).evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.startsWith('/assets/'))
+        .map(
+          (e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+        ),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(new Set(scripts)).toEqual(new Set(['cache']));
   });
 
   test('offline, a downloaded lesson plays', async ({ page, context, request }) => {

@@ -4,9 +4,9 @@
 // (./manifest.ts): a new build is fetched in the background, file by changed file, and takes over at once.
 // Pages are asked of the native side first, so a rebuilt page shows on its next opening; the kept copy
 // serves when the native side does not answer. The hashed scripts and styles never change under their
-// names and come from the kept copy. The native side's settings reply is kept (from the install on) for a
-// start without it.
-import { clientsClaim } from 'workbox-core';
+// names and come from the kept copy, which the browser reads itself, without this worker's turn. The native
+// side's settings reply is kept (from the install on) for a start without it.
+import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   addRoute,
   cleanupOutdatedCaches,
@@ -25,18 +25,27 @@ declare const self: {
   addEventListener(type: 'install', listener: (e: InstallEvent) => void): void;
 };
 
+/** a route that lets requests pass this worker: to the network, or to a cache (the network when it has none) */
+interface StaticRoute {
+  condition: { urlPattern: { pathname: string } };
+  source: 'network' | { cacheName: string };
+}
+
 /** the install event, with the routes that let chosen requests pass this worker (where the browser has them) */
 interface InstallEvent {
   waitUntil(p: Promise<unknown>): void;
-  addRoutes?(
-    rules: Array<{ condition: { urlPattern: { pathname: string } }; source: 'network' }>,
-  ): Promise<void>;
+  addRoutes?(rules: StaticRoute[]): Promise<void>;
 }
 
 const SETTINGS = '/__native/settings';
 const SETTINGS_CACHE = 'tavelo-native-settings';
 /** the native side's endpoints that nothing keeps: their requests go to it past this worker, without its turn */
 const NEVER_KEPT = ['/__native/http', '/__native/health', '/__native/reset-cookies'];
+/**
+ * the hashed files: the browser reads them from the kept copy itself, without this worker's turn (one it does
+ * not keep, such as the benchmark's, comes from the native side)
+ */
+const HASHED = '/assets/*';
 
 self.skipWaiting();
 clientsClaim();
@@ -75,9 +84,12 @@ self.addEventListener('install', (e) => {
   if (e.addRoutes) {
     e.waitUntil(
       e
-        .addRoutes(
-          NEVER_KEPT.map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })),
-        )
+        .addRoutes([
+          ...NEVER_KEPT.map(
+            (pathname): StaticRoute => ({ condition: { urlPattern: { pathname } }, source: 'network' }),
+          ),
+          { condition: { urlPattern: { pathname: HASHED } }, source: { cacheName: cacheNames.precache } },
+        ])
         .catch(() => undefined),
     );
   }
