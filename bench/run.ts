@@ -32,6 +32,8 @@ const step = (n: string) => process.stderr.write(`bench item ${n}\n`);
 
 /** what the shell's console says when the root window's bench page is ready (`__benchRootAt` holds when) */
 const ROOT_READY = 'bench: root ready';
+/** what the two-document floor page says once its iframe has loaded (`__twoDone` holds when) */
+const TWO_DONE = 'bench: two documents done';
 
 /**
  * In the shell page, from its first moment: the bench pages report their ready moment under their name, and
@@ -92,6 +94,13 @@ async function main(): Promise<void> {
       )) as number;
     };
 
+    const twoDocuments = async () => {
+      const done = page.waitForEvent('console', (m) => m.text() === TWO_DONE);
+      await page.goto(`${base}/bench/pages/two-documents.html`, { waitUntil: 'commit' });
+      await done;
+      return (await page.evaluate(() => (window as unknown as { __twoDone: number }).__twoDone)) as number;
+    };
+
     // 1. shell start to the first page ready, beside a blank page's load (the shell said when by its bench page)
     if (takes('start')) {
       step('start');
@@ -106,6 +115,15 @@ async function main(): Promise<void> {
       });
       rows.push(
         pairedRow('shell start to first page ready', r.items, 'blank page load', r.floors, '≤ 2× floor'),
+      );
+      // what any start whose first page is an iframe costs at least, beside the same floor: a page whose first
+      // script makes one iframe of the blank page, to that frame's load
+      const two = await alternate(Math.min(ROUNDS, 10), twoDocuments, async () => {
+        await page.goto(`${base}/bench/pages/blank.html`);
+        return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
+      });
+      rows.push(
+        pairedRow('  two documents (page + one iframe) to loaded', two.items, 'blank page load', two.floors),
       );
     }
     await openShell();
