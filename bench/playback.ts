@@ -67,9 +67,12 @@ function tapLesson(page: Page, index: number): Promise<number> {
             setTimeout(look, 10);
             return;
           }
-          const at = w.performance.timeOrigin + w.performance.now();
-          btn.click();
-          resolve(at);
+          // on a screen frame, as the floor starts: the first frame shown comes on one
+          w.requestAnimationFrame(() => {
+            const at = w.performance.timeOrigin + w.performance.now();
+            btn.click();
+            resolve(at);
+          });
         };
         look();
       }),
@@ -124,25 +127,27 @@ export async function benchPlayback(page: Page, base: string, rounds: number): P
   const bare = () =>
     page.evaluate(
       (src) =>
-        new Promise<number>((resolve) => {
-          const f = document.createElement('iframe');
-          f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
-          const t0 = performance.timeOrigin + performance.now();
-          f.onload = () => {
-            const w = f.contentWindow as Window;
-            const v = w.document.createElement('video');
-            v.autoplay = true;
-            v.playsInline = true;
-            v.requestVideoFrameCallback(() => {
-              resolve(w.performance.timeOrigin + w.performance.now() - t0);
-              f.remove();
-            });
-            v.src = `${src}?bare=${Math.random()}`;
-            w.document.body.appendChild(v);
-          };
-          f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
-          document.body.appendChild(f);
-        }),
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const f = document.createElement('iframe');
+            f.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:215px;border:0';
+            const t0 = performance.timeOrigin + performance.now();
+            f.onload = () => {
+              const w = f.contentWindow as Window;
+              const v = w.document.createElement('video');
+              v.autoplay = true;
+              v.playsInline = true;
+              v.requestVideoFrameCallback(() => {
+                resolve(w.performance.timeOrigin + w.performance.now() - t0);
+                f.remove();
+              });
+              v.src = `${src}?bare=${Math.random()}`;
+              w.document.body.appendChild(v);
+            };
+            f.src = `/bench/pages/blank.html?bare=${Math.random()}`;
+            document.body.appendChild(f);
+          }),
+        ),
       CLIP,
     );
   // each round: the play window opened, a tap on the first lesson, a switch to the second
