@@ -81,18 +81,14 @@ registerRoute(
 // the first start asked for the settings before this worker served the page: they are kept at install, so
 // that the next start without the native side has them (and, in development mode, its test hooks)
 self.addEventListener('install', (e) => {
-  if (e.addRoutes) {
-    e.waitUntil(
-      e
-        .addRoutes([
-          ...NEVER_KEPT.map(
-            (pathname): StaticRoute => ({ condition: { urlPattern: { pathname } }, source: 'network' }),
-          ),
-          { condition: { urlPattern: { pathname: HASHED } }, source: { cacheName: cacheNames.precache } },
-        ])
-        .catch(() => undefined),
-    );
-  }
+  // each route on its own: a browser that refuses one (a cache source it lacks) keeps the others
+  const routes: StaticRoute[] = [
+    ...NEVER_KEPT.map(
+      (pathname): StaticRoute => ({ condition: { urlPattern: { pathname } }, source: 'network' }),
+    ),
+    { condition: { urlPattern: { pathname: HASHED } }, source: { cacheName: cacheNames.precache } },
+  ];
+  for (const route of routes) if (e.addRoutes) e.waitUntil(e.addRoutes([route]).catch(() => undefined));
   e.waitUntil(
     caches
       .open(SETTINGS_CACHE)
