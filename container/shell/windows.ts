@@ -97,8 +97,16 @@ export function openWin(core: Core, opts: OpenWinOptions): void {
     layer.style.visibility = 'hidden';
     setTimeout(show, delay);
   }
-  core.screen.windowsLayer.append(layer);
-  placeFrame(layer, win.host.iframe);
+  const iframe = win.host.iframe;
+  if (iframe.isConnected) {
+    // the root page's early iframe is in the document already: it moves into the layer once that is in
+    core.screen.windowsLayer.append(layer);
+    placeFrame(layer, iframe);
+  } else {
+    // a new page's iframe goes in with its layer, in one insertion
+    layer.append(iframe);
+    core.screen.windowsLayer.append(layer);
+  }
   if (!delay) show();
   if (before) covered(core, before);
 }
