@@ -218,18 +218,22 @@ async function main(): Promise<void> {
     // 5. synchronous SQL insert and select from a page
     if (takes('sql')) {
       step('sql');
+      // the engine loads on demand: a call before it is in answers a failure at once
+      await root(`whenModuleReady('db')`);
       const sqlTimes = (await root(`(() => {
         const db = bridge.require('db');
         db.openDatabaseSync({ name: 'bench' });
         db.executeSqlSync({ name: 'bench', sql: 'CREATE TABLE if not exists t (id int, title varchar(50), n int)' });
         const ins = [], sel = [];
-        for (let i = 0; i < ${ROUNDS * 10}; i++) {
+        // timed in batches of 10 calls: one call is near the clock's resolution
+        for (let i = 0; i < ${ROUNDS * 10}; i += 10) {
           let t0 = performance.now();
-          db.executeSqlSync({ name: 'bench', sql: 'insert into t values (?, ?, ?)', values: [String(i), '第' + i + '课', String(i * 2)] });
-          ins.push(performance.now() - t0);
+          for (let j = i; j < i + 10; j++)
+            db.executeSqlSync({ name: 'bench', sql: 'insert into t values (?, ?, ?)', values: [String(j), '第' + j + '课', String(j * 2)] });
+          ins.push((performance.now() - t0) / 10);
           t0 = performance.now();
-          db.selectSqlSync({ name: 'bench', sql: 'select * from t where id = ?', values: [i] });
-          sel.push(performance.now() - t0);
+          for (let j = i; j < i + 10; j++) db.selectSqlSync({ name: 'bench', sql: 'select * from t where id = ?', values: [j] });
+          sel.push((performance.now() - t0) / 10);
         }
         return { ins, sel };
       })()`)) as { ins: number[]; sel: number[] };

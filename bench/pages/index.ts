@@ -1,6 +1,6 @@
 // A page the benchmark opens as windows, frames and group frames. It reports its ready moment to the shell
 // (in the shell's clock) and answers ping calls so round trips can be timed.
-import { bridge } from '@container/page/runtime';
+import { bridge, whenModuleReady } from '@container/page/runtime';
 
 type BenchTop = Window & { __benchReady?: (who: string, at: number) => void };
 const top = window.top as BenchTop;
@@ -22,3 +22,5 @@ bridge.ready(() => {
 });
 
 (window as unknown as { bridge: unknown }).bridge = bridge;
+// the benchmark waits for a module that loads on demand (the database engine) before it times its calls
+(window as unknown as { whenModuleReady: unknown }).whenModuleReady = whenModuleReady;
