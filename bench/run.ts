@@ -109,7 +109,8 @@ async function main(): Promise<void> {
       await page.evaluate(async () => {
         await navigator.serviceWorker?.ready;
       });
-      const r = await alternate(Math.min(ROUNDS, 10), openShell, async () => {
+      // a start is short and its rounds spread wide: more of them hold the median still
+      const r = await alternate(ROUNDS, openShell, async () => {
         await page.goto(`${base}/bench/pages/blank.html`);
         return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
       });
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
       );
       // what any start whose first page is an iframe costs at least, beside the same floor: a page whose first
       // script makes one iframe of the blank page, to that frame's load
-      const two = await alternate(Math.min(ROUNDS, 10), twoDocuments, async () => {
+      const two = await alternate(ROUNDS, twoDocuments, async () => {
         await page.goto(`${base}/bench/pages/blank.html`);
         return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
       });
@@ -342,7 +343,7 @@ async function main(): Promise<void> {
         await benchHomeStart(
           await browser.newPage({ viewport: { width: 420, height: 860 } }),
           base,
-          Math.min(ROUNDS, 10),
+          Math.min(ROUNDS, 20),
         ),
       );
     }
