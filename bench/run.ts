@@ -94,6 +94,11 @@ async function main(): Promise<void> {
       )) as number;
     };
 
+    /** the floor of a start: a blank page's load, by its own navigation timing */
+    const blankLoad = async () => {
+      await page.goto(`${base}/bench/pages/blank.html`);
+      return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
+    };
     const twoDocuments = async () => {
       const done = page.waitForEvent('console', (m) => m.text() === TWO_DONE);
       await page.goto(`${base}/bench/pages/two-documents.html`, { waitUntil: 'commit' });
@@ -110,19 +115,13 @@ async function main(): Promise<void> {
         await navigator.serviceWorker?.ready;
       });
       // a start is short and its rounds spread wide: more of them hold the median still
-      const r = await alternate(ROUNDS, openShell, async () => {
-        await page.goto(`${base}/bench/pages/blank.html`);
-        return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
-      });
+      const r = await alternate(ROUNDS, openShell, blankLoad);
       rows.push(
         pairedRow('shell start to first page ready', r.items, 'blank page load', r.floors, '≤ 2× floor'),
       );
       // what any start whose first page is an iframe costs at least, beside the same floor: a page whose first
       // script makes one iframe of the blank page, to that frame's load
-      const two = await alternate(ROUNDS, twoDocuments, async () => {
-        await page.goto(`${base}/bench/pages/blank.html`);
-        return page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
-      });
+      const two = await alternate(ROUNDS, twoDocuments, blankLoad);
       rows.push(
         pairedRow('  two documents (page + one iframe) to loaded', two.items, 'blank page load', two.floors),
       );

@@ -131,14 +131,28 @@ export function startFramesFor(
   return out;
 }
 
-/** a hidden iframe of the given size outside the layout, loading `src` */
-function hiddenFrame(doc: Document, src: string, w: number, h: number): HTMLIFrameElement {
+/**
+ * A hidden iframe of the given size outside the layout, loading `src`, named as the shell names a page's frame
+ * (its window, its frame if any, its page); `onLoad` runs at its load event.
+ */
+function hiddenFrame(
+  doc: Document,
+  src: string,
+  size: Size,
+  names: { page: string; frame?: string },
+  onLoad: () => void,
+): HTMLIFrameElement {
   const iframe = doc.createElement('iframe');
   iframe.className = 'page';
   iframe.setAttribute(
     'style',
-    `position:fixed;left:0;top:0;width:${w}px;height:${h}px;border:0;visibility:hidden`,
+    `position:fixed;left:0;top:0;width:${size.w}px;height:${size.h}px;border:0;visibility:hidden`,
   );
+  iframe.dataset.win = ROOT.name;
+  if (names.frame) iframe.dataset.frame = names.frame;
+  iframe.dataset.page = names.page;
+  iframe.title = names.frame ?? ROOT.name;
+  iframe.addEventListener('load', onLoad);
   iframe.src = src;
   return iframe;
 }
@@ -159,10 +173,9 @@ export function askEarly(win: Window): void {
   });
   if (!asked) return;
   win.history.pushState(BACK_GUARD, '');
-  const iframe = hiddenFrame(doc, asked.src, asked.size.w, asked.size.h);
-  iframe.dataset.win = ROOT.name;
-  iframe.dataset.page = ROOT.page;
-  iframe.title = ROOT.name;
+  const iframe = hiddenFrame(doc, asked.src, asked.size, { page: ROOT.page }, () => {
+    root.loaded = true;
+  });
   let hooked: (booting: Promise<void>) => void = () => {};
   const booting = new Promise<void>((resolve) => {
     hooked = (b) => {
@@ -179,9 +192,6 @@ export function askEarly(win: Window): void {
     hooked,
     frames: [],
   };
-  iframe.addEventListener('load', () => {
-    root.loaded = true;
-  });
   Object.defineProperty(win, EARLY_KEY, { value: { booting, root }, configurable: true });
   // the body is not parsed yet: the frames wait beside it, out of the layout, the root page's first
   doc.documentElement.append(iframe);
@@ -192,11 +202,9 @@ export function askEarly(win: Window): void {
     // no storage: nothing more is asked for early
   }
   for (const f of startFramesFor(kept, asked.src, asked.appBase)) {
-    const el = hiddenFrame(doc, f.src, f.w, f.h);
-    el.dataset.win = ROOT.name;
-    el.dataset.frame = f.frame;
-    el.dataset.page = f.page;
-    el.title = f.frame;
+    const el = hiddenFrame(doc, f.src, f, { page: f.page, frame: f.frame }, () => {
+      early.loaded = true;
+    });
     let taken: () => void = () => {};
     const whenTaken = new Promise<void>((resolve) => {
       taken = resolve;
@@ -211,9 +219,6 @@ export function askEarly(win: Window): void {
       loaded: false,
       taken,
     };
-    el.addEventListener('load', () => {
-      early.loaded = true;
-    });
     root.frames.push(early);
     doc.documentElement.append(el);
   }
