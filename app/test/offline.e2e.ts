@@ -133,6 +133,70 @@ test.describe('the app kept in the browser', () => {
     expect(new Set(scripts)).toEqual(new Set(['cache']));
   });
 
+  for (const [what, answer] of [
+    ['answers with a failure (starting, stopping)', 'fails'],
+    ['does not answer for a long while', 'late'],
+  ] as const) {
+    test(`online, a page the native side ${what} comes from the kept copy`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await startTabs(page, await learner(request));
+      await keptForOffline(page);
+      let asked = 0;
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await context.route('**/app/html/mydevp/callService.html', async (route) => {
+        asked += 1;
+        if (answer === 'fails') await route.fulfill({ status: 503, body: 'starting' });
+        else {
+          await held;
+          await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>late</p>' }).catch(() => {});
+        }
+      });
+      try {
+        await tap((await pageFrame(page, 'root', 'tabbar')).getByRole('button', { name: '我的' }));
+        await tap((await pageFrame(page, 'root', 'user')).locator('#customer'));
+        await waitReady(page, 'root', 'callService');
+        await expect(
+          (await pageFrame(page, 'root', 'callService')).getByRole('button', { name: '拨打' }),
+        ).toBeVisible();
+        expect(asked).toBe(1);
+        expect(await failedPages(page)).toEqual([]);
+      } finally {
+        release();
+      }
+    });
+  }
+
+  test('online, a start whose settings the native side does not answer for a long while takes the kept ones', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await startTabs(page, await learner(request));
+    await keptForOffline(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await context.route('**/__native/settings', async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    try {
+      await page.reload();
+      // the kept settings are the development ones: the shell's test hooks come with them
+      await page.waitForFunction(() => window.__tavelo?.test !== undefined);
+      await waitReady(page, 'root');
+    } finally {
+      release();
+    }
+  });
+
   test('offline, a downloaded lesson plays', async ({ page, context, request }) => {
     const { userId } = await startSignedIn(page, request);
     await keptForOffline(page);

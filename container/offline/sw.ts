@@ -3,9 +3,10 @@
 // reach and only the requests to the servers fail. The build lists every file with a revision
 // (./manifest.ts): a new build is fetched in the background, file by changed file, and takes over at once.
 // Pages are asked of the native side first, so a rebuilt page shows on its next opening; the kept copy
-// serves when the native side does not answer. The hashed scripts and styles never change under their
-// names and come from the kept copy, which the browser reads itself, without this worker's turn. The native
-// side's settings reply is kept (from the install on) for a start without it.
+// serves when the native side does not answer (it fails, or is silent for 3 s). The hashed scripts and styles
+// never change under their names and come from the kept copy, which the browser reads itself, without this
+// worker's turn. The native side's settings reply is kept (from the install on) for a start without it, and
+// serves as well when the native side is silent.
 import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   addRoute,
@@ -52,6 +53,12 @@ clientsClaim();
 cleanupOutdatedCaches();
 precache(self.__WB_MANIFEST);
 
+/**
+ * how long a page or the settings wait for the native side before the kept copy serves: a native side that
+ * has not answered by then is one that does not answer (its late reply is dropped)
+ */
+const NATIVE_WAIT_MS = 3000;
+
 /** the kept copy's name of a page address: its path (the shell's device facts ride in its query) */
 const pageKey = (url: URL): string => url.pathname;
 const isPage = (url: URL): boolean => url.pathname === '/' || url.pathname.endsWith('.html');
@@ -60,22 +67,32 @@ registerRoute(
   ({ url }) =>
     url.origin === self.location.origin && isPage(url) && getCacheKeyForURL(pageKey(url)) !== undefined,
   async ({ request, url }) => {
+    const fresh = fetch(request);
+    // a reply that comes after the kept copy served is dropped
+    fresh.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((r) => {
+      timer = setTimeout(() => r('late'), NATIVE_WAIT_MS);
+    });
     try {
-      const fresh = await fetch(request);
+      const first = await Promise.race([fresh, late]);
+      if (first === 'late') return (await matchPrecache(pageKey(url))) ?? (await fresh);
       // a native side that answers but fails (starting, stopping) is no better than none
-      if (fresh.status < 500) return fresh;
-      return (await matchPrecache(pageKey(url))) ?? fresh;
+      if (first.status < 500) return first;
+      return (await matchPrecache(pageKey(url))) ?? first;
     } catch (err) {
       const kept = await matchPrecache(pageKey(url));
       if (kept) return kept;
       throw err;
+    } finally {
+      clearTimeout(timer);
     }
   },
 );
 
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === SETTINGS,
-  new NetworkFirst({ cacheName: SETTINGS_CACHE }),
+  new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: NATIVE_WAIT_MS / 1000 }),
 );
 
 // the first start asked for the settings before this worker served the page: they are kept at install, so
