@@ -29,20 +29,20 @@ export async function group(page: Page, win: string, name: string) {
   return (await state(page)).windows.find((w) => w.name === win)?.groups.find((g) => g.name === name);
 }
 
-/** Waits until the page (window page, or a frame of it) is loaded and ready. */
-export async function waitReady(page: Page, win: string, frame?: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const s = await state(page);
-      const w = s.windows.find((x) => x.name === win);
-      if (!w) return false;
-      if (!frame) return w.ready;
-      return w.frames.find((f) => f.name === frame)?.ready ?? false;
-    })
-    .toBe(true);
+/** whether the shell has said the page ready (a window's page, a frame of it, or a frame of one of its groups) */
+function isReady(s: ShellState, win: string, frame?: string): boolean {
+  const w = s.windows.find((x) => x.name === win);
+  if (!w) return false;
+  if (!frame) return w.ready;
+  return w.frames.find((f) => f.name === frame)?.ready ?? w.groups.some((g) => g.ready.includes(frame));
 }
 
-/** The Playwright frame of a page, for taps and reading its screen. */
+/** Waits until the page (window page, or a frame of it) is loaded and ready. */
+export async function waitReady(page: Page, win: string, frame?: string): Promise<void> {
+  await expect.poll(async () => isReady(await state(page), win, frame)).toBe(true);
+}
+
+/** The Playwright frame of a page once it is ready, for taps and reading its screen. */
 export async function pageFrame(page: Page, win: string, frame?: string): Promise<Frame> {
   let found: Frame | null = null;
   await expect
@@ -54,7 +54,9 @@ export async function pageFrame(page: Page, win: string, frame?: string): Promis
       const el = handle.asElement();
       found = el ? await el.contentFrame() : null;
       if (!found) return false;
-      return found.evaluate(() => document.readyState === 'complete');
+      // its document in, and its ready callbacks run (what a page answers taps with is set up there)
+      if (!(await found.evaluate(() => document.readyState === 'complete'))) return false;
+      return isReady(await state(page), win, frame);
     })
     .toBe(true);
   return found as unknown as Frame;

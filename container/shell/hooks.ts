@@ -75,6 +75,8 @@ export interface ShellState {
       created: string[];
       /** frames released while far from the current one, brought back as they were */
       released: string[];
+      /** the created frames whose pages are ready */
+      ready: string[];
     }>;
   }>;
   closed: boolean;
